@@ -1,0 +1,13 @@
+import type { KeyValueBackend } from '../../services/settings';
+
+/** The device's persistent key-value stores: one plain, one encrypted for credentials. */
+export interface SettingsBackends {
+  plain: KeyValueBackend;
+  secret: KeyValueBackend;
+  /** True when `secret` is really encrypted at rest on this platform. */
+  secretIsEncrypted: boolean;
+}
+
+export type SettingsFacility = {
+  openSettingsBackends(): SettingsBackends;
+};
