@@ -1,0 +1,2 @@
+// Stand-ins for native modules shared by every screen and component test.
+export {};
