@@ -1,0 +1,9 @@
+/** The media utility: still pictures of videos, image extensions, cache folders. */
+export interface MediaUtilFacility {
+  /** A still picture of the video at `url`, saved in the app's cache folder "thumbnails"; returns its local path. */
+  videoStill(url: string): Promise<string>;
+  /** The extension ("jpg", "png", ...) of the image at `url`. */
+  imageExtension(url: string): Promise<string>;
+  /** Empties the cache folder at `folderUri`. */
+  clearCache(folderUri: string): Promise<void>;
+}
