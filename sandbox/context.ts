@@ -1,0 +1,75 @@
+// What every peer handler gets: the origins of all peers, the app config
+// record pointing at them, and the in-memory state of sign-ins and tokens.
+import { randomBytes } from 'node:crypto';
+import type { AppConfig } from '../src/services/config';
+import { PEERS } from '../config/sandbox';
+import type { Exchange } from './http';
+import type { Media, Scenario } from './scenarios';
+
+export type PeerName = keyof typeof PEERS;
+export const PEER_NAMES = Object.keys(PEERS) as PeerName[];
+
+export interface SandboxState {
+  /** Form tokens the downloader site's page handed out. */
+  siteTokens: Set<string>;
+  /** OAuth authorization codes not yet exchanged, with their redirect address. */
+  oauthCodes: Map<string, { redirectUri: string }>;
+  shortTokens: Set<string>;
+  longTokens: Set<string>;
+  /** Values of the "sessionid" cookie the sign-in page set. */
+  sessions: Set<string>;
+  /** Numeric owner ids handed out for numeric-owner scenarios with faults. */
+  numericIds: Map<string, Scenario>;
+}
+
+export interface Ctx {
+  origins: Record<PeerName, string>;
+  config: AppConfig;
+  state: SandboxState;
+  /** Version the store page shows. */
+  storeVersion: string;
+}
+
+export type Handler = (ex: Exchange, ctx: Ctx) => Promise<void> | void;
+
+export function newState(): SandboxState {
+  return {
+    siteTokens: new Set(),
+    oauthCodes: new Map(),
+    shortTokens: new Set(),
+    longTokens: new Set(),
+    sessions: new Set(),
+    numericIds: new Map(),
+  };
+}
+
+/** Adds to a set that keeps only its newest entries. */
+export function remember<T>(set: Set<T>, value: T, max = 5000): void {
+  set.add(value);
+  if (set.size > max) set.delete(set.values().next().value as T);
+}
+
+export function randomToken(bytes = 24): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+/**
+ * URL of a sample file on the CDN (or the slow media host), with the
+ * scenario's cdn faults carried on as "?fault=" and "&delay=".
+ */
+export function mediaUrl(ctx: Ctx, file: string, s?: Scenario, opts: { slow?: boolean; extra?: Record<string, string> } = {}): string {
+  const u = new URL(`${opts.slow ? ctx.origins.slowCdn : ctx.origins.cdn}/media/${file}`);
+  let delay = 0;
+  for (const w of s?.words.cdn ?? []) {
+    const d = /^d(\d+)$/.exec(w);
+    if (d) delay += Number(d[1]);
+    else if (!u.searchParams.has('fault')) u.searchParams.set('fault', w);
+  }
+  if (delay) u.searchParams.set('delay', String(delay));
+  for (const [k, v] of Object.entries(opts.extra ?? {})) u.searchParams.set(k, v);
+  return u.toString();
+}
+
+export function coverOf(m: Media): string {
+  return m.cover ?? m.file;
+}

@@ -1,0 +1,410 @@
+// Stand-ins for Instagram's hosts: the web host (post pages, profile lookups,
+// GraphQL, JSON pages read with the sign-in cookie), the mobile API host, the
+// OAuth pages and the Graph token refresh.
+import type { Ctx } from './context';
+import { coverOf, mediaUrl, randomToken, remember } from './context';
+import { answer, escapeAttr, escapeHtml, html, json, page, readBody, send, type Exchange, type Fault, type Reply } from './http';
+import {
+  ACCOUNT_IDS,
+  ACCOUNT_NAMES,
+  accountNameFor,
+  faultsOf,
+  parseAccountName,
+  parsePath,
+  scenarioFor,
+  storyAccount,
+  PRIVATE_ACCOUNT,
+  type LinkTarget,
+  type Media,
+  type Scenario,
+} from './scenarios';
+
+export const GRAPHQL_DOC_ID = '10015901848480474';
+export const IG_APP_ID = '936619743392459';
+export const ASBD_ID = '129477';
+export const OAUTH_SCOPES = ['user_profile', 'user_media'];
+
+const fail = (status: number, message: string): Reply => json({ message, status: 'fail' }, status);
+const statusText = (status: number) =>
+  ({ 401: 'Please wait a few minutes before you try again.', 404: 'Not found', 429: 'Please wait a few minutes before you try again.', 500: 'Oops, an error occurred.' })[status] ??
+  'Oops, an error occurred.';
+const jsonShapes = (empty: () => Reply) => ({ empty, error: (status: number) => fail(status, statusText(status)) });
+
+const notFoundPage = () =>
+  html(page("Page not found • Instagram", "<h2>Sorry, this page isn't available.</h2><p>The link you followed may be broken, or the page may have been removed.</p>"), 404);
+
+// ---------------------------------------------------------------- post pages
+
+/** The numeric owner id a scenario's page names. */
+function ownerIdFor(ctx: Ctx, s: Scenario): string {
+  if (!s.words.mobile?.length) return ACCOUNT_IDS[s.base.account];
+  for (const [id, other] of ctx.state.numericIds) if (other.code === s.code) return id;
+  const id = String(2000000 + ctx.state.numericIds.size + 1);
+  ctx.state.numericIds.set(id, s);
+  return id;
+}
+
+function postPage(ctx: Ctx, s: Scenario, target: LinkTarget): string {
+  const web = ctx.origins.instagramWeb;
+  const domain = ctx.config.INSTAGRAM_DOMAIN;
+  const account = accountNameFor(s);
+  const name = ACCOUNT_NAMES[s.base.account];
+  const first = s.base.media[0];
+  const canonicalKind = target.linkKind === 'reel' || target.linkKind === 'reels' ? 'reel' : 'p';
+  const caption = `Sandbox ${s.base.name} post`;
+  const head: string[] = [
+    `<link rel="canonical" href="${web}/${canonicalKind}/${s.code}/" />`,
+    `<meta property="og:site_name" content="Instagram" />`,
+    `<meta property="og:image" content="${escapeAttr(mediaUrl(ctx, coverOf(first), s))}" />`,
+    `<meta property="og:url" content="${web}/${canonicalKind}/${s.code}/" />`,
+  ];
+  if (s.base.markers === 'all') {
+    head.push(
+      `<meta name="description" content="12 likes, 3 comments - ${account} on December 1, 2026: &quot;${escapeAttr(caption)}&quot;. " />`,
+      `<meta property="og:title" content="${escapeAttr(name)} on Instagram: &quot;${escapeAttr(caption)}&quot;" />`,
+      `<meta property="al:android:url" content="https://${domain}/_u/${account}" />`,
+      `<meta property="al:android:package" content="com.instagram.android" />`,
+      `<meta property="al:ios:url" content="instagram://user?username=${account}" />`,
+      `<meta name="twitter:title" content="${escapeAttr(name)} (@${account}) • Instagram photos and videos" />`,
+      `<meta property="instapp:owner_user_id" content="${ownerIdFor(ctx, s)}" />`,
+    );
+  } else if (s.base.markers === 'owner') {
+    head.push(
+      `<meta name="description" content="12 likes, 3 comments. ${escapeAttr(caption)}" />`,
+      `<meta property="og:title" content="Instagram post" />`,
+      `<meta property="instapp:owner_user_id" content="${ownerIdFor(ctx, s)}" />`,
+    );
+  } else {
+    head.push(`<meta name="description" content="See this Instagram post." />`, `<meta property="og:title" content="Instagram" />`);
+  }
+  if (first.kind === 'video') head.push(`<meta property="og:video" content="${escapeAttr(mediaUrl(ctx, first.file, s))}" />`);
+  const title = s.base.markers === 'all' ? `${name} on Instagram: "${caption}"` : 'Instagram';
+  return page(title, `<main><h1>${escapeHtml(caption)}</h1><p>Log in to see more.</p></main>`, head.join('\n'));
+}
+
+function audioPage(ctx: Ctx, s: Scenario): string {
+  const account = accountNameFor(s);
+  const head = [
+    `<meta name="description" content="Original audio - ${account} on December 1, 2026. Watch reels that use it." />`,
+    `<meta name="twitter:title" content="Original audio (@${account}) • Instagram photos and videos" />`,
+    `<meta property="instapp:owner_user_id" content="${ownerIdFor(ctx, s)}" />`,
+  ];
+  return page('Original audio • Instagram', '<main><h1>Original audio</h1></main>', head.join('\n'));
+}
+
+/** Whether the request carries a cookie that the sandbox sign-in set. */
+function signedIn(ex: Exchange, ctx: Ctx): boolean {
+  const cookie = ex.req.headers.cookie ?? '';
+  for (const part of cookie.split(';')) {
+    const [k, ...v] = part.trim().split('=');
+    if (k === 'sessionid' && ctx.state.sessions.has(v.join('='))) return true;
+  }
+  return false;
+}
+
+function candidates(ctx: Ctx, s: Scenario, m: Media) {
+  const cover = coverOf(m);
+  return [
+    { url: mediaUrl(ctx, cover, s), width: 640, height: 640 },
+    { url: mediaUrl(ctx, cover, s, { extra: { w: '320' } }), width: 320, height: 320 },
+  ];
+}
+
+function postItem(ctx: Ctx, s: Scenario, target: LinkTarget) {
+  const media = s.base.media;
+  const user = { username: s.base.account, is_private: s.base.account === PRIVATE_ACCOUNT, pk: ACCOUNT_IDS[s.base.account] };
+  const child = (m: Media) => ({
+    media_type: m.kind === 'video' ? 2 : 1,
+    image_versions2: { candidates: candidates(ctx, s, m) },
+    ...(m.kind === 'video' ? { video_versions: [{ type: 101, url: mediaUrl(ctx, m.file, s), width: 64, height: 64 }] } : {}),
+  });
+  if (media.length > 1) {
+    return { code: s.code, product_type: 'carousel_container', media_type: 8, user, carousel_media_count: media.length, carousel_media: media.map(child) };
+  }
+  const productType = target.linkKind === 'tv' ? 'igtv' : target.linkKind === 'reel' || target.linkKind === 'reels' ? 'clips' : 'feed';
+  return { code: s.code, product_type: productType, user, ...child(media[0]) };
+}
+
+function storyItems(ctx: Ctx, s: Scenario) {
+  return s.base.media.map((m, i) => {
+    const cover = mediaUrl(ctx, coverOf(m), s);
+    return {
+      id: `${3000000 + i}_${ACCOUNT_IDS[s.base.account]}`,
+      is_video: m.kind === 'video',
+      display_url: cover,
+      display_resources: [{ src: cover, config_width: 640, config_height: 640 }],
+      ...(m.kind === 'video'
+        ? { video_resources: [{ src: mediaUrl(ctx, m.file, s), config_width: 64, config_height: 64, mime_type: 'video/mp4', profile: 'MAIN' }] }
+        : {}),
+    };
+  });
+}
+
+/** The JSON variant of a post or story page; needs the sign-in cookie. */
+async function jsonPage(ex: Exchange, ctx: Ctx, target: LinkTarget): Promise<void> {
+  if (!signedIn(ex, ctx)) {
+    const next = encodeURIComponent(ex.url.pathname + ex.url.search);
+    return send(ex, { status: 302, type: 'text/html; charset=utf-8', body: '', headers: { Location: `${ctx.origins.instagramWeb}/accounts/login/?next=${next}` } });
+  }
+  const s = scenarioFor(target);
+  const isStory = target.kind === 'story';
+  const account = isStory ? storyAccount(target) : s?.base.account;
+  if (!s || !account || target.kind === 'audio') return send(ex, fail(404, 'Page not found'));
+  const story = isStory ? { ...s, base: { ...s.base, account } } : s;
+  await answer(
+    ex,
+    faultsOf(s, 'json'),
+    jsonShapes(() => (isStory ? json({ data: { reels_media: [] }, status: 'ok' }) : json({ items: [], num_results: 0, more_available: false }))),
+    () =>
+      isStory
+        ? json({ data: { reels_media: [{ id: ACCOUNT_IDS[account], user: { username: account }, items: storyItems(ctx, story) }] }, status: 'ok' })
+        : json({ items: [postItem(ctx, s, target)], num_results: 1, more_available: false, auto_load_more_enabled: false }),
+  );
+}
+
+// ------------------------------------------------------------------ GraphQL
+
+function gqlNode(ctx: Ctx, s: Scenario, m: Media, i: number) {
+  const cover = coverOf(m);
+  const display = mediaUrl(ctx, cover, s);
+  const resources = [150, 320, 640].map((w) => ({
+    src: w === 640 ? display : mediaUrl(ctx, cover, s, { extra: { w: String(w) } }),
+    config_width: w,
+    config_height: w,
+  }));
+  return {
+    __typename: m.kind === 'video' ? 'XDTGraphVideo' : 'XDTGraphImage',
+    id: String(4000000 + i),
+    is_video: m.kind === 'video',
+    display_url: display,
+    display_resources: resources,
+    dimensions: { height: 64, width: 64 },
+    ...(m.kind === 'video' ? { video_url: mediaUrl(ctx, m.file, s), has_audio: true } : {}),
+  };
+}
+
+function gqlMedia(ctx: Ctx, s: Scenario) {
+  const media = s.base.media;
+  const owner = { id: ACCOUNT_IDS[s.base.account], username: s.base.account, is_private: false };
+  const common = { shortcode: s.code, owner, edge_media_preview_like: { count: 12 } };
+  if (media.length === 1) return { ...gqlNode(ctx, s, media[0], 0), ...common };
+  const nodes = media.map((m, i) => gqlNode(ctx, s, m, i));
+  if (s.base.graphqlRepeatsPicture) {
+    const pic = media.findIndex((m) => m.kind === 'image');
+    if (pic >= 0) nodes.push({ ...nodes[pic] });
+  }
+  return {
+    ...nodes[0],
+    __typename: 'XDTGraphSidecar',
+    is_video: false,
+    video_url: undefined,
+    ...common,
+    edge_sidecar_to_children: { edges: nodes.map((node) => ({ node })) },
+  };
+}
+
+async function graphql(ex: Exchange, ctx: Ctx): Promise<void> {
+  const { req, url } = ex;
+  const lsd = ctx.config.GRAPHQL_LSD_TOKEN;
+  if (req.method !== 'POST') return send(ex, fail(405, 'Method not allowed'));
+  await readBody(req).catch(() => '');
+  let shortcode: unknown;
+  try {
+    shortcode = (JSON.parse(url.searchParams.get('variables') ?? '') as { shortcode?: unknown }).shortcode;
+  } catch {
+    shortcode = undefined;
+  }
+  const h = req.headers;
+  const good =
+    typeof shortcode === 'string' &&
+    url.searchParams.get('doc_id') === GRAPHQL_DOC_ID &&
+    url.searchParams.get('lsd') === lsd &&
+    h['x-fb-lsd'] === lsd &&
+    h['x-ig-app-id'] === IG_APP_ID &&
+    h['x-asbd-id'] === ASBD_ID &&
+    (h['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+  if (!good) return send(ex, fail(400, 'Bad request: missing or wrong parameters'));
+  const s = scenarioFor({ kind: 'post', code: shortcode as string });
+  const none = () => json({ data: { xdt_shortcode_media: null }, extensions: { is_final: true }, status: 'ok' });
+  await answer(ex, faultsOf(s, 'gql'), jsonShapes(none), () => {
+    if (!s || s.base.account === PRIVATE_ACCOUNT) return none();
+    return json({ data: { xdt_shortcode_media: gqlMedia(ctx, s) }, extensions: { is_final: true }, status: 'ok' });
+  });
+}
+
+// --------------------------------------------------------- profile lookups
+
+function needsUserAgent(ex: Exchange): boolean {
+  if (ex.req.headers['user-agent']) return false;
+  send(ex, fail(400, 'useragent mismatch'));
+  return true;
+}
+
+async function webProfileInfo(ex: Exchange, peer: 'profile' | 'mobile'): Promise<void> {
+  if (needsUserAgent(ex)) return;
+  const name = ex.url.searchParams.get('username') ?? '';
+  const ref = parseAccountName(name);
+  const faults: Fault[] = ref?.faults[peer] ?? [];
+  await answer(ex, faults, jsonShapes(() => json({ data: { user: null }, status: 'ok' })), () => {
+    if (!ref) return fail(404, 'User not found');
+    return json({
+      data: {
+        user: {
+          id: ACCOUNT_IDS[ref.account],
+          username: ref.account,
+          full_name: ACCOUNT_NAMES[ref.account],
+          is_private: ref.account === PRIVATE_ACCOUNT,
+          is_verified: false,
+          edge_owner_to_timeline_media: { count: 9 },
+        },
+      },
+      status: 'ok',
+    });
+  });
+}
+
+async function userInfo(ex: Exchange, ctx: Ctx, id: string): Promise<void> {
+  if (needsUserAgent(ex)) return;
+  const s = ctx.state.numericIds.get(id);
+  const account = s ? s.base.account : Object.keys(ACCOUNT_IDS).find((a) => ACCOUNT_IDS[a] === id);
+  await answer(ex, faultsOf(s, 'mobile'), jsonShapes(() => json({ user: null, status: 'ok' })), () => {
+    if (!account) return fail(404, 'Target user not found');
+    return json({ user: { pk: id, pk_id: id, username: account, full_name: ACCOUNT_NAMES[account], is_private: account === PRIVATE_ACCOUNT }, status: 'ok' });
+  });
+}
+
+// -------------------------------------------------------------------- hosts
+
+export async function instagramWeb(ex: Exchange, ctx: Ctx): Promise<void> {
+  const { url } = ex;
+  const path = url.pathname;
+  if (path === '/api/graphql' || path === '/api/graphql/') return graphql(ex, ctx);
+  if (path === '/api/v1/users/web_profile_info' || path === '/api/v1/users/web_profile_info/') return webProfileInfo(ex, 'profile');
+  if (ex.req.method !== 'GET' && ex.req.method !== 'HEAD') return send(ex, fail(405, 'Method not allowed'));
+  if (path === '/') return send(ex, html(page('Instagram', '<h1>Instagram</h1><p>Sandbox home page.</p>')));
+  if (path === '/accounts/login/' || path === '/accounts/login') {
+    return send(ex, html(page('Login • Instagram', '<h1>Log in</h1><p>Sign in through the app to see this page.</p>')));
+  }
+  const target = parsePath(path);
+  if (!target) return send(ex, notFoundPage());
+  if (url.searchParams.get('__a') === '1') return jsonPage(ex, ctx, target);
+  const s = scenarioFor(target);
+  if (target.kind === 'story') {
+    return send(ex, html(page('Stories • Instagram', '<h1>Log in to see stories</h1>')));
+  }
+  const shapes = {
+    empty: () => html(page('Instagram', '<main></main>')),
+    error: (status: number) => html(page('Error • Instagram', `<h1>Error ${status}</h1>`), status),
+    wrongType: 'application/octet-stream',
+  };
+  await answer(ex, faultsOf(s, 'page'), shapes, () => {
+    if (!s) return notFoundPage();
+    return html(target.kind === 'audio' ? audioPage(ctx, s) : postPage(ctx, s, target));
+  });
+}
+
+export async function instagramMobile(ex: Exchange, ctx: Ctx): Promise<void> {
+  const path = ex.url.pathname;
+  if (ex.req.method !== 'GET' && ex.req.method !== 'HEAD') return send(ex, fail(405, 'Method not allowed'));
+  if (path === '/api/v1/users/web_profile_info' || path === '/api/v1/users/web_profile_info/') return webProfileInfo(ex, 'mobile');
+  const info = /^\/api\/v1\/users\/(\d{1,20})\/info\/?$/.exec(path);
+  if (info) return userInfo(ex, ctx, info[1]);
+  return send(ex, fail(404, 'Not found'));
+}
+
+// -------------------------------------------------------------------- OAuth
+
+const oauthError = (message: string, status = 400) => json({ error_type: 'OAuthException', code: status, error_message: message }, status);
+
+function authorizeProblem(ctx: Ctx, p: URLSearchParams): string | undefined {
+  if (p.get('client_id') !== ctx.config.INSTAGRAM_CLIENT_ID) return 'Invalid platform app';
+  if (p.get('redirect_uri') !== `${ctx.origins.website}/auth/`) return 'Invalid redirect_uri';
+  if (p.get('response_type') !== 'code') return 'Invalid response_type';
+  const scopes = (p.get('scope') ?? '').split(',').filter(Boolean);
+  if (!scopes.length || scopes.some((x) => !OAUTH_SCOPES.includes(x))) return 'Invalid scope field(s)';
+  return undefined;
+}
+
+function authorizePage(p: URLSearchParams): string {
+  const hidden = ['client_id', 'redirect_uri', 'response_type', 'scope']
+    .map((k) => `<input type="hidden" name="${k}" value="${escapeAttr(p.get(k) ?? '')}" />`)
+    .join('\n');
+  return page(
+    'Login • Instagram',
+    `<h1>Instagram</h1>
+<p>Sandbox sign-in: the app asks to read your profile and media (${escapeHtml(p.get('scope') ?? '')}).</p>
+<form method="post" action="/oauth/authorize/">
+${hidden}
+<p><label>Username <input name="username" value="sandbox.user" autocomplete="off" /></label></p>
+<p><button type="submit" name="decision" value="allow" id="allow">Log in and allow</button>
+<button type="submit" name="decision" value="deny" id="deny">Cancel</button></p>
+</form>`,
+  );
+}
+
+export async function instagramOauth(ex: Exchange, ctx: Ctx): Promise<void> {
+  const { req, url } = ex;
+  const path = url.pathname.replace(/\/+$/, '');
+  if (path === '/oauth/authorize' && req.method === 'GET') {
+    const problem = authorizeProblem(ctx, url.searchParams);
+    return send(ex, problem ? oauthError(problem) : html(authorizePage(url.searchParams)));
+  }
+  if (path === '/oauth/authorize' && req.method === 'POST') {
+    const form = new URLSearchParams(await readBody(req).catch(() => ''));
+    const problem = authorizeProblem(ctx, form);
+    if (problem) return send(ex, oauthError(problem));
+    const redirect = form.get('redirect_uri')!;
+    if (form.get('decision') !== 'allow' || !(form.get('username') ?? '').trim()) {
+      const q = 'error=access_denied&error_reason=user_denied&error_description=The+user+denied+your+request.';
+      return send(ex, { status: 302, type: 'text/html; charset=utf-8', body: '', headers: { Location: `${redirect}?${q}` } });
+    }
+    const code = randomToken(32);
+    ctx.state.oauthCodes.set(code, { redirectUri: redirect });
+    const session = randomToken(24);
+    remember(ctx.state.sessions, session);
+    return send(ex, {
+      status: 302,
+      type: 'text/html; charset=utf-8',
+      body: '',
+      headers: {
+        Location: `${redirect}?code=${code}#_`,
+        'Set-Cookie': [`sessionid=${session}; Path=/; HttpOnly; SameSite=Lax`, `ds_user_id=${ACCOUNT_IDS['sandbox.public']}; Path=/; SameSite=Lax`],
+      },
+    });
+  }
+  if (path === '/oauth/access_token' && req.method === 'POST') {
+    const form = new URLSearchParams(await readBody(req).catch(() => ''));
+    if (form.get('client_id') !== ctx.config.INSTAGRAM_CLIENT_ID || form.get('client_secret') !== ctx.config.INSTAGRAM_CLIENT_SECRET) {
+      return send(ex, oauthError('Invalid client_id or client_secret'));
+    }
+    if (form.get('grant_type') !== 'authorization_code') return send(ex, oauthError('Unsupported grant_type'));
+    const code = form.get('code') ?? '';
+    const issued = ctx.state.oauthCodes.get(code);
+    if (!issued || issued.redirectUri !== form.get('redirect_uri')) return send(ex, oauthError('Invalid authorization code'));
+    ctx.state.oauthCodes.delete(code);
+    const token = `IGQ-sandbox-short-${randomToken(24)}`;
+    remember(ctx.state.shortTokens, token);
+    return send(ex, json({ access_token: token, user_id: Number(ACCOUNT_IDS['sandbox.public']) }));
+  }
+  return send(ex, oauthError('Unknown path', 404));
+}
+
+// -------------------------------------------------------------------- Graph
+
+export async function instagramGraph(ex: Exchange, ctx: Ctx): Promise<void> {
+  const { url } = ex;
+  const token = url.searchParams.get('access_token') ?? '';
+  const invalid = () => json({ error: { message: 'Invalid OAuth access token - Cannot parse access token', type: 'OAuthException', code: 190 } }, 400);
+  if (url.pathname === '/refresh_access_token' && ex.req.method === 'GET') {
+    if (url.searchParams.get('grant_type') !== 'ig_refresh_token') return send(ex, json({ error: { message: 'Unsupported grant_type', type: 'OAuthException', code: 100 } }, 400));
+    if (!ctx.state.longTokens.has(token)) return send(ex, invalid());
+    const fresh = `IGQ-sandbox-long-${randomToken(24)}`;
+    remember(ctx.state.longTokens, fresh);
+    return send(ex, json({ access_token: fresh, token_type: 'bearer', expires_in: 5184000 }));
+  }
+  if (url.pathname === '/me' && ex.req.method === 'GET') {
+    if (!ctx.state.longTokens.has(token) && !ctx.state.shortTokens.has(token)) return send(ex, invalid());
+    return send(ex, json({ id: ACCOUNT_IDS['sandbox.public'], username: 'sandbox.user' }));
+  }
+  return send(ex, json({ error: { message: 'Unknown path components', type: 'OAuthException', code: 2500 } }, 400));
+}
