@@ -1,5 +1,7 @@
+import type { MediaUtilPort } from '../../services/download/ports';
+
 /** The media utility: still pictures of videos, image extensions, cache folders. */
-export interface MediaUtilFacility {
+export interface MediaUtilFacility extends MediaUtilPort {
   /** A still picture of the video at `url`, saved in the app's cache folder "thumbnails"; returns its local path. */
   videoStill(url: string): Promise<string>;
   /** The extension ("jpg", "png", ...) of the image at `url`. */

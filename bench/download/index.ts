@@ -1,0 +1,108 @@
+/**
+ * Saving one 256 MiB video from the sandbox CDN through the download engine
+ * (direct road, Node file-system double) next to `curl -o` of the same file,
+ * runs alternating. Prints the throughput ratio against curl, the peak RSS
+ * growth during an engine run and the number of settings writes of
+ * `downloadingPercent` per file. No thresholds; figures only.
+ */
+import { spawn } from 'node:child_process';
+import { rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import type { MediaItem } from '../../src/services/media';
+import { nodeEngine } from '../../src/services/download/nodeHarness';
+
+const SIZE = 268435456;
+const WARM_SIZE = 67108864;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+let firstGrowth = 0;
+
+async function startCdn(): Promise<{ origin: string; stop: () => void }> {
+  const child = spawn(process.execPath, [...process.execArgv, join(__dirname, 'cdnProcess.ts')], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const line = await new Promise<string>((resolve, reject) => {
+    const rl = createInterface({ input: child.stdout! });
+    rl.once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`sandbox process ended (${code})`)));
+  });
+  return { origin: JSON.parse(line).cdn as string, stop: () => child.stdin!.end() };
+}
+
+function curl(url: string, out: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const t = performance.now();
+    const p = spawn('curl', ['-s', '-f', '-o', out, url], { stdio: 'inherit' });
+    p.once('error', reject);
+    p.once('exit', (code) => (code === 0 ? resolve(performance.now() - t) : reject(new Error(`curl exited ${code}`))));
+  });
+}
+
+async function engineRun(url: string, i: number, expected = SIZE): Promise<{ ms: number; rssGrowth: number; percentWrites: number }> {
+  const h = await nodeEngine({
+    apiLevel: 28,
+    settings: { 'user.grantedPermissions': true, 'user.currentCopiedText': 'http://127.0.0.1:47101/p/bench/', downloadingPercent: 0 },
+  });
+  const item: MediaItem = { id: `bench${i}`, url, type: 'video', thumbnail: 'x' };
+  const { callbacks } = h.screen();
+  const base = process.memoryUsage().rss;
+  let peak = base;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+  }, 10);
+  const t = performance.now();
+  await h.engine.handleVideoDownload(item, callbacks);
+  const ms = performance.now() - t;
+  clearInterval(sampler);
+  peak = Math.max(peak, process.memoryUsage().rss);
+  const size = (await stat(h.engine.localVideoFile(item))).size;
+  if (size !== expected) throw new Error(`saved ${size} bytes, expected ${expected}`);
+  const writes = h.percentWrites.length;
+  await h.close();
+  return { ms, rssGrowth: peak - base, percentWrites: writes };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const mbps = (ms: number) => SIZE / 2 ** 20 / (ms / 1000);
+
+async function main(): Promise<void> {
+  const cdn = await startCdn();
+  const url = `${cdn.origin}/big/${SIZE}.mp4`;
+  const curlOut = join(tmpdir(), `tarnelo-bench-curl-${process.pid}.mp4`);
+  const curlMs: number[] = [];
+  const engine: Awaited<ReturnType<typeof engineRun>>[] = [];
+  try {
+    // Warm-up of both paths; the engine's first run also grows the heap once
+    // (code, buffers of the HTTP client), which is reported apart.
+    await curl(`${cdn.origin}/big/${WARM_SIZE}.mp4`, curlOut);
+    const first = await engineRun(`${cdn.origin}/big/${WARM_SIZE}.mp4`, -1, WARM_SIZE);
+    firstGrowth = first.rssGrowth;
+    for (let i = 0; i < RUNS; i++) {
+      curlMs.push(await curl(url, curlOut));
+      await rm(curlOut, { force: true });
+      engine.push(await engineRun(url, i));
+    }
+  } finally {
+    await rm(curlOut, { force: true });
+    cdn.stop();
+  }
+  const curlMedian = median(curlMs);
+  const engineMedian = median(engine.map((e) => e.ms));
+  const rows = [
+    ['curl -o', ...curlMs.map((ms) => `${mbps(ms).toFixed(0)} MiB/s`)],
+    ['engine', ...engine.map((e) => `${mbps(e.ms).toFixed(0)} MiB/s`)],
+  ];
+  console.log(`Saving ${SIZE / 2 ** 20} MiB, ${RUNS} runs each, alternating`);
+  for (const r of rows) console.log(`  ${r[0].padEnd(8)} ${r.slice(1).join('  ')}`);
+  console.log(`throughput ratio engine/curl (medians): ${(curlMedian / engineMedian).toFixed(3)}   (goal >= 0.95)`);
+  console.log(`  RSS growth per run: ${engine.map((e) => (e.rssGrowth / 2 ** 20).toFixed(1)).join(" ")} MiB`);
+  console.log(`peak RSS growth during an engine run: ${(Math.max(...engine.map((e) => e.rssGrowth)) / 2 ** 20).toFixed(1)} MiB   (goal <= 32)`);
+  console.log(`  (first engine run of the process, ${WARM_SIZE / 2 ** 20} MiB warm-up: ${(firstGrowth / 2 ** 20).toFixed(1)} MiB)`);
+  console.log(`settings writes of downloadingPercent per file: ${Math.max(...engine.map((e) => e.percentWrites))}   (goal <= 101)`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

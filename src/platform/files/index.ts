@@ -1,0 +1,99 @@
+/**
+ * The device's file system on Android.
+ *
+ * Transfers use expo-file-system's legacy `createDownloadResumable`: it
+ * streams the body natively to a file, reports progress (bytes written and
+ * the announced total) and resolves with the HTTP status and headers. The
+ * newer `File.downloadFileAsync` / `DownloadTask` API of the same package
+ * rejects on a non-2xx answer without telling the status and without a
+ * status at all on success, and the engine needs the status (404 has its own
+ * handling), so the legacy call is the one that fits.
+ */
+import * as Legacy from 'expo-file-system/legacy';
+import { APP_ID } from '../../services/constants';
+import type { FileEntry, FilesFacility, FolderBases, TransferOptions, TransferResult } from './types';
+
+const EXTERNAL = 'file:///storage/emulated/0';
+const APP_EXTERNAL = `${EXTERNAL}/Android/data/${APP_ID}/files`;
+const withSlash = (p: string) => (p.endsWith('/') ? p : `${p}/`);
+const withoutSlash = (p: string) => p.replace(/\/+$/, '');
+
+const folders: FolderBases = {
+  movies: `${EXTERNAL}/Movies`,
+  music: `${EXTERNAL}/Music`,
+  pictures: `${EXTERNAL}/Pictures`,
+  appMovies: `${APP_EXTERNAL}/Movies`,
+  appMusic: `${APP_EXTERNAL}/Music`,
+  appPictures: `${APP_EXTERNAL}/Pictures`,
+  documents: withoutSlash(Legacy.documentDirectory ?? `file:///data/user/0/${APP_ID}/files/`),
+};
+
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/') + 1);
+
+function abortError(): Error {
+  const e = new Error('The transfer was aborted.');
+  e.name = 'AbortError';
+  return e;
+}
+
+export const files = {
+  cacheDirectory: withSlash(Legacy.cacheDirectory ?? `file:///data/user/0/${APP_ID}/cache/`),
+  folders,
+
+  async exists(path) {
+    return (await Legacy.getInfoAsync(path)).exists;
+  },
+
+  async remove(path) {
+    await Legacy.deleteAsync(path, { idempotent: true });
+  },
+
+  async makeDirectory(path) {
+    const info = await Legacy.getInfoAsync(path);
+    if (info.exists) return;
+    await Legacy.makeDirectoryAsync(path, { intermediates: true });
+  },
+
+  async move(from, to) {
+    await Legacy.deleteAsync(to, { idempotent: true });
+    await Legacy.moveAsync({ from, to });
+  },
+
+  async list(folder): Promise<FileEntry[]> {
+    const dir = withSlash(folder);
+    const names = await Legacy.readDirectoryAsync(dir);
+    return Promise.all(
+      names.map(async (filename) => {
+        const path = dir + filename;
+        const info = await Legacy.getInfoAsync(path);
+        return {
+          filename,
+          path,
+          size: info.exists && !info.isDirectory ? info.size : 0,
+          isDirectory: info.exists && info.isDirectory,
+          lastModified: info.exists ? Math.round(info.modificationTime * 1000) : 0,
+        };
+      }),
+    );
+  },
+
+  async download(url: string, destPath: string, options: TransferOptions = {}): Promise<TransferResult> {
+    const { signal, onProgress } = options;
+    if (signal?.aborted) throw abortError();
+    await files.makeDirectory(parentOf(destPath));
+    const task = Legacy.createDownloadResumable(url, destPath, {}, (p) =>
+      onProgress?.(p.totalBytesWritten, p.totalBytesExpectedToWrite),
+    );
+    const onAbort = () => void task.cancelAsync().catch(() => {});
+    signal?.addEventListener('abort', onAbort, { once: true });
+    try {
+      const result = await task.downloadAsync();
+      // A cancelled task resolves with nothing.
+      if (!result || signal?.aborted) throw abortError();
+      const contentType = result.mimeType ?? result.headers['Content-Type'] ?? result.headers['content-type'];
+      return { status: result.status, path: result.uri, contentType: contentType ?? undefined };
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
+    }
+  },
+} satisfies FilesFacility;

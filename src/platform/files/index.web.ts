@@ -1,0 +1,191 @@
+/**
+ * The file system of the browser build: the origin-private file system
+ * (navigator.storage.getDirectory()) holds the same folder tree as the phone
+ * (Movies/Tarnelo, Music/Tarnelo, Pictures/Tarnelo, Documents/Tarnelo, a
+ * cache folder). Paths are written "opfs:/Movies/Tarnelo/x.mp4". Transfers
+ * stream `fetch` bodies into a writable file chunk by chunk.
+ *
+ * Files saved here are not in the user's own folders; `exportFile` hands one
+ * out as an ordinary browser download.
+ */
+import type { FileEntry, FilesFacility, FolderBases, TransferOptions, TransferResult } from './types';
+
+const SCHEME = 'opfs:/';
+
+export const folders: FolderBases = {
+  movies: `${SCHEME}Movies`,
+  music: `${SCHEME}Music`,
+  pictures: `${SCHEME}Pictures`,
+  appMovies: `${SCHEME}app/Movies`,
+  appMusic: `${SCHEME}app/Music`,
+  appPictures: `${SCHEME}app/Pictures`,
+  documents: `${SCHEME}Documents`,
+};
+
+/** Raised when the browser has no origin-private file system. */
+export class NotAvailableHere extends Error {
+  constructor() {
+    super('Saving files is not available in this browser (no origin-private file system).');
+    this.name = 'NotAvailableHere';
+  }
+}
+
+function segments(path: string): string[] {
+  const rest = path.startsWith(SCHEME) ? path.slice(SCHEME.length) : path;
+  const parts = rest.split('/').filter((p) => p !== '');
+  if (parts.some((p) => p === '.' || p === '..')) throw new Error(`not a plain path: ${path}`);
+  return parts;
+}
+
+async function root(): Promise<FileSystemDirectoryHandle> {
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) throw new NotAvailableHere();
+  return navigator.storage.getDirectory();
+}
+
+const isNotFound = (e: unknown) => (e as { name?: string }).name === 'NotFoundError';
+const isTypeMismatch = (e: unknown) => (e as { name?: string }).name === 'TypeMismatchError';
+
+async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await root();
+  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+  return dir;
+}
+
+async function parentAndName(path: string, create: boolean): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name) throw new Error(`no file name in ${path}`);
+  return { dir: await directory(parts, create), name };
+}
+
+async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
+  const { dir, name } = await parentAndName(path, create);
+  return dir.getFileHandle(name, { create });
+}
+
+/** The saved file at `path`, for reading or showing (URL.createObjectURL). */
+export async function readFile(path: string): Promise<File> {
+  return (await fileHandle(path)).getFile();
+}
+
+/** Copies a file's content to `to` (created when missing), streaming. */
+export async function copyFile(from: string, to: string): Promise<void> {
+  const source = await readFile(from);
+  const target = await (await fileHandle(to, true)).createWritable();
+  // pipeTo closes the writable at the end and aborts it on failure.
+  await source.stream().pipeTo(target);
+}
+
+/** Creates an empty file at `path`, or fails when the name is taken. */
+export async function createEmptyFile(path: string): Promise<void> {
+  const { dir, name } = await parentAndName(path, true);
+  await dir.getFileHandle(name, { create: true });
+}
+
+type Movable = FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+type Listable = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+
+export const files = {
+  cacheDirectory: `${SCHEME}cache/`,
+  folders,
+
+  async exists(path) {
+    if (segments(path).length === 0) return true;
+    try {
+      const { dir, name } = await parentAndName(path, false);
+      try {
+        await dir.getFileHandle(name);
+      } catch (e) {
+        if (!isTypeMismatch(e)) throw e;
+        await dir.getDirectoryHandle(name);
+      }
+      return true;
+    } catch (e) {
+      if (isNotFound(e) || isTypeMismatch(e)) return false;
+      throw e;
+    }
+  },
+
+  async remove(path) {
+    try {
+      const { dir, name } = await parentAndName(path, false);
+      await dir.removeEntry(name);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  },
+
+  async makeDirectory(path) {
+    await directory(segments(path), true);
+  },
+
+  async move(from, to) {
+    const source = (await fileHandle(from)) as Movable;
+    const target = await parentAndName(to, true);
+    await files.remove(to);
+    if (typeof source.move === 'function') {
+      await source.move(target.dir, target.name);
+      return;
+    }
+    await copyFile(from, to);
+    await files.remove(from);
+  },
+
+  async list(folder): Promise<FileEntry[]> {
+    const dir = (await directory(segments(folder), false)) as Listable;
+    const base = folder.endsWith('/') ? folder : `${folder}/`;
+    const out: FileEntry[] = [];
+    for await (const [filename, handle] of dir.entries()) {
+      if (handle.kind === 'file') {
+        const file = await (handle as FileSystemFileHandle).getFile();
+        out.push({ filename, path: base + filename, size: file.size, isDirectory: false, lastModified: file.lastModified });
+      } else {
+        out.push({ filename, path: base + filename, size: 0, isDirectory: true, lastModified: 0 });
+      }
+    }
+    return out;
+  },
+
+  async download(url: string, destPath: string, options: TransferOptions = {}): Promise<TransferResult> {
+    const handle = await fileHandle(destPath, true);
+    const response = await fetch(url, { signal: options.signal });
+    const length = Number(response.headers.get('content-length') ?? -1);
+    const total = Number.isFinite(length) ? length : -1;
+    const writable = await handle.createWritable();
+    const reader = response.body?.getReader();
+    let received = 0;
+    try {
+      if (reader) {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await writable.write(value);
+          received += value.length;
+          options.onProgress?.(received, total);
+        }
+      }
+      await writable.close();
+    } catch (e) {
+      await reader?.cancel().catch(() => {});
+      await writable.abort().catch(() => {});
+      throw e;
+    }
+    return { status: response.status, path: destPath, contentType: response.headers.get('content-type') ?? undefined };
+  },
+} satisfies FilesFacility;
+
+/** Hands a saved file to the user as a browser download. */
+export async function exportFile(path: string, downloadName?: string): Promise<void> {
+  const file = await readFile(path);
+  const href = URL.createObjectURL(file);
+  try {
+    const a = document.createElement('a');
+    a.href = href;
+    a.download = downloadName ?? path.slice(path.lastIndexOf('/') + 1);
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(href), 60_000);
+  }
+}

@@ -1,0 +1,40 @@
+/**
+ * The media utility on Android: video stills through expo-video-thumbnails
+ * (moved into the cache folder "thumbnails"), the extension of a picture
+ * from the Content-Type of a HEAD request or else from its address.
+ */
+import { Directory } from 'expo-file-system';
+import * as Legacy from 'expo-file-system/legacy';
+import { getThumbnailAsync } from 'expo-video-thumbnails';
+import { imageExtensionOfContentType, imageExtensionOfUrl } from '../../services/download/names';
+import type { MediaUtilFacility } from './types';
+
+const cache = () => (Legacy.cacheDirectory ?? '').replace(/\/?$/, '/');
+let counter = 0;
+
+export const mediaUtil = {
+  async videoStill(url) {
+    const { uri } = await getThumbnailAsync(url, { time: 0, quality: 0.7 });
+    const folder = `${cache()}thumbnails/`;
+    await Legacy.makeDirectoryAsync(folder, { intermediates: true }).catch(() => {});
+    const target = `${folder}still-${Date.now().toString(36)}-${counter++}.jpg`;
+    await Legacy.moveAsync({ from: uri, to: target });
+    return target;
+  },
+  async imageExtension(url) {
+    let fromType: string | undefined;
+    try {
+      const response = await fetch(url, { method: 'HEAD' });
+      if (response.ok) fromType = imageExtensionOfContentType(response.headers.get('content-type'));
+    } catch {
+      // The address may still tell.
+    }
+    const ext = fromType ?? imageExtensionOfUrl(url);
+    if (!ext) throw new Error(`no picture type known for ${url}`);
+    return ext;
+  },
+  async clearCache(folderUri) {
+    const dir = new Directory(folderUri);
+    if (dir.exists) dir.delete();
+  },
+} satisfies MediaUtilFacility;

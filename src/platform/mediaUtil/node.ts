@@ -1,0 +1,39 @@
+/**
+ * Node stand-in for the media utility. It cannot decode video: `videoStill`
+ * writes a stand-in picture into the cache folder "thumbnails" and returns
+ * its path. `imageExtension` asks the server for the picture's Content-Type
+ * and falls back to the address's own extension.
+ */
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { imageExtensionOfContentType, imageExtensionOfUrl } from '../../services/download/names';
+import type { MediaUtilFacility } from './types';
+
+/** Smallest JPEG frame markers; enough for a file that stands for a still. */
+const STAND_IN_JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+
+export function createNodeMediaUtil(cacheDirectory: string): MediaUtilFacility & { stills: string[] } {
+  const stills: string[] = [];
+  return {
+    stills,
+    async videoStill(url) {
+      const folder = join(cacheDirectory, 'thumbnails');
+      await mkdir(folder, { recursive: true });
+      const path = join(folder, `still-${stills.length}-${Date.now().toString(36)}.jpg`);
+      await writeFile(path, STAND_IN_JPEG);
+      stills.push(path);
+      void url;
+      return path;
+    },
+    async imageExtension(url) {
+      const response = await fetch(url, { method: 'HEAD' });
+      const fromType = response.ok ? imageExtensionOfContentType(response.headers.get('content-type')) : undefined;
+      const ext = fromType ?? imageExtensionOfUrl(url);
+      if (!ext) throw new Error(`no picture type known for ${url}`);
+      return ext;
+    },
+    async clearCache(folderUri) {
+      await rm(folderUri, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,123 @@
+/**
+ * Where saved files go, and the storage permission that decides it on
+ * Android 10 and earlier.
+ */
+import { errorText, type CrashLog } from '../log';
+import type { Settings } from '../settings';
+import { PermissionDeniedError } from './errors';
+import type { FilesPort, FolderBases, PermissionsPort } from './ports';
+
+export interface MediaFolders {
+  MovieDir: string;
+  MovieDir2: string;
+  MusicDir: string;
+  MusicDir2: string;
+  PictureDir: string;
+  PictureDir2: string;
+  DocumentDir: string;
+}
+
+const APP_FOLDER = '/Tarnelo/';
+
+const trimSlash = (base: string) => base.replace(/\/+$/, '');
+
+/** The folder constants: each base followed by "/Tarnelo/". */
+export function mediaFolders(bases: FolderBases): MediaFolders {
+  const dir = (base: string) => trimSlash(base) + APP_FOLDER;
+  return {
+    MovieDir: dir(bases.movies),
+    MovieDir2: dir(bases.appMovies),
+    MusicDir: dir(bases.music),
+    MusicDir2: dir(bases.appMusic),
+    PictureDir: dir(bases.pictures),
+    PictureDir2: dir(bases.appPictures),
+    DocumentDir: dir(bases.documents),
+  };
+}
+
+/** The API level from which files go through the shared media store. */
+export const MEDIA_STORE_API_LEVEL = 29;
+
+export function mediaStoreAvailable(apiLevel: number): boolean {
+  return apiLevel >= MEDIA_STORE_API_LEVEL;
+}
+
+/** True when the app-owned folders must be used: API level ≤ 29 and the grant is not recorded. */
+export function needsAppFolders(apiLevel: number, granted: boolean | undefined): boolean {
+  return apiLevel <= 29 && granted !== true;
+}
+
+export type FolderKind = 'video' | 'audio' | 'images' | (string & {});
+
+export interface FolderService {
+  readonly folders: MediaFolders;
+  neededPermissionsAndNotAccept(): boolean;
+  /** The folder of a kind, public or app-owned as chosen right now. */
+  folderOf(kind: FolderKind): string;
+  videoFolder(): string;
+  musicFolder(): string;
+  pictureFolder(): string;
+  requestPermissions(): Promise<'granted'>;
+  createFolderIfNotExist(kind: FolderKind): Promise<void>;
+}
+
+export function createFolderService(deps: {
+  files: FilesPort;
+  permissions: PermissionsPort;
+  folders: FolderBases;
+  apiLevel: number;
+  settings: Settings;
+  log: () => CrashLog;
+}): FolderService {
+  const folders = mediaFolders(deps.folders);
+  const { settings, files } = deps;
+
+  const neededPermissionsAndNotAccept = () => needsAppFolders(deps.apiLevel, settings.get('user.grantedPermissions'));
+
+  const folderOf = (kind: FolderKind) => {
+    const appOwned = neededPermissionsAndNotAccept();
+    if (kind === 'video') return appOwned ? folders.MovieDir2 : folders.MovieDir;
+    if (kind === 'audio') return appOwned ? folders.MusicDir2 : folders.MusicDir;
+    return appOwned ? folders.PictureDir2 : folders.PictureDir;
+  };
+
+  const createFolderIfNotExist = async (kind: FolderKind) => {
+    const folder = folderOf(kind);
+    if (await files.exists(folder)) return;
+    // Not awaited: the creation's outcome is not reported.
+    files.makeDirectory(folder).catch(() => {});
+  };
+
+  const requestPermissions = async (): Promise<'granted'> => {
+    let granted: boolean;
+    try {
+      granted = await deps.permissions.requestWriteExternalStorage();
+    } catch (e) {
+      deps.log().log(`requestPermissions ERROR ${errorText(e)}`);
+      throw new PermissionDeniedError({ cause: e });
+    }
+    if (!granted) {
+      deps.log().log('requestPermissions denied ERROR');
+      settings.set('user.grantedPermissions', false);
+      throw new PermissionDeniedError();
+    }
+    settings.set('user.grantedPermissions', true);
+    // The grant is stored first, so both folders are the public ones.
+    createFolderIfNotExist('video')
+      .catch((e) => deps.log().log(`createFolderIfNotExist video ERROR ${errorText(e)}`))
+      .then(() => createFolderIfNotExist('images'))
+      .catch((e) => deps.log().log(`createFolderIfNotExist images ERROR ${errorText(e)}`));
+    return 'granted';
+  };
+
+  return {
+    folders,
+    neededPermissionsAndNotAccept,
+    folderOf,
+    videoFolder: () => folderOf('video'),
+    musicFolder: () => folderOf('audio'),
+    pictureFolder: () => folderOf('images'),
+    requestPermissions,
+    createFolderIfNotExist,
+  };
+}

@@ -1,0 +1,81 @@
+/** File names and extensions of saved media. Pure functions. */
+
+/**
+ * The last three characters of the address's part before the first "?", or
+ * the empty text for an empty address. Taken as they are: ".webp?x" gives "ebp".
+ */
+export function getExtension(url: string | null | undefined): string {
+  if (!url) return '';
+  const path = url.split('?')[0];
+  return path.slice(-3);
+}
+
+export const DEFAULT_EXTENSION = {
+  video: 'mp4',
+  audio: 'm4a',
+  image: 'jpg',
+} as const;
+
+const PLAIN_EXTENSION = /^[A-Za-z0-9]{1,5}$/;
+
+/**
+ * An extension fit for a file name: `candidate` when it is only letters and
+ * digits, otherwise `fallback`. Keeps a "/", "." or "\\" of an address out of
+ * the name.
+ */
+export function safeExtension(candidate: string | null | undefined, fallback: string): string {
+  return candidate && PLAIN_EXTENSION.test(candidate) ? candidate : fallback;
+}
+
+/** Ids the app makes itself: base-36 digits, optionally "__" and the position in the list. */
+const OWN_ID = /^[0-9a-z]+(?:__[0-9]+)?$/;
+
+/**
+ * The id as a file-name part. Ids of the app's own form stay as they are;
+ * in any other id every character but letters, digits, "-" and "_" becomes
+ * "_", so an id from a peer can never leave the folder or hide the file.
+ */
+export function fileId(id: string | number): string {
+  const text = String(id);
+  if (OWN_ID.test(text)) return text;
+  return text.replace(/[^A-Za-z0-9_-]/g, '_');
+}
+
+/** The part of the id before the first "__" (the whole id when it has none). */
+export function baseId(id: string | number): string {
+  const text = String(id);
+  const at = text.indexOf('__');
+  return at === -1 ? text : text.slice(0, at);
+}
+
+/** Name of a picture of a post: base id + "Slideshow" + position + "." + extension. */
+export function slideshowName(base: string, index: number, extension: string): string {
+  return `${base}Slideshow${index}.${extension}`;
+}
+
+/** Extension for a Content-Type such as "image/jpeg"; undefined for anything that is not a picture type. */
+export function imageExtensionOfContentType(contentType: string | null | undefined): string | undefined {
+  if (!contentType) return undefined;
+  const mime = contentType.split(';')[0].trim().toLowerCase();
+  if (!mime.startsWith('image/')) return undefined;
+  const sub = mime.slice('image/'.length);
+  const known: Record<string, string> = { jpeg: 'jpg', jpg: 'jpg', pjpeg: 'jpg', png: 'png', webp: 'webp', gif: 'gif', heic: 'heic', heif: 'heif', avif: 'avif', bmp: 'bmp' };
+  return known[sub];
+}
+
+/** Extension of a picture address's path ("jpg" for ".../a.jpeg?x"), undefined when it has none. */
+export function imageExtensionOfUrl(url: string): string | undefined {
+  const path = url.split(/[?#]/)[0];
+  const m = /\.([A-Za-z0-9]{2,5})$/.exec(path);
+  if (!m) return undefined;
+  const ext = m[1].toLowerCase();
+  return ext === 'jpeg' ? 'jpg' : ext;
+}
+
+/** Suffix of the temporary file a direct transfer writes before it is moved into place. */
+export const PARTIAL_SUFFIX = '.part';
+
+/** Whether a listed file name is an unfinished transfer (lists skip these). */
+export function isPartialName(name: string): boolean {
+  return name.startsWith('.') && name.endsWith(PARTIAL_SUFFIX);
+}

@@ -1,0 +1,109 @@
+/**
+ * A download engine wired to the Node doubles over a fresh temporary folder,
+ * with a memory settings store, a memory log and recording callbacks. Used
+ * by the engine's tests and by the download benchmark.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+/* eslint-disable no-restricted-imports -- the Node doubles of the platform layer, for tests and tools only */
+import { createNodeFiles } from '../../platform/files/node';
+import { createNodeMediaStore } from '../../platform/mediaStore/node';
+import { createNodeMediaUtil } from '../../platform/mediaUtil/node';
+/* eslint-enable no-restricted-imports */
+import { createMemoryLog } from '../log';
+import type { MediaItem } from '../media';
+import { createMemoryBackend, createSettings, type SettingKey, type SettingValue } from '../settings';
+import { createDownloadEngine } from './engine';
+import type { DownloadEnginePorts, FolderBases, RunCallbacks } from './ports';
+
+export const TEXTS = {
+  'bottomSheet.downloading': 'Downloading now, please wait a moment...',
+  'screen.download.downloadBlocked': 'Download blocked by Instagram 😔',
+} as const;
+
+export interface HarnessOptions {
+  apiLevel: number;
+  settings?: { [K in SettingKey]?: SettingValue<K> };
+  stallMs?: number;
+  permission?: boolean | Error;
+  folders?: Partial<FolderBases>;
+  cacheDirectory?: string;
+  mediaUtil?: Partial<DownloadEnginePorts['mediaUtil']>;
+}
+
+export async function nodeEngine(options: HarnessOptions) {
+  const root = await mkdtemp(join(tmpdir(), 'tarnelo-download-'));
+  const files = createNodeFiles(root, { folders: options.folders, cacheDirectory: options.cacheDirectory });
+  const mediaStore = createNodeMediaStore(root);
+  const mediaUtil = { ...createNodeMediaUtil(files.cacheDirectory), ...options.mediaUtil };
+  const settings = createSettings({ plain: createMemoryBackend(options.settings as Record<string, string | number | boolean>) });
+  const log = createMemoryLog();
+  const toasts: string[] = [];
+  const delayed: { ms: number; fn: () => void }[] = [];
+  const percentWrites: (number | undefined)[] = [];
+  settings.subscribe('downloadingPercent', () => percentWrites.push(settings.get('downloadingPercent')));
+  let permissionRequests = 0;
+
+  const engine = createDownloadEngine({
+    files,
+    mediaStore,
+    mediaUtil,
+    permissions: {
+      async requestWriteExternalStorage() {
+        permissionRequests++;
+        const answer = options.permission ?? true;
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    },
+    folders: files.folders,
+    apiLevel: options.apiLevel,
+    settings,
+    toast: { show: (text) => void toasts.push(text) },
+    texts: { t: (key) => TEXTS[key] },
+    log: () => log,
+    stallMs: () => options.stallMs ?? 30000,
+    utilBoundMs: () => 5000,
+    later: (fn, ms) => void delayed.push({ fn, ms }),
+  });
+
+  /** Callbacks that record what the run reports, as the Download screen would draw it. */
+  const screen = () => {
+    const state = { running: false, shown: [] as MediaItem[], started: 0, saved: false, progress: [] as number[], home: 0 };
+    const callbacks: RunCallbacks = {
+      isRunning: () => state.running,
+      markRunning: () => void (state.running = true),
+      showItem: (item) => void state.shown.push(item),
+      countStarted: () => void state.started++,
+      markSaved: () => void (state.saved = true),
+      reportProgress: (p) => {
+        state.progress.push(p);
+        settings.set('downloadingPercent', p);
+      },
+      navigateHome: () => void state.home++,
+    };
+    return { state, callbacks };
+  };
+
+  return {
+    root,
+    files,
+    mediaStore,
+    mediaUtil,
+    settings,
+    log,
+    toasts,
+    delayed,
+    percentWrites,
+    permissionRequests: () => permissionRequests,
+    engine,
+    screen,
+    async close() {
+      await engine.settled();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
+
+export type NodeHarness = Awaited<ReturnType<typeof nodeEngine>>;

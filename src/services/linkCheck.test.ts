@@ -1,0 +1,138 @@
+import { checkLinkText, findFirstLink, matchesLinkPattern, MAX_LINK_LENGTH } from './linkCheck';
+
+const IG = 'instagram.com';
+const DEV = '127.0.0.1:47101';
+
+/** The link shape as a backtracking regular expression, the reference for the scanner. */
+function referencePattern(domain: string): RegExp {
+  return new RegExp(
+    '(?:https?:\\/\\/)?(?:www.)?' +
+      domain +
+      '\\/?([a-zA-Z0-9._-]+)?\\/([p]+)?([reel]+)?([tv]+)?([stories]+)?\\/([a-zA-Z0-9-_.]+)\\/?([0-9]+)?',
+  );
+}
+
+describe('findFirstLink', () => {
+  it.each([
+    ['a link with a scheme inside a sentence', 'look http://127.0.0.1:47101/p/x/ now', 'http://127.0.0.1:47101/p/x/'],
+    ['a bare IP and port without a scheme', 'see 127.0.0.1:47101/p/x/?a=1', '127.0.0.1:47101/p/x/?a=1'],
+    ['a host without a scheme', 'www.instagram.com/reel/abc/?igsh=1', 'www.instagram.com/reel/abc/?igsh=1'],
+    ['the first of two links', 'https://instagram.com/p/one/ https://instagram.com/p/two/', 'https://instagram.com/p/one/'],
+    ['a shared caption with the link at the end', 'Watch this reel by @x\nhttps://www.instagram.com/reel/C1/?igsh=MT', 'https://www.instagram.com/reel/C1/?igsh=MT'],
+    ['no address at all', 'Open Instagram and copy the link', ''],
+    ['empty text', '', ''],
+  ])('%s', (_name, text, expected) => {
+    expect(findFirstLink(text)).toBe(expected);
+  });
+});
+
+describe('matchesLinkPattern', () => {
+  it.each([
+    // accepted: the media shapes, with and without scheme, account segment, query string
+    [IG, 'https://www.instagram.com/p/CxYz_12-a/', true],
+    [IG, 'https://www.instagram.com/p/CxYz_12-a/?igsh=MTc4MmM1YmI2Ng==', true],
+    [IG, 'instagram.com/p/CxYz', true],
+    [IG, 'https://www.instagram.com/reel/C0abc/?utm_source=ig_web_copy_link', true],
+    [IG, 'https://www.instagram.com/reels/C0abc/', true],
+    [IG, 'https://www.instagram.com/tv/B9igtv/', true],
+    [IG, 'https://www.instagram.com/stories/some.user/3234234234234/', true],
+    [IG, 'https://www.instagram.com/stories/some.user/3234234234234/?story_media_id=1_2', true],
+    [IG, 'https://www.instagram.com/some.user/p/CxYz/', true],
+    [IG, 'https://www.instagram.com/some_user/reel/C0abc/', true],
+    [IG, 'https://www.instagram.com/s/aGlnaGxpZ2h0/?story_media_id=3_4', true],
+    [IG, 'text before https://instagram.com/p/x/ and after', true],
+    [DEV, 'http://127.0.0.1:47101/p/carousel/', true],
+    [DEV, 'http://127.0.0.1:47101/sandbox.public/reel/reel/', true],
+    [DEV, 'http://127.0.0.1:47101/stories/sandbox.public/story/', true],
+    [DEV, '127.0.0.1:47101/tv/igtv/', true],
+    // a "." of the domain stands for any character but a line break
+    [IG, 'instagramXcom/p/abc/', true],
+    [IG, 'instagram\ncom/p/abc/', false],
+    // refused: profiles, other hosts, other paths, incomplete addresses
+    [IG, 'https://www.instagram.com/some.user/', false],
+    [IG, 'https://www.instagram.com/some.user', false],
+    [IG, 'https://www.instagram.com/', false],
+    [IG, 'https://www.instagram.com/p/', false],
+    [IG, 'https://www.instagram.com/explore/tags/cats/', false],
+    [IG, 'https://example.com/p/abc/', false],
+    [DEV, 'http://127.0.0.1:47101/sandbox.public/', false],
+    [DEV, 'http://127.0.0.1:47102/p/carousel/', false],
+    [IG, '', false],
+  ])('%s: %j → %s', (domain, address, expected) => {
+    expect(matchesLinkPattern(address, domain)).toBe(expected);
+    expect(referencePattern(domain).test(address)).toBe(expected);
+  });
+
+  // Seeded so that a failure names a reproducible input.
+  function random(seed: number) {
+    let a = seed >>> 0;
+    return () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+
+  it.each([
+    [IG, ['instagram.com', 'instagramXcom', 'instagram', '.com', 'www.', 'https://']],
+    [DEV, ['127.0.0.1:47101', '127x0.0.1:47101', '127.0.0.1', ':47101', 'http://']],
+    ['a.b', ['a.b', 'axb', 'a', 'b', '.']],
+  ])('agrees with the reference on generated addresses for %s', (domain, hostTokens) => {
+    const pieces = [
+      ...hostTokens,
+      'p', 'reel', 'reels', 'tv', 'stories', 's', 'o', 'e', 't', 'r', 'ab',
+      'x', 'A', '1', '9', '.', '-', '_', '?', '=', '\n', ' ', 'é', '%2F',
+    ];
+    const next = random(domain.length * 7919);
+    const pick = <T,>(list: T[]) => list[Math.floor(next() * list.length)];
+    const reference = referencePattern(domain);
+    const outcomes = { true: 0, false: 0 };
+    for (let n = 0; n < 30000; n++) {
+      // Path-like shapes: a host most of the time, then a few segments built
+      // from the letters and marks that matter, with odd separators among them.
+      let text = next() < 0.2 ? pick(pieces) : '';
+      if (next() < 0.8) text += hostTokens[0];
+      const segments = 1 + Math.floor(next() * 4);
+      for (let k = 0; k < segments; k++) {
+        text += pick(['/', '/', '/', '/', '//', '', '?']);
+        const words = Math.floor(next() * 3);
+        for (let w = 0; w < words; w++) text += pick(pieces);
+      }
+      const expected = reference.test(text);
+      if (matchesLinkPattern(text, domain) !== expected) {
+        throw new Error(`differs from the reference on ${JSON.stringify(text)} (reference: ${expected})`);
+      }
+      outcomes[String(expected) as 'true' | 'false']++;
+    }
+    // Both answers must be well represented, or the comparison proves little.
+    expect(outcomes.true).toBeGreaterThan(3000);
+    expect(outcomes.false).toBeGreaterThan(3000);
+  });
+
+  // Each of these makes the backtracking form take minutes; the scanner reads
+  // them once (bench:linkcheck prints the times).
+  it.each([
+    ['a long run of kind letters after the domain', `${IG}/${'e'.repeat(100_000)}`, false],
+    ['kind letters of two phases', `${IG}/${'re'.repeat(25_000)}${'t'.repeat(50_000)}!`, false],
+    ['a segment then kind letters', `${IG}/x/${'er'.repeat(50_000)}`, false],
+    ['the domain over and over', `${IG}/`.repeat(7_000), false],
+    ['a valid link at the very end', `${IG}/${'e'.repeat(100_000)} ${IG}/p/abc/`, true],
+  ])('finishes on adversarial text: %s', (_name, text, expected) => {
+    expect(matchesLinkPattern(text, IG)).toBe(expected);
+  });
+});
+
+describe('checkLinkText', () => {
+  it.each([
+    ['a media link in free text', 'Look https://www.instagram.com/p/CxYz/ now', { ok: true, address: 'https://www.instagram.com/p/CxYz/' }],
+    ['a profile link', 'https://www.instagram.com/some.user/', { ok: false, reason: 'notAMediaLink' }],
+    ['text with the domain but no address', 'instagram', { ok: false, reason: 'noLink' }],
+    ['a link on another host first', 'https://example.com/p/x/ https://instagram.com/p/y/', { ok: false, reason: 'notAMediaLink' }],
+    ['a link of exactly the longest length', `https://instagram.com/p/${'a'.repeat(MAX_LINK_LENGTH - 24)}`, { ok: true }],
+    ['a link one character too long', `https://instagram.com/p/${'a'.repeat(MAX_LINK_LENGTH - 23)}`, { ok: false, reason: 'tooLong' }],
+  ])('%s', (_name, text, expected) => {
+    expect(checkLinkText(text, IG)).toMatchObject(expected);
+  });
+});

@@ -1,0 +1,53 @@
+import { getConfig, hasConfig } from '../config';
+import { describeFailure, failureOf, type CancelHandle, type HttpFailure } from '../http';
+import type { MediaItem } from '../media';
+
+/**
+ * A racer of the resolver race: given the link and the race's cancel list,
+ * it either refuses the link at once, or adds exactly one cancel handle to
+ * the list before its first request and uses it for all of them. It
+ * completes with a non-empty list of media items or fails.
+ */
+export type Racer = (link: string, cancelList: CancelHandle[]) => Promise<MediaItem[]>;
+
+/** Why a resolver gave no media. `reason` is the resolver's own text, never shown to the user. */
+export class ResolverFailure extends Error {
+  constructor(
+    readonly resolver: string,
+    readonly reason: string,
+    /** The underlying failure; absent when the link was refused without a request. */
+    readonly failure?: HttpFailure,
+  ) {
+    super(reason);
+    this.name = 'ResolverFailure';
+  }
+}
+
+const REDACTED = '[redacted]';
+
+/** The text with every configured credential blotted out. */
+export function redactCredentials(text: string): string {
+  if (!hasConfig()) return text;
+  const c = getConfig();
+  const secrets = [...c.BACKEND_TOKENS, c.GRAPHQL_LSD_TOKEN, c.INSTAGRAM_CLIENT_SECRET]
+    .filter((s) => s.length >= 4)
+    .sort((a, b) => b.length - a.length);
+  let out = text;
+  for (const secret of secrets) out = out.split(secret).join(REDACTED);
+  return out;
+}
+
+/**
+ * The failure of a resolver named `resolver` caused by `error`: the reason
+ * is `prefix` followed by the underlying failure's text, credentials removed.
+ */
+export function resolverFailure(resolver: string, prefix: string, error: unknown): ResolverFailure {
+  if (error instanceof ResolverFailure) return error;
+  const failure = failureOf(error);
+  return new ResolverFailure(resolver, redactCredentials(prefix + describeFailure(failure)), failure);
+}
+
+/** Whether a media address is on the slow media servers the racers drop. */
+export function isOnSlowHost(url: string): boolean {
+  return url.includes(getConfig().SLOW_DOWNLOAD_URL);
+}

@@ -1,0 +1,74 @@
+import { TIMEOUT_REQUEST } from '../constants';
+import type { CancelHandle } from '../http';
+import { lexicaService } from './lexica';
+import { failureFrom, kindOf, openAfterSettling, requestsTo, urlParamOf, useSandbox } from './testing';
+
+const sandbox = useSandbox();
+
+describe('lexicaService', () => {
+  it('carousel: pictures share the call identifier, each video gets its own, in the order sent', async () => {
+    const cancelList: CancelHandle[] = [];
+    const items = await lexicaService(sandbox().link('carousel'), cancelList);
+    expect(cancelList).toHaveLength(1);
+    const cdn = sandbox().origins.cdn;
+    expect(items).toEqual([
+      { id: items[0].id, url: `${cdn}/media/sample.jpg`, type: 'image', thumbnail: `${cdn}/media/sample.jpg`, server: 'lexica' },
+      { id: items[0].id, url: `${cdn}/media/sample.png`, type: 'image', thumbnail: `${cdn}/media/sample.png`, server: 'lexica' },
+      { id: expect.any(String), url: `${cdn}/media/sample.mp4`, type: 'video', thumbnail: `${cdn}/media/sample.jpg`, server: 'lexica' },
+    ]);
+    expect(items[2].id).not.toBe(items[0].id);
+  });
+
+  it('sends the link percent-encoded, so "&" and "#" stay part of it', async () => {
+    const link = sandbox().link('single-video') + '?igsh=a&utm_source=b#top';
+    const items = await lexicaService(link, []);
+    expect(items.map((i) => i.type)).toEqual(['video']);
+    const [req] = requestsTo(sandbox(), 'downloaderApi');
+    expect(req.method).toBe('POST');
+    expect(urlParamOf(req.url)).toBe(link);
+  });
+
+  it('refuses an audio page without a request or a cancel handle', async () => {
+    const cancelList: CancelHandle[] = [];
+    const failure = await failureFrom(lexicaService(sandbox().audioLink('audio'), cancelList));
+    expect(failure.reason).toBe('lexicaService Error::');
+    expect(cancelList).toHaveLength(0);
+    expect(sandbox().stats().requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['private account', 'private'],
+    ['media only on the slow host', 'slow-host'],
+    ['401', 'single-image__lex-401'],
+    ['404', 'single-image__lex-404'],
+    ['429', 'single-image__lex-429'],
+    ['500', 'single-image__lex-500'],
+    ['HTML instead of JSON', 'single-image__lex-html'],
+    ['JSON cut in half', 'single-image__lex-trunc'],
+    ['empty media list', 'single-image__lex-empty'],
+    ['connection reset mid-body', 'single-image__lex-reset'],
+  ])('fails on %s', async (_name, code) => {
+    const failure = await failureFrom(lexicaService(sandbox().link(code), []));
+    expect(failure.reason).toMatch(/^lexicaService Error::\S/);
+  });
+
+  it('reads JSON whatever its content type says', async () => {
+    const items = await lexicaService(sandbox().link('single-image__lex-ctype'), []);
+    expect(items.map((i) => i.type)).toEqual(['image']);
+  });
+
+  it('a cancelled handle aborts the request in flight', async () => {
+    const cancelList: CancelHandle[] = [];
+    const run = lexicaService(sandbox().link('single-image__lex-hang'), cancelList);
+    await new Promise((r) => setTimeout(r, 50));
+    cancelList[0].cancel();
+    expect(kindOf(await failureFrom(run))).toBe('cancelled');
+    expect(await openAfterSettling(sandbox(), ['downloaderApi'])).toEqual({ downloaderApi: 0 });
+  });
+
+  it('an answer that never comes gives up after TIMEOUT_REQUEST', async () => {
+    const failure = await failureFrom(lexicaService(sandbox().link('single-image__lex-hang'), []));
+    expect(failure.failure).toEqual({ kind: 'timeout', ms: TIMEOUT_REQUEST });
+    expect(failure.reason).toBe(`lexicaService Error::timeout of ${TIMEOUT_REQUEST}ms exceeded`);
+  }, TIMEOUT_REQUEST + 5000);
+});
