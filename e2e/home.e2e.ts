@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { openApp, type OpenedApp } from './harness';
+
+type Requests = { requests: { peer: string; method: string; url: string }[] };
+
+describe('Home in the browser', () => {
+  let app: OpenedApp;
+  before(async () => {
+    app = await openApp({ colorScheme: 'light' });
+    await app.page.getByTestId('link-card').waitFor({ timeout: 20_000 });
+  });
+  after(async () => app?.close());
+
+  const sandbox = () => {
+    assert.ok(app.sandbox, 'the sandbox must be running');
+    return app.sandbox;
+  };
+
+  const copy = (text: string) => app.page.evaluate((t) => navigator.clipboard.writeText(t), text);
+
+  /** Puts text on the system clipboard and presses Paste. */
+  async function paste(text: string) {
+    await copy(text);
+    // The clipboard watch (every 500 ms) may take the text up first and lock
+    // the card; the outcome is the same, so the press is not waited on.
+    await app.page.getByTestId('card-paste').click({ force: true, timeout: 2_000 }).catch(() => {});
+  }
+
+  it('draws Home with the empty link card', async () => {
+    const { page } = app;
+    await page.getByPlaceholder('Paste the video link here').waitFor();
+    await page.getByText('Something wrong? Please let us know').waitFor();
+    await page.screenshot({ path: '/tmp/tarnelo-home.png' });
+  });
+
+  it('watches the clipboard: a failing link shows the error card, and Retry checks it again', async () => {
+    const { page } = app;
+    const link = sandbox().link('carousel__gql-500__lex-500__site-500__be-500');
+    sandbox().resetStats();
+    await copy(link);
+    await page.getByText('We were unable to verify the URL, please check the link and try again.').waitFor({ timeout: 20_000 });
+    await page.getByText('Download blocked by Instagram 😔').waitFor();
+    await page.screenshot({ path: '/tmp/tarnelo-home-error.png' });
+    const backendCalls = () =>
+      (sandbox().stats() as Requests).requests.filter((r) => r.peer === 'backend' && r.method === 'POST' && r.url.includes('/api/dts1')).length;
+    assert.equal(backendCalls(), 1);
+
+    await page.getByText('Try again', { exact: true }).click();
+    await assertEventually(() => backendCalls() === 2, 'Retry asks the resolvers again');
+    await page.getByText('Try again', { exact: true }).waitFor({ timeout: 20_000 });
+
+    // Clear ends the failure and frees the card.
+    await page.getByTestId('link-clear').click();
+    await page.getByPlaceholder('Paste the video link here').waitFor();
+    assert.equal(await page.getByTestId('checking-card').count(), 0);
+  });
+
+  it('takes a pasted post through resolution to the Download screen', async () => {
+    const { page } = app;
+    const link = sandbox().link('carousel');
+    await paste(`Look at this ${link}`);
+    await page.getByTestId('screen-Download').waitFor({ timeout: 20_000 });
+    const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+    assert.ok(stored.includes(link), 'the accepted link is kept as user.currentCopiedText');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '', 'the clipboard is emptied');
+  });
+});
+
+async function assertEventually(test: () => boolean, what: string, timeoutMs = 10_000) {
+  const until = Date.now() + timeoutMs;
+  while (!test()) {
+    if (Date.now() > until) assert.fail(what);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

@@ -1,0 +1,98 @@
+import { VersionCheckError, type VersionCheckFacility, type VersionCheckResult } from './types';
+
+const VERSION = '(\\d+(?:\\.\\d+){0,3})';
+/** Places a store page names the app's current version, most specific first. */
+const VERSION_MARKERS = [
+  new RegExp(`itemprop="softwareVersion"[^>]*content="\\s*${VERSION}\\s*"`),
+  new RegExp(`itemprop="softwareVersion"[^>]*>\\s*${VERSION}\\s*<`),
+  new RegExp(`<meta name="app-version" content="\\s*${VERSION}\\s*"`),
+  new RegExp(`\\[\\[\\["${VERSION}"\\]\\]`),
+  new RegExp(`Current Version</[a-z]+>(?:\\s*<[^>]{0,200}>){0,6}\\s*${VERSION}\\s*<`),
+];
+
+/** The version a store page offers, or undefined when the page names none. */
+export function versionOnStorePage(html: string): string | undefined {
+  for (const marker of VERSION_MARKERS) {
+    const m = marker.exec(html);
+    if (m) return m[1];
+  }
+  return undefined;
+}
+
+/** Numeric comparison by dotted parts; missing parts count as 0. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((p) => parseInt(p, 10) || 0);
+  const pb = b.split('.').map((p) => parseInt(p, 10) || 0);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d < 0 ? -1 : 1;
+  }
+  return 0;
+}
+
+type Fetch = (url: string, init: { signal: AbortSignal; headers: Record<string, string> }) => Promise<{
+  ok: boolean;
+  status: number;
+  text(): Promise<string>;
+}>;
+
+/**
+ * The version check over plain HTTP: reads the store page, finds the version
+ * it offers and compares it with the running one. Without `forceUpdate` an
+ * answer from earlier in this run is reused.
+ */
+export function createVersionCheck(deps: {
+  fetch: Fetch;
+  appVersion: () => string;
+  timeoutMs: () => number;
+}): VersionCheckFacility {
+  const latestByUrl = new Map<string, string>();
+
+  async function latestVersion(storeUrl: string): Promise<string> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, deps.timeoutMs());
+    try {
+      let response: Awaited<ReturnType<Fetch>>;
+      try {
+        response = await deps.fetch(storeUrl, { signal: controller.signal, headers: { Accept: 'text/html' } });
+      } catch (e) {
+        if (timedOut) throw new VersionCheckError({ kind: 'timeout' });
+        throw new VersionCheckError({ kind: 'network', message: e instanceof Error ? e.message : String(e) });
+      }
+      if (!response.ok) throw new VersionCheckError({ kind: 'http', status: response.status });
+      let html: string;
+      try {
+        html = await response.text();
+      } catch (e) {
+        if (timedOut) throw new VersionCheckError({ kind: 'timeout' });
+        throw new VersionCheckError({ kind: 'network', message: e instanceof Error ? e.message : String(e) });
+      }
+      const version = versionOnStorePage(html);
+      if (!version) throw new VersionCheckError({ kind: 'badPayload', message: 'no version on the page' });
+      return version;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  return {
+    async needUpdate({ storeUrl, forceUpdate }): Promise<VersionCheckResult> {
+      let latest = forceUpdate ? undefined : latestByUrl.get(storeUrl);
+      if (!latest) {
+        latest = await latestVersion(storeUrl);
+        latestByUrl.set(storeUrl, latest);
+      }
+      const currentVersion = deps.appVersion();
+      return {
+        isNeeded: compareVersions(latest, currentVersion) > 0,
+        storeUrl,
+        currentVersion,
+        latestVersion: latest,
+      };
+    },
+  };
+}

@@ -1,0 +1,101 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button, PRIMARY_COLOR, WHITE, useAppTheme } from '../../../components';
+import { useT } from '../../../locales';
+
+export type CardProps = {
+  disabled: boolean;
+  copiedText: string;
+  handleVerifyOrHelp: () => void;
+  handleDownload: () => void;
+  handleInputClear: () => void;
+};
+
+/** A link of 34 characters or more shows as its first 32 and "..."; 33 still fit whole. */
+export function shortenLink(text: string): string {
+  return text.length >= 34 ? `${text.slice(0, 32)}...` : text;
+}
+
+const RIPPLE = { color: PRIMARY_COLOR };
+const noEditing = () => {};
+
+/** The link card: the held link (read-only) with its clear button, Paste and Download. */
+export const Card = memo(function Card({
+  disabled,
+  copiedText,
+  handleVerifyOrHelp,
+  handleDownload,
+  handleInputClear,
+}: CardProps) {
+  const { theme } = useAppTheme();
+  const t = useT();
+  const { colors } = theme;
+  const hasLink = copiedText.trim() !== '';
+
+  return (
+    <View testID="link-card" style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <View style={[styles.field, { backgroundColor: colors.background, borderColor: colors.border }]}>
+        <TextInput
+          testID="link-field"
+          style={[styles.input, { color: colors.text }]}
+          value={shortenLink(copiedText)}
+          onChangeText={noEditing}
+          placeholder={t('card.pastLinkInput')}
+          placeholderTextColor={theme.dark ? '#8e8e93' : '#8a8a8e'}
+          editable={!disabled}
+          showSoftInputOnFocus={false}
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+        {hasLink && (
+          <Button
+            testID="link-clear"
+            accessibilityLabel="Clear"
+            disabled={disabled}
+            aria-disabled={disabled}
+            onPress={handleInputClear}
+            hitSlop={12}
+            style={styles.clear}
+          >
+            <MaterialIcons name="close" size={22} color={colors.text} />
+          </Button>
+        )}
+      </View>
+      <View style={styles.row}>
+        <Button
+          testID="card-paste"
+          disabled={disabled}
+          aria-disabled={disabled}
+          android_ripple={RIPPLE}
+          onPress={handleVerifyOrHelp}
+          style={[styles.button, styles.paste, { backgroundColor: colors.background, opacity: disabled ? 0.6 : 1 }]}
+        >
+          <Text style={[styles.buttonText, { color: colors.text }]}>{t('card.help')}</Text>
+        </Button>
+        <Button
+          testID="card-download"
+          disabled={disabled}
+          aria-disabled={disabled}
+          android_ripple={RIPPLE}
+          onPress={handleDownload}
+          style={[styles.button, styles.download, { opacity: disabled ? 0.6 : 1 }]}
+        >
+          <Text style={[styles.buttonText, { color: WHITE }]}>{t('card.downloadButton')}</Text>
+        </Button>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginTop: 16, padding: 16, borderRadius: 12, borderWidth: 1 },
+  field: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, borderWidth: 1, paddingLeft: 12, minHeight: 48 },
+  input: { flex: 1, fontSize: 15, paddingVertical: 10 },
+  clear: { paddingHorizontal: 10, paddingVertical: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  button: { width: '47%', height: 46, borderRadius: 8, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  paste: { borderBottomWidth: 3, borderBottomColor: PRIMARY_COLOR },
+  download: { backgroundColor: PRIMARY_COLOR },
+  buttonText: { fontSize: 16, fontWeight: 'bold' },
+});
