@@ -1,0 +1,121 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * The app's build configuration. `extra.tarnelo` carries the endpoint and
+ * credential record that `src/services/config.ts` validates at start:
+ *
+ * - development and test builds (TARNELO_ENV unset, "development" or "test")
+ *   point at the local sandbox (config/sandbox.js, port base from
+ *   TARNELO_SANDBOX_PORT_BASE);
+ * - release builds (TARNELO_ENV=release) take every value from the build
+ *   environment: either one TARNELO_CONFIG_JSON holding the whole record, or
+ *   one TARNELO_<SETTING> variable per setting. Nothing real is committed; a
+ *   release built without them starts into a screen naming what is missing.
+ */
+
+const SETTING_NAMES = [
+  'INSTAGRAM_DOMAIN',
+  'INSTAGRAM_WEB_ORIGIN',
+  'INSTAGRAM_MOBILE_API_ORIGIN',
+  'INSTAGRAM_OAUTH_ORIGIN',
+  'INSTAGRAM_GRAPH_ORIGIN',
+  'BACKEND_ORIGIN',
+  'WEBSITE_ORIGIN',
+  'DOWNLOADER_SITE_ORIGIN',
+  'DOWNLOADER_API_ORIGIN',
+  'ASSISTANT_URL',
+  'PLACEHOLDER_THUMBNAIL_URL',
+  'APP_STORE_BASE_URL',
+  'SUPPORT_EMAIL',
+  'SLOW_DOWNLOAD_URL',
+  'INSTAGRAM_CLIENT_ID',
+  'INSTAGRAM_CLIENT_SECRET',
+  'BACKEND_TOKENS',
+  'GRAPHQL_LSD_TOKEN',
+  'PUSH_APP_ID',
+  'REQUEST_BOUND_MS',
+  'TRANSFER_STALL_MS',
+] as const;
+
+const NUMBER_SETTINGS = new Set<string>(['REQUEST_BOUND_MS', 'TRANSFER_STALL_MS']);
+
+function releaseConfig(env: NodeJS.ProcessEnv): Record<string, unknown> {
+  if (env.TARNELO_CONFIG_JSON) {
+    try {
+      return JSON.parse(env.TARNELO_CONFIG_JSON) as Record<string, unknown>;
+    } catch (e) {
+      throw new Error(`TARNELO_CONFIG_JSON is not valid JSON: ${(e as Error).message}`);
+    }
+  }
+  const record: Record<string, unknown> = {};
+  for (const name of SETTING_NAMES) {
+    const raw = env[`TARNELO_${name}`];
+    if (raw === undefined || raw === '') continue;
+    if (name === 'BACKEND_TOKENS') {
+      // Several tokens, separated by commas.
+      record[name] = raw.split(',').map((s: string) => s.trim()).filter(Boolean);
+    } else if (NUMBER_SETTINGS.has(name)) {
+      record[name] = Number(raw);
+    } else {
+      record[name] = raw;
+    }
+  }
+  return record;
+}
+
+export function tarneloConfig(env: NodeJS.ProcessEnv = process.env): Record<string, unknown> {
+  const kind = env.TARNELO_ENV ?? 'development';
+  if (kind === 'development' || kind === 'test') {
+    const { sandboxConfig } = require('./config/sandbox.js') as { sandboxConfig: () => Record<string, unknown> };
+    return sandboxConfig();
+  }
+  if (kind === 'release') return releaseConfig(env);
+  throw new Error(`TARNELO_ENV must be "development", "test" or "release", not "${kind}"`);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'tarnelo',
+  slug: 'tarnelo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './src/assets/icon.png',
+  scheme: 'tarnelo',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'org.tarnelo.app',
+    adaptiveIcon: {
+      foregroundImage: './src/assets/icon.png',
+      backgroundColor: '#121212',
+    },
+    permissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+    ],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './src/assets/icon.png',
+  },
+  plugins: [
+    // The native main component is registered as "tarnelo" (index.ts).
+    './plugins/withMainComponentName.js',
+    ['expo-splash-screen', { image: './src/assets/icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#121212' }],
+    ['onesignal-expo-plugin', { mode: 'development' }],
+    [
+      'expo-share-intent',
+      {
+        androidIntentFilters: ['text/*'],
+        disableIOS: true,
+      },
+    ],
+  ],
+  extra: {
+    ...config.extra,
+    tarnelo: tarneloConfig(),
+  },
+});

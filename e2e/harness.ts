@@ -1,0 +1,167 @@
+// Browser tests of the exported web build. `npm run e2e` (e2e/run.ts)
+// exports the build against a sandbox on TARNELO_E2E_PORT_BASE, then runs
+// every `e2e/*.e2e.ts` with node's test runner, one file at a time. A spec
+// calls `openApp()` for a page on the app with the sandbox running.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const ROOT = resolve(__dirname, '..');
+/** The exported web build; e2e/run.ts exports into a folder of its own run and says where. */
+export const DIST = process.env.TARNELO_E2E_DIST || join(ROOT, 'dist');
+export const E2E_PORT_BASE = Number(process.env.TARNELO_E2E_PORT_BASE) || 47300;
+export const CHROMIUM_PATH = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+/** The sandbox as far as the browser tests use it (see sandbox/server.ts). */
+export type SandboxHandle = {
+  config: Record<string, unknown>;
+  origins: Record<string, string>;
+  link(shortcode: string, kind?: 'p' | 'reel' | 'reels' | 'tv'): string;
+  storyLink(scenario: string, account?: string): string;
+  audioLink(scenario: string): string;
+  stats(): unknown;
+  resetStats(): void;
+  close(): Promise<void>;
+};
+
+export type OpenedApp = {
+  page: Page;
+  /** Undefined when the tree has no sandbox yet. */
+  sandbox: SandboxHandle | undefined;
+  baseUrl: string;
+  close(): Promise<void>;
+};
+
+export class ChromiumMissing extends Error {
+  constructor() {
+    super(`Chromium not found at ${CHROMIUM_PATH}. Install it with: apt-get install -y chromium (or set CHROMIUM_PATH; TARNELO_SKIP_E2E=1 skips the browser tests).`);
+  }
+}
+
+export function chromiumAvailable(): boolean {
+  return existsSync(CHROMIUM_PATH);
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+  '.map': 'application/json',
+};
+
+/** Serves `dir` on 127.0.0.1; unknown paths get index.html (the app routes itself). */
+export async function serveStatic(dir = DIST): Promise<{ url: string; close(): Promise<void> }> {
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`${dir}/index.html is missing: export the web build first (npm run e2e does).`);
+  }
+  const root = resolve(dir);
+  const server: Server = createServer((req, res) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = normalize(join(root, path));
+    if (file !== root && !file.startsWith(root + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || !statSync(file).isFile()) file = join(root, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}
+
+/** Starts the sandbox on the port base the build points at, when the tree has one. */
+export async function startSandboxIfPresent(portBase = E2E_PORT_BASE): Promise<SandboxHandle | undefined> {
+  const serverFile = join(ROOT, 'sandbox', 'server.ts');
+  if (!existsSync(serverFile)) return undefined;
+  const mod = (await import(serverFile)) as {
+    startSandbox(opts: { portBase?: number; quiet?: boolean }): Promise<SandboxHandle>;
+  };
+  return mod.startSandbox({ portBase, quiet: true });
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  if (!chromiumAvailable()) throw new ChromiumMissing();
+  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+  if (process.getuid?.() === 0) args.unshift('--no-sandbox');
+  return chromium.launch({ executablePath: CHROMIUM_PATH, args });
+}
+
+/**
+ * A fresh browser page on the app (empty storage), with the static server and
+ * the sandbox running; `close()` ends all three.
+ */
+/** The browser's localStorage key of a settings key (MMKV on the web keeps `<store id>\\<key>`). */
+export function storageKey(key: string, store: 'tarnelo' | 'tarnelo.secret' = 'tarnelo'): string {
+  return `${store}\\${key}`;
+}
+
+export type OpenAppOptions = {
+  path?: string;
+  colorScheme?: 'light' | 'dark';
+  withSandbox?: boolean;
+  /** localStorage entries written before the app's first script runs (see `storageKey`). */
+  storage?: Record<string, string>;
+};
+
+export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
+  const site = await serveStatic();
+  let sandbox: SandboxHandle | undefined;
+  let browser: Browser | undefined;
+  try {
+    sandbox = options.withSandbox === false ? undefined : await startSandboxIfPresent();
+    browser = await launchBrowser();
+    const context = await browser.newContext({
+      colorScheme: options.colorScheme ?? 'light',
+      viewport: { width: 412, height: 860 },
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
+    if (options.storage) {
+      // Seed once: a reload keeps what the app has written since.
+      await context.addInitScript((entries: Record<string, string>) => {
+        if (sessionStorage.getItem('e2e.seeded')) return;
+        sessionStorage.setItem('e2e.seeded', '1');
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      }, options.storage);
+    }
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(site.url + (options.path ?? '/'));
+    const opened = browser;
+    return {
+      page,
+      sandbox,
+      baseUrl: site.url,
+      async close() {
+        await opened.close().catch(() => {});
+        await sandbox?.close().catch(() => {});
+        await site.close();
+        if (errors.length) console.warn(`page errors:\n${errors.join('\n')}`);
+      },
+    };
+  } catch (e) {
+    await browser?.close().catch(() => {});
+    await sandbox?.close().catch(() => {});
+    await site.close();
+    throw e;
+  }
+}

@@ -1,0 +1,47 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { ThemeContext, darkTheme, lightTheme } from '../components/theme';
+import { Navigations } from '../navigation/Navigations';
+import { ToastHost } from '../platform/toast';
+import { bootResult } from './boot';
+import { ConfigMissing } from './ConfigMissing';
+import { ErrorBoundary } from './ErrorBoundary';
+import { useStartup } from './startup';
+import { storage, useStorage } from './storage';
+import { store } from './store';
+
+const DARK = { theme: darkTheme };
+const LIGHT = { theme: lightTheme };
+
+/** The root: draws nothing until the start-up steps are done, then the navigation shell. */
+export function App() {
+  if (bootResult.configError) return <ConfigMissing error={bootResult.configError} />;
+  return <ConfiguredApp />;
+}
+
+function ConfiguredApp() {
+  const [ready, setReady] = useState(false);
+  const [themeName] = useStorage('user.preferences-theme');
+  const onReady = useCallback(() => setReady(true), []);
+  useStartup(storage, onReady);
+
+  if (!ready) return null;
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <ErrorBoundary>
+          <Provider store={store}>
+            <ThemeContext.Provider value={themeName === 'dark' ? DARK : LIGHT}>
+              <Navigations />
+            </ThemeContext.Provider>
+          </Provider>
+        </ErrorBoundary>
+        <ToastHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,82 @@
+import {
+  AudioTypes,
+  DrawerTypes,
+  InstaDataTypes,
+  VideoTypes,
+  createAppStore,
+  saveAudios,
+  saveInstaData,
+  saveVideos,
+  setClose,
+  setOpen,
+  type InstaItem,
+  type SavedFile,
+} from './store';
+
+const file = (name: string): SavedFile => ({ filename: name, path: `/x/${name}`, size: 1, thumbnail: '', checked: false });
+const item: InstaItem = { id: 'a', url: 'http://cdn/a.jpg', type: 'image', thumbnail: 'http://cdn/a.jpg', server: 'gql' };
+
+it('uses the fixed type texts', () => {
+  expect([VideoTypes.VIDEOS, AudioTypes.AUDIOS, InstaDataTypes.INSTA_DATA, DrawerTypes.DRAWER]).toEqual([
+    '@user/video',
+    '@user/audio',
+    '@user/instaData',
+    '@drawer/DRAWER',
+  ]);
+  expect(setOpen({ open: true })).toEqual({ type: '@drawer/DRAWER', payload: { open: true } });
+  expect(setClose({ open: false }).type).toBe(setOpen({ open: false }).type);
+});
+
+describe('drawer actions set the flag to their payload', () => {
+  it.each([
+    ['setOpen', setOpen, false, true, true],
+    ['setOpen', setOpen, true, false, false],
+    ['setClose', setClose, true, false, false],
+    ['setClose', setClose, false, true, true],
+  ] as const)('%s from %s with open %s', (_, action, from, open, expected) => {
+    const store = createAppStore({ drawer: { open: from } });
+    store.dispatch(action({ open }));
+    expect(store.getState().drawer.open).toBe(expected);
+  });
+});
+
+describe('each action replaces its slice only', () => {
+  const initial = () => ({
+    videos: { videos: [file('v0')] },
+    audios: { audios: [file('a0')] },
+    instaData: { instaData: [item] },
+    drawer: { open: true },
+  });
+  it.each([
+    ['videos', saveVideos({ videos: [file('v1'), file('v2')] }), { videos: [file('v1'), file('v2')] }],
+    ['audios', saveAudios({ audios: [] }), { audios: [] }],
+    ['instaData', saveInstaData({ instaData: [] }), { instaData: [] }],
+    ['drawer', setClose({ open: false }), { open: false }],
+  ] as const)('%s', (slice, action, expected) => {
+    const store = createAppStore(initial());
+    const before = store.getState();
+    store.dispatch(action);
+    const after = store.getState();
+    expect(after[slice]).toEqual(expected);
+    expect(after[slice]).not.toBe(before[slice]);
+    for (const other of ['videos', 'audios', 'instaData', 'drawer'] as const) {
+      if (other !== slice) expect(after[other]).toBe(before[other]);
+    }
+  });
+
+  it('an action of another type changes nothing', () => {
+    const store = createAppStore(initial());
+    const before = store.getState();
+    store.dispatch({ type: '@user/somethingElse', payload: { videos: [] } });
+    expect(store.getState()).toBe(before);
+  });
+
+  it('starts empty and closed', () => {
+    expect(createAppStore().getState()).toEqual({
+      videos: { videos: [] },
+      audios: { audios: [] },
+      instaData: { instaData: [] },
+      drawer: { open: false },
+    });
+  });
+});

@@ -1,0 +1,53 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { USE_NATIVE_DRIVER } from '../app/constants';
+import { useStorage } from '../app/storage';
+import { systemBars } from '../platform/systemBars';
+import { useAppTheme } from './theme';
+
+export type LayoutProps = { statusBarColor?: string; children?: ReactNode };
+
+/** The frame of every screen: background, status bar, safe area and the children's entrance. */
+export function Layout({ statusBarColor, children }: LayoutProps) {
+  const { theme } = useAppTheme();
+  const [themeName] = useStorage('user.preferences-theme');
+  const insets = useSafeAreaInsets();
+  const barColor = statusBarColor ?? theme.colors.card;
+  const content = themeName === 'dark' ? 'light-content' : 'dark-content';
+
+  useEffect(() => {
+    systemBars.setStatusBar({ backgroundColor: barColor, content });
+  }, [barColor, content]);
+
+  const enter = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(enter, { toValue: 1, duration: 350, useNativeDriver: USE_NATIVE_DRIVER }).start();
+  }, [enter]);
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      {/* The app draws edge to edge: this strip under the status bar carries its colour. */}
+      <View testID="status-bar-strip" style={{ height: insets.top, backgroundColor: barColor }} />
+      <Animated.View
+        style={[
+          styles.body,
+          {
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            opacity: enter,
+            transform: [{ translateY: enter.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) }],
+          },
+        ]}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { flex: 1 },
+});

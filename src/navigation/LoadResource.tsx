@@ -1,0 +1,47 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Layout, ProgressBar, useAppTheme } from '../components';
+import { useT } from '../locales';
+import { systemBars } from '../platform/systemBars';
+import type { RootStackParamList } from './types';
+
+export const LOAD_RESOURCE_MS = 1000;
+
+const icon = require('../assets/icon.png');
+
+/** The first screen: the icon, "Loading resource..." and an indeterminate bar; the tabs after a second. */
+export function LoadResource() {
+  const { theme } = useAppTheme();
+  const t = useT();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  useEffect(() => {
+    systemBars.setNavigationBarColor(theme.colors.card).catch(() => {});
+  }, [theme.colors.card]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => navigation.navigate('Tabs'), LOAD_RESOURCE_MS);
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
+  return (
+    <Layout>
+      <View testID="load-resource" style={[styles.root, { backgroundColor: theme.colors.card }]}>
+        <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
+        <Text style={[styles.title, { color: theme.colors.text }]}>{t('loadResource.title')}</Text>
+        <View style={styles.bar}>
+          <ProgressBar percent={100} height={4} indeterminate />
+        </View>
+      </View>
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 96, height: 96, borderRadius: 22, marginBottom: 18 },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 18 },
+  bar: { width: '60%' },
+});

@@ -1,0 +1,54 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import { StyleSheet, type GestureResponderEvent } from 'react-native';
+import { useAppTheme } from '../components/theme';
+import { useT } from '../locales';
+import { Downloads } from '../screens/Downloads';
+import { Home } from '../screens/Home';
+import { ButtonTab } from './ButtonTab';
+import type { TabParamList } from './types';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+function tabButton(title: string, iconName: 'home' | 'download', testID: string) {
+  function TabButton(props: BottomTabBarButtonProps) {
+    const selected = props['aria-selected'] ?? props.accessibilityState?.selected ?? false;
+    return (
+      <ButtonTab
+        testID={testID}
+        title={title}
+        accessibilityState={{ selected }}
+        onPress={props.onPress as ((e: GestureResponderEvent) => void) | undefined}
+        icon={(color) => <MaterialCommunityIcons name={iconName} size={24} color={color} />}
+      />
+    );
+  }
+  return TabButton;
+}
+
+/** The two bottom tabs; Home first. */
+export function Tabs() {
+  const { theme } = useAppTheme();
+  const t = useT();
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarStyle: {
+          backgroundColor: theme.colors.card,
+          borderTopColor: theme.colors.border,
+          borderTopWidth: StyleSheet.hairlineWidth,
+          height: 62,
+        },
+      }}
+    >
+      <Tab.Screen name="Home" component={Home} options={{ tabBarButton: tabButton(t('bottomTabs.home'), 'home', 'tab-home') }} />
+      <Tab.Screen
+        name="Downloads"
+        component={Downloads}
+        options={{ tabBarButton: tabButton(t('bottomTabs.downloads'), 'download', 'tab-downloads') }}
+      />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,5 @@
+import { ScreenNotBuilt } from '../../components';
+
+export function ChatGPT() {
+  return <ScreenNotBuilt name="ChatGPT" />;
+}

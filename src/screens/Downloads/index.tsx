@@ -1,0 +1,5 @@
+import { ScreenNotBuilt } from '../../components';
+
+export function Downloads() {
+  return <ScreenNotBuilt name="Downloads" goBack={false} />;
+}

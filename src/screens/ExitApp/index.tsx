@@ -1,0 +1,5 @@
+import { ScreenNotBuilt } from '../../components';
+
+export function ExitApp() {
+  return <ScreenNotBuilt name="ExitApp" />;
+}

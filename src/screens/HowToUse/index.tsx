@@ -1,0 +1,5 @@
+import { ScreenNotBuilt } from '../../components';
+
+export function HowToUse() {
+  return <ScreenNotBuilt name="HowToUse" />;
+}

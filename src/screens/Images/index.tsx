@@ -1,0 +1,5 @@
+import { ScreenNotBuilt } from '../../components';
+
+export function Images() {
+  return <ScreenNotBuilt name="Images" />;
+}

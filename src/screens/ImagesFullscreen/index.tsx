@@ -1,0 +1,5 @@
+import { ScreenNotBuilt } from '../../components';
+
+export function ImagesFullscreen() {
+  return <ScreenNotBuilt name="ImagesFullscreen" />;
+}

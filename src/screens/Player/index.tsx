@@ -1,0 +1,5 @@
+import { ScreenNotBuilt } from '../../components';
+
+export function Player() {
+  return <ScreenNotBuilt name="Player" />;
+}

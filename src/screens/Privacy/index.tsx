@@ -1,0 +1,5 @@
+import { ScreenNotBuilt } from '../../components';
+
+export function Privacy() {
+  return <ScreenNotBuilt name="Privacy" />;
+}

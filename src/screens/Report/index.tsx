@@ -1,0 +1,5 @@
+import { ScreenNotBuilt } from '../../components';
+
+export function Report() {
+  return <ScreenNotBuilt name="Report" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenNotBuilt } from '../../components';
+
+export function Settings() {
+  return <ScreenNotBuilt name="Settings" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenNotBuilt } from '../../components';
+
+export function Terms() {
+  return <ScreenNotBuilt name="Terms" />;
+}

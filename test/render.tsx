@@ -1,0 +1,77 @@
+// Renders a screen or component as the app would: inside the app-state
+// provider, the theme and a navigation container whose stack knows every
+// route name (other routes are stubs that show `route-<Name>`).
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { storage } from '../src/app/storage';
+import { createAppStore, type RootState } from '../src/app/store';
+import { ThemeContext, darkTheme, lightTheme, type AppTheme } from '../src/components/theme';
+import type { SettingKey } from '../src/services/settings';
+
+const ROUTES = [
+  'LoadResource', 'Tabs', 'ChatGPT', 'ExitApp', 'Download', 'Settings', 'Privacy', 'Terms',
+  'HowToUse', 'Player', 'Images', 'ImagesFullscreen', 'Report', 'Home', 'Downloads',
+] as const;
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+const stubs: Record<string, ComponentType> = Object.fromEntries(
+  ROUTES.map((name) => [
+    name,
+    function RouteStub() {
+      return <Text testID={`route-${name}`}>{name}</Text>;
+    },
+  ]),
+);
+
+export type RenderScreenOptions = {
+  preloadedState?: Partial<RootState>;
+  /** Settings written before the first draw. */
+  settings?: Partial<Record<SettingKey, string | number | boolean>>;
+  /** 'light' | 'dark' or a theme; by default the one `user.preferences-theme` selects, as in the app. */
+  theme?: 'light' | 'dark' | AppTheme;
+  /** The route name the screen is drawn under (default "Screen"), and its parameters. */
+  route?: string;
+  params?: object;
+} & Omit<RenderOptions, 'wrapper'>;
+
+export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}) {
+  const { preloadedState, settings = {}, theme, route = 'Screen', params, ...rest } = options;
+  for (const [k, v] of Object.entries(settings)) storage.set(k as SettingKey, v as never);
+  const store = createAppStore(preloadedState);
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  const chosen =
+    typeof theme === 'object'
+      ? theme
+      : (theme ?? (storage.get('user.preferences-theme') === 'dark' ? 'dark' : 'light')) === 'dark'
+        ? darkTheme
+        : lightTheme;
+
+  function UnderTest() {
+    return ui;
+  }
+
+  const result = render(
+    <SafeAreaProvider>
+      <Provider store={store}>
+        <ThemeContext.Provider value={{ theme: chosen }}>
+          <NavigationContainer ref={navigation} theme={chosen}>
+            <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name={route} component={UnderTest} initialParams={params} />
+              {ROUTES.filter((r) => r !== route).map((r) => (
+                <Stack.Screen key={r} name={r} component={stubs[r]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ThemeContext.Provider>
+      </Provider>
+    </SafeAreaProvider>,
+    rest,
+  );
+  return { ...result, store, navigation, currentRoute: () => navigation.getCurrentRoute()?.name };
+}
