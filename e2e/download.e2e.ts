@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { openApp, type OpenedApp } from './harness';
+
+/**
+ * Every file of the origin-private file system that lies in a folder named
+ * "Tarnelo", as "Movies/Tarnelo/name". Sent as text: the test's transpiler
+ * would wrap a named function in a helper the page does not have.
+ */
+const LIST_TARNELO_FILES = `(async () => {
+  const found = [];
+  const walk = async (dir, path) => {
+    for await (const [name, handle] of dir.entries()) {
+      if (handle.kind === 'directory') await walk(handle, [...path, name]);
+      else if (path.includes('Tarnelo')) found.push([...path, name].join('/'));
+    }
+  };
+  await walk(await navigator.storage.getDirectory(), []);
+  return found.sort();
+})()`;
+
+const tarneloFiles = (app: OpenedApp) => app.page.evaluate(LIST_TARNELO_FILES) as Promise<string[]>;
+
+describe('saving two items of a carousel in the browser', () => {
+  let app: OpenedApp;
+  before(async () => {
+    app = await openApp({ colorScheme: 'light' });
+  });
+  after(async () => app?.close());
+
+  it('picks two tiles, saves them and finds both files under "Tarnelo"', async () => {
+    const { page, sandbox } = app;
+    assert.ok(sandbox, 'the sandbox is part of the tree');
+    await page.getByTestId('tab-home').waitFor({ timeout: 20_000 });
+
+    // Home's clipboard watch takes the copied link in and opens Download.
+    await page.evaluate((text) => navigator.clipboard.writeText(text), sandbox.link('carousel'));
+    const download = page.getByTestId('screen-Download');
+    await download.getByTestId('download-strip').waitFor({ timeout: 30_000 });
+    await download.getByText('Download 1 or more').waitFor();
+    assert.equal(await download.getByTestId('download-count').textContent(), '1/0');
+
+    // Which resolver wins decides how many tiles there are; find a video and a picture.
+    const labels = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="tile-"]'))
+        .filter((el) => /^tile-\d+$/.test(el.getAttribute('data-testid') ?? ''))
+        .map((el) => el.getAttribute('aria-label') ?? ''),
+    );
+    const videoAt = labels.findIndex((l) => l.startsWith('video'));
+    const pictureAt = labels.findIndex((l) => l.startsWith('image'));
+    assert.ok(videoAt >= 0 && pictureAt >= 0, `tiles: ${labels.join(', ')}`);
+
+    // The video first, then a picture: the picture is the run's second item.
+    await download.getByTestId(`tile-check-${videoAt}`).click();
+    await download.getByTestId(`tile-check-${pictureAt}`).click();
+    assert.equal(await download.getByTestId('download-count').textContent(), '1/2');
+
+    await download.getByTestId('download-button').click();
+    await download.getByTestId('progress-bar').waitFor({ timeout: 10_000 });
+    await download.getByText('Download(s) complete!').waitFor({ timeout: 30_000 });
+    await download.getByTestId('download-my-files').waitFor();
+
+    // The last file may still be on its way when the screen declares the end.
+    let files: string[] = [];
+    const deadline = Date.now() + 20_000;
+    while (Date.now() < deadline) {
+      files = await tarneloFiles(app);
+      if (files.length >= 2) break;
+      await page.waitForTimeout(250);
+    }
+    assert.equal(files.length, 2, `files under Tarnelo: ${JSON.stringify(files)}`);
+    const names = files.map((f) => f.split('/').pop() ?? '');
+    // The video keeps its position suffix; the picture is numbered by its place in the run.
+    assert.ok(names.some((n) => n.endsWith(`__${videoAt}.mp4`)), `a video file among ${names.join(', ')}`);
+    assert.ok(names.some((n) => /Slideshow1\.[a-z]+$/.test(n)), `a picture file among ${names.join(', ')}`);
+
+    // "My files" (pulsing, so never "stable") leaves the screen for the library tab.
+    await download.getByTestId('download-my-files').click({ force: true });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="tab-downloads"]')?.getAttribute('aria-selected') === 'true',
+      undefined,
+      { timeout: 5_000 },
+    );
+    await download.waitFor({ state: 'detached', timeout: 5_000 });
+  });
+});

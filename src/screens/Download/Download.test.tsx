@@ -1,0 +1,205 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../../test/render';
+import { storage } from '../../app/storage';
+import type { InstaItem } from '../../app/store';
+import { mediaUtilDouble } from '../../platform/mediaUtil/memory';
+import { toastDouble } from '../../platform/toast/memory';
+import type { RunCallbacks } from '../../services/download/ports';
+import type { MediaItem } from '../../services/media';
+import { Download } from '.';
+
+// The run as the engine does it at its edges: it refuses while the screen is
+// running, marks it running, and keeps the list it was given. The test plays
+// the engine's part in between (start an item, save it).
+type Run = { items: MediaItem[]; screen: RunCallbacks };
+const mockRuns: Run[] = [];
+jest.mock('../../app/downloadEngine', () => ({
+  downloadEngine: {
+    async handleNoWatermarkDownload(items: MediaItem[], screen: RunCallbacks) {
+      if (screen.isRunning()) return;
+      screen.markRunning();
+      mockRuns.push({ items: [...items], screen });
+    },
+    requestPermissions: async () => 'granted',
+  },
+}));
+
+beforeEach(() => {
+  mockRuns.splice(0);
+});
+
+const video = (id: string): InstaItem => ({ id, url: `https://cdn.test/${id}.mp4`, type: 'video', thumbnail: `https://cdn.test/${id}.jpg` });
+const picture = (id: string): InstaItem => ({ id, url: `https://cdn.test/${id}.jpg`, type: 'image', thumbnail: '' });
+
+function open(items: InstaItem[]) {
+  storage.set('downloadingPercent', 0);
+  return renderScreen(<Download />, { preloadedState: { instaData: { instaData: items } }, route: 'Download' });
+}
+
+/** Plays the engine starting an item (and, when `save`, saving it). */
+function play(run: Run, position: number, save: boolean) {
+  act(() => {
+    run.screen.showItem(run.items[position]);
+    run.screen.countStarted();
+    if (save) run.screen.markSaved();
+  });
+}
+
+const count = () => screen.getByTestId('download-count').props.children as string;
+const completedToasts = () => toastDouble.texts().filter((t) => t === 'Download completed');
+const carousel = [picture('a'), picture('b'), video('c'), picture('d'), picture('e')];
+
+describe('one item', () => {
+  it('is saved on arrival and completes once the file is saved', () => {
+    const { store } = open([video('v1')]);
+    expect(mockRuns).toHaveLength(1);
+    expect(mockRuns[0].items.map((i) => i.id)).toEqual(['v1']);
+    expect(screen.getByTestId('download-type')).toHaveTextContent('Video');
+    expect(screen.getByText('Downloading...')).toBeTruthy();
+    expect(screen.getByTestId('progress-bar')).toBeTruthy();
+
+    play(mockRuns[0], 0, false);
+    expect(count()).toBe('1/1');
+    expect(completedToasts()).toHaveLength(0);
+
+    act(() => mockRuns[0].screen.reportProgress(42));
+    expect(storage.get('downloadingPercent')).toBe(42);
+    expect(screen.getByTestId('progress-label')).toHaveTextContent('42%');
+
+    act(() => mockRuns[0].screen.markSaved());
+    expect(completedToasts()).toHaveLength(1);
+    expect(screen.getByText('Download(s) complete!')).toBeTruthy();
+    expect(screen.queryByText('Do not close App or lock the screen.')).toBeNull();
+    expect(screen.queryByTestId('download-count')).toBeNull();
+    expect(storage.get('downloadingPercent')).toBe(100);
+    expect(store.getState().instaData.instaData).toEqual([]);
+    expect(mediaUtilDouble.calls.filter((c) => c.op === 'clearCache')).toHaveLength(1);
+    // The emptied slice starts nothing new.
+    expect(mockRuns).toHaveLength(1);
+  });
+
+  it('"My files" opens the library', () => {
+    const { currentRoute } = open([video('v1')]);
+    play(mockRuns[0], 0, true);
+    fireEvent.press(screen.getByTestId('download-my-files'));
+    expect(currentRoute()).toBe('Downloads');
+  });
+
+  it('a failed run leads back to Home', () => {
+    const { currentRoute } = open([video('v1')]);
+    act(() => mockRuns[0].screen.navigateHome());
+    expect(currentRoute()).toBe('Home');
+  });
+
+  it.each([
+    ['video', video('x'), 'Video'],
+    ['audio', { ...video('x'), type: 'audio' as const }, 'Audio'],
+    ['picture', picture('x'), 'Image'],
+  ])('labels a %s item', (_name, item, label) => {
+    open([item]);
+    expect(screen.getByTestId('download-type')).toHaveTextContent(label);
+  });
+});
+
+describe('several items', () => {
+  it('saves nothing until Download, and says so when nothing is picked', () => {
+    open(carousel);
+    expect(mockRuns).toHaveLength(0);
+    expect(screen.getByText('Download 1 or more')).toBeTruthy();
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+    expect(count()).toBe('1/0');
+
+    fireEvent.press(screen.getByTestId('download-button'));
+    expect(toastDouble.texts()).toEqual(['Select one or more items to download']);
+    expect(mockRuns).toHaveLength(0);
+  });
+
+  it('hands the picked tiles to the run in picking order, with decorated ids', () => {
+    open(carousel);
+    fireEvent.press(screen.getByTestId('tile-check-2'));
+    fireEvent.press(screen.getByTestId('tile-check-0'));
+    expect(count()).toBe('1/2');
+    fireEvent.press(screen.getByTestId('download-button'));
+    expect(mockRuns).toHaveLength(1);
+    expect(mockRuns[0].items.map((i) => i.id)).toEqual(['c__2', 'a__0']);
+    expect(mockRuns[0].items[0].url).toBe(carousel[2].url);
+    expect(screen.getByText('Downloading...')).toBeTruthy();
+    expect(screen.getByTestId('progress-bar')).toBeTruthy();
+  });
+
+  it('picking a tile twice takes it out again', () => {
+    open(carousel);
+    const check = () => screen.getByTestId('tile-check-3');
+    fireEvent.press(check());
+    expect(check().props.accessibilityState).toMatchObject({ checked: true });
+    expect(count()).toBe('1/1');
+    fireEvent.press(check());
+    expect(check().props.accessibilityState).toMatchObject({ checked: false });
+    expect(count()).toBe('1/0');
+    fireEvent.press(screen.getByTestId('download-button'));
+    expect(mockRuns).toHaveLength(0);
+  });
+
+  it('completes when the last item starts after an earlier one was saved', () => {
+    const { store } = open(carousel);
+    for (const p of [0, 1, 3]) fireEvent.press(screen.getByTestId(`tile-check-${p}`));
+    fireEvent.press(screen.getByTestId('download-button'));
+    const [run] = mockRuns;
+
+    play(run, 0, true);
+    play(run, 1, false);
+    expect(count()).toBe('2/3');
+    expect(completedToasts()).toHaveLength(0);
+    expect(store.getState().instaData.instaData).toHaveLength(5);
+
+    play(run, 2, false);
+    expect(completedToasts()).toHaveLength(1);
+    expect(screen.getByText('Download(s) complete!')).toBeTruthy();
+    expect(store.getState().instaData.instaData).toEqual([]);
+    // With the slice empty the strip and the button are gone.
+    expect(screen.queryByTestId('download-strip')).toBeNull();
+    expect(screen.queryByTestId('download-button')).toBeNull();
+    expect(mockRuns).toHaveLength(1);
+  });
+
+  it('does not complete while nothing was saved', () => {
+    open(carousel);
+    fireEvent.press(screen.getByTestId('tile-check-0'));
+    fireEvent.press(screen.getByTestId('tile-check-1'));
+    fireEvent.press(screen.getByTestId('download-button'));
+    play(mockRuns[0], 0, false);
+    play(mockRuns[0], 1, false);
+    expect(completedToasts()).toHaveLength(0);
+    expect(screen.getByText('Downloading...')).toBeTruthy();
+  });
+
+  it('a second press while running starts nothing, and picking is frozen', () => {
+    open(carousel);
+    fireEvent.press(screen.getByTestId('tile-check-0'));
+    fireEvent.press(screen.getByTestId('download-button'));
+    const button = screen.getByTestId('download-button');
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(button);
+    expect(mockRuns).toHaveLength(1);
+    expect(toastDouble.texts()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('tile-check-1'));
+    expect(count()).toBe('1/1');
+  });
+
+  it.each([
+    ['picture', 0, false],
+    ['video', 2, true],
+  ])('pressing a %s tile opens the preview: %s', (_kind, position, opens) => {
+    open(carousel);
+    fireEvent.press(screen.getByTestId(`tile-${position}`));
+    if (opens) {
+      expect(screen.getByTestId('video-preview')).toBeTruthy();
+      expect(screen.getByText(carousel[2].url)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('video-preview-close'));
+    }
+    expect(screen.queryByTestId('video-preview')).toBeNull();
+    // Pressing a tile never picks it.
+    expect(count()).toBe('1/0');
+  });
+});

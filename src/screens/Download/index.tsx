@@ -1,0 +1,299 @@
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { INSTALLED_DAYS, clearAllThumbnailsCache } from '../../app/constants';
+import { downloadEngine } from '../../app/downloadEngine';
+import { storage, useStorage } from '../../app/storage';
+import { saveInstaData, useAppDispatch, useAppSelector } from '../../app/store';
+import { Button, Loading, PRIMARY_COLOR, ProgressBar, WHITE, WINDOW_HEIGHT, useAppTheme } from '../../components';
+import { useT } from '../../locales';
+import type { RootStackParamList } from '../../navigation/types';
+import { toast } from '../../platform/toast';
+import type { RunCallbacks } from '../../services/download/ports';
+import type { MediaItem } from '../../services/media';
+import { PreviewPlaceholder } from './PreviewPlaceholder';
+import { Pulse } from './Pulse';
+import { rollOneToFour, shouldAskForRating } from './rating';
+import { Tile } from './Tile';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The strip's copy of the item at `position`: its id carries "__" and the position. */
+export function decorate(item: MediaItem, position: number): MediaItem {
+  return { ...item, id: `${item.id}__${position}` };
+}
+
+/** Header label of the item's kind; the same words in every language. */
+export function typeLabel(item: MediaItem | undefined): 'Video' | 'Audio' | 'Image' {
+  if (item?.type === 'video') return 'Video';
+  if (item?.type === 'audio') return 'Audio';
+  return 'Image';
+}
+
+/**
+ * Goes back to one of the two tabs, taking this screen off the stack (or
+ * opens it when the stack holds the tab routes directly).
+ */
+function openTab(navigation: Navigation, name: 'Home' | 'Downloads') {
+  const routeNames: readonly string[] = navigation.getState()?.routeNames ?? [];
+  if (routeNames.includes(name)) (navigation as unknown as NativeStackNavigationProp<ParamListBase>).popTo(name);
+  else navigation.popTo('Tabs', { screen: name });
+}
+
+function runRatingTrigger() {
+  if (shouldAskForRating(INSTALLED_DAYS(), rollOneToFour(), storage.get('user.rateAppDate'))) {
+    storage.set('user.showRateModal', true);
+  }
+}
+
+/**
+ * Saves the media items of the current link. One item is saved at once;
+ * for several, the user picks tiles and presses Download. Shows the item
+ * being saved, the progress and the end, and leads on to the library.
+ */
+export function Download() {
+  const t = useT();
+  const { theme } = useAppTheme();
+  const navigation = useNavigation<Navigation>();
+  const dispatch = useAppDispatch();
+  const instaData = useAppSelector((state) => state.instaData.instaData) as MediaItem[];
+  const [downloadingPercent] = useStorage('downloadingPercent');
+
+  const runningRef = useRef(false);
+  const [running, setRunning] = useState(false);
+  const [completed, setCompleted] = useState(false);
+  const [currentItem, setCurrentItem] = useState<MediaItem | undefined>(instaData[0]);
+  const [startedCount, setStartedCount] = useState(0);
+  const [saved, setSaved] = useState(false);
+  const [selection, setSelection] = useState<readonly MediaItem[]>([]);
+  const [previewVisible, setPreviewVisible] = useState(false);
+  const [previewUrl, setPreviewUrl] = useState('');
+
+  const several = instaData.length >= 2;
+  const tiles = useMemo(() => instaData.map(decorate), [instaData]);
+
+  const screen = useMemo<RunCallbacks>(
+    () => ({
+      isRunning: () => runningRef.current,
+      markRunning: () => {
+        runningRef.current = true;
+        setRunning(true);
+      },
+      showItem: (item) => setCurrentItem(item),
+      countStarted: () => setStartedCount((n) => n + 1),
+      markSaved: () => setSaved(true),
+      reportProgress: (percent) => storage.set('downloadingPercent', percent),
+      navigateHome: () => openTab(navigation, 'Home'),
+    }),
+    [navigation],
+  );
+
+  const startRun = useCallback(
+    (items: readonly MediaItem[]) => void downloadEngine.handleNoWatermarkDownload(items, screen),
+    [screen],
+  );
+
+  // A link with one item is saved as soon as it arrives.
+  useEffect(() => {
+    if (instaData.length < 2) {
+      setSelection(instaData);
+      startRun(instaData);
+    }
+  }, [instaData, startRun]);
+
+  useEffect(() => {
+    if (completed) return;
+    if (startedCount > 0 && startedCount === selection.length && saved) {
+      storage.set('downloadingPercent', 100);
+      toast.show(t('bottomSheet.downloadComplete'));
+      setCompleted(true);
+      dispatch(saveInstaData({ instaData: [] }));
+      runRatingTrigger();
+      void clearAllThumbnailsCache();
+    }
+  }, [startedCount, selection, saved, completed, t, dispatch]);
+
+  const toggle = useCallback(
+    (item: MediaItem) => {
+      // The run already holds its list; picking after the start would only
+      // put the count out of step with it.
+      if (runningRef.current) return;
+      setSelection((current) =>
+        current.some((s) => s.id === item.id) ? current.filter((s) => s.id !== item.id) : [...current, item],
+      );
+    },
+    [],
+  );
+
+  const openPreview = useCallback((item: MediaItem) => {
+    if (item.type !== 'video') return;
+    setPreviewUrl(item.url);
+    setPreviewVisible(true);
+  }, []);
+
+  const onDownload = () => {
+    if (selection.length > 0) startRun(selection);
+    else toast.show(t('screen.download.subtitle1'));
+  };
+
+  const percent = downloadingPercent ? downloadingPercent : 10;
+  const textColor = { color: theme.colors.text };
+  const picking = several && !running;
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.card }]} testID="screen-Download">
+      <StatusBar hidden translucent backgroundColor="transparent" barStyle="light-content" />
+      <ScrollView showsVerticalScrollIndicator={false} style={{ backgroundColor: theme.colors.card }}>
+        <View style={styles.header} testID="download-header">
+          {currentItem?.thumbnail ? (
+            <Image
+              testID="download-header-picture"
+              source={{ uri: currentItem.thumbnail }}
+              style={StyleSheet.absoluteFill}
+              resizeMode="cover"
+            />
+          ) : (
+            <Loading />
+          )}
+          {instaData.length > 0 ? <View style={styles.mask} testID="download-mask" /> : null}
+          <View style={styles.badge}>
+            <Text style={styles.badgeText} testID="download-type">
+              {typeLabel(currentItem)}
+            </Text>
+          </View>
+          {!completed ? (
+            <View style={styles.countBox} pointerEvents="none">
+              <Pulse>
+                <Text style={styles.count} testID="download-count">{`${startedCount || 1}/${selection.length}`}</Text>
+              </Pulse>
+            </View>
+          ) : null}
+        </View>
+
+        {running ? (
+          <View style={styles.progress}>
+            <ProgressBar percent={percent} />
+          </View>
+        ) : null}
+
+        <View style={styles.messages}>
+          {picking ? (
+            <>
+              <Text style={[styles.title, textColor]}>{t('screen.download.title1')}</Text>
+              <Text style={[styles.subtitle, textColor]}>{t('screen.download.subtitle1')}</Text>
+            </>
+          ) : (
+            <>
+              <Text style={[styles.title, textColor]} testID="download-title">
+                {completed ? t('screen.download.completed') : t('screen.download.downloading')}
+              </Text>
+              {!completed ? <Text style={[styles.subtitle, textColor]}>{t('screen.download.dontCloseApp')}</Text> : null}
+            </>
+          )}
+        </View>
+
+        {several ? (
+          <>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.strip}
+              contentContainerStyle={styles.stripContent}
+              testID="download-strip"
+            >
+              {tiles.map((item, position) => (
+                <Tile
+                  key={`${item.id}__${position}`}
+                  item={item}
+                  position={position}
+                  picked={selection.some((s) => s.id === item.id)}
+                  onToggle={toggle}
+                  onPress={openPreview}
+                />
+              ))}
+            </ScrollView>
+            <Button
+              testID="download-button"
+              disabled={running}
+              accessibilityState={{ disabled: running }}
+              onPress={onDownload}
+              android_ripple={{ color: WHITE }}
+              style={[
+                styles.downloadButton,
+                { borderBottomColor: theme.colors.text },
+                running ? styles.disabled : null,
+              ]}
+            >
+              <Text style={styles.downloadButtonText}>{t('card.downloadButton')}</Text>
+            </Button>
+          </>
+        ) : null}
+
+        {completed ? (
+          <Pulse style={styles.completedButtons}>
+            <Button
+              testID="download-my-files"
+              onPress={() => openTab(navigation, 'Downloads')}
+              android_ripple={{ color: WHITE }}
+              style={styles.myFiles}
+            >
+              <Text style={styles.myFilesText}>{t('screen.download.myFiles')}</Text>
+            </Button>
+          </Pulse>
+        ) : null}
+        {/* The promotion card goes here. */}
+      </ScrollView>
+
+      <PreviewPlaceholder visible={previewVisible} url={previewUrl} onClose={() => setPreviewVisible(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: { height: WINDOW_HEIGHT * 0.3, width: '100%', overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
+  mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  badge: {
+    position: 'absolute',
+    top: 12,
+    right: 16,
+    backgroundColor: PRIMARY_COLOR,
+    borderRadius: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 2,
+    zIndex: 101,
+    elevation: 101,
+  },
+  badgeText: { color: WHITE, fontSize: 14, fontWeight: '900' },
+  countBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 101, elevation: 101 },
+  count: { color: WHITE, fontSize: 48, fontWeight: '900' },
+  progress: { paddingHorizontal: 16, paddingTop: 12 },
+  messages: { alignItems: 'center', marginVertical: 12, paddingHorizontal: 16 },
+  title: { fontSize: 24, fontWeight: '900', textAlign: 'center' },
+  subtitle: { fontSize: 14, fontWeight: 'normal', textAlign: 'center', marginTop: 4 },
+  strip: { height: 120, flexGrow: 0, marginVertical: 16 },
+  stripContent: { paddingHorizontal: 16 },
+  downloadButton: {
+    marginHorizontal: 24,
+    marginBottom: 8,
+    backgroundColor: PRIMARY_COLOR,
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    borderBottomWidth: 2,
+    alignItems: 'center',
+  },
+  disabled: { opacity: 0.6 },
+  downloadButtonText: { color: 'white', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  completedButtons: { alignItems: 'center', marginVertical: 8 },
+  myFiles: {
+    backgroundColor: PRIMARY_COLOR,
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 60,
+    borderBottomWidth: 2,
+    borderBottomColor: WHITE,
+  },
+  myFilesText: { color: WHITE, fontSize: 16, fontWeight: '600' },
+});
