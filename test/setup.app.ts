@@ -24,6 +24,9 @@ jest.mock('../src/platform/openURL', () => jest.requireActual('../src/platform/o
 jest.mock('../src/platform/push', () => jest.requireActual('../src/platform/push/memory'));
 jest.mock('../src/platform/appConfig', () => jest.requireActual('../src/platform/appConfig/memory'));
 jest.mock('../src/platform/mediaUtil', () => jest.requireActual('../src/platform/mediaUtil/memory'));
+jest.mock('../src/platform/files', () => jest.requireActual('../src/platform/files/memory'));
+jest.mock('../src/platform/mediaStore', () => jest.requireActual('../src/platform/mediaStore/memory'));
+jest.mock('../src/platform/permissions', () => jest.requireActual('../src/platform/permissions/memory'));
 jest.mock('../src/platform/versionCheck', () => jest.requireActual('../src/platform/versionCheck/memory'));
 jest.mock('../src/platform/locale', () => jest.requireActual('../src/platform/locale/memory'));
 
@@ -75,6 +78,9 @@ const doubles: [string, string][] = [
   ['../src/platform/push/memory', 'pushDouble'],
   ['../src/platform/appConfig/memory', 'appConfigDouble'],
   ['../src/platform/mediaUtil/memory', 'mediaUtilDouble'],
+  ['../src/platform/files/memory', 'filesDouble'],
+  ['../src/platform/mediaStore/memory', 'mediaStoreDouble'],
+  ['../src/platform/permissions/memory', 'permissionsDouble'],
   ['../src/platform/versionCheck/memory', 'versionCheckDouble'],
   ['../src/platform/locale/memory', 'localeDouble'],
 ];

@@ -4,6 +4,7 @@ import { push } from '../platform/push';
 import { splash } from '../platform/splash';
 import { ConfigError, setConfig } from '../services/config';
 import { crashLog, errorText, setCrashLog } from '../services/log';
+import { setUpDownloadEngine } from './downloadEngine';
 
 export type BootResult = { configError?: ConfigError };
 
@@ -22,6 +23,12 @@ export function boot(): BootResult {
     const configError = e instanceof ConfigError ? e : new ConfigError([{ key: '(all)', message: errorText(e) }]);
     crashLog().log(`App > setConfig > ${configError.message}`);
     return { configError };
+  }
+  try {
+    // The folder constants take their values here, before any screen lists the library.
+    setUpDownloadEngine();
+  } catch (e) {
+    crashLog().log(`App > setUpDownloadEngine > ${errorText(e)}`);
   }
   try {
     push.setUp(pushAppId);

@@ -39,7 +39,7 @@ export const AppHelpCard = (_props: { type: 'share' }) => <NotBuiltCard name="Ap
 /** Floating assistant shortcut. */
 export const GPTIcon = () => null;
 /** Storage-permission explanation (Android up to API level 29). */
-export const PermissionsModal = () => null;
+export { PermissionsModal } from '../../components/PermissionsModal';
 /** Rating prompt; opens when `user.showRateModal` turns true. */
 export const Rate = () => null;
 /** Sign-in explanation and web sign-in; Home does not open them until the sign-in exists. */
