@@ -1,9 +1,14 @@
 /**
  * Node stand-in for the device's file system, over a folder on disk, with
- * real HTTP (`fetch`). Used by the Node tests and the benchmark. Bodies are
+ * real HTTP (node:http). Used by the Node tests and the benchmark. Bodies are
  * streamed to disk as they arrive, never held in memory as a whole.
  */
-import { mkdir, open, readdir, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { dirname, join } from 'node:path';
 import type { FileEntry, FilesFacility, FolderBases, TransferOptions, TransferResult } from './types';
 
@@ -26,58 +31,23 @@ export function nodeCacheDirectory(root: string): string {
   return join(root, 'data', 'cache') + '/';
 }
 
-/** Nothing there: no entry, or a file standing where a folder of the path should be. */
-/** Bytes gathered before one write: few system calls, little memory. */
-const BATCH_BYTES = 1 << 20;
-
-/** Writes every byte of `chunks`, going on after a short write. */
-async function writeAll(file: FileHandle, chunks: Uint8Array[]): Promise<void> {
-  const size = chunks.reduce((n, c) => n + c.length, 0);
-  const { bytesWritten } = await file.writev(chunks);
-  if (bytesWritten >= size) return;
-  let rest = Buffer.concat(chunks).subarray(bytesWritten);
-  while (rest.length > 0) {
-    const { bytesWritten: n } = await file.write(rest);
-    rest = rest.subarray(n);
-  }
-}
-
-/**
- * Copies the body into the file as it arrives: chunks are gathered up to
- * BATCH_BYTES and written while the next ones are read, one write at a time,
- * so at most two batches are held.
- */
-async function streamToFile(
-  reader: ReadableStreamDefaultReader<Uint8Array>,
-  file: FileHandle,
-  total: number,
-  onProgress: TransferOptions['onProgress'],
-): Promise<void> {
-  let batch: Uint8Array[] = [];
-  let batched = 0;
-  let received = 0;
-  let writing: Promise<void> = Promise.resolve();
-  let writeError: unknown;
-  const flush = async () => {
-    await writing;
-    if (writeError) throw writeError;
-    const chunks = batch;
-    batch = [];
-    batched = 0;
-    if (chunks.length > 0) writing = writeAll(file, chunks).catch((e) => void (writeError = e));
-  };
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    received += value.length;
-    onProgress?.(received, total);
-    batch.push(value);
-    batched += value.length;
-    if (batched >= BATCH_BYTES) await flush();
-  }
-  await flush();
-  await writing;
-  if (writeError) throw writeError;
+/** GET `url` with node:http(s), following redirects; resolves once the answer's headers are in. */
+function get(url: string, signal: AbortSignal | undefined, redirects = 5): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+    const req = send(target.toString(), { method: 'GET', signal }, (res) => {
+      const location = res.headers.location;
+      if (res.statusCode && res.statusCode >= 300 && res.statusCode < 400 && location && redirects > 0) {
+        res.resume();
+        get(new URL(location, target).toString(), signal, redirects - 1).then(resolve, reject);
+        return;
+      }
+      resolve(res);
+    });
+    req.once('error', reject);
+    req.end();
+  });
 }
 
 const isMissing = (e: unknown) => ['ENOENT', 'ENOTDIR'].includes((e as { code?: string }).code ?? '');
@@ -127,22 +97,23 @@ export function createNodeFiles(root: string, overrides: { folders?: Partial<Fol
 
     async download(url: string, destPath: string, options: TransferOptions = {}): Promise<TransferResult> {
       await mkdir(dirname(destPath), { recursive: true });
-      const response = await fetch(url, { signal: options.signal });
-      const length = Number(response.headers.get('content-length') ?? -1);
+      const response = await get(url, options.signal);
+      const length = Number(response.headers['content-length'] ?? -1);
       const total = Number.isFinite(length) ? length : -1;
-      const contentType = response.headers.get('content-type') ?? undefined;
-      const reader = response.body?.getReader();
-      let file: FileHandle | undefined;
-      try {
-        file = await open(destPath, 'w');
-        if (reader) await streamToFile(reader, file, total, options.onProgress);
-      } catch (e) {
-        await reader?.cancel().catch(() => {});
-        throw e;
-      } finally {
-        await file?.close();
-      }
-      return { status: response.status, path: destPath, contentType };
+      const contentType = response.headers['content-type'];
+      let received = 0;
+      const onProgress = options.onProgress;
+      // The body goes to disk as it arrives; back-pressure keeps at most a few chunks in memory.
+      const counter = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          received += chunk.length;
+          onProgress?.(received, total);
+          done(null, chunk);
+        },
+      });
+      await pipeline(response, counter, createWriteStream(destPath, { highWaterMark: 1 << 20 }), { signal: options.signal });
+      if (total >= 0 && received < total) throw new Error(`the answer ended after ${received} of ${total} bytes`);
+      return { status: response.statusCode ?? 0, path: destPath, contentType };
     },
   } satisfies FilesFacility;
 }
