@@ -1,167 +1,24 @@
-import type { en } from './en';
-import type { DeepStringRecord } from './types';
+import { en } from './en';
+import { overlay } from './types';
 
-/** Hindi texts. Only the Downloads tab, the settings titles, the exit screen and a few menu and download rows are in Hindi; every other row keeps the English text. */
-export const hi = {
-  loadResource: {
-    title: "Loading resource...",
-  },
-  bannerApp: {
-    install: "Install",
-    status: {
-      title: "Status Saver",
-      subtitle: "Save the photos and videos of your friends' statuses",
-    },
-    editor: {
-      title: "Video Editor",
-      subtitle: "Cut, join and add music to your videos",
-    },
-    player: {
-      title: "Music Player",
-      subtitle: "Play the music on your phone, even offline",
-    },
-    wallpapers: {
-      title: "HD Wallpapers",
-      subtitle: "Thousands of free wallpapers for your phone",
-    },
-  },
-  warning: {
-    message: "Something wrong? Please let us know",
-  },
-  modalPermissions: {
-    title: "Tarnelo need permission to save videos to your device's gallery.",
-    subtitle: {
-      text1: "Access only allows us to save to the gallery.",
-      text2: "Just it!",
-    },
-    buttonText: "OK, continue",
-  },
-  recent: {
-    title: "Recent videos",
-  },
-  errorModal: {
-    title: "There's an error 🙁",
-    retry: "Try again",
-  },
-  modalLogin: {
-    needed: "You copied the link to private content.",
-    title: "Why join?",
-    subtitle: "Why do I need to log in?",
-    text1: "You don't need to log in to download public Instagram posts. As per Instagram requirements, you will need to log in to download private posts and stories.",
-    text2: "Note: You can only download private videos and stories from your mutual followers, and we can guarantee that your downloads will not leave a trace in your visitor logs.",
-    text3: "The website you will log in to is",
-    text4: "the official website of Instagram.",
-    text5: "We will not obtain your information in any way.",
-    button: "Instagram Login",
-    cookies: "Cookies Policy",
-    privacy_policy: "Privacy Policy",
-    why: {
-      title: "Why do I need to log in?",
-      text1: "According to Instagram's new requirements, the user needs to log in to download private content. You will see that all downloader apps for Instagram need login to download private content and work properly. Remembering that you do not need to log in to continue downloading public posts from Instagram.",
-      text2: "Posts, Stories, IGTV, Reels, Collections",
-      text3: "can be downloaded after logging in.",
-      text4: "The website you will log in to is",
-      text5: "the official website of Instagram.",
-      text6: "We will not obtain your information in any way.",
-      text7: "After logging in, Instagram will likely send you an email. And we will save cookies locally so you don't have to log in every time you copy a link to private content and so the App works correctly.",
-    },
-    expires: "Session expired, Open the Menu and login again!",
-  },
-  wallpaper: {
-    success: "Wallpaper set successfully!",
-  },
+/**
+ * Hindi texts. Only the Downloads tab, the settings titles, the exit screen
+ * and a few menu and download rows are in Hindi; every other row keeps the
+ * English text, taken from the English table.
+ */
+export const hi = overlay(en, {
   drawer: {
     settings: "सेटिंग्स",
-    report: "Feedback and Suggestion",
-    downloads: "Download History",
-    rateApp: "Rate App",
     share: "अपने दोस्तों के साथ शेयर करें",
-    instaLogin: "Login with Instagram",
-    instaLogout: "Logout",
-    successLogin: "Login successfully",
-    errorLogin: "Error logging in, please try again later.",
-    successLogout: "Logged out successfully\nTo download private content, log in again!",
-    dark: "Dark mode",
-    automaticDownload: "Automatic download",
-    shareMessage: "I'm using Tarnelo to download Posts, Reels and Stories from Instagram",
-  },
-  report: {
-    title: "Please write your feedback, suggestions or report any bugs or improvements to us!",
-    inputs: {
-      email: "Enter your email",
-      message: "Please write your feedbacks and suggestions to us.",
-    },
-    buttons: {
-      send: "Send",
-      closeSheet: "Close",
-    },
-    feedbacks: {
-      success: "Thank you for providing your feedback, We will continue to work hard to optimize the App and offer you an increasingly better user experience.",
-      error: "Error sending Feedback, please try again later.",
-    },
   },
   card: {
-    help: "Paste",
-    pastLinkInput: "Paste the video link here",
     inputEmpty: "इंस्टाग्राम खोलें और वीडियो का लिंक कॉपी करें",
-    downloadButton: "Download",
   },
   bottomSheet: {
     downloading: "अभी डाउनलोड हो रहा है, कृपया थोड़ा इंतज़ार करें...",
     downloadComplete: "डाउनलोड पूरा हुआ",
   },
-  cardFeedback: {
-    loading: "Checking URL / Checking if content is private",
-    error: "We were unable to verify the URL, please check the link and try again.",
-    error2: "Content not found, may have been removed.",
-    retry: "Try again",
-  },
-  rate: {
-    title: "Enjoying the app?",
-    subtitle1: "If our App has helped you, rate us 5 stars!!",
-    message1: "Thank you very much for your feedback.",
-    message2: "We will continue to work hard to improve our app and provide you with an ever-better user experience.",
-    rateNow: "Rate",
-    ratePlaystore: "Rate on Playstore",
-  },
-  bottomTabs: {
-    home: "Home",
-    downloads: "Downloads",
-  },
-  updateAvailable: {
-    title: "IMPORTANT: Update available",
-    subtitle: "Update the app to continue using",
-    subtitle2: "You will be redirected to the Play Store in a few seconds.",
-  },
   screen: {
-    download: {
-      title1: "Download 1 or more",
-      subtitle1: "Select one or more items to download",
-      downloading: "Downloading...",
-      completed: "Download(s) complete!",
-      dontCloseApp: "Do not close App or lock the screen.",
-      myFiles: "My files",
-      downloadBlocked: "Download blocked by Instagram 😔",
-      tips: "Click the Download button to start the download",
-    },
-    howToUse: {
-      title: "How to download using Tarnelo",
-      card1: {
-        title: "Use “Share Link” to download the video",
-        option1: "Open Instagram and go to the desired post",
-        option2: "Click on “Share”, then",
-        option3: "Click on the “Tarnelo” app icon",
-        option4: "Done! The “Download” will start “automatically”",
-      },
-      card2: {
-        title: "Use “Copy Link” to download the video",
-        option1: "Open Instagram and go to the desired post",
-        option2: "Click on “Copy Link”, then",
-        option3: "Open the “Tarnelo” app",
-        option4: "Done! The “Download” will start “automatically”",
-      },
-      button: "Open Instagram",
-    },
     downloads: {
       title: "मेरी फ़ाइलें",
       tabs: {
@@ -180,11 +37,6 @@ export const hi = {
           title: "डाउनलोड की गई तस्वीरें यहाँ दिखाई देती हैं।",
         },
       },
-      options: {
-        share: "Share",
-        report: "Report",
-        delete: "Delete",
-      },
       slides: {
         modalDelete: {
           title: "फ़ाइलें हटाएँ?",
@@ -198,18 +50,6 @@ export const hi = {
         no: "नहीं",
       },
     },
-    images: {
-      options: {
-        wallpaper: "Set wallpaper",
-        share: "Share on",
-        report: "Report",
-        delete: "Delete",
-      },
-    },
-    imagesFullscreen: {
-      home: "Home",
-      home_lock: "Home & Lock Screen",
-    },
     settings: {
       title: "सेटिंग्स",
       card: {
@@ -222,20 +62,12 @@ export const hi = {
         terms: {
           title: "उपयोग की शर्तें",
         },
-        gpt: "Disable ChatGPT",
         permissions: {
           title: "अनुमति दें",
         },
-        version: "Version: ",
       },
       cardLng: {
         title: "भाषा",
-        lngs: {
-          pt: "Portuguese",
-          en: "English",
-          es: "Spanish",
-          hi: "हिन्दी, हिंदी",
-        },
         changeLng: "बदलें",
       },
     },
@@ -252,4 +84,4 @@ export const hi = {
       },
     },
   },
-} satisfies DeepStringRecord<typeof en>;
+});

@@ -11,3 +11,21 @@ export type DeepStringRecord<T> = {
 export type LeafPaths<T> = {
   [K in keyof T & string]: T[K] extends string ? K : `${K}.${LeafPaths<T[K]>}`;
 }[keyof T & string];
+
+/** A table that gives texts for some of the keys of `T` only. */
+export type PartialTable<T> = {
+  [K in keyof T]?: T[K] extends string ? string : PartialTable<T[K]>;
+};
+
+/** `base` with the texts of `rows` put in place of its own; the shape stays that of `base`. */
+export function overlay<T extends object>(base: T, rows: PartialTable<T>): DeepStringRecord<T> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(base)) {
+    const row = (rows as Record<string, unknown>)[key];
+    out[key] =
+      typeof value === 'string'
+        ? (typeof row === 'string' ? row : value)
+        : overlay(value as object, (row ?? {}) as PartialTable<object>);
+  }
+  return out as DeepStringRecord<T>;
+}

@@ -6,7 +6,7 @@
 import { Directory } from 'expo-file-system';
 import * as Legacy from 'expo-file-system/legacy';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
-import { imageExtensionOfContentType, imageExtensionOfUrl } from '../../services/download/names';
+import { probeImageExtension } from '../../services/download/names';
 import type { MediaUtilFacility } from './types';
 
 const cache = () => (Legacy.cacheDirectory ?? '').replace(/\/?$/, '/');
@@ -21,18 +21,7 @@ export const mediaUtil = {
     await Legacy.moveAsync({ from: uri, to: target });
     return target;
   },
-  async imageExtension(url) {
-    let fromType: string | undefined;
-    try {
-      const response = await fetch(url, { method: 'HEAD' });
-      if (response.ok) fromType = imageExtensionOfContentType(response.headers.get('content-type'));
-    } catch {
-      // The address may still tell.
-    }
-    const ext = fromType ?? imageExtensionOfUrl(url);
-    if (!ext) throw new Error(`no picture type known for ${url}`);
-    return ext;
-  },
+  imageExtension: probeImageExtension,
   async clearCache(folderUri) {
     const dir = new Directory(folderUri);
     if (dir.exists) dir.delete();

@@ -5,7 +5,7 @@
  * extension of a picture comes from the Content-Type of a HEAD request or
  * else from its address.
  */
-import { imageExtensionOfContentType, imageExtensionOfUrl } from '../../services/download/names';
+import { probeImageExtension } from '../../services/download/names';
 import { files } from '../files/index.web';
 import type { MediaUtilFacility } from './types';
 
@@ -50,18 +50,7 @@ export const mediaUtil = {
     }
     return objectUrl;
   },
-  async imageExtension(url) {
-    let fromType: string | undefined;
-    try {
-      const response = await fetch(url, { method: 'HEAD' });
-      if (response.ok) fromType = imageExtensionOfContentType(response.headers.get('content-type'));
-    } catch {
-      // The address may still tell.
-    }
-    const ext = fromType ?? imageExtensionOfUrl(url);
-    if (!ext) throw new Error(`no picture type known for ${url}`);
-    return ext;
-  },
+  imageExtension: probeImageExtension,
   async clearCache() {
     // The stills live in the origin-private cache; the phone's folder address does not apply here.
     try {

@@ -6,7 +6,7 @@
  */
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { imageExtensionOfContentType, imageExtensionOfUrl } from '../../services/download/names';
+import { probeImageExtension } from '../../services/download/names';
 import type { MediaUtilFacility } from './types';
 
 /** Smallest JPEG frame markers; enough for a file that stands for a still. */
@@ -25,13 +25,7 @@ export function createNodeMediaUtil(cacheDirectory: string): MediaUtilFacility &
       void url;
       return path;
     },
-    async imageExtension(url) {
-      const response = await fetch(url, { method: 'HEAD' });
-      const fromType = response.ok ? imageExtensionOfContentType(response.headers.get('content-type')) : undefined;
-      const ext = fromType ?? imageExtensionOfUrl(url);
-      if (!ext) throw new Error(`no picture type known for ${url}`);
-      return ext;
-    },
+    imageExtension: probeImageExtension,
     async clearCache(folderUri) {
       await rm(folderUri, { recursive: true, force: true });
     },
