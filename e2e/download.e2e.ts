@@ -1,25 +1,28 @@
 import assert from 'node:assert/strict';
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openApp, type OpenedApp } from './harness';
+import { openApp, ROOT, type OpenedApp } from './harness';
 
 /**
  * Every file of the origin-private file system that lies in a folder named
- * "Tarnelo", as "Movies/Tarnelo/name". Sent as text: the test's transpiler
- * would wrap a named function in a helper the page does not have.
+ * "Tarnelo" or in the cache folder, as ["Movies/Tarnelo/name", size]. Sent as
+ * text: the test's transpiler would wrap a named function in a helper the
+ * page does not have.
  */
-const LIST_TARNELO_FILES = `(async () => {
+const LIST_FILES = `(async () => {
   const found = [];
   const walk = async (dir, path) => {
     for await (const [name, handle] of dir.entries()) {
       if (handle.kind === 'directory') await walk(handle, [...path, name]);
-      else if (path.includes('Tarnelo')) found.push([...path, name].join('/'));
+      else if (path.includes('Tarnelo') || path[0] === 'cache') found.push([[...path, name].join('/'), (await handle.getFile()).size]);
     }
   };
   await walk(await navigator.storage.getDirectory(), []);
   return found.sort();
 })()`;
 
-const tarneloFiles = (app: OpenedApp) => app.page.evaluate(LIST_TARNELO_FILES) as Promise<string[]>;
+const storedFiles = (app: OpenedApp) => app.page.evaluate(LIST_FILES) as Promise<[string, number][]>;
 
 describe('saving two items of a carousel in the browser', () => {
   let app: OpenedApp;
@@ -60,19 +63,30 @@ describe('saving two items of a carousel in the browser', () => {
     await download.getByText('Download(s) complete!').waitFor({ timeout: 30_000 });
     await download.getByTestId('download-my-files').waitFor();
 
-    // The last file may still be on its way when the screen declares the end.
-    let files: string[] = [];
+    // The last file may still be on its way when the screen declares the end:
+    // wait until both entries hold their content and the cache is cleared.
+    let stored: [string, number][] = [];
+    const saved = () => stored.filter(([path]) => path.includes('/Tarnelo/'));
+    const temporary = () => stored.filter(([path]) => path.startsWith('cache/downloads/'));
     const deadline = Date.now() + 20_000;
     while (Date.now() < deadline) {
-      files = await tarneloFiles(app);
-      if (files.length >= 2) break;
+      stored = await storedFiles(app);
+      if (saved().length >= 2 && saved().every(([, size]) => size > 0) && temporary().length === 0) break;
       await page.waitForTimeout(250);
     }
-    assert.equal(files.length, 2, `files under Tarnelo: ${JSON.stringify(files)}`);
-    const names = files.map((f) => f.split('/').pop() ?? '');
+    const listing = JSON.stringify(stored);
+    assert.equal(saved().length, 2, `files under Tarnelo: ${listing}`);
+    // Whole files: each is as long as one of the samples the stand-in CDN serves.
+    const media = join(ROOT, 'sandbox', 'media');
+    const sampleSizes = readdirSync(media).map((name) => statSync(join(media, name)).size);
+    assert.ok(saved().every(([, size]) => sampleSizes.includes(size)), `every saved file has its content: ${listing}`);
+    // The temporary download files are gone once their content is in the entries.
+    assert.deepEqual(temporary(), [], `cache: ${listing}`);
+    const paths = saved().map(([path]) => path);
     // The video keeps its position suffix; the picture is numbered by its place in the run.
-    assert.ok(names.some((n) => n.endsWith(`__${videoAt}.mp4`)), `a video file among ${names.join(', ')}`);
-    assert.ok(names.some((n) => /Slideshow1\.[a-z]+$/.test(n)), `a picture file among ${names.join(', ')}`);
+    const videoPath = new RegExp(`^Movies/Tarnelo/[^/]+__${videoAt}\\.mp4$`);
+    assert.ok(paths.some((p) => videoPath.test(p)), `a video in Movies/Tarnelo: ${listing}`);
+    assert.ok(paths.some((p) => /^Pictures\/Tarnelo\/[^/]+Slideshow1\.[a-z]+$/.test(p)), `a picture in Pictures/Tarnelo: ${listing}`);
 
     // "My files" (pulsing, so never "stable") leaves the screen for the library tab.
     await download.getByTestId('download-my-files').click({ force: true });

@@ -127,21 +127,24 @@ export async function downloaderSite(ex: Exchange, ctx: Ctx, arming: SitePageArm
 
 // ----------------------------------------------------------- downloader API
 
+/** The downloader API's error answer, for bad requests and faults alike. */
+const apiError = (error: string, status: number): Reply => json({ error, status: 'fail' }, status);
+
 export async function downloaderApi(ex: Exchange, ctx: Ctx): Promise<void> {
   const { req, url } = ex;
-  if (url.pathname.replace(/\/+$/, '') !== '/downloaders/instagram') return send(ex, json({ error: 'Not found' }, 404));
-  if (req.method !== 'POST') return send(ex, json({ error: 'Method not allowed' }, 405));
+  if (url.pathname.replace(/\/+$/, '') !== '/downloaders/instagram') return send(ex, apiError('Not found', 404));
+  if (req.method !== 'POST') return send(ex, apiError('Method not allowed', 405));
   await readBody(req).catch(() => '');
   const link = rawUrlParam(req.url ?? '');
-  if (!link) return send(ex, json({ error: 'Missing url' }, 400));
+  if (!link) return send(ex, apiError('Missing url', 400));
   const found = mediaBehind(ctx, link);
   const s = parseLink(link, ctx.config.INSTAGRAM_DOMAIN)?.scenario;
   const shapes = {
     empty: () => json({ content: { mediaUrls: [] } }),
-    error: (status: number) => json({ error: `Error ${status}`, status: 'fail' }, status),
+    error: (status: number) => apiError(`Error ${status}`, status),
   };
   return answer(ex, faultsOf(s, 'lex'), shapes, () => {
-    if (!found) return json({ error: 'Media not found', status: 'fail' }, 404);
+    if (!found) return apiError('Media not found', 404);
     const slow = found.s.base.slowHost;
     return json({
       content: {

@@ -181,9 +181,15 @@ describe('downloader API and slow media host', () => {
     expect(JSON.stringify((await getJson(gql.url, gql.init)).body)).not.toContain(sb.config.SLOW_DOWNLOAD_URL);
   });
 
-  it('refuses links that are not on the Instagram host', async () => {
-    const res = await fetch(`${sb.config.DOWNLOADER_API_ORIGIN}/downloaders/instagram?url=http://example.com/p/carousel/`, { method: 'POST' });
-    expect(res.status).toBe(404);
+  it.each([
+    ['a link not on the Instagram host', 'POST', '/downloaders/instagram?url=http://example.com/p/carousel/', 404],
+    ['a GET', 'GET', '/downloaders/instagram?url=LINK', 405],
+    ['another path', 'POST', '/downloaders/tiktok?url=LINK', 404],
+    ['no url', 'POST', '/downloaders/instagram', 400],
+  ])('refuses %s with its error answer', async (_what, method, path, status) => {
+    const res = await fetch(`${sb.config.DOWNLOADER_API_ORIGIN}${path.replace('LINK', sb.link('carousel'))}`, { method });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ error: expect.any(String), status: 'fail' });
   });
 });
 

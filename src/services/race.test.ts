@@ -2,7 +2,10 @@ import { createCancelHandle, type CancelHandle } from './http';
 import type { MediaItem } from './media';
 import { getAssetsDownload, runRace } from './race';
 import type { Racer } from './resolvers/common';
-import { failureFrom, openAfterSettling, useSandbox } from './resolvers/testing';
+import { tarneloService2 } from './resolvers/graphql';
+import { lexicaService } from './resolvers/lexica';
+import { failureFrom, kindOf, openAfterSettling, useSandbox } from './resolvers/testing';
+import { tarneloService1 } from './resolvers/vidburner';
 
 const sandbox = useSandbox();
 const peersAsked = () => [...new Set(sandbox().stats().requests.map((r) => r.peer))].sort();
@@ -63,6 +66,20 @@ describe('getAssetsDownload', () => {
     expect(items).toHaveLength(5);
     expect(['lexica', 'vidburner']).toContain(items[0].server);
     expect(sandbox().stats().requests.filter((r) => r.url.startsWith('/api/graphql'))).toHaveLength(0);
+  });
+});
+
+describe('racers', () => {
+  it.each([
+    ['lexicaService', lexicaService],
+    ['tarneloService1', tarneloService1],
+    ['tarneloService2', tarneloService2],
+  ])('%s has put exactly one handle in the list by the time its call returns, and follows it', async (_name, racer) => {
+    const cancelList: CancelHandle[] = [];
+    const run = racer(sandbox().link('single-image__gql-hang__lex-hang__sitepage-hang'), cancelList);
+    expect(cancelList).toHaveLength(1);
+    cancelList[0].cancel();
+    expect(kindOf(await failureFrom(run))).toBe('cancelled');
   });
 });
 

@@ -72,20 +72,16 @@ export function PermissionsModal() {
         styles.layer,
         {
           backgroundColor: theme.colors.card,
-          opacity: enter,
-          transform: [{ translateY: enter.interpolate({ inputRange: [0, 1], outputRange: [48, 0] }) }],
+          // Fades in upward; after the press the whole layer shrinks away.
+          opacity: Animated.multiply(enter, leave.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1, 0] })),
+          transform: [
+            { translateY: enter.interpolate({ inputRange: [0, 1], outputRange: [48, 0] }) },
+            { scale: leave.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0.3, 0] }) },
+          ],
         },
       ]}
     >
-      <Animated.View
-        style={[
-          styles.content,
-          {
-            opacity: leave.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1, 0] }),
-            transform: [{ scale: leave.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0.3, 0] }) }],
-          },
-        ]}
-      >
+      <View style={styles.content}>
         <View style={styles.header}>
           <Image source={require('../../assets/icon.png')} style={styles.icon} accessibilityIgnoresInvertColors />
         </View>
@@ -106,7 +102,7 @@ export function PermissionsModal() {
           <Text style={styles.buttonText}>{t('modalPermissions.buttonText')}</Text>
           <MaterialIcons name="arrow-right-alt" size={18} color={WHITE} style={styles.arrow} />
         </Button>
-      </Animated.View>
+      </View>
     </Animated.View>
   );
 }

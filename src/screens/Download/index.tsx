@@ -47,6 +47,18 @@ function runRatingTrigger() {
   }
 }
 
+/** What the screen offers once the run is complete: "My files", pulsing. */
+function DOWNLOAD_COMPLETED_BUTTONS({ onMyFiles }: { onMyFiles: () => void }) {
+  const t = useT();
+  return (
+    <Pulse style={styles.completedButtons}>
+      <Button testID="download-my-files" onPress={onMyFiles} android_ripple={{ color: WHITE }} style={styles.myFiles}>
+        <Text style={styles.myFilesText}>{t('screen.download.myFiles')}</Text>
+      </Button>
+    </Pulse>
+  );
+}
+
 /**
  * Saves the media items of the current link. One item is saved at once;
  * for several, the user picks tiles and presses Download. Shows the item
@@ -230,18 +242,7 @@ export function Download() {
           </>
         ) : null}
 
-        {completed ? (
-          <Pulse style={styles.completedButtons}>
-            <Button
-              testID="download-my-files"
-              onPress={() => openTab(navigation, 'Downloads')}
-              android_ripple={{ color: WHITE }}
-              style={styles.myFiles}
-            >
-              <Text style={styles.myFilesText}>{t('screen.download.myFiles')}</Text>
-            </Button>
-          </Pulse>
-        ) : null}
+        {completed ? <DOWNLOAD_COMPLETED_BUTTONS onMyFiles={() => openTab(navigation, 'Downloads')} /> : null}
         {/* The promotion card goes here. */}
       </ScrollView>
 

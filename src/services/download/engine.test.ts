@@ -1,5 +1,5 @@
 import { readdir, readFile, writeFile, mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import type { MediaItem } from '../media';
 import { NOT_FOUND_TOAST, UNSUPPORTED_TOAST } from './engine';
@@ -93,6 +93,22 @@ describe('direct road (API level 28)', () => {
     expect(rising).toEqual([...new Set(rising)].sort((a, b) => a - b));
     expect(rising.at(-1)).toBe(100);
     expect(h.percentWrites.at(-1)).toBe(0);
+  });
+
+  it('redraws a percent that the end of another transfer reset to 0 meanwhile', async () => {
+    await harness({ apiLevel: 28 });
+    // A transfer reporting twice inside one percent, with an audio preview
+    // ending (and writing 0) between the two reports.
+    h.files.download = async (_url, dest, options) => {
+      await mkdir(dirname(dest), { recursive: true });
+      await writeFile(dest, 'body');
+      options?.onProgress?.(500, 1000);
+      h.settings.set('downloadingPercent', 0);
+      options?.onProgress?.(505, 1000);
+      return { status: 200, path: dest };
+    };
+    await h.engine.handleVideoDownload(video('v9', cdn('sample.mp4')), h.screen().callbacks);
+    expect(h.percentWrites).toEqual([50, 0, 50, 0]);
   });
 
   it('uses the app-owned folder while the permission is missing on API level 28', async () => {

@@ -164,18 +164,16 @@ export function createDownloadEngine(ports: DownloadEnginePorts): DownloadEngine
   };
 
   /**
-   * Sends the percent of each progress report to `write`, but only when the
-   * whole number changed: one settings write per percent at most.
+   * Sends the percent of each progress report to `write`, unless the bar
+   * already shows that number: one settings write per percent at most. The
+   * stored value is read each time, since the end of another transfer (an
+   * audio preview) may have set it to 0 in between.
    */
-  const percentReporter = (write: (p: number) => void) => {
-    let last = settings.get('downloadingPercent');
-    return (received: number, total: number) => {
-      if (!(total > 0)) return; // length unknown: nothing to draw
-      const p = Math.floor((received / total) * 100);
-      if (p < 0 || p > 100 || p === last) return;
-      last = p;
-      write(p);
-    };
+  const percentReporter = (write: (p: number) => void) => (received: number, total: number) => {
+    if (!(total > 0)) return; // length unknown: nothing to draw
+    const p = Math.floor((received / total) * 100);
+    if (p < 0 || p > 100 || p === settings.get('downloadingPercent')) return;
+    write(p);
   };
 
   /** One transfer with the stall watch: no byte for the stall bound aborts it. */
