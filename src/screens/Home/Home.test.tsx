@@ -68,6 +68,8 @@ describe('Home', () => {
     expect(screen.getByText('We were unable to verify the URL, please check the link and try again.')).toBeTruthy();
     expect(toastDouble.texts()).toContain('Download blocked by Instagram 😔');
     expect(screen.getByTestId('link-field').props.value).toBe(POST.slice(0, 32) + '...');
+    const drawn = screen.getAllByTestId(/^(link-card|checking-card|warning-message)$/).map((n) => n.props.testID as string);
+    expect(drawn).toEqual(['link-card', 'checking-card', 'warning-message']);
     fireEvent.press(screen.getByText('Try again'));
     await tick();
     expect(currentRoute()).toBe('Download');

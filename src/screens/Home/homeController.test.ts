@@ -364,6 +364,23 @@ describe('clipboard watch', () => {
     expect(h.world.toasts).toEqual([INVALID_URL]);
   });
 
+  it.each([
+    ['the watch', async () => {}],
+    ['Paste', (h: ReturnType<typeof setup>) => h.home.paste()],
+  ])('keeps watching after %s took up an invalid url', async (_name, take) => {
+    const h = setup();
+    h.world.clipboard = PROFILE;
+    await take(h);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(h.world.toasts).toEqual([INVALID_URL]);
+    expect(h.world.clipboard).toBe('');
+    const reads = h.clipboardReads.mock.calls.length;
+    h.world.clipboard = POST;
+    await jest.advanceTimersByTimeAsync(500);
+    expect(h.clipboardReads.mock.calls.length).toBe(reads + 1);
+    expect(h.world.routes).toEqual(['Download']);
+  });
+
   it('stays quiet where the clipboard cannot be watched', async () => {
     const h = setup();
     h.world.canWatch = false;

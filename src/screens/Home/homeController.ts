@@ -252,6 +252,9 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
       deps.toast(INVALID_URL);
       emptyClipboard();
       update({ heldLink: '', linkBusy: false });
+      // The watch stopped at this text; with linkBusy already false nothing
+      // else would start it again.
+      syncWatch();
       return;
     }
     const address = checked.address;

@@ -4,7 +4,7 @@ import { AppState, BackHandler, Linking, RefreshControl, ScrollView, StyleSheet,
 import { useStore } from 'react-redux';
 import { APP_STORE_URL, clearAllThumbnailsCache } from '../../app/constants';
 import { storage, useStorage } from '../../app/storage';
-import { saveInstaData, setClose, type InstaItem, type RootState } from '../../app/store';
+import { saveInstaData, setClose, useAppSelector, type InstaItem, type RootState } from '../../app/store';
 import { Header, Layout, PRIMARY_COLOR, WINDOW_HEIGHT, useAppTheme } from '../../components';
 import { useT } from '../../locales';
 import { clipboard } from '../../platform/clipboard';
@@ -88,7 +88,7 @@ export function Home() {
   );
 
   const { state, controller } = useHomeController(deps, BackHandler);
-  const items = appStore.getState().instaData.instaData;
+  const firstItemUrl = useAppSelector((s) => s.instaData.instaData[0]?.url ?? '');
 
   return (
     <Layout>
@@ -140,7 +140,7 @@ export function Home() {
       />
       <ModalVideoPreview
         modalVisible={state.previewVisible}
-        videoUrl={items[0]?.url ?? ''}
+        videoUrl={firstItemUrl}
         handleModalClosed={controller.handlePreviewClosed}
       />
       <InstaLogin modalVisible={state.signInVisible} setModalVisible={controller.openModalLogin} />
