@@ -15,6 +15,8 @@ const LIST_FILES = `(async () => {
   const walk = async (dir, path) => {
     for await (const [name, handle] of dir.entries()) {
       if (handle.kind === 'directory') await walk(handle, [...path, name]);
+      // Chrome keeps a write in progress in a "<name>.crswap" file beside the target.
+      else if (name.endsWith('.crswap')) found.push([[...path, name].join('/'), -1]);
       else if (path.includes('Tarnelo') || path[0] === 'cache') found.push([[...path, name].join('/'), (await handle.getFile()).size]);
     }
   };
@@ -66,12 +68,13 @@ describe('saving two items of a carousel in the browser', () => {
     // The last file may still be on its way when the screen declares the end:
     // wait until both entries hold their content and the cache is cleared.
     let stored: [string, number][] = [];
-    const saved = () => stored.filter(([path]) => path.includes('/Tarnelo/'));
+    const saved = () => stored.filter(([path, size]) => path.includes('/Tarnelo/') && size >= 0);
+    const writing = () => stored.filter(([, size]) => size < 0);
     const temporary = () => stored.filter(([path]) => path.startsWith('cache/downloads/'));
     const deadline = Date.now() + 20_000;
     while (Date.now() < deadline) {
       stored = await storedFiles(app);
-      if (saved().length >= 2 && saved().every(([, size]) => size > 0) && temporary().length === 0) break;
+      if (saved().length >= 2 && saved().every(([, size]) => size > 0) && temporary().length === 0 && writing().length === 0) break;
       await page.waitForTimeout(250);
     }
     const listing = JSON.stringify(stored);
