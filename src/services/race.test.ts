@@ -4,7 +4,7 @@ import { getAssetsDownload, runRace } from './race';
 import type { Racer } from './resolvers/common';
 import { tarneloService2 } from './resolvers/graphql';
 import { lexicaService } from './resolvers/lexica';
-import { failureFrom, kindOf, openAfterSettling, useSandbox } from './resolvers/testing';
+import { failureFrom, kindOf, openAfterSettling, useSandbox, backendCarouselItems } from './resolvers/testing';
 import { tarneloService1 } from './resolvers/vidburner';
 
 const sandbox = useSandbox();
@@ -37,12 +37,7 @@ describe('getAssetsDownload', () => {
 
   it('when every racer fails, the backend items come back unchanged', async () => {
     const items = await getAssetsDownload(sandbox().link('carousel__gql-500__lex-500__site-500'));
-    const cdn = sandbox().origins.cdn;
-    expect(items).toEqual([
-      { id: items[0].id, url: `${cdn}/media/sample.jpg`, type: 'image', thumbnail: `${cdn}/media/sample.jpg`, server: 'tarnelo-backend' },
-      { id: items[0].id, url: `${cdn}/media/sample.png`, type: 'image', thumbnail: `${cdn}/media/sample.png`, server: 'tarnelo-backend' },
-      { id: items[2].id, url: `${cdn}/media/sample.mp4`, type: 'video', thumbnail: `${cdn}/media/sample.jpg`, server: 'tarnelo-backend' },
-    ]);
+    expect(items).toEqual(backendCarouselItems(sandbox(), items));
     expect(items[0].id).toMatch(/^be/);
   });
 

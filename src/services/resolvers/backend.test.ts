@@ -1,18 +1,13 @@
 import { createMemoryLog, setCrashLog } from '../log';
 import { tarneloService3 } from './backend';
-import { configWith, failureFrom, openAfterSettling, requestsTo, urlParamOf, useSandbox } from './testing';
+import { configWith, failureFrom, openAfterSettling, requestsTo, urlParamOf, useSandbox, backendCarouselItems } from './testing';
 
 const sandbox = useSandbox();
 
 describe('tarneloService3', () => {
   it('carousel: items exactly as the backend sends them, with one token as the whole Authorization', async () => {
     const items = await tarneloService3(sandbox().link('carousel'));
-    const cdn = sandbox().origins.cdn;
-    expect(items).toEqual([
-      { id: items[0].id, url: `${cdn}/media/sample.jpg`, type: 'image', thumbnail: `${cdn}/media/sample.jpg`, server: 'tarnelo-backend' },
-      { id: items[0].id, url: `${cdn}/media/sample.png`, type: 'image', thumbnail: `${cdn}/media/sample.png`, server: 'tarnelo-backend' },
-      { id: items[2].id, url: `${cdn}/media/sample.mp4`, type: 'video', thumbnail: `${cdn}/media/sample.jpg`, server: 'tarnelo-backend' },
-    ]);
+    expect(items).toEqual(backendCarouselItems(sandbox(), items));
     expect(items[0].id).toMatch(/^be/);
     const [req] = requestsTo(sandbox(), 'backend');
     expect(req.method).toBe('POST');

@@ -1,3 +1,4 @@
+import type { MediaItem } from '../media';
 /**
  * Jest helpers for the resolver and probe tests: one sandbox per test file
  * on random ports, the config pointed at it, and small readers of its log.
@@ -64,3 +65,18 @@ export async function failureFrom(run: Promise<unknown>): Promise<ResolverFailur
 }
 
 export const kindOf = (f: ResolverFailure): HttpFailureKind | undefined => f.failure?.kind;
+
+/**
+ * What the backend stand-in answers for the carousel: two pictures sharing
+ * one id and a video, all from the sandbox's media host. The ids are the
+ * backend's own, so they are taken from the items received.
+ */
+export function backendCarouselItems(sandbox: Sandbox, received: MediaItem[]): MediaItem[] {
+  const cdn = sandbox.origins.cdn;
+  const server = 'tarnelo-backend';
+  return [
+    { id: received[0]?.id, url: `${cdn}/media/sample.jpg`, type: 'image', thumbnail: `${cdn}/media/sample.jpg`, server },
+    { id: received[0]?.id, url: `${cdn}/media/sample.png`, type: 'image', thumbnail: `${cdn}/media/sample.png`, server },
+    { id: received[2]?.id, url: `${cdn}/media/sample.mp4`, type: 'video', thumbnail: `${cdn}/media/sample.jpg`, server },
+  ];
+}
