@@ -1,3 +1,4 @@
+import { failureOf, request } from '../../services/http';
 import { VersionCheckError, type VersionCheckFacility, type VersionCheckResult } from './types';
 
 const VERSION = '(\\d+(?:\\.\\d+){0,3})';
@@ -30,53 +31,29 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-type Fetch = (url: string, init: { signal: AbortSignal; headers: Record<string, string> }) => Promise<{
-  ok: boolean;
-  status: number;
-  text(): Promise<string>;
-}>;
-
 /**
  * The version check over plain HTTP: reads the store page, finds the version
  * it offers and compares it with the running one. Without `forceUpdate` an
  * answer from earlier in this run is reused.
  */
-export function createVersionCheck(deps: {
-  fetch: Fetch;
-  appVersion: () => string;
-  timeoutMs: () => number;
-}): VersionCheckFacility {
+export function createVersionCheck(deps: { appVersion: () => string; timeoutMs: () => number }): VersionCheckFacility {
   const latestByUrl = new Map<string, string>();
 
   async function latestVersion(storeUrl: string): Promise<string> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, deps.timeoutMs());
+    let html: string;
     try {
-      let response: Awaited<ReturnType<Fetch>>;
-      try {
-        response = await deps.fetch(storeUrl, { signal: controller.signal, headers: { Accept: 'text/html' } });
-      } catch (e) {
-        if (timedOut) throw new VersionCheckError({ kind: 'timeout' });
-        throw new VersionCheckError({ kind: 'network', message: e instanceof Error ? e.message : String(e) });
+      const response = await request(storeUrl, { headers: { Accept: 'text/html' }, timeoutMs: deps.timeoutMs() });
+      if (response.status < 200 || response.status >= 300) {
+        response.cancel();
+        throw new VersionCheckError({ kind: 'http', status: response.status });
       }
-      if (!response.ok) throw new VersionCheckError({ kind: 'http', status: response.status });
-      let html: string;
-      try {
-        html = await response.text();
-      } catch (e) {
-        if (timedOut) throw new VersionCheckError({ kind: 'timeout' });
-        throw new VersionCheckError({ kind: 'network', message: e instanceof Error ? e.message : String(e) });
-      }
-      const version = versionOnStorePage(html);
-      if (!version) throw new VersionCheckError({ kind: 'badPayload', message: 'no version on the page' });
-      return version;
-    } finally {
-      clearTimeout(timer);
+      html = await response.text();
+    } catch (e) {
+      throw e instanceof VersionCheckError ? e : new VersionCheckError(failureOf(e));
     }
+    const version = versionOnStorePage(html);
+    if (!version) throw new VersionCheckError({ kind: 'badPayload', detail: 'no version on the page' });
+    return version;
   }
 
   return {

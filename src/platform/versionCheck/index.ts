@@ -5,7 +5,6 @@ import type { VersionCheckFacility } from './types';
 
 /** Reads the app's store page over HTTP and compares the version it offers with the installed one. */
 export const versionCheck = createVersionCheck({
-  fetch: (url, init) => fetch(url, init),
   appVersion: () => device.appVersion,
   timeoutMs: () => (hasConfig() ? getConfig().REQUEST_BOUND_MS : 15000),
 }) satisfies VersionCheckFacility;

@@ -5,7 +5,6 @@ import type { VersionCheckFacility } from './types';
 
 /** The browser reads the same store page with fetch (every sandbox peer answers CORS). */
 export const versionCheck = createVersionCheck({
-  fetch: (url, init) => fetch(url, init),
   appVersion: () => device.appVersion,
   timeoutMs: () => (hasConfig() ? getConfig().REQUEST_BOUND_MS : 15000),
 }) satisfies VersionCheckFacility;

@@ -1,3 +1,5 @@
+import { describeFailure, type HttpFailure } from '../../services/http';
+
 /** Outcome of asking the app store whether a newer version of the app is out. */
 export interface VersionCheckResult {
   /** A newer version than the running one is on the store page. */
@@ -8,21 +10,12 @@ export interface VersionCheckResult {
   latestVersion: string;
 }
 
-export type VersionCheckFailure =
-  | { kind: 'timeout' }
-  | { kind: 'network'; message: string }
-  | { kind: 'http'; status: number }
-  | { kind: 'badPayload'; message: string };
+/** Why the store page could not be read: the HTTP client's own failure kinds. */
+export type VersionCheckFailure = HttpFailure;
 
 export class VersionCheckError extends Error {
   constructor(readonly failure: VersionCheckFailure) {
-    super(
-      failure.kind === 'http'
-        ? `store page answered ${failure.status}`
-        : failure.kind === 'timeout'
-          ? 'store page timed out'
-          : `store page ${failure.kind}: ${failure.message}`,
-    );
+    super(`store page: ${describeFailure(failure)}`);
     this.name = 'VersionCheckError';
   }
 }

@@ -1,23 +1,7 @@
+// The store version check over real loopback HTTP, in plain Node.
 import http from 'node:http';
-import { compareVersions, createVersionCheck, versionOnStorePage } from './check';
-import { VersionCheckError, type VersionCheckFailure } from './types';
-
-/** Plain GET over node:http in the shape the check calls (the test renderer's own fetch is a stub). */
-function nodeFetch(url: string, init: { signal: AbortSignal; headers: Record<string, string> }) {
-  return new Promise<{ ok: boolean; status: number; text(): Promise<string> }>((resolve, reject) => {
-    const req = http.get(url, { headers: init.headers, signal: init.signal }, (res) => {
-      const chunks: Buffer[] = [];
-      const body = new Promise<string>((ok, fail) => {
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
-        res.on('error', fail);
-      });
-      const status = res.statusCode ?? 0;
-      resolve({ ok: status >= 200 && status < 300, status, text: () => body });
-    });
-    req.on('error', reject);
-  });
-}
+import { compareVersions, createVersionCheck, versionOnStorePage } from '../../src/platform/versionCheck/check';
+import { VersionCheckError, type VersionCheckFailure } from '../../src/platform/versionCheck/types';
 
 type Page = { status: number; body: string } | 'hang';
 let page: Page = { status: 200, body: '' };
@@ -47,7 +31,7 @@ const storePage = (version: string) =>
   `<div itemprop="softwareVersion"> ${version} </div></body></html>`;
 
 function check(appVersion = '1.2.0', timeoutMs = 2000) {
-  return createVersionCheck({ fetch: nodeFetch, appVersion: () => appVersion, timeoutMs: () => timeoutMs });
+  return createVersionCheck({ appVersion: () => appVersion, timeoutMs: () => timeoutMs });
 }
 
 describe('versionOnStorePage', () => {
@@ -125,7 +109,7 @@ describe("the sandbox's store page", () => {
     ['2.0.0', true],
     ['1.0.0', false],
   ])('offering %s → isNeeded %s for the running 1.0.0', async (storeVersion, isNeeded) => {
-    const { startSandbox } = require('../../../sandbox/server') as typeof import('../../../sandbox/server');
+    const { startSandbox } = require('../../sandbox/server') as typeof import('../../sandbox/server');
     const sandbox = await startSandbox({ randomPorts: true, quiet: true, storeVersion });
     try {
       const storeUrl = `${sandbox.config.APP_STORE_BASE_URL}?id=org.tarnelo.app`;
