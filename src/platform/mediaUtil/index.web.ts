@@ -5,7 +5,7 @@
  * extension of a picture comes from the Content-Type of a HEAD request or
  * else from its address.
  */
-import { probeImageExtension } from '../../services/download/names';
+import { probeImageExtension } from '../../services/download/imageExtension';
 import { files } from '../files/index.web';
 import type { MediaUtilFacility } from './types';
 

@@ -6,7 +6,7 @@
  */
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { probeImageExtension } from '../../services/download/names';
+import { probeImageExtension } from '../../services/download/imageExtension';
 import type { MediaUtilFacility } from './types';
 
 /** Smallest JPEG frame markers; enough for a file that stands for a still. */

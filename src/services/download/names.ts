@@ -72,23 +72,6 @@ export function imageExtensionOfUrl(url: string): string | undefined {
   return ext === 'jpeg' ? 'jpg' : ext;
 }
 
-/**
- * The extension of the picture at `url`: from the Content-Type of a HEAD
- * request, else from the address itself. Rejects when neither tells.
- */
-export async function probeImageExtension(url: string): Promise<string> {
-  let fromType: string | undefined;
-  try {
-    const response = await fetch(url, { method: 'HEAD' });
-    if (response.ok) fromType = imageExtensionOfContentType(response.headers.get('content-type'));
-  } catch {
-    // The address may still tell.
-  }
-  const ext = fromType ?? imageExtensionOfUrl(url);
-  if (!ext) throw new Error(`no picture type known for ${url}`);
-  return ext;
-}
-
 /** Suffix of the temporary file a direct transfer writes before it is moved into place. */
 export const PARTIAL_SUFFIX = '.part';
 
