@@ -4,6 +4,7 @@ import { getConfig } from '../services/config';
 import { THUMBNAILS_CACHE_URI, APP_ID } from '../services/constants';
 import { crashLog, errorText } from '../services/log';
 import { storage } from './storage';
+import { mediaStoreAvailable } from '../services/download/folders';
 
 export * from '../services/constants';
 
@@ -33,7 +34,7 @@ export const INSTALL = once(() => storage.get('user.install') ?? Date.now());
 export const INSTALLED_DAYS = once(() => dateDiff(INSTALL(), Date.now()));
 
 /** Files are saved through the shared media store (Android 10, API 29, and later). */
-export const MEDIA_STORE_AVAILABLE = device.apiLevel >= 29;
+export const MEDIA_STORE_AVAILABLE = mediaStoreAvailable(device.apiLevel);
 /** Animations run on the platform's animation thread on every level except 31. */
 export const USE_NATIVE_DRIVER = device.apiLevel !== 31;
 

@@ -29,13 +29,10 @@ export let MusicDir2 = '';
 export let PictureDir = '';
 export let PictureDir2 = '';
 export let DocumentDir = '';
-/** API level ≥ 29; set by `initDownloadEngine`. */
-export let MEDIA_STORE_AVAILABLE = false;
 
 export function initDownloadEngine(ports: DownloadEnginePorts): DownloadEngine {
   engine = createDownloadEngine(ports);
   ({ MovieDir, MovieDir2, MusicDir, MusicDir2, PictureDir, PictureDir2, DocumentDir } = engine.folders);
-  MEDIA_STORE_AVAILABLE = engine.MEDIA_STORE_AVAILABLE;
   return engine;
 }
 
