@@ -35,9 +35,8 @@ import {
   useConfetti,
 } from './placeholders';
 import { useHomeController } from './useHomeController';
+import { asksStoragePermission } from '../../services/download/folders';
 
-/** Android levels up to this one ask for the storage permission with an explanation first. */
-const LAST_LEVEL_WITH_PERMISSION_DIALOG = 29;
 
 /** The Home tab: takes links in, shows their state and hosts the app's dialogs. */
 export function Home() {
@@ -128,7 +127,7 @@ export function Home() {
         <View style={styles.bottom} />
       </ScrollView>
       <GPTIcon />
-      {device.apiLevel <= LAST_LEVEL_WITH_PERMISSION_DIALOG && acceptModalPermissions !== true && <PermissionsModal />}
+      {asksStoragePermission(device.apiLevel) && acceptModalPermissions !== true && <PermissionsModal />}
       {state.updateInfo.isNeeded && state.updateInfo.storeUrl !== '' && (
         <UpdateAvailable handleClose={() => controller.openStore(state.updateInfo.storeUrl)} />
       )}

@@ -42,9 +42,16 @@ export function mediaStoreAvailable(apiLevel: number): boolean {
   return apiLevel >= MEDIA_STORE_API_LEVEL;
 }
 
+/** The last API level on which the storage permission is asked for, with its explanation first. */
+export const LAST_PERMISSION_API_LEVEL = 29;
+
+export function asksStoragePermission(apiLevel: number): boolean {
+  return apiLevel <= LAST_PERMISSION_API_LEVEL;
+}
+
 /** True when the app-owned folders must be used: API level ≤ 29 and the grant is not recorded. */
 export function needsAppFolders(apiLevel: number, granted: boolean | undefined): boolean {
-  return apiLevel <= 29 && granted !== true;
+  return asksStoragePermission(apiLevel) && granted !== true;
 }
 
 export type FolderKind = 'video' | 'audio' | 'images' | (string & {});
