@@ -8,8 +8,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { storage } from '../src/app/storage';
-import { createAppStore, type RootState } from '../src/app/store';
+import { storage } from '../src/state/storage';
+import { createAppStore, type RootState } from '../src/state/store';
 import { ThemeContext, darkTheme, lightTheme, type AppTheme } from '../src/components/theme';
 import type { SettingKey } from '../src/services/settings';
 

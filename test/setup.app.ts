@@ -95,6 +95,6 @@ beforeEach(() => {
     }
     mod[name]?.reset();
   }
-  const { storage } = require('../src/app/storage') as typeof import('../src/app/storage');
+  const { storage } = require('../src/state/storage') as typeof import('../src/state/storage');
   for (const key of Object.keys(SETTING_KEYS) as SettingKey[]) storage.delete(key);
 });

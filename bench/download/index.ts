@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { MediaItem } from '../../src/services/media';
-import { nodeEngine } from '../../src/services/download/nodeHarness';
+import { nodeEngine } from '../../test/support/downloadHarness';
 
 const SIZE = 268435456;
 const WARM_SIZE = 67108864;

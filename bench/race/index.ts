@@ -13,7 +13,7 @@ import { setConfig } from '../../src/services/config';
 import type { MediaItem } from '../../src/services/media';
 import { getAssetsDownload } from '../../src/services/race';
 import type { Racer } from '../../src/services/resolvers/common';
-import { usePoolPerRequest } from '../../src/services/resolvers/connectionPool';
+import { usePoolPerRequest } from '../../test/support/connectionPool';
 import { tarneloService2 } from '../../src/services/resolvers/graphql';
 import { lexicaService } from '../../src/services/resolvers/lexica';
 import { tarneloService1 } from '../../src/services/resolvers/vidburner';

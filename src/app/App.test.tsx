@@ -7,7 +7,7 @@ import { pushDouble } from '../platform/push/memory';
 import { shareTargetDouble } from '../platform/shareTarget/memory';
 import { splashDouble } from '../platform/splash/memory';
 import { systemBarsDouble } from '../platform/systemBars/memory';
-import { storage } from './storage';
+import { storage } from '../state/storage';
 
 // Home and Download have their own tests; here Home only has to be the first
 // tab, and Download is never opened.

@@ -9,8 +9,8 @@ import { bootResult } from './boot';
 import { ConfigMissing } from './ConfigMissing';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useStartup } from './startup';
-import { storage, useStorage } from './storage';
-import { store } from './store';
+import { storage, useStorage } from '../state/storage';
+import { store } from '../state/store';
 
 const DARK = { theme: darkTheme };
 const LIGHT = { theme: lightTheme };

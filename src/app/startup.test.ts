@@ -2,7 +2,7 @@ import { appearanceDouble } from '../platform/appearance/memory';
 import { localeDouble } from '../platform/locale/memory';
 import { toastDouble } from '../platform/toast/memory';
 import { deviceLanguage, runStartup } from './startup';
-import { storage } from './storage';
+import { storage } from '../state/storage';
 
 
 const EXPIRES_TOAST = 'Session expired, Open the Menu and login again!';

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { setOpen, useAppDispatch } from '../app/store';
+import { setOpen, useAppDispatch } from '../state/store';
 import { openURL } from '../platform/openURL';
 import { getConfig } from '../services/config';
 import { Button } from './Button';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { USE_NATIVE_DRIVER } from '../app/constants';
-import { useStorage } from '../app/storage';
+import { USE_NATIVE_DRIVER } from '../state/constants';
+import { useStorage } from '../state/storage';
 import { systemBars } from '../platform/systemBars';
 import { useAppTheme } from './theme';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
-import { USE_NATIVE_DRIVER } from '../app/constants';
+import { USE_NATIVE_DRIVER } from '../state/constants';
 import { PRIMARY_COLOR } from './constants';
 import { useAppTheme } from './theme';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { USE_NATIVE_DRIVER } from '../app/constants';
+import { USE_NATIVE_DRIVER } from '../state/constants';
 import { useAppTheme } from './theme';
 
 export type ProgressBarProps = { percent: number; indeterminate?: boolean; height?: number };

@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import { useCallback } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
-import { storage } from '../app/storage';
+import { storage } from '../state/storage';
 import { locale } from '../platform/locale';
 import { en } from './en';
 import { es } from './es';

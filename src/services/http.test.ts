@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { createCancelHandle, HttpError, request, type HttpFailure } from './http';
 import { getFileType } from './media';
-import { configWith, openAfterSettling, useSandbox } from './resolvers/testing';
+import { configWith, openAfterSettling, useSandbox } from '../../test/support/sandbox';
 
 const sandbox = useSandbox();
 const cdn = (path: string) => `${sandbox().origins.cdn}${path}`;

@@ -1,6 +1,6 @@
 import { USERNAME_NOT_FOUND } from './constants';
 import { accountIsPrivate, extractUserName, getUserNameFromUrl, isBoolean, strictPrivacy, webProfilePrivacy } from './privacy';
-import { configWith, requestsTo, useSandbox } from './resolvers/testing';
+import { configWith, requestsTo, useSandbox } from '../../test/support/sandbox';
 
 const sandbox = useSandbox();
 

@@ -4,7 +4,7 @@ import { getAssetsDownload, runRace } from './race';
 import type { Racer } from './resolvers/common';
 import { tarneloService2 } from './resolvers/graphql';
 import { lexicaService } from './resolvers/lexica';
-import { failureFrom, kindOf, openAfterSettling, useSandbox, backendCarouselItems } from './resolvers/testing';
+import { failureFrom, kindOf, openAfterSettling, useSandbox, backendCarouselItems } from '../../test/support/sandbox';
 import { tarneloService1 } from './resolvers/vidburner';
 
 const sandbox = useSandbox();

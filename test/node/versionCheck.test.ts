@@ -1,6 +1,6 @@
 // The store version check over real loopback HTTP, in plain Node.
 import http from 'node:http';
-import { compareVersions, createVersionCheck, versionOnStorePage } from '../../src/platform/versionCheck/check';
+import { compareVersions, createVersionCheck, versionOnStorePage } from '../../src/services/versionCheck';
 import { VersionCheckError, type VersionCheckFailure } from '../../src/platform/versionCheck/types';
 
 type Page = { status: number; body: string } | 'hang';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/render';
-import { storage } from '../../app/storage';
+import { storage } from '../../state/storage';
 import { createMemoryLog, setCrashLog } from '../../services/log';
 import { PERMISSIONS_MODAL_ANIMATION_MS, PermissionsModal } from '.';
 
 const mockRequestPermissions = jest.fn<Promise<'granted'>, []>();
-jest.mock('../../app/downloadEngine', () => ({
+jest.mock('../../state/downloadEngine', () => ({
   downloadEngine: { requestPermissions: () => mockRequestPermissions(), handleNoWatermarkDownload: jest.fn() },
 }));
 

@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
-import { USE_NATIVE_DRIVER } from '../../app/constants';
-import { downloadEngine } from '../../app/downloadEngine';
-import { storage } from '../../app/storage';
+import { USE_NATIVE_DRIVER } from '../../state/constants';
+import { downloadEngine } from '../../state/downloadEngine';
+import { storage } from '../../state/storage';
 import { useT } from '../../locales';
 import { crashLog, errorText } from '../../services/log';
 import { Button } from '../Button';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/render';
-import { storage } from '../../app/storage';
-import type { InstaItem } from '../../app/store';
+import { storage } from '../../state/storage';
+import type { InstaItem } from '../../state/store';
 import { mediaUtilDouble } from '../../platform/mediaUtil/memory';
 import { toastDouble } from '../../platform/toast/memory';
 import type { RunCallbacks } from '../../services/download/ports';
@@ -13,7 +13,7 @@ import { Download } from '.';
 // the engine's part in between (start an item, save it).
 type Run = { items: MediaItem[]; screen: RunCallbacks };
 const mockRuns: Run[] = [];
-jest.mock('../../app/downloadEngine', () => ({
+jest.mock('../../state/downloadEngine', () => ({
   downloadEngine: {
     async handleNoWatermarkDownload(items: MediaItem[], screen: RunCallbacks) {
       if (screen.isRunning()) return;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
-import { USE_NATIVE_DRIVER } from '../../app/constants';
+import { USE_NATIVE_DRIVER } from '../../state/constants';
 
 const HALF_BEAT_MS = 800;
 

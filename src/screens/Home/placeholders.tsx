@@ -4,7 +4,7 @@
 // draw nothing.
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
-import { setClose, useAppDispatch, useAppSelector } from '../../app/store';
+import { setClose, useAppDispatch, useAppSelector } from '../../state/store';
 import { Button, useAppTheme } from '../../components';
 
 function NotBuiltCard({ name }: { name: string }) {

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import type { MediaItem } from '../media';
 import { NOT_FOUND_TOAST, UNSUPPORTED_TOAST } from './engine';
-import { nodeEngine, TEXTS, type HarnessOptions, type NodeHarness } from './nodeHarness';
+import { nodeEngine, TEXTS, type HarnessOptions, type NodeHarness } from '../../../test/support/downloadHarness';
 
 const LINK = 'http://127.0.0.1:47101/p/carousel/';
 const sample = (name: string) => readFile(join(__dirname, '../../../sandbox/media', name));

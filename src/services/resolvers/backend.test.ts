@@ -1,6 +1,6 @@
 import { createMemoryLog, setCrashLog } from '../log';
 import { tarneloService3 } from './backend';
-import { configWith, failureFrom, openAfterSettling, requestsTo, urlParamOf, useSandbox, backendCarouselItems } from './testing';
+import { configWith, failureFrom, openAfterSettling, requestsTo, urlParamOf, useSandbox, backendCarouselItems } from '../../../test/support/sandbox';
 
 const sandbox = useSandbox();
 

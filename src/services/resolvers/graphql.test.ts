@@ -1,6 +1,6 @@
 import type { CancelHandle } from '../http';
 import { getInstagramGraphqlData, graphqlItems, tarneloService2 } from './graphql';
-import { configWith, failureFrom, kindOf, openAfterSettling, requestsTo, useSandbox } from './testing';
+import { configWith, failureFrom, kindOf, openAfterSettling, requestsTo, useSandbox } from '../../../test/support/sandbox';
 
 const sandbox = useSandbox();
 

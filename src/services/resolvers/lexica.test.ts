@@ -1,7 +1,7 @@
 import { TIMEOUT_REQUEST } from '../constants';
 import type { CancelHandle } from '../http';
 import { lexicaService } from './lexica';
-import { failureFrom, kindOf, openAfterSettling, requestsTo, urlParamOf, useSandbox } from './testing';
+import { failureFrom, kindOf, openAfterSettling, requestsTo, urlParamOf, useSandbox } from '../../../test/support/sandbox';
 
 const sandbox = useSandbox();
 

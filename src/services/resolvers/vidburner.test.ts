@@ -1,6 +1,6 @@
 import type { CancelHandle } from '../http';
 import { TIMEOUT_REQUEST } from '../constants';
-import { failureFrom, requestsTo, useSandbox } from './testing';
+import { failureFrom, requestsTo, useSandbox } from '../../../test/support/sandbox';
 import { extractFormToken, tarneloService1 } from './vidburner';
 
 const sandbox = useSandbox();

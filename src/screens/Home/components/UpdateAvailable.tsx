@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { USE_NATIVE_DRIVER } from '../../../app/constants';
+import { USE_NATIVE_DRIVER } from '../../../state/constants';
 import { Button, ProgressBar, useAppTheme } from '../../../components';
 import { useT } from '../../../locales';
 

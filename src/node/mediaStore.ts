@@ -5,8 +5,8 @@
  */
 import { copyFile, mkdir, open } from 'node:fs/promises';
 import { join } from 'node:path';
-import { nodeFolderBases } from '../files/node';
-import type { MediaCollection, MediaEntryRequest, MediaStoreFacility } from './types';
+import { nodeFolderBases } from './files';
+import type { MediaCollection, MediaEntryRequest, MediaStoreFacility } from '../platform/mediaStore/types';
 
 export interface NodeMediaStore extends MediaStoreFacility {
   /** Entries created so far, oldest first. */

@@ -1,12 +1,12 @@
-import type { MediaItem } from '../media';
+import type { MediaItem } from '../../src/services/media';
 /**
  * Jest helpers for the resolver and probe tests: one sandbox per test file
  * on random ports, the config pointed at it, and small readers of its log.
  */
-import { startSandbox, type PeerName, type Sandbox } from '../../../sandbox/server';
-import { setConfig, type AppConfig } from '../config';
-import type { HttpFailureKind } from '../http';
-import { ResolverFailure } from './common';
+import { startSandbox, type PeerName, type Sandbox } from '../../sandbox/server';
+import { setConfig, type AppConfig } from '../../src/services/config';
+import type { HttpFailureKind } from '../../src/services/http';
+import { ResolverFailure } from '../../src/services/resolvers/common';
 import { usePoolPerRequest } from './connectionPool';
 
 export function useSandbox(): () => Sandbox {

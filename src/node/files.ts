@@ -10,7 +10,7 @@ import { request as httpsRequest } from 'node:https';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { dirname, join } from 'node:path';
-import type { FileEntry, FilesFacility, FolderBases, TransferOptions, TransferResult } from './types';
+import type { FileEntry, FilesFacility, FolderBases, TransferOptions, TransferResult } from '../platform/files/types';
 
 /** The folder layout of a device under `root`, shaped like Android's. */
 export function nodeFolderBases(root: string): FolderBases {

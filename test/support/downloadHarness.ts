@@ -6,20 +6,19 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-/* eslint-disable no-restricted-imports -- the Node doubles of the platform layer, for tests and tools only */
-import { createNodeFiles } from '../../platform/files/node';
-import { createNodeMediaStore } from '../../platform/mediaStore/node';
-import { createNodeMediaUtil } from '../../platform/mediaUtil/node';
-/* eslint-enable no-restricted-imports */
-import { createMemoryLog } from '../log';
-import type { MediaItem } from '../media';
-import { createMemoryBackend, createSettings, type SettingKey, type SettingValue } from '../settings';
-import { createDownloadEngine } from './engine';
-import type { DownloadEnginePorts, FolderBases, RunCallbacks } from './ports';
+import { createNodeFiles } from '../../src/node/files';
+import { createNodeMediaStore } from '../../src/node/mediaStore';
+import { createNodeMediaUtil } from '../../src/node/mediaUtil';
+import { createMemoryLog } from '../../src/services/log';
+import type { MediaItem } from '../../src/services/media';
+import { createMemoryBackend, createSettings, type SettingKey, type SettingValue } from '../../src/services/settings';
+import { english } from './texts';
+import { createDownloadEngine } from '../../src/services/download/engine';
+import type { DownloadEnginePorts, FolderBases, RunCallbacks } from '../../src/services/download/ports';
 
 export const TEXTS = {
-  'bottomSheet.downloading': 'Downloading now, please wait a moment...',
-  'screen.download.downloadBlocked': 'Download blocked by Instagram 😔',
+  'bottomSheet.downloading': english('bottomSheet.downloading'),
+  'screen.download.downloadBlocked': english('screen.download.downloadBlocked'),
 } as const;
 
 export interface HarnessOptions {

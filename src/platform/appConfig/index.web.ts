@@ -1,2 +1,0 @@
-// The web bundle carries the same app config (inlined at build time).
-export { appConfig } from './expoExtra';
