@@ -9,26 +9,20 @@ import { SETTING_KEYS, type SettingKey } from '../src/services/settings';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// Each facility with its double: `memory.ts` exports the facility under the
+// same names as `index.ts`, and a `<facility>Double` helper with `reset()`.
+// jest.mock is hoisted above this list, so each mock names its module itself.
+const FACILITIES = [
+  'appearance', 'toast', 'clipboard', 'crashLog', 'device', 'shareTarget', 'splash', 'systemBars',
+  'openURL', 'push', 'appConfig', 'mediaUtil', 'files', 'mediaStore', 'permissions', 'versionCheck', 'locale',
+] as const;
+
 jest.mock('../src/platform/settings', () => ({
   settingsFacility: jest.requireActual('../src/platform/settings/memory').memorySettingsFacility,
 }));
-jest.mock('../src/platform/appearance', () => jest.requireActual('../src/platform/appearance/memory'));
-jest.mock('../src/platform/toast', () => jest.requireActual('../src/platform/toast/memory'));
-jest.mock('../src/platform/clipboard', () => jest.requireActual('../src/platform/clipboard/memory'));
-jest.mock('../src/platform/crashLog', () => jest.requireActual('../src/platform/crashLog/memory'));
-jest.mock('../src/platform/device', () => jest.requireActual('../src/platform/device/memory'));
-jest.mock('../src/platform/shareTarget', () => jest.requireActual('../src/platform/shareTarget/memory'));
-jest.mock('../src/platform/splash', () => jest.requireActual('../src/platform/splash/memory'));
-jest.mock('../src/platform/systemBars', () => jest.requireActual('../src/platform/systemBars/memory'));
-jest.mock('../src/platform/openURL', () => jest.requireActual('../src/platform/openURL/memory'));
-jest.mock('../src/platform/push', () => jest.requireActual('../src/platform/push/memory'));
-jest.mock('../src/platform/appConfig', () => jest.requireActual('../src/platform/appConfig/memory'));
-jest.mock('../src/platform/mediaUtil', () => jest.requireActual('../src/platform/mediaUtil/memory'));
-jest.mock('../src/platform/files', () => jest.requireActual('../src/platform/files/memory'));
-jest.mock('../src/platform/mediaStore', () => jest.requireActual('../src/platform/mediaStore/memory'));
-jest.mock('../src/platform/permissions', () => jest.requireActual('../src/platform/permissions/memory'));
-jest.mock('../src/platform/versionCheck', () => jest.requireActual('../src/platform/versionCheck/memory'));
-jest.mock('../src/platform/locale', () => jest.requireActual('../src/platform/locale/memory'));
+for (const facility of FACILITIES) {
+  jest.doMock(`../src/platform/${facility}`, () => jest.requireActual(`../src/platform/${facility}/memory`));
+}
 
 // Icon fonts load asynchronously; a glyph's name stands in for it.
 jest.mock('@expo/vector-icons', () => {
@@ -65,35 +59,11 @@ jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn(), NavigationBar: { 
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => {}), getBackgroundColorAsync: jest.fn(async () => null) }));
 
 type Resettable = { reset(): void };
-const doubles: [string, string][] = [
-  ['../src/platform/appearance/memory', 'appearanceDouble'],
-  ['../src/platform/toast/memory', 'toastDouble'],
-  ['../src/platform/clipboard/memory', 'clipboardDouble'],
-  ['../src/platform/crashLog/memory', 'crashLogDouble'],
-  ['../src/platform/device/memory', 'deviceDouble'],
-  ['../src/platform/shareTarget/memory', 'shareTargetDouble'],
-  ['../src/platform/splash/memory', 'splashDouble'],
-  ['../src/platform/systemBars/memory', 'systemBarsDouble'],
-  ['../src/platform/openURL/memory', 'openURLDouble'],
-  ['../src/platform/push/memory', 'pushDouble'],
-  ['../src/platform/appConfig/memory', 'appConfigDouble'],
-  ['../src/platform/mediaUtil/memory', 'mediaUtilDouble'],
-  ['../src/platform/files/memory', 'filesDouble'],
-  ['../src/platform/mediaStore/memory', 'mediaStoreDouble'],
-  ['../src/platform/permissions/memory', 'permissionsDouble'],
-  ['../src/platform/versionCheck/memory', 'versionCheckDouble'],
-  ['../src/platform/locale/memory', 'localeDouble'],
-];
 
 beforeEach(() => {
-  for (const [path, name] of doubles) {
-    let mod: Record<string, Resettable | undefined>;
-    try {
-      mod = require(path);
-    } catch {
-      continue; // a double not in the tree yet
-    }
-    mod[name]?.reset();
+  for (const facility of FACILITIES) {
+    const mod = require(`../src/platform/${facility}/memory`) as Record<string, Resettable | undefined>;
+    mod[`${facility}Double`]?.reset();
   }
   const { storage } = require('../src/state/storage') as typeof import('../src/state/storage');
   for (const key of Object.keys(SETTING_KEYS) as SettingKey[]) storage.delete(key);

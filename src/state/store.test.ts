@@ -9,12 +9,12 @@ import {
   saveVideos,
   setClose,
   setOpen,
-  type InstaItem,
   type SavedFile,
 } from './store';
+import type { MediaItem } from '../services/media';
 
 const file = (name: string): SavedFile => ({ filename: name, path: `/x/${name}`, size: 1, thumbnail: '', checked: false });
-const item: InstaItem = { id: 'a', url: 'http://cdn/a.jpg', type: 'image', thumbnail: 'http://cdn/a.jpg', server: 'gql' };
+const item: MediaItem = { id: 'a', url: 'http://cdn/a.jpg', type: 'image', thumbnail: 'http://cdn/a.jpg', server: 'gql' };
 
 it('uses the fixed type texts', () => {
   expect([VideoTypes.VIDEOS, AudioTypes.AUDIOS, InstaDataTypes.INSTA_DATA, DrawerTypes.DRAWER]).toEqual([

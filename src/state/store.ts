@@ -1,5 +1,6 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
+import type { MediaItem } from '../services/media';
 
 /** One saved video or audio file as the library lists it. */
 export interface SavedFile {
@@ -8,66 +9,70 @@ export interface SavedFile {
   size: number;
   thumbnail: string;
   checked: boolean;
-  [extra: string]: unknown;
 }
 
-/** A media item resolved from the current link (the services' `MediaItem`). */
-export interface InstaItem {
-  id: string;
-  url: string;
-  type: 'video' | 'image' | 'audio';
-  thumbnail: string;
-  server?: string;
-  [extra: string]: unknown;
-}
+// Each slice's name and reducer key spell the action's type text:
+// "@user/video", "@user/audio", "@user/instaData", "@drawer/DRAWER".
 
-export const VideoTypes = { VIDEOS: '@user/video' } as const;
-export const AudioTypes = { AUDIOS: '@user/audio' } as const;
-export const InstaDataTypes = { INSTA_DATA: '@user/instaData' } as const;
-export const DrawerTypes = { DRAWER: '@drawer/DRAWER' } as const;
-
-export type SaveVideosAction = { type: typeof VideoTypes.VIDEOS; payload: { videos: SavedFile[] } };
-export type SaveAudiosAction = { type: typeof AudioTypes.AUDIOS; payload: { audios: SavedFile[] } };
-export type SaveInstaDataAction = { type: typeof InstaDataTypes.INSTA_DATA; payload: { instaData: InstaItem[] } };
-export type DrawerAction = { type: typeof DrawerTypes.DRAWER; payload: { open: boolean } };
-export type AppAction = SaveVideosAction | SaveAudiosAction | SaveInstaDataAction | DrawerAction;
-
-export const saveVideos = (payload: { videos: SavedFile[] }): SaveVideosAction => ({ type: VideoTypes.VIDEOS, payload });
-export const saveAudios = (payload: { audios: SavedFile[] }): SaveAudiosAction => ({ type: AudioTypes.AUDIOS, payload });
-export const saveInstaData = (payload: { instaData: InstaItem[] }): SaveInstaDataAction => ({
-  type: InstaDataTypes.INSTA_DATA,
-  payload,
+const videos = createSlice({
+  name: '@user',
+  initialState: { videos: [] as SavedFile[] },
+  reducers: {
+    video: (_state, action: PayloadAction<{ videos: SavedFile[] }>) => ({ videos: action.payload.videos }),
+  },
 });
+
+const audios = createSlice({
+  name: '@user',
+  initialState: { audios: [] as SavedFile[] },
+  reducers: {
+    audio: (_state, action: PayloadAction<{ audios: SavedFile[] }>) => ({ audios: action.payload.audios }),
+  },
+});
+
+const instaData = createSlice({
+  name: '@user',
+  initialState: { instaData: [] as MediaItem[] },
+  reducers: {
+    instaData: (_state, action: PayloadAction<{ instaData: MediaItem[] }>) => ({ instaData: action.payload.instaData }),
+  },
+});
+
+const drawer = createSlice({
+  name: '@drawer',
+  initialState: { open: false },
+  reducers: {
+    DRAWER: (_state, action: PayloadAction<{ open: boolean }>) => ({ open: action.payload.open }),
+  },
+});
+
+export const saveVideos = videos.actions.video;
+export const saveAudios = audios.actions.audio;
+export const saveInstaData = instaData.actions.instaData;
 /** Sets the drawer's open flag to the payload's `open`. */
-export const setOpen = (payload: { open: boolean }): DrawerAction => ({ type: DrawerTypes.DRAWER, payload });
+export const setOpen = drawer.actions.DRAWER;
 /** Same type and effect as `setOpen`; callers pass false. */
-export const setClose = (payload: { open: boolean }): DrawerAction => ({ type: DrawerTypes.DRAWER, payload });
+export const setClose = drawer.actions.DRAWER;
 
-type Act = { type: string; payload?: unknown };
+export const VideoTypes = { VIDEOS: saveVideos.type } as const;
+export const AudioTypes = { AUDIOS: saveAudios.type } as const;
+export const InstaDataTypes = { INSTA_DATA: saveInstaData.type } as const;
+export const DrawerTypes = { DRAWER: setOpen.type } as const;
 
-function videos(state: { videos: SavedFile[] } = { videos: [] }, action: Act) {
-  return action.type === VideoTypes.VIDEOS ? { videos: (action as SaveVideosAction).payload.videos } : state;
-}
-function audios(state: { audios: SavedFile[] } = { audios: [] }, action: Act) {
-  return action.type === AudioTypes.AUDIOS ? { audios: (action as SaveAudiosAction).payload.audios } : state;
-}
-function instaData(state: { instaData: InstaItem[] } = { instaData: [] }, action: Act) {
-  return action.type === InstaDataTypes.INSTA_DATA
-    ? { instaData: (action as SaveInstaDataAction).payload.instaData }
-    : state;
-}
-function drawer(state: { open: boolean } = { open: false }, action: Act) {
-  return action.type === DrawerTypes.DRAWER ? { open: (action as DrawerAction).payload.open } : state;
-}
-
-export const rootReducer = combineReducers({ videos, audios, instaData, drawer });
+export const rootReducer = combineReducers({
+  videos: videos.reducer,
+  audios: audios.reducer,
+  instaData: instaData.reducer,
+  drawer: drawer.reducer,
+});
 export type RootState = ReturnType<typeof rootReducer>;
 
 export function createAppStore(preloadedState?: Partial<RootState>) {
   return configureStore({
     reducer: rootReducer,
     preloadedState: preloadedState as RootState | undefined,
-    // Saved-file records may carry extra fields; nothing here is meant to be serialised.
+    // The library's lists can hold thousands of records; the development
+    // checks would walk all of them on every action.
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
 }

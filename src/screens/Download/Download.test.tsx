@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/render';
 import { storage } from '../../state/storage';
-import type { InstaItem } from '../../state/store';
 import { mediaUtilDouble } from '../../platform/mediaUtil/memory';
 import { toastDouble } from '../../platform/toast/memory';
 import type { RunCallbacks } from '../../services/download/ports';
@@ -28,10 +27,10 @@ beforeEach(() => {
   mockRuns.splice(0);
 });
 
-const video = (id: string): InstaItem => ({ id, url: `https://cdn.test/${id}.mp4`, type: 'video', thumbnail: `https://cdn.test/${id}.jpg` });
-const picture = (id: string): InstaItem => ({ id, url: `https://cdn.test/${id}.jpg`, type: 'image', thumbnail: '' });
+const video = (id: string): MediaItem => ({ id, url: `https://cdn.test/${id}.mp4`, type: 'video', thumbnail: `https://cdn.test/${id}.jpg` });
+const picture = (id: string): MediaItem => ({ id, url: `https://cdn.test/${id}.jpg`, type: 'image', thumbnail: '' });
 
-function open(items: InstaItem[]) {
+function open(items: MediaItem[]) {
   storage.set('downloadingPercent', 0);
   return renderScreen(<Download />, { preloadedState: { instaData: { instaData: items } }, route: 'Download' });
 }

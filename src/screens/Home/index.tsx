@@ -4,7 +4,8 @@ import { AppState, BackHandler, Linking, RefreshControl, ScrollView, StyleSheet,
 import { useStore } from 'react-redux';
 import { APP_STORE_URL, clearAllThumbnailsCache } from '../../state/constants';
 import { storage, useStorage } from '../../state/storage';
-import { saveInstaData, setClose, useAppSelector, type InstaItem, type RootState } from '../../state/store';
+import type { MediaItem } from '../../services/media';
+import { saveInstaData, setClose, useAppSelector, type RootState } from '../../state/store';
 import { Header, Layout, PRIMARY_COLOR, WINDOW_HEIGHT, useAppTheme } from '../../components';
 import { useT } from '../../locales';
 import { clipboard } from '../../platform/clipboard';
@@ -53,7 +54,7 @@ export function Home() {
   const latest = useRef({ t, animate });
   latest.current = { t, animate };
 
-  const deps = useMemo<HomeDeps<InstaItem>>(
+  const deps = useMemo<HomeDeps<MediaItem>>(
     () => ({
       domain: () => getConfig().INSTAGRAM_DOMAIN,
       storeUrl: () => APP_STORE_URL(),
@@ -62,7 +63,7 @@ export function Home() {
       t: (key) => latest.current.t(key),
       getUserNameFromUrl,
       accountIsPrivate,
-      getAssetsDownload: (link) => getAssetsDownload(link) as Promise<InstaItem[]>,
+      getAssetsDownload: (link) => getAssetsDownload(link) as Promise<MediaItem[]>,
       settings: storage as HomeDeps['settings'],
       instaData: () => appStore.getState().instaData.instaData,
       saveInstaData: (items) => appStore.dispatch(saveInstaData({ instaData: items })),
