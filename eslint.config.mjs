@@ -1,45 +1,89 @@
+import prettier from 'eslint-plugin-prettier/recommended';
+import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+// Device libraries: only src/platform (and the entry) may import them.
+const NATIVE = [
+  'expo',
+  'expo-*',
+  'react-native-mmkv',
+  'react-native-nitro-modules',
+  'react-native-webview',
+  'react-native-onesignal',
+  'react-native-share',
+  'react-native-pager-view',
+  '@react-native-community/*',
+];
+const REACT = ['react', 'react-native', 'react-*', '@react-navigation/*', '@gorhom/*', '@shopify/*', '@expo/*'];
+
+// Layer folders, as an import path names them.
+const at = (folder) => [`**/${folder}`, `**/${folder}/**`];
+const APP = at('app');
+const UI = [...at('screens'), ...at('navigation')];
+const STATE = at('state');
+const PLATFORM = at('platform');
+const NODE = at('node');
+const OUTSIDE = [...at('sandbox'), ...at('test'), ...at('bench'), ...at('e2e')];
+
+const rule = (...groups) => ({
+  'no-restricted-imports': ['error', { patterns: groups.map(([group, message]) => ({ group, message })) }],
+});
+const native = [NATIVE, 'Device facilities live in src/platform/<facility>; import them from there.'];
+const app = [APP, 'src/app is the composition root: only the entry file imports it.'];
+const ui = [UI, 'Screens and navigation sit on top: lower layers never import them.'];
+const state = [STATE, 'The services and the platform layer sit below src/state and never import it.'];
+const react = [REACT, 'src/services stays free of React so it runs in Node.'];
+const platform = [PLATFORM, 'src/services is free of the platform layer: take a port (an interface) instead.'];
+const node = [NODE, 'src/node holds the Node adapters; the app bundle never imports them.'];
+const outside = [OUTSIDE, 'Only tests import the sandbox, test support, benchmarks and browser tests.'];
+
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'android/**', 'ios/**', 'coverage/**', 'sandbox/.media/**', '**/*.js', '**/*.mjs', '**/*.cjs'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+      'sandbox/.media/**',
+      '**/*.js',
+      '**/*.mjs',
+      '**/*.cjs',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
-    },
-  },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/consistent-type-imports': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['expo-*', 'react-native-mmkv', 'react-native-nitro-modules', 'react-native-webview', 'react-native-onesignal', 'expo', '@react-native-community/*'],
-              message: 'Device facilities live in src/platform/<facility>; import them from there.',
-            },
-          ],
-        },
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
     },
   },
+  // The layers, one direction: app → screens, navigation → components →
+  // state → services → platform contracts. Each folder lists everything it
+  // may not import (a later block replaces an earlier one's list).
+  { files: ['src/app/**/*.{ts,tsx}'], rules: rule(native, node, outside) },
+  { files: ['src/screens/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'], rules: rule(native, app, node, outside) },
   {
-    files: ['src/services/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react-native', 'react-*', '**/platform/**', 'expo-*', 'expo', '@react-navigation/*', 'react-native-*'],
-              message: 'src/services stays free of React and of the platform layer so it runs in Node.',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['src/components/**/*.{ts,tsx}', 'src/state/**/*.{ts,tsx}', 'src/locales/**/*.{ts,tsx}'],
+    rules: rule(native, app, ui, node, outside),
   },
+  { files: ['src/services/**/*.ts'], rules: rule(native, react, app, ui, state, platform, node, outside) },
+  { files: ['src/platform/**/*.{ts,tsx}'], rules: rule(app, ui, state, node, outside) },
+  { files: ['src/node/**/*.ts'], rules: rule(native, react, app, ui, state, outside) },
+  // Tests may reach the sandbox and the shared test support.
+  { files: ['src/**/*.test.{ts,tsx}'], rules: rule(native) },
+  { files: ['src/services/**/*.test.ts'], rules: rule(native, react, platform) },
+  { files: ['src/platform/**/*.test.{ts,tsx}'], rules: { 'no-restricted-imports': 'off' } },
+  prettier,
 );
