@@ -53,7 +53,10 @@ function releaseConfig(env: NodeJS.ProcessEnv): Record<string, unknown> {
     if (raw === undefined || raw === '') continue;
     if (name === 'BACKEND_TOKENS') {
       // Several tokens, separated by commas.
-      record[name] = raw.split(',').map((s: string) => s.trim()).filter(Boolean);
+      record[name] = raw
+        .split(',')
+        .map((s: string) => s.trim())
+        .filter(Boolean);
     } else if (NUMBER_SETTINGS.has(name)) {
       record[name] = Number(raw);
     } else {
@@ -104,7 +107,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     // The native main component is registered as "tarnelo" (index.ts).
     './plugins/withMainComponentName.js',
-    ['expo-splash-screen', { image: './src/assets/icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#121212' }],
+    [
+      'expo-splash-screen',
+      { image: './src/assets/icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#121212' },
+    ],
     ['onesignal-expo-plugin', { mode: 'development' }],
     [
       'expo-share-intent',

@@ -1,6 +1,10 @@
 // Two projects: "app" renders React Native code under jest-expo; "node" runs
 // the services, the sandbox and tools in plain Node with real loopback HTTP.
-const nodeTests = ['<rootDir>/src/services/**/*.test.ts', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/test/node/**/*.test.ts'];
+const nodeTests = [
+  '<rootDir>/src/services/**/*.test.ts',
+  '<rootDir>/sandbox/**/*.test.ts',
+  '<rootDir>/test/node/**/*.test.ts',
+];
 
 module.exports = {
   projects: [

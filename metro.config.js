@@ -10,7 +10,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 function configKey(env) {
   const hash = createHash('sha256');
-  for (const name of Object.keys(env).filter((n) => n.startsWith('TARNELO_')).sort()) {
+  for (const name of Object.keys(env)
+    .filter((n) => n.startsWith('TARNELO_'))
+    .sort()) {
     hash.update(`${name}=${env[name]}\n`);
   }
   hash.update(readFileSync(join(__dirname, 'config', 'sandbox.js')));

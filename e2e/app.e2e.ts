@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openApp, storageKey, type OpenedApp } from './harness';
+
+import { openApp, type OpenedApp, storageKey } from './harness';
 
 const DARK_CARD = 'rgb(30, 30, 30)';
 const LIGHT_CARD = 'rgb(255, 255, 255)';

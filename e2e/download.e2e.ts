@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openApp, ROOT, type OpenedApp } from './harness';
+
+import { openApp, type OpenedApp, ROOT } from './harness';
 
 /**
  * Every file of the origin-private file system that lies in a folder named
@@ -74,7 +75,13 @@ describe('saving two items of a carousel in the browser', () => {
     const deadline = Date.now() + 20_000;
     while (Date.now() < deadline) {
       stored = await storedFiles(app);
-      if (saved().length >= 2 && saved().every(([, size]) => size > 0) && temporary().length === 0 && writing().length === 0) break;
+      if (
+        saved().length >= 2 &&
+        saved().every(([, size]) => size > 0) &&
+        temporary().length === 0 &&
+        writing().length === 0
+      )
+        break;
       await page.waitForTimeout(250);
     }
     const listing = JSON.stringify(stored);
@@ -82,14 +89,23 @@ describe('saving two items of a carousel in the browser', () => {
     // Whole files: each is as long as one of the samples the stand-in CDN serves.
     const media = join(ROOT, 'sandbox', 'media');
     const sampleSizes = readdirSync(media).map((name) => statSync(join(media, name)).size);
-    assert.ok(saved().every(([, size]) => sampleSizes.includes(size)), `every saved file has its content: ${listing}`);
+    assert.ok(
+      saved().every(([, size]) => sampleSizes.includes(size)),
+      `every saved file has its content: ${listing}`,
+    );
     // The temporary download files are gone once their content is in the entries.
     assert.deepEqual(temporary(), [], `cache: ${listing}`);
     const paths = saved().map(([path]) => path);
     // The video keeps its position suffix; the picture is numbered by its place in the run.
     const videoPath = new RegExp(`^Movies/Tarnelo/[^/]+__${videoAt}\\.mp4$`);
-    assert.ok(paths.some((p) => videoPath.test(p)), `a video in Movies/Tarnelo: ${listing}`);
-    assert.ok(paths.some((p) => /^Pictures\/Tarnelo\/[^/]+Slideshow1\.[a-z]+$/.test(p)), `a picture in Pictures/Tarnelo: ${listing}`);
+    assert.ok(
+      paths.some((p) => videoPath.test(p)),
+      `a video in Movies/Tarnelo: ${listing}`,
+    );
+    assert.ok(
+      paths.some((p) => /^Pictures\/Tarnelo\/[^/]+Slideshow1\.[a-z]+$/.test(p)),
+      `a picture in Pictures/Tarnelo: ${listing}`,
+    );
 
     // "My files" (pulsing, so never "stable") leaves the screen for the library tab.
     await download.getByTestId('download-my-files').click({ force: true });

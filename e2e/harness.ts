@@ -6,7 +6,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
 /** The exported web build; e2e/run.ts exports into a folder of its own run and says where. */
@@ -36,7 +37,9 @@ export type OpenedApp = {
 
 export class ChromiumMissing extends Error {
   constructor() {
-    super(`Chromium not found at ${CHROMIUM_PATH}. Install it with: apt-get install -y chromium (or set CHROMIUM_PATH; TARNELO_SKIP_E2E=1 skips the browser tests).`);
+    super(
+      `Chromium not found at ${CHROMIUM_PATH}. Install it with: apt-get install -y chromium (or set CHROMIUM_PATH; TARNELO_SKIP_E2E=1 skips the browser tests).`,
+    );
   }
 }
 
@@ -77,7 +80,10 @@ export async function serveStatic(dir = DIST): Promise<{ url: string; close(): P
       return;
     }
     if (!existsSync(file) || !statSync(file).isFile()) file = join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
     res.end(readFileSync(file));
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
@@ -100,7 +106,13 @@ export async function startSandboxIfPresent(portBase = E2E_PORT_BASE): Promise<S
 
 export async function launchBrowser(): Promise<Browser> {
   if (!chromiumAvailable()) throw new ChromiumMissing();
-  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ];
   if (process.getuid?.() === 0) args.unshift('--no-sandbox');
   return chromium.launch({ executablePath: CHROMIUM_PATH, args });
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { openApp, type OpenedApp } from './harness';
 
 type Requests = { requests: { peer: string; method: string; url: string }[] };
@@ -24,7 +25,10 @@ describe('Home in the browser', () => {
     await copy(text);
     // The clipboard watch (every 500 ms) may take the text up first and lock
     // the card; the outcome is the same, so the press is not waited on.
-    await app.page.getByTestId('card-paste').click({ force: true, timeout: 2_000 }).catch(() => {});
+    await app.page
+      .getByTestId('card-paste')
+      .click({ force: true, timeout: 2_000 })
+      .catch(() => {});
   }
 
   it('draws Home with the empty link card', async () => {
@@ -39,11 +43,15 @@ describe('Home in the browser', () => {
     const link = sandbox().link('carousel__gql-500__lex-500__site-500__be-500');
     sandbox().resetStats();
     await copy(link);
-    await page.getByText('We were unable to verify the URL, please check the link and try again.').waitFor({ timeout: 20_000 });
+    await page
+      .getByText('We were unable to verify the URL, please check the link and try again.')
+      .waitFor({ timeout: 20_000 });
     await page.getByText('Download blocked by Instagram 😔').waitFor();
     await page.screenshot({ path: '/tmp/tarnelo-home-error.png' });
     const backendCalls = () =>
-      (sandbox().stats() as Requests).requests.filter((r) => r.peer === 'backend' && r.method === 'POST' && r.url.includes('/api/dts1')).length;
+      (sandbox().stats() as Requests).requests.filter(
+        (r) => r.peer === 'backend' && r.method === 'POST' && r.url.includes('/api/dts1'),
+      ).length;
     assert.equal(backendCalls(), 1);
 
     await page.getByText('Try again', { exact: true }).click();
@@ -69,9 +77,13 @@ describe('Home in the browser', () => {
     );
     assert.deepEqual(resolverCalls, []);
     // A second later the link is let go: card and clipboard empty, no check under way.
-    await page.waitForFunction(() => (document.querySelector('[data-testid="link-field"]') as HTMLInputElement | null)?.value === '', null, {
-      timeout: 5_000,
-    });
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="link-field"]') as HTMLInputElement | null)?.value === '',
+      null,
+      {
+        timeout: 5_000,
+      },
+    );
     await page.getByTestId('checking-card').waitFor({ state: 'detached', timeout: 5_000 });
     await page.screenshot({ path: '/tmp/tarnelo-home-private-released.png' });
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '', 'the clipboard is emptied');

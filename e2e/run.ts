@@ -3,7 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { CHROMIUM_PATH, E2E_PORT_BASE, ROOT, chromiumAvailable } from './harness';
+
+import { CHROMIUM_PATH, chromiumAvailable, E2E_PORT_BASE, ROOT } from './harness';
 
 function run(cmd: string, args: string[], env: Record<string, string> = {}): number {
   const r = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
@@ -17,7 +18,9 @@ function main(): number {
       console.log(`e2e: skipped (TARNELO_SKIP_E2E=1, no Chromium at ${CHROMIUM_PATH})`);
       return 0;
     }
-    console.error(`e2e: Chromium not found at ${CHROMIUM_PATH}. Install it with: apt-get install -y chromium (or set CHROMIUM_PATH, or TARNELO_SKIP_E2E=1 to skip).`);
+    console.error(
+      `e2e: Chromium not found at ${CHROMIUM_PATH}. Install it with: apt-get install -y chromium (or set CHROMIUM_PATH, or TARNELO_SKIP_E2E=1 to skip).`,
+    );
     return 1;
   }
   // A folder of this run's own: other exports into dist/ (a developer's, a

@@ -2,9 +2,9 @@
 // fallback), the long-lived token exchange and the story page address.
 import type { Ctx } from './context';
 import { coverOf, mediaUrl, randomToken, remember } from './context';
-import { answer, json, readBody, send, type Exchange } from './http';
-import { faultsOf, isPrivateTarget, parseLink, storyAccount } from './scenarios';
 import { rawUrlParam } from './downloaders';
+import { answer, type Exchange, json, readBody, send } from './http';
+import { faultsOf, isPrivateTarget, parseLink, storyAccount } from './scenarios';
 
 export const BACKEND_SERVER = 'tarnelo-backend';
 
@@ -51,7 +51,8 @@ async function accessToken(ex: Exchange, ctx: Ctx): Promise<void> {
   } catch {
     return send(ex, json({ error: 'Bad request' }, 400));
   }
-  if (body?.client_secret !== ctx.config.INSTAGRAM_CLIENT_SECRET) return send(ex, json({ error: 'Invalid client_secret' }, 400));
+  if (body?.client_secret !== ctx.config.INSTAGRAM_CLIENT_SECRET)
+    return send(ex, json({ error: 'Invalid client_secret' }, 400));
   if (typeof body.access_token !== 'string' || !ctx.state.shortTokens.has(body.access_token)) {
     return send(ex, json({ error: 'Invalid access_token' }, 400));
   }

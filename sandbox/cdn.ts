@@ -3,8 +3,9 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import type { Ctx } from './context';
-import { corsHeaders, htmlFaultPage, parseFault, type Exchange } from './http';
+import { corsHeaders, type Exchange, htmlFaultPage, parseFault } from './http';
 
 export const SAMPLE_TYPES: Record<string, string> = {
   'sample.mp4': 'video/mp4',
@@ -15,7 +16,21 @@ export const SAMPLE_TYPES: Record<string, string> = {
   'placeholder.jpg': 'image/jpeg',
 };
 
-export const CDN_FAULTS = ['401', '403', '404', '429', '500', 'reset', 'stall', 'hang', 'trunc', 'ctype', 'html', 'empty', 'slow'] as const;
+export const CDN_FAULTS = [
+  '401',
+  '403',
+  '404',
+  '429',
+  '500',
+  'reset',
+  'stall',
+  'hang',
+  'trunc',
+  'ctype',
+  'html',
+  'empty',
+  'slow',
+] as const;
 
 /** Largest generated file: 64 GiB. */
 const BIG_LIMIT = 64 * 2 ** 30;
@@ -124,7 +139,12 @@ async function pump(ex: Exchange, src: Source, start: number, end: number): Prom
 function plain(ex: Exchange, status: number, body: string, type = 'text/plain; charset=utf-8'): void {
   if (ex.gone()) return;
   const b = Buffer.from(body, 'utf8');
-  ex.res.writeHead(status, { ...corsHeaders(ex.req), Connection: 'close', 'Content-Type': type, 'Content-Length': String(b.length) });
+  ex.res.writeHead(status, {
+    ...corsHeaders(ex.req),
+    Connection: 'close',
+    'Content-Type': type,
+    'Content-Length': String(b.length),
+  });
   ex.res.end(ex.req.method === 'HEAD' ? undefined : b);
 }
 
@@ -150,7 +170,13 @@ export async function cdn(ex: Exchange, _ctx: Ctx): Promise<void> {
   }
 
   const type = fault === 'ctype' ? 'application/octet-stream' : src.type;
-  const headers: Record<string, string> = { ...corsHeaders(req), Connection: 'close', 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
+  const headers: Record<string, string> = {
+    ...corsHeaders(req),
+    Connection: 'close',
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-store',
+  };
   if (fault === 'empty') {
     res.writeHead(200, { ...headers, 'Content-Length': '0' });
     return void res.end();

@@ -11,7 +11,11 @@ export interface RequestParts {
 }
 
 export function graphqlRequest(config: AppConfig, shortcode: string): RequestParts {
-  const q = new URLSearchParams({ variables: JSON.stringify({ shortcode }), doc_id: GRAPHQL_DOC_ID, lsd: config.GRAPHQL_LSD_TOKEN });
+  const q = new URLSearchParams({
+    variables: JSON.stringify({ shortcode }),
+    doc_id: GRAPHQL_DOC_ID,
+    lsd: config.GRAPHQL_LSD_TOKEN,
+  });
   return {
     url: `${config.INSTAGRAM_WEB_ORIGIN}/api/graphql?${q}`,
     init: {
@@ -33,14 +37,24 @@ export async function siteRequest(config: AppConfig, link: string): Promise<Requ
   return {
     token,
     url: `${config.DOWNLOADER_SITE_ORIGIN}/wp-json/aio-dl/video-data/`,
-    init: { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ url: link, token, hash: siteHash(link) }) },
+    init: {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ url: link, token, hash: siteHash(link) }),
+    },
   };
 }
 
 export function lexicaRequest(config: AppConfig, link: string): RequestParts {
-  return { url: `${config.DOWNLOADER_API_ORIGIN}/downloaders/instagram?url=${link}`, init: { method: 'POST', headers: {} } };
+  return {
+    url: `${config.DOWNLOADER_API_ORIGIN}/downloaders/instagram?url=${link}`,
+    init: { method: 'POST', headers: {} },
+  };
 }
 
 export function backendRequest(config: AppConfig, link: string): RequestParts {
-  return { url: `${config.BACKEND_ORIGIN}/api/dts1?url=${link}`, init: { method: 'POST', headers: { Authorization: config.BACKEND_TOKENS[0] } } };
+  return {
+    url: `${config.BACKEND_ORIGIN}/api/dts1?url=${link}`,
+    init: { method: 'POST', headers: { Authorization: config.BACKEND_TOKENS[0] } },
+  };
 }

@@ -1,8 +1,9 @@
 // What every peer handler gets: the origins of all peers, the app config
 // record pointing at them, and the in-memory state of sign-ins and tokens.
 import { randomBytes } from 'node:crypto';
-import type { AppConfig } from '../src/services/config';
+
 import { PEERS } from '../config/sandbox';
+import type { AppConfig } from '../src/services/config';
 import type { Exchange } from './http';
 import type { Media, Scenario } from './scenarios';
 
@@ -57,7 +58,12 @@ export function randomToken(bytes = 24): string {
  * URL of a sample file on the CDN (or the slow media host), with the
  * scenario's cdn faults carried on as "?fault=" and "&delay=".
  */
-export function mediaUrl(ctx: Ctx, file: string, s?: Scenario, opts: { slow?: boolean; extra?: Record<string, string> } = {}): string {
+export function mediaUrl(
+  ctx: Ctx,
+  file: string,
+  s?: Scenario,
+  opts: { slow?: boolean; extra?: Record<string, string> } = {},
+): string {
   const u = new URL(`${opts.slow ? ctx.origins.slowCdn : ctx.origins.cdn}/media/${file}`);
   let delay = 0;
   for (const w of s?.words.cdn ?? []) {

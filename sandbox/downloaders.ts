@@ -3,8 +3,16 @@
 // hash) and the downloader API.
 import type { Ctx } from './context';
 import { coverOf, mediaUrl, randomToken, remember } from './context';
-import { answer, html, json, page, readBody, send, type Exchange, type Fault, type Reply } from './http';
-import { faultsOf, isPrivateTarget, parseLink, storyAccount, type LinkTarget, type Media, type Scenario } from './scenarios';
+import { answer, type Exchange, type Fault, html, json, page, readBody, type Reply, send } from './http';
+import {
+  faultsOf,
+  isPrivateTarget,
+  type LinkTarget,
+  type Media,
+  parseLink,
+  type Scenario,
+  storyAccount,
+} from './scenarios';
 
 /** The hash the site's own page script sends along with a link. */
 export function siteHash(link: string): string {
@@ -60,7 +68,10 @@ export interface SitePageArming {
 }
 
 function sitePageHtml(token: string | undefined): string {
-  const filler = Array.from({ length: 12 }, (_, i) => `<p>Step ${i + 1}: paste the link of a post, reel or video and press Download.</p>`).join('\n');
+  const filler = Array.from(
+    { length: 12 },
+    (_, i) => `<p>Step ${i + 1}: paste the link of a post, reel or video and press Download.</p>`,
+  ).join('\n');
   const form = token
     ? `<form id="download-form" method="post" action="/wp-json/aio-dl/video-data/">
 <input type="hidden" id="token" name="token" value="${token}">
@@ -93,7 +104,12 @@ export async function downloaderSite(ex: Exchange, ctx: Ctx, arming: SitePageArm
       return send(ex, json({ error: 'Bad request' }, 400));
     }
     const link = typeof body?.url === 'string' ? body.url : '';
-    if (!link || typeof body.token !== 'string' || !ctx.state.siteTokens.has(body.token) || body.hash !== siteHash(link)) {
+    if (
+      !link ||
+      typeof body.token !== 'string' ||
+      !ctx.state.siteTokens.has(body.token) ||
+      body.hash !== siteHash(link)
+    ) {
       return send(ex, json({ error: 'Invalid request' }, 403));
     }
     const found = mediaBehind(ctx, link);
@@ -122,7 +138,10 @@ export async function downloaderSite(ex: Exchange, ctx: Ctx, arming: SitePageArm
       });
     });
   }
-  return send(ex, json({ code: 'rest_no_route', message: 'No route was found matching the URL and request method.' }, 404));
+  return send(
+    ex,
+    json({ code: 'rest_no_route', message: 'No route was found matching the URL and request method.' }, 404),
+  );
 }
 
 // ----------------------------------------------------------- downloader API
@@ -151,7 +170,11 @@ export async function downloaderApi(ex: Exchange, ctx: Ctx): Promise<void> {
         source: 'instagram',
         mediaUrls: found.media.map((m) => {
           const u = mediaUrl(ctx, m.file, found.s, { slow });
-          return { url: u, type: m.kind === 'image' ? 'photo' : m.kind, thumbnail: m.kind === 'image' ? u : mediaUrl(ctx, coverOf(m), found.s, { slow }) };
+          return {
+            url: u,
+            type: m.kind === 'image' ? 'photo' : m.kind,
+            thumbnail: m.kind === 'image' ? u : mediaUrl(ctx, coverOf(m), found.s, { slow }),
+          };
         }),
       },
     });

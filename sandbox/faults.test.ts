@@ -1,6 +1,7 @@
 import { request } from 'node:http';
+
 import { backendRequest, graphqlRequest, lexicaRequest } from './clients';
-import { startSandbox, type PeerName, type Sandbox } from './server';
+import { type PeerName, type Sandbox, startSandbox } from './server';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -22,19 +23,26 @@ const lex = (code: string, signal?: AbortSignal) => {
 };
 
 const notYet = Symbol('not yet');
-const settledWithin = <T>(p: Promise<T>, ms: number) => Promise.race([p, new Promise<typeof notYet>((r) => setTimeout(() => r(notYet), ms))]);
+const settledWithin = <T>(p: Promise<T>, ms: number) =>
+  Promise.race([p, new Promise<typeof notYet>((r) => setTimeout(() => r(notYet), ms))]);
 
 describe('faults of JSON peers', () => {
   it.each([
     ['lex', (code: string) => lex(code)],
-    ['gql', (code: string) => {
-      const { url, init } = graphqlRequest(sb.config, code);
-      return fetch(url, init);
-    }],
-    ['be', (code: string) => {
-      const { url, init } = backendRequest(sb.config, sb.link(code));
-      return fetch(url, init);
-    }],
+    [
+      'gql',
+      (code: string) => {
+        const { url, init } = graphqlRequest(sb.config, code);
+        return fetch(url, init);
+      },
+    ],
+    [
+      'be',
+      (code: string) => {
+        const { url, init } = backendRequest(sb.config, sb.link(code));
+        return fetch(url, init);
+      },
+    ],
   ])('%s: statuses, html, ctype, trunc, empty', async (peer, call) => {
     for (const status of [401, 404, 429, 500]) expect((await call(`carousel__${peer}-${status}`)).status).toBe(status);
 
@@ -51,7 +59,13 @@ describe('faults of JSON peers', () => {
     expect(() => JSON.parse(text)).toThrow();
 
     const empty = await (await call(`carousel__${peer}-empty`)).json();
-    expect(empty).toEqual(peer === 'lex' ? { content: { mediaUrls: [] } } : peer === 'gql' ? expect.objectContaining({ data: { xdt_shortcode_media: null } }) : []);
+    expect(empty).toEqual(
+      peer === 'lex'
+        ? { content: { mediaUrls: [] } }
+        : peer === 'gql'
+          ? expect.objectContaining({ data: { xdt_shortcode_media: null } })
+          : [],
+    );
   });
 
   it('reset breaks the body after the headers', async () => {
@@ -102,7 +116,11 @@ describe('stats', () => {
     const { url, init } = backendRequest(sb.config, sb.link('single-image'));
     await (await fetch(url, init)).text();
     const [entry] = sb.stats().requests;
-    expect(entry).toMatchObject({ peer: 'backend' satisfies PeerName, method: 'POST', headers: { authorization: sb.config.BACKEND_TOKENS[0] } });
+    expect(entry).toMatchObject({
+      peer: 'backend' satisfies PeerName,
+      method: 'POST',
+      headers: { authorization: sb.config.BACKEND_TOKENS[0] },
+    });
     expect(entry.url.startsWith('/api/dts1?url=')).toBe(true);
     sb.resetStats();
     expect(sb.stats().requests).toEqual([]);
@@ -110,7 +128,8 @@ describe('stats', () => {
 });
 
 describe('media host', () => {
-  const media = (query: string, file = 'sample.mp4', init?: RequestInit) => fetch(`${sb.origins.cdn}/media/${file}${query}`, init);
+  const media = (query: string, file = 'sample.mp4', init?: RequestInit) =>
+    fetch(`${sb.origins.cdn}/media/${file}${query}`, init);
 
   it.each([
     ['sample.mp4', 'video/mp4'],

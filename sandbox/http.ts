@@ -12,7 +12,20 @@ export type Fault =
   | { kind: 'ctype' }
   | { kind: 'reset' };
 
-export const FAULT_NAMES = ['d<ms>', 'slow', 'hang', '401', '404', '429', '500', 'html', 'trunc', 'empty', 'ctype', 'reset'] as const;
+export const FAULT_NAMES = [
+  'd<ms>',
+  'slow',
+  'hang',
+  '401',
+  '404',
+  '429',
+  '500',
+  'html',
+  'trunc',
+  'empty',
+  'ctype',
+  'reset',
+] as const;
 
 const STATUS_FAULTS = new Set([401, 403, 404, 429, 500]);
 
@@ -132,7 +145,13 @@ export function readBody(req: IncomingMessage, limit = 1 << 20): Promise<string>
   });
 }
 
-function writeHead(ex: Exchange, status: number, type: string | undefined, length: number | undefined, extra?: Record<string, string | string[]>) {
+function writeHead(
+  ex: Exchange,
+  status: number,
+  type: string | undefined,
+  length: number | undefined,
+  extra?: Record<string, string | string[]>,
+) {
   const headers: Record<string, string | string[]> = { ...corsHeaders(ex.req), Connection: 'close', ...extra };
   if (type) headers['Content-Type'] = type;
   if (length !== undefined) headers['Content-Length'] = String(length);
@@ -172,7 +191,12 @@ export interface FaultShapes {
  * first, then the first other fault. "hang" leaves the request open until the
  * client gives up or the sandbox closes.
  */
-export async function answer(ex: Exchange, faults: Fault[], shapes: FaultShapes, produce: () => Reply | Promise<Reply>): Promise<void> {
+export async function answer(
+  ex: Exchange,
+  faults: Fault[],
+  shapes: FaultShapes,
+  produce: () => Reply | Promise<Reply>,
+): Promise<void> {
   for (const f of faults) {
     if (f.kind === 'delay' && !(await ex.wait(f.ms))) return;
   }

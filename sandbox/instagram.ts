@@ -3,20 +3,32 @@
 // OAuth pages and the Graph token refresh.
 import type { Ctx } from './context';
 import { coverOf, mediaUrl, randomToken, remember } from './context';
-import { answer, escapeAttr, escapeHtml, html, json, page, readBody, send, type Exchange, type Fault, type Reply } from './http';
+import {
+  answer,
+  escapeAttr,
+  escapeHtml,
+  type Exchange,
+  type Fault,
+  html,
+  json,
+  page,
+  readBody,
+  type Reply,
+  send,
+} from './http';
 import {
   ACCOUNT_IDS,
   ACCOUNT_NAMES,
   accountNameFor,
   faultsOf,
-  parseAccountName,
-  parsePath,
-  scenarioFor,
-  storyAccount,
-  PRIVATE_ACCOUNT,
   type LinkTarget,
   type Media,
+  parseAccountName,
+  parsePath,
+  PRIVATE_ACCOUNT,
   type Scenario,
+  scenarioFor,
+  storyAccount,
 } from './scenarios';
 
 export const GRAPHQL_DOC_ID = '10015901848480474';
@@ -26,12 +38,22 @@ export const OAUTH_SCOPES = ['user_profile', 'user_media'];
 
 const fail = (status: number, message: string): Reply => json({ message, status: 'fail' }, status);
 const statusText = (status: number) =>
-  ({ 401: 'Please wait a few minutes before you try again.', 404: 'Not found', 429: 'Please wait a few minutes before you try again.', 500: 'Oops, an error occurred.' })[status] ??
-  'Oops, an error occurred.';
+  ({
+    401: 'Please wait a few minutes before you try again.',
+    404: 'Not found',
+    429: 'Please wait a few minutes before you try again.',
+    500: 'Oops, an error occurred.',
+  })[status] ?? 'Oops, an error occurred.';
 const jsonShapes = (empty: () => Reply) => ({ empty, error: (status: number) => fail(status, statusText(status)) });
 
 const notFoundPage = () =>
-  html(page("Page not found • Instagram", "<h2>Sorry, this page isn't available.</h2><p>The link you followed may be broken, or the page may have been removed.</p>"), 404);
+  html(
+    page(
+      'Page not found • Instagram',
+      "<h2>Sorry, this page isn't available.</h2><p>The link you followed may be broken, or the page may have been removed.</p>",
+    ),
+    404,
+  );
 
 // ---------------------------------------------------------------- post pages
 
@@ -75,9 +97,13 @@ function postPage(ctx: Ctx, s: Scenario, target: LinkTarget): string {
       `<meta property="instapp:owner_user_id" content="${ownerIdFor(ctx, s)}" />`,
     );
   } else {
-    head.push(`<meta name="description" content="See this Instagram post." />`, `<meta property="og:title" content="Instagram" />`);
+    head.push(
+      `<meta name="description" content="See this Instagram post." />`,
+      `<meta property="og:title" content="Instagram" />`,
+    );
   }
-  if (first.kind === 'video') head.push(`<meta property="og:video" content="${escapeAttr(mediaUrl(ctx, first.file, s))}" />`);
+  if (first.kind === 'video')
+    head.push(`<meta property="og:video" content="${escapeAttr(mediaUrl(ctx, first.file, s))}" />`);
   const title = s.base.markers === 'all' ? `${name} on Instagram: "${caption}"` : 'Instagram';
   return page(title, `<main><h1>${escapeHtml(caption)}</h1><p>Log in to see more.</p></main>`, head.join('\n'));
 }
@@ -112,16 +138,30 @@ function candidates(ctx: Ctx, s: Scenario, m: Media) {
 
 function postItem(ctx: Ctx, s: Scenario, target: LinkTarget) {
   const media = s.base.media;
-  const user = { username: s.base.account, is_private: s.base.account === PRIVATE_ACCOUNT, pk: ACCOUNT_IDS[s.base.account] };
+  const user = {
+    username: s.base.account,
+    is_private: s.base.account === PRIVATE_ACCOUNT,
+    pk: ACCOUNT_IDS[s.base.account],
+  };
   const child = (m: Media) => ({
     media_type: m.kind === 'video' ? 2 : 1,
     image_versions2: { candidates: candidates(ctx, s, m) },
-    ...(m.kind === 'video' ? { video_versions: [{ type: 101, url: mediaUrl(ctx, m.file, s), width: 64, height: 64 }] } : {}),
+    ...(m.kind === 'video'
+      ? { video_versions: [{ type: 101, url: mediaUrl(ctx, m.file, s), width: 64, height: 64 }] }
+      : {}),
   });
   if (media.length > 1) {
-    return { code: s.code, product_type: 'carousel_container', media_type: 8, user, carousel_media_count: media.length, carousel_media: media.map(child) };
+    return {
+      code: s.code,
+      product_type: 'carousel_container',
+      media_type: 8,
+      user,
+      carousel_media_count: media.length,
+      carousel_media: media.map(child),
+    };
   }
-  const productType = target.linkKind === 'tv' ? 'igtv' : target.linkKind === 'reel' || target.linkKind === 'reels' ? 'clips' : 'feed';
+  const productType =
+    target.linkKind === 'tv' ? 'igtv' : target.linkKind === 'reel' || target.linkKind === 'reels' ? 'clips' : 'feed';
   return { code: s.code, product_type: productType, user, ...child(media[0]) };
 }
 
@@ -134,7 +174,17 @@ function storyItems(ctx: Ctx, s: Scenario) {
       display_url: cover,
       display_resources: [{ src: cover, config_width: 640, config_height: 640 }],
       ...(m.kind === 'video'
-        ? { video_resources: [{ src: mediaUrl(ctx, m.file, s), config_width: 64, config_height: 64, mime_type: 'video/mp4', profile: 'MAIN' }] }
+        ? {
+            video_resources: [
+              {
+                src: mediaUrl(ctx, m.file, s),
+                config_width: 64,
+                config_height: 64,
+                mime_type: 'video/mp4',
+                profile: 'MAIN',
+              },
+            ],
+          }
         : {}),
     };
   });
@@ -144,7 +194,12 @@ function storyItems(ctx: Ctx, s: Scenario) {
 async function jsonPage(ex: Exchange, ctx: Ctx, target: LinkTarget): Promise<void> {
   if (!signedIn(ex, ctx)) {
     const next = encodeURIComponent(ex.url.pathname + ex.url.search);
-    return send(ex, { status: 302, type: 'text/html; charset=utf-8', body: '', headers: { Location: `${ctx.origins.instagramWeb}/accounts/login/?next=${next}` } });
+    return send(ex, {
+      status: 302,
+      type: 'text/html; charset=utf-8',
+      body: '',
+      headers: { Location: `${ctx.origins.instagramWeb}/accounts/login/?next=${next}` },
+    });
   }
   const s = scenarioFor(target);
   const isStory = target.kind === 'story';
@@ -154,11 +209,25 @@ async function jsonPage(ex: Exchange, ctx: Ctx, target: LinkTarget): Promise<voi
   await answer(
     ex,
     faultsOf(s, 'json'),
-    jsonShapes(() => (isStory ? json({ data: { reels_media: [] }, status: 'ok' }) : json({ items: [], num_results: 0, more_available: false }))),
+    jsonShapes(() =>
+      isStory
+        ? json({ data: { reels_media: [] }, status: 'ok' })
+        : json({ items: [], num_results: 0, more_available: false }),
+    ),
     () =>
       isStory
-        ? json({ data: { reels_media: [{ id: ACCOUNT_IDS[account], user: { username: account }, items: storyItems(ctx, story) }] }, status: 'ok' })
-        : json({ items: [postItem(ctx, s, target)], num_results: 1, more_available: false, auto_load_more_enabled: false }),
+        ? json({
+            data: {
+              reels_media: [{ id: ACCOUNT_IDS[account], user: { username: account }, items: storyItems(ctx, story) }],
+            },
+            status: 'ok',
+          })
+        : json({
+            items: [postItem(ctx, s, target)],
+            num_results: 1,
+            more_available: false,
+            auto_load_more_enabled: false,
+          }),
   );
 }
 
@@ -245,32 +314,51 @@ async function webProfileInfo(ex: Exchange, peer: 'profile' | 'mobile'): Promise
   const name = ex.url.searchParams.get('username') ?? '';
   const ref = parseAccountName(name);
   const faults: Fault[] = ref?.faults[peer] ?? [];
-  await answer(ex, faults, jsonShapes(() => json({ data: { user: null }, status: 'ok' })), () => {
-    if (!ref) return fail(404, 'User not found');
-    return json({
-      data: {
-        user: {
-          id: ACCOUNT_IDS[ref.account],
-          username: ref.account,
-          full_name: ACCOUNT_NAMES[ref.account],
-          is_private: ref.account === PRIVATE_ACCOUNT,
-          is_verified: false,
-          edge_owner_to_timeline_media: { count: 9 },
+  await answer(
+    ex,
+    faults,
+    jsonShapes(() => json({ data: { user: null }, status: 'ok' })),
+    () => {
+      if (!ref) return fail(404, 'User not found');
+      return json({
+        data: {
+          user: {
+            id: ACCOUNT_IDS[ref.account],
+            username: ref.account,
+            full_name: ACCOUNT_NAMES[ref.account],
+            is_private: ref.account === PRIVATE_ACCOUNT,
+            is_verified: false,
+            edge_owner_to_timeline_media: { count: 9 },
+          },
         },
-      },
-      status: 'ok',
-    });
-  });
+        status: 'ok',
+      });
+    },
+  );
 }
 
 async function userInfo(ex: Exchange, ctx: Ctx, id: string): Promise<void> {
   if (needsUserAgent(ex)) return;
   const s = ctx.state.numericIds.get(id);
   const account = s ? s.base.account : Object.keys(ACCOUNT_IDS).find((a) => ACCOUNT_IDS[a] === id);
-  await answer(ex, faultsOf(s, 'mobile'), jsonShapes(() => json({ user: null, status: 'ok' })), () => {
-    if (!account) return fail(404, 'Target user not found');
-    return json({ user: { pk: id, pk_id: id, username: account, full_name: ACCOUNT_NAMES[account], is_private: account === PRIVATE_ACCOUNT }, status: 'ok' });
-  });
+  await answer(
+    ex,
+    faultsOf(s, 'mobile'),
+    jsonShapes(() => json({ user: null, status: 'ok' })),
+    () => {
+      if (!account) return fail(404, 'Target user not found');
+      return json({
+        user: {
+          pk: id,
+          pk_id: id,
+          username: account,
+          full_name: ACCOUNT_NAMES[account],
+          is_private: account === PRIVATE_ACCOUNT,
+        },
+        status: 'ok',
+      });
+    },
+  );
 }
 
 // -------------------------------------------------------------------- hosts
@@ -279,7 +367,8 @@ export async function instagramWeb(ex: Exchange, ctx: Ctx): Promise<void> {
   const { url } = ex;
   const path = url.pathname;
   if (path === '/api/graphql' || path === '/api/graphql/') return graphql(ex, ctx);
-  if (path === '/api/v1/users/web_profile_info' || path === '/api/v1/users/web_profile_info/') return webProfileInfo(ex, 'profile');
+  if (path === '/api/v1/users/web_profile_info' || path === '/api/v1/users/web_profile_info/')
+    return webProfileInfo(ex, 'profile');
   if (ex.req.method !== 'GET' && ex.req.method !== 'HEAD') return send(ex, fail(405, 'Method not allowed'));
   if (path === '/') return send(ex, html(page('Instagram', '<h1>Instagram</h1><p>Sandbox home page.</p>')));
   if (path === '/accounts/login/' || path === '/accounts/login') {
@@ -306,7 +395,8 @@ export async function instagramWeb(ex: Exchange, ctx: Ctx): Promise<void> {
 export async function instagramMobile(ex: Exchange, ctx: Ctx): Promise<void> {
   const path = ex.url.pathname;
   if (ex.req.method !== 'GET' && ex.req.method !== 'HEAD') return send(ex, fail(405, 'Method not allowed'));
-  if (path === '/api/v1/users/web_profile_info' || path === '/api/v1/users/web_profile_info/') return webProfileInfo(ex, 'mobile');
+  if (path === '/api/v1/users/web_profile_info' || path === '/api/v1/users/web_profile_info/')
+    return webProfileInfo(ex, 'mobile');
   const info = /^\/api\/v1\/users\/(\d{1,20})\/info\/?$/.exec(path);
   if (info) return userInfo(ex, ctx, info[1]);
   return send(ex, fail(404, 'Not found'));
@@ -314,7 +404,8 @@ export async function instagramMobile(ex: Exchange, ctx: Ctx): Promise<void> {
 
 // -------------------------------------------------------------------- OAuth
 
-const oauthError = (message: string, status = 400) => json({ error_type: 'OAuthException', code: status, error_message: message }, status);
+const oauthError = (message: string, status = 400) =>
+  json({ error_type: 'OAuthException', code: status, error_message: message }, status);
 
 function authorizeProblem(ctx: Ctx, p: URLSearchParams): string | undefined {
   if (p.get('client_id') !== ctx.config.INSTAGRAM_CLIENT_ID) return 'Invalid platform app';
@@ -356,7 +447,12 @@ export async function instagramOauth(ex: Exchange, ctx: Ctx): Promise<void> {
     const redirect = form.get('redirect_uri')!;
     if (form.get('decision') !== 'allow' || !(form.get('username') ?? '').trim()) {
       const q = 'error=access_denied&error_reason=user_denied&error_description=The+user+denied+your+request.';
-      return send(ex, { status: 302, type: 'text/html; charset=utf-8', body: '', headers: { Location: `${redirect}?${q}` } });
+      return send(ex, {
+        status: 302,
+        type: 'text/html; charset=utf-8',
+        body: '',
+        headers: { Location: `${redirect}?${q}` },
+      });
     }
     const code = randomToken(32);
     ctx.state.oauthCodes.set(code, { redirectUri: redirect });
@@ -368,19 +464,26 @@ export async function instagramOauth(ex: Exchange, ctx: Ctx): Promise<void> {
       body: '',
       headers: {
         Location: `${redirect}?code=${code}#_`,
-        'Set-Cookie': [`sessionid=${session}; Path=/; HttpOnly; SameSite=Lax`, `ds_user_id=${ACCOUNT_IDS['sandbox.public']}; Path=/; SameSite=Lax`],
+        'Set-Cookie': [
+          `sessionid=${session}; Path=/; HttpOnly; SameSite=Lax`,
+          `ds_user_id=${ACCOUNT_IDS['sandbox.public']}; Path=/; SameSite=Lax`,
+        ],
       },
     });
   }
   if (path === '/oauth/access_token' && req.method === 'POST') {
     const form = new URLSearchParams(await readBody(req).catch(() => ''));
-    if (form.get('client_id') !== ctx.config.INSTAGRAM_CLIENT_ID || form.get('client_secret') !== ctx.config.INSTAGRAM_CLIENT_SECRET) {
+    if (
+      form.get('client_id') !== ctx.config.INSTAGRAM_CLIENT_ID ||
+      form.get('client_secret') !== ctx.config.INSTAGRAM_CLIENT_SECRET
+    ) {
       return send(ex, oauthError('Invalid client_id or client_secret'));
     }
     if (form.get('grant_type') !== 'authorization_code') return send(ex, oauthError('Unsupported grant_type'));
     const code = form.get('code') ?? '';
     const issued = ctx.state.oauthCodes.get(code);
-    if (!issued || issued.redirectUri !== form.get('redirect_uri')) return send(ex, oauthError('Invalid authorization code'));
+    if (!issued || issued.redirectUri !== form.get('redirect_uri'))
+      return send(ex, oauthError('Invalid authorization code'));
     ctx.state.oauthCodes.delete(code);
     const token = `IGQ-sandbox-short-${randomToken(24)}`;
     remember(ctx.state.shortTokens, token);
@@ -394,9 +497,16 @@ export async function instagramOauth(ex: Exchange, ctx: Ctx): Promise<void> {
 export async function instagramGraph(ex: Exchange, ctx: Ctx): Promise<void> {
   const { url } = ex;
   const token = url.searchParams.get('access_token') ?? '';
-  const invalid = () => json({ error: { message: 'Invalid OAuth access token - Cannot parse access token', type: 'OAuthException', code: 190 } }, 400);
+  const invalid = () =>
+    json(
+      {
+        error: { message: 'Invalid OAuth access token - Cannot parse access token', type: 'OAuthException', code: 190 },
+      },
+      400,
+    );
   if (url.pathname === '/refresh_access_token' && ex.req.method === 'GET') {
-    if (url.searchParams.get('grant_type') !== 'ig_refresh_token') return send(ex, json({ error: { message: 'Unsupported grant_type', type: 'OAuthException', code: 100 } }, 400));
+    if (url.searchParams.get('grant_type') !== 'ig_refresh_token')
+      return send(ex, json({ error: { message: 'Unsupported grant_type', type: 'OAuthException', code: 100 } }, 400));
     if (!ctx.state.longTokens.has(token)) return send(ex, invalid());
     const fresh = `IGQ-sandbox-long-${randomToken(24)}`;
     remember(ctx.state.longTokens, fresh);

@@ -1,12 +1,15 @@
 // `npm run sandbox`: every outside service on the fixed loopback ports of
 // config/sandbox.js (port base 47100, or TARNELO_SANDBOX_PORT_BASE).
 import { portBase } from '../config/sandbox';
-import { BASES } from './scenarios';
 import { linksOn, sampleLinks } from './pages';
+import { BASES } from './scenarios';
 import { startSandbox } from './server';
 
 async function main(): Promise<void> {
-  const sandbox = await startSandbox({ portBase: portBase(), storeVersion: process.env.TARNELO_STORE_VERSION || undefined });
+  const sandbox = await startSandbox({
+    portBase: portBase(),
+    storeVersion: process.env.TARNELO_STORE_VERSION || undefined,
+  });
   const lines = ['Tarnelo sandbox is running.', '', 'Peers:'];
   for (const [peer, origin] of Object.entries(sandbox.origins)) lines.push(`  ${peer.padEnd(16)} ${origin}`);
   lines.push('', `Index with every scenario and fault: ${sandbox.origins.index}/`, '', 'Sample links:');

@@ -1,9 +1,9 @@
 // Plain pages: the sandbox's own index, the maker's website (legal pages,
 // sign-in landing page, store page) and the assistant site.
-import type { Ctx } from './context';
 import { CDN_FAULTS, SAMPLE_TYPES } from './cdn';
-import { escapeAttr, escapeHtml, FAULT_NAMES, html, page, send, type Exchange } from './http';
-import { BASES, FAULT_PEERS, PRIVATE_ACCOUNT, PUBLIC_ACCOUNT, type Base } from './scenarios';
+import type { Ctx } from './context';
+import { escapeAttr, escapeHtml, type Exchange, FAULT_NAMES, html, page, send } from './http';
+import { type Base, BASES, FAULT_PEERS, PRIVATE_ACCOUNT, PUBLIC_ACCOUNT } from './scenarios';
 
 export const APP_PACKAGE = 'org.tarnelo.app';
 
@@ -36,7 +36,12 @@ export function sampleLinks(b: Base, l: Linker): string[] {
     case 'audio':
       return [l.audioLink(b.name)];
     default:
-      if (b.name === 'reel') return [l.link(b.name, 'reel'), l.link(b.name, 'reels'), l.link(b.name, 'reel').replace('/reel/', `/${PUBLIC_ACCOUNT}/reel/`)];
+      if (b.name === 'reel')
+        return [
+          l.link(b.name, 'reel'),
+          l.link(b.name, 'reels'),
+          l.link(b.name, 'reel').replace('/reel/', `/${PUBLIC_ACCOUNT}/reel/`),
+        ];
       if (b.name === 'igtv') return [l.link(b.name, 'tv')];
       return [l.link(b.name)];
   }
@@ -51,18 +56,32 @@ export function indexPage(ex: Exchange, ctx: Ctx): void {
     .map(([name, origin]) => `<tr><td>${escapeHtml(name)}</td><td>${a(origin)}</td></tr>`)
     .join('\n');
   const scenarios = BASES.map(
-    (b) => `<tr><td>${code(b.name)}</td><td>${escapeHtml(b.summary)}</td><td>${sampleLinks(b, linker).map((x) => a(x)).join('<br>')}</td></tr>`,
+    (b) =>
+      `<tr><td>${code(b.name)}</td><td>${escapeHtml(b.summary)}</td><td>${sampleLinks(b, linker)
+        .map((x) => a(x))
+        .join('<br>')}</td></tr>`,
   ).join('\n');
   const faultPeers = Object.entries(FAULT_PEERS)
-    .map(([peer, what]) => `<tr><td>${code(peer)}</td><td>${escapeHtml(what)}</td><td>${a(link(`carousel__${peer}-500`))}</td></tr>`)
+    .map(
+      ([peer, what]) =>
+        `<tr><td>${code(peer)}</td><td>${escapeHtml(what)}</td><td>${a(link(`carousel__${peer}-500`))}</td></tr>`,
+    )
     .join('\n');
-  const examples = ['carousel__gql-500__lex-d300', 'single-video__gql-hang__lex-429__site-trunc', 'single-image__cdn-reset', 'carousel__gql-empty__lex-empty__site-empty', 'single-video__cdn-slow', 'private__be-500'];
+  const examples = [
+    'carousel__gql-500__lex-d300',
+    'single-video__gql-hang__lex-429__site-trunc',
+    'single-image__cdn-reset',
+    'carousel__gql-empty__lex-empty__site-empty',
+    'single-video__cdn-slow',
+    'private__be-500',
+  ];
   const files = Object.keys(SAMPLE_TYPES)
     .map((f) => `<li>${a(`${o.cdn}/media/${f}`)} (${escapeHtml(SAMPLE_TYPES[f])})</li>`)
     .join('\n');
   const cdnFaults = CDN_FAULTS.map((f) => a(`${o.cdn}/media/sample.mp4?fault=${f}`, f)).join(' · ');
   const authorize =
-    `${o.instagramOauth}/oauth/authorize/?client_id=${ctx.config.INSTAGRAM_CLIENT_ID}&redirect_uri=${o.website}/auth/` + `&response_type=code&scope=user_profile,user_media`;
+    `${o.instagramOauth}/oauth/authorize/?client_id=${ctx.config.INSTAGRAM_CLIENT_ID}&redirect_uri=${o.website}/auth/` +
+    `&response_type=code&scope=user_profile,user_media`;
   const body = `<h1>Tarnelo sandbox</h1>
 <p>Every outside service of the app, on loopback. Copy a link below into the app (the dev build's Instagram domain is ${code(ctx.config.INSTAGRAM_DOMAIN)}).</p>
 <h2>Peers</h2>
@@ -149,10 +168,19 @@ function storePage(id: string, version: string): string {
 
 export function website(ex: Exchange, ctx: Ctx): void {
   const path = ex.url.pathname.replace(/\/+$/, '') || '/';
-  if (ex.req.method !== 'GET' && ex.req.method !== 'HEAD') return send(ex, html(page('Method not allowed', '<h1>405</h1>'), 405));
+  if (ex.req.method !== 'GET' && ex.req.method !== 'HEAD')
+    return send(ex, html(page('Method not allowed', '<h1>405</h1>'), 405));
   switch (path) {
     case '/':
-      return send(ex, html(page('Tarnelo', `<h1>Tarnelo</h1><ul><li>${a('/tarnelo/privacy-policy', 'Privacy Policy')}</li><li>${a('/tarnelo/terms-and-conditions', 'Terms and Conditions')}</li></ul>`)));
+      return send(
+        ex,
+        html(
+          page(
+            'Tarnelo',
+            `<h1>Tarnelo</h1><ul><li>${a('/tarnelo/privacy-policy', 'Privacy Policy')}</li><li>${a('/tarnelo/terms-and-conditions', 'Terms and Conditions')}</li></ul>`,
+          ),
+        ),
+      );
     case '/tarnelo/privacy-policy':
       return send(ex, html(privacyPolicy()));
     case '/tarnelo/terms-and-conditions':
@@ -163,7 +191,10 @@ export function website(ex: Exchange, ctx: Ctx): void {
     case '/store/apps/details': {
       const id = ex.url.searchParams.get('id') ?? '';
       if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(id)) {
-        return send(ex, html(page('Not found', "<h1>We're sorry, the requested URL was not found on this server.</h1>"), 404));
+        return send(
+          ex,
+          html(page('Not found', "<h1>We're sorry, the requested URL was not found on this server.</h1>"), 404),
+        );
       }
       return send(ex, html(storePage(id, ctx.storeVersion)));
     }
@@ -188,5 +219,14 @@ document.getElementById('f').addEventListener('submit', function (e) {
   q.value = '';
 });
 </script>`;
-  send(ex, html(page('ChatGPT', body, '<style>body{background:#212121;color:#ececec}textarea{width:100%;background:#2f2f2f;color:#ececec}</style>')));
+  send(
+    ex,
+    html(
+      page(
+        'ChatGPT',
+        body,
+        '<style>body{background:#212121;color:#ececec}textarea{width:100%;background:#2f2f2f;color:#ececec}</style>',
+      ),
+    ),
+  );
 }

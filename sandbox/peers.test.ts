@@ -1,6 +1,7 @@
 import { request } from 'node:http';
+
 import { backendRequest, graphqlRequest, lexicaRequest, siteRequest } from './clients';
-import { startSandbox, type Sandbox } from './server';
+import { type Sandbox, startSandbox } from './server';
 
 // Answers are read loosely; each test checks the fields it names.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -45,10 +46,19 @@ describe('GraphQL', () => {
     ['a wrong X-FB-LSD header', (p: ReturnType<typeof graphqlRequest>) => (p.init.headers['X-FB-LSD'] = 'Wrong000000')],
     ['no X-IG-App-ID', (p: ReturnType<typeof graphqlRequest>) => delete p.init.headers['X-IG-App-ID']],
     ['no X-ASBD-ID', (p: ReturnType<typeof graphqlRequest>) => delete p.init.headers['X-ASBD-ID']],
-    ['a JSON content type', (p: ReturnType<typeof graphqlRequest>) => (p.init.headers['Content-Type'] = 'application/json')],
-    ['a wrong lsd in the query', (p: ReturnType<typeof graphqlRequest>) => (p.url = p.url.replace(/lsd=[^&]+/, 'lsd=Wrong000000'))],
+    [
+      'a JSON content type',
+      (p: ReturnType<typeof graphqlRequest>) => (p.init.headers['Content-Type'] = 'application/json'),
+    ],
+    [
+      'a wrong lsd in the query',
+      (p: ReturnType<typeof graphqlRequest>) => (p.url = p.url.replace(/lsd=[^&]+/, 'lsd=Wrong000000')),
+    ],
     ['a wrong doc_id', (p: ReturnType<typeof graphqlRequest>) => (p.url = p.url.replace(/doc_id=\d+/, 'doc_id=1'))],
-    ['variables that are not JSON', (p: ReturnType<typeof graphqlRequest>) => (p.url = p.url.replace(/variables=[^&]+/, 'variables=carousel'))],
+    [
+      'variables that are not JSON',
+      (p: ReturnType<typeof graphqlRequest>) => (p.url = p.url.replace(/variables=[^&]+/, 'variables=carousel')),
+    ],
     ['a GET', (p: ReturnType<typeof graphqlRequest>) => (p.init.method = 'GET')],
   ])('refuses a request with %s', async (_what, spoil) => {
     const parts = graphqlRequest(sb.config, 'carousel');
@@ -96,7 +106,8 @@ describe('post pages', () => {
     ['numeric-owner', '1000001'],
   ])('%s carries no account name, owner id %s', async (code, owner) => {
     const pageHtml = await (await fetch(sb.link(code))).text();
-    for (const re of [markers.description, markers.android, markers.ios, markers.twitter]) expect(marker(pageHtml, re)).toBeUndefined();
+    for (const re of [markers.description, markers.android, markers.ios, markers.twitter])
+      expect(marker(pageHtml, re)).toBeUndefined();
     expect(marker(pageHtml, markers.owner)).toBe(owner);
   });
 
@@ -106,8 +117,10 @@ describe('post pages', () => {
 });
 
 describe('profile lookups', () => {
-  const origin = (host: 'web' | 'mobile') => (host === 'web' ? sb.config.INSTAGRAM_WEB_ORIGIN : sb.config.INSTAGRAM_MOBILE_API_ORIGIN);
-  const profile = (host: 'web' | 'mobile', name: string) => `${origin(host)}/api/v1/users/web_profile_info?username=${name}`;
+  const origin = (host: 'web' | 'mobile') =>
+    host === 'web' ? sb.config.INSTAGRAM_WEB_ORIGIN : sb.config.INSTAGRAM_MOBILE_API_ORIGIN;
+  const profile = (host: 'web' | 'mobile', name: string) =>
+    `${origin(host)}/api/v1/users/web_profile_info?username=${name}`;
   const ua = { headers: { 'User-Agent': 'Instagram 219.0.0.12.117 Android' } };
 
   it.each([
@@ -187,7 +200,9 @@ describe('downloader API and slow media host', () => {
     ['another path', 'POST', '/downloaders/tiktok?url=LINK', 404],
     ['no url', 'POST', '/downloaders/instagram', 400],
   ])('refuses %s with its error answer', async (_what, method, path, status) => {
-    const res = await fetch(`${sb.config.DOWNLOADER_API_ORIGIN}${path.replace('LINK', sb.link('carousel'))}`, { method });
+    const res = await fetch(`${sb.config.DOWNLOADER_API_ORIGIN}${path.replace('LINK', sb.link('carousel'))}`, {
+      method,
+    });
     expect(res.status).toBe(status);
     expect(await res.json()).toMatchObject({ error: expect.any(String), status: 'fail' });
   });
@@ -228,15 +243,22 @@ describe('backend', () => {
 });
 
 describe('CORS', () => {
-  it.each(['instagramWeb', 'backend', 'cdn', 'downloaderSite'] as const)('%s answers a preflight with 204 and allows the asked headers', async (peer) => {
-    const res = await fetch(`${sb.origins[peer]}/anything`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,x-fb-lsd' },
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-headers')).toBe('authorization,x-fb-lsd');
-  });
+  it.each(['instagramWeb', 'backend', 'cdn', 'downloaderSite'] as const)(
+    '%s answers a preflight with 204 and allows the asked headers',
+    async (peer) => {
+      const res = await fetch(`${sb.origins[peer]}/anything`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,x-fb-lsd',
+        },
+      });
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(res.headers.get('access-control-allow-headers')).toBe('authorization,x-fb-lsd');
+    },
+  );
 });
 
 describe('sign-in and private pages', () => {
@@ -247,30 +269,64 @@ describe('sign-in and private pages', () => {
     expect((await fetch(authorize)).status).toBe(200);
     expect((await fetch(authorize.replace(redirect, 'http://evil.example/auth/'))).status).toBe(400);
 
-    const form = new URLSearchParams({ client_id: o.INSTAGRAM_CLIENT_ID, redirect_uri: redirect, response_type: 'code', scope: 'user_profile,user_media', username: 'me', decision: 'allow' });
-    const allowed = await fetch(`${o.INSTAGRAM_OAUTH_ORIGIN}/oauth/authorize/`, { method: 'POST', body: form, redirect: 'manual' });
+    const form = new URLSearchParams({
+      client_id: o.INSTAGRAM_CLIENT_ID,
+      redirect_uri: redirect,
+      response_type: 'code',
+      scope: 'user_profile,user_media',
+      username: 'me',
+      decision: 'allow',
+    });
+    const allowed = await fetch(`${o.INSTAGRAM_OAUTH_ORIGIN}/oauth/authorize/`, {
+      method: 'POST',
+      body: form,
+      redirect: 'manual',
+    });
     expect(allowed.status).toBe(302);
     const location = allowed.headers.get('location')!;
     expect(location.startsWith(`${redirect}?code=`) && location.endsWith('#_')).toBe(true);
     const code = new URL(location).searchParams.get('code')!;
-    const cookie = allowed.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
+    const cookie = allowed.headers
+      .getSetCookie()
+      .map((c) => c.split(';')[0])
+      .join('; ');
 
     const postJson = `${o.INSTAGRAM_WEB_ORIGIN}/p/carousel/?__a=1&__d=dis`;
     expect((await fetch(postJson, { redirect: 'manual' })).status).toBe(302);
     const post = await getJson(postJson, { headers: { cookie } });
     expect(post.body.items[0].product_type).toBe('carousel_container');
 
-    const story = await getJson(`${o.BACKEND_ORIGIN}/api/private?url=${encodeURIComponent(sb.storyLink('story', 'sandbox.private'))}`, {
-      headers: { Authorization: o.BACKEND_TOKENS[2] },
-    });
+    const story = await getJson(
+      `${o.BACKEND_ORIGIN}/api/private?url=${encodeURIComponent(sb.storyLink('story', 'sandbox.private'))}`,
+      {
+        headers: { Authorization: o.BACKEND_TOKENS[2] },
+      },
+    );
     const reels = await getJson(story.body.privateUrl, { headers: { cookie } });
-    expect(reels.body.data.reels_media[0].items.map((i: Loose) => i.is_video)).toEqual([false, true, false, true, false]);
+    expect(reels.body.data.reels_media[0].items.map((i: Loose) => i.is_video)).toEqual([
+      false,
+      true,
+      false,
+      true,
+      false,
+    ]);
 
     const tokenForm = (c: string) =>
-      new URLSearchParams({ client_id: o.INSTAGRAM_CLIENT_ID, client_secret: o.INSTAGRAM_CLIENT_SECRET, grant_type: 'authorization_code', redirect_uri: redirect, code: c });
-    const short = await getJson(`${o.INSTAGRAM_OAUTH_ORIGIN}/oauth/access_token`, { method: 'POST', body: tokenForm(code) });
+      new URLSearchParams({
+        client_id: o.INSTAGRAM_CLIENT_ID,
+        client_secret: o.INSTAGRAM_CLIENT_SECRET,
+        grant_type: 'authorization_code',
+        redirect_uri: redirect,
+        code: c,
+      });
+    const short = await getJson(`${o.INSTAGRAM_OAUTH_ORIGIN}/oauth/access_token`, {
+      method: 'POST',
+      body: tokenForm(code),
+    });
     expect(short.status).toBe(200);
-    expect((await fetch(`${o.INSTAGRAM_OAUTH_ORIGIN}/oauth/access_token`, { method: 'POST', body: tokenForm(code) })).status).toBe(400);
+    expect(
+      (await fetch(`${o.INSTAGRAM_OAUTH_ORIGIN}/oauth/access_token`, { method: 'POST', body: tokenForm(code) })).status,
+    ).toBe(400);
 
     const exchange = (secret: string) =>
       getJson(`${o.BACKEND_ORIGIN}/api/access_token`, {
@@ -282,15 +338,26 @@ describe('sign-in and private pages', () => {
     const long = (await exchange(o.INSTAGRAM_CLIENT_SECRET)).body.access_token;
     expect(long).toBeTruthy();
 
-    const refresh = (t: string) => getJson(`${o.INSTAGRAM_GRAPH_ORIGIN}/refresh_access_token?grant_type=ig_refresh_token&access_token=${t}`);
+    const refresh = (t: string) =>
+      getJson(`${o.INSTAGRAM_GRAPH_ORIGIN}/refresh_access_token?grant_type=ig_refresh_token&access_token=${t}`);
     expect((await refresh(long)).body.access_token).toBeTruthy();
     expect((await refresh(short.body.access_token)).status).toBe(400);
   });
 
   it('sends a refused sign-in back with an error', async () => {
     const o = sb.config;
-    const form = new URLSearchParams({ client_id: o.INSTAGRAM_CLIENT_ID, redirect_uri: `${o.WEBSITE_ORIGIN}/auth/`, response_type: 'code', scope: 'user_profile', decision: 'deny' });
-    const res = await fetch(`${o.INSTAGRAM_OAUTH_ORIGIN}/oauth/authorize/`, { method: 'POST', body: form, redirect: 'manual' });
+    const form = new URLSearchParams({
+      client_id: o.INSTAGRAM_CLIENT_ID,
+      redirect_uri: `${o.WEBSITE_ORIGIN}/auth/`,
+      response_type: 'code',
+      scope: 'user_profile',
+      decision: 'deny',
+    });
+    const res = await fetch(`${o.INSTAGRAM_OAUTH_ORIGIN}/oauth/authorize/`, {
+      method: 'POST',
+      body: form,
+      redirect: 'manual',
+    });
     expect(new URL(res.headers.get('location')!).searchParams.get('error')).toBe('access_denied');
   });
 });

@@ -1,7 +1,7 @@
 // The scenario catalogue. A post's shortcode names its scenario: a base
 // followed by zero or more "__<peer>-<fault>" parts, for example
 // "carousel__gql-500__lex-d300".
-import { parseFault, type Fault } from './http';
+import { type Fault, parseFault } from './http';
 
 export const PUBLIC_ACCOUNT = 'sandbox.public';
 export const PRIVATE_ACCOUNT = 'sandbox.private';
@@ -65,8 +65,22 @@ const mp4: Media = { kind: 'video', file: 'sample.mp4', cover: 'sample.jpg' };
 const m4a: Media = { kind: 'audio', file: 'sample.m4a', cover: 'sample.jpg' };
 
 export const BASES: Base[] = [
-  { name: 'single-image', kind: 'post', summary: 'public account, one picture', account: PUBLIC_ACCOUNT, markers: 'all', media: [jpg] },
-  { name: 'single-video', kind: 'post', summary: 'public account, one video', account: PUBLIC_ACCOUNT, markers: 'all', media: [mp4] },
+  {
+    name: 'single-image',
+    kind: 'post',
+    summary: 'public account, one picture',
+    account: PUBLIC_ACCOUNT,
+    markers: 'all',
+    media: [jpg],
+  },
+  {
+    name: 'single-video',
+    kind: 'post',
+    summary: 'public account, one video',
+    account: PUBLIC_ACCOUNT,
+    markers: 'all',
+    media: [mp4],
+  },
   {
     name: 'carousel',
     kind: 'post',
@@ -76,12 +90,27 @@ export const BASES: Base[] = [
     media: [jpg, png, mp4],
     graphqlRepeatsPicture: true,
   },
-  { name: 'reel', kind: 'post', summary: 'public reel video (also /sandbox.public/reel/reel/)', account: PUBLIC_ACCOUNT, markers: 'all', media: [mp4] },
-  { name: 'igtv', kind: 'post', summary: 'public IGTV video (/tv/igtv/)', account: PUBLIC_ACCOUNT, markers: 'all', media: [mp4] },
+  {
+    name: 'reel',
+    kind: 'post',
+    summary: 'public reel video (also /sandbox.public/reel/reel/)',
+    account: PUBLIC_ACCOUNT,
+    markers: 'all',
+    media: [mp4],
+  },
+  {
+    name: 'igtv',
+    kind: 'post',
+    summary: 'public IGTV video (/tv/igtv/)',
+    account: PUBLIC_ACCOUNT,
+    markers: 'all',
+    media: [mp4],
+  },
   {
     name: 'private',
     kind: 'post',
-    summary: 'private account sandbox.private (a picture and a video); racers fail, the JSON page answers with the sign-in cookie',
+    summary:
+      'private account sandbox.private (a picture and a video); racers fail, the JSON page answers with the sign-in cookie',
     account: PRIVATE_ACCOUNT,
     markers: 'all',
     media: [jpg, mp4],

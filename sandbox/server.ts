@@ -3,16 +3,17 @@
 // sandbox` runs it on the fixed ports of config/sandbox.js.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+
 import { DEFAULT_PORT_BASE, portBase, sandboxConfig, sandboxPorts } from '../config/sandbox';
-import { parseConfig, type AppConfig } from '../src/services/config';
+import { type AppConfig, parseConfig } from '../src/services/config';
 import { backend } from './backend';
 import { cdn } from './cdn';
-import { newState, PEER_NAMES, type Ctx, type PeerName } from './context';
+import { type Ctx, newState, PEER_NAMES, type PeerName } from './context';
 import { downloaderApi, downloaderSite, rawUrlParam, type SitePageArming } from './downloaders';
-import { corsHeaders, json, send, type Exchange } from './http';
+import { corsHeaders, type Exchange, json, send } from './http';
 import { instagramGraph, instagramMobile, instagramOauth, instagramWeb } from './instagram';
 import { assistant, indexPage, website } from './pages';
-import { faultsOf, parseLink, parsePath, parseScenario, scenarioFor, PUBLIC_ACCOUNT, type Scenario } from './scenarios';
+import { faultsOf, parseLink, parsePath, parseScenario, PUBLIC_ACCOUNT, type Scenario, scenarioFor } from './scenarios';
 
 export type { PeerName } from './context';
 
@@ -79,7 +80,12 @@ function configFor(ports: Record<PeerName, number>, base: number): AppConfig {
 }
 
 /** The scenario a request names, if any (used to pick the downloader site page's faults). */
-function scenarioOfRequest(peer: PeerName, req: IncomingMessage, url: URL, webHost: string): Scenario | null | undefined {
+function scenarioOfRequest(
+  peer: PeerName,
+  req: IncomingMessage,
+  url: URL,
+  webHost: string,
+): Scenario | null | undefined {
   if (peer === 'instagramWeb') {
     if (url.pathname.startsWith('/api/graphql')) {
       try {
@@ -93,7 +99,10 @@ function scenarioOfRequest(peer: PeerName, req: IncomingMessage, url: URL, webHo
     return target ? (scenarioFor(target) ?? null) : undefined;
   }
   if (peer === 'downloaderApi' || peer === 'backend') {
-    const link = peer === 'backend' && url.pathname.startsWith('/api/private') ? (url.searchParams.get('url') ?? '') : rawUrlParam(req.url ?? '');
+    const link =
+      peer === 'backend' && url.pathname.startsWith('/api/private')
+        ? (url.searchParams.get('url') ?? '')
+        : rawUrlParam(req.url ?? '');
     const parsed = link ? parseLink(link, webHost) : undefined;
     return parsed ? (parsed.scenario ?? null) : undefined;
   }
@@ -203,7 +212,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     throw e;
   }
 
-  ctx.origins = Object.fromEntries(PEER_NAMES.map((p) => [p, `http://${HOST}:${ports[p]}`])) as Record<PeerName, string>;
+  ctx.origins = Object.fromEntries(PEER_NAMES.map((p) => [p, `http://${HOST}:${ports[p]}`])) as Record<
+    PeerName,
+    string
+  >;
   ctx.config = configFor(ports, base);
   const web = ctx.config.INSTAGRAM_WEB_ORIGIN;
 

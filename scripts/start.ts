@@ -1,6 +1,6 @@
 // `npm start`: the sandbox (every outside service on loopback) and the Expo
 // web dev server pointed at it, offline. Ctrl+C stops both.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -12,7 +12,11 @@ const { portBase, sandboxConfig } = require('../config/sandbox.js') as {
 
 const base = portBase();
 const webPort = Number(process.env.TARNELO_WEB_PORT) || 8081;
-const env = { ...process.env, TARNELO_ENV: process.env.TARNELO_ENV ?? 'development', TARNELO_SANDBOX_PORT_BASE: String(base) };
+const env = {
+  ...process.env,
+  TARNELO_ENV: process.env.TARNELO_ENV ?? 'development',
+  TARNELO_SANDBOX_PORT_BASE: String(base),
+};
 const children: ChildProcess[] = [];
 
 function start(name: string, cmd: string, args: string[], extra: Record<string, string> = {}): ChildProcess {

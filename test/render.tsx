@@ -1,21 +1,35 @@
 // Renders a screen or component as the app would: inside the app-state
 // provider, the theme and a navigation container whose stack knows every
 // route name (other routes are stubs that show `route-<Name>`).
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+
+import { type AppTheme, darkTheme, lightTheme, ThemeContext } from '../src/components/theme';
+import type { SettingKey } from '../src/services/settings';
 import { storage } from '../src/state/storage';
 import { createAppStore, type RootState } from '../src/state/store';
-import { ThemeContext, darkTheme, lightTheme, type AppTheme } from '../src/components/theme';
-import type { SettingKey } from '../src/services/settings';
 
 const ROUTES = [
-  'LoadResource', 'Tabs', 'ChatGPT', 'ExitApp', 'Download', 'Settings', 'Privacy', 'Terms',
-  'HowToUse', 'Player', 'Images', 'ImagesFullscreen', 'Report', 'Home', 'Downloads',
+  'LoadResource',
+  'Tabs',
+  'ChatGPT',
+  'ExitApp',
+  'Download',
+  'Settings',
+  'Privacy',
+  'Terms',
+  'HowToUse',
+  'Player',
+  'Images',
+  'ImagesFullscreen',
+  'Report',
+  'Home',
+  'Downloads',
 ] as const;
 
 const Stack = createNativeStackNavigator<ParamListBase>();

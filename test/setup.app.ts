@@ -13,8 +13,23 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // same names as `index.ts`, and a `<facility>Double` helper with `reset()`.
 // jest.mock is hoisted above this list, so each mock names its module itself.
 const FACILITIES = [
-  'appearance', 'toast', 'clipboard', 'crashLog', 'device', 'shareTarget', 'splash', 'systemBars',
-  'openURL', 'push', 'appConfig', 'mediaUtil', 'files', 'mediaStore', 'permissions', 'versionCheck', 'locale',
+  'appearance',
+  'toast',
+  'clipboard',
+  'crashLog',
+  'device',
+  'shareTarget',
+  'splash',
+  'systemBars',
+  'openURL',
+  'push',
+  'appConfig',
+  'mediaUtil',
+  'files',
+  'mediaStore',
+  'permissions',
+  'versionCheck',
+  'locale',
 ] as const;
 
 jest.mock('../src/platform/settings', () => ({
@@ -29,7 +44,11 @@ jest.mock('@expo/vector-icons', () => {
   const { Text } = require('react-native');
   const icon = (set: string) =>
     function Icon({ name, color, size }: { name: string; color?: string; size?: number }) {
-      return require('react').createElement(Text, { testID: `icon-${name}`, style: { color, fontSize: size } }, `${set}:${name}`);
+      return require('react').createElement(
+        Text,
+        { testID: `icon-${name}`, style: { color, fontSize: size } },
+        `${set}:${name}`,
+      );
     };
   return new Proxy({}, { get: (_, set: string) => (set === '__esModule' ? true : icon(set)) });
 });
@@ -54,9 +73,19 @@ jest.mock('expo-secure-store', () => {
   };
 });
 jest.mock('expo-share-intent', () => ({ ShareIntentModule: null }));
-jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn(), hideAsync: jest.fn(async () => {}) }));
-jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn(), NavigationBar: { setStyle: jest.fn(), setHidden: jest.fn() } }));
-jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => {}), getBackgroundColorAsync: jest.fn(async () => null) }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+  hideAsync: jest.fn(async () => {}),
+}));
+jest.mock('expo-navigation-bar', () => ({
+  setStyle: jest.fn(),
+  NavigationBar: { setStyle: jest.fn(), setHidden: jest.fn() },
+}));
+jest.mock('expo-system-ui', () => ({
+  setBackgroundColorAsync: jest.fn(async () => {}),
+  getBackgroundColorAsync: jest.fn(async () => null),
+}));
 
 type Resettable = { reset(): void };
 

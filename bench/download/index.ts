@@ -10,6 +10,7 @@ import { rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+
 import type { MediaItem } from '../../src/services/media';
 import { nodeEngine } from '../../test/support/downloadHarness';
 
@@ -39,10 +40,18 @@ function curl(url: string, out: string): Promise<number> {
   });
 }
 
-async function engineRun(url: string, i: number, expected = SIZE): Promise<{ ms: number; rssGrowth: number; percentWrites: number }> {
+async function engineRun(
+  url: string,
+  i: number,
+  expected = SIZE,
+): Promise<{ ms: number; rssGrowth: number; percentWrites: number }> {
   const h = await nodeEngine({
     apiLevel: 28,
-    settings: { 'user.grantedPermissions': true, 'user.currentCopiedText': 'http://127.0.0.1:47101/p/bench/', downloadingPercent: 0 },
+    settings: {
+      'user.grantedPermissions': true,
+      'user.currentCopiedText': 'http://127.0.0.1:47101/p/bench/',
+      downloadingPercent: 0,
+    },
   });
   const item: MediaItem = { id: `bench${i}`, url, type: 'video', thumbnail: 'x' };
   const { callbacks } = h.screen();
@@ -96,10 +105,16 @@ async function main(): Promise<void> {
   console.log(`Saving ${SIZE / 2 ** 20} MiB, ${RUNS} runs each, alternating`);
   for (const r of rows) console.log(`  ${r[0].padEnd(8)} ${r.slice(1).join('  ')}`);
   console.log(`throughput ratio engine/curl (medians): ${(curlMedian / engineMedian).toFixed(3)}   (goal >= 0.95)`);
-  console.log(`  RSS growth per run: ${engine.map((e) => (e.rssGrowth / 2 ** 20).toFixed(1)).join(" ")} MiB`);
-  console.log(`peak RSS growth during an engine run: ${(Math.max(...engine.map((e) => e.rssGrowth)) / 2 ** 20).toFixed(1)} MiB   (goal <= 32)`);
-  console.log(`  (first engine run of the process, ${WARM_SIZE / 2 ** 20} MiB warm-up: ${(firstGrowth / 2 ** 20).toFixed(1)} MiB)`);
-  console.log(`settings writes of downloadingPercent per file: ${Math.max(...engine.map((e) => e.percentWrites))}   (goal <= 101)`);
+  console.log(`  RSS growth per run: ${engine.map((e) => (e.rssGrowth / 2 ** 20).toFixed(1)).join(' ')} MiB`);
+  console.log(
+    `peak RSS growth during an engine run: ${(Math.max(...engine.map((e) => e.rssGrowth)) / 2 ** 20).toFixed(1)} MiB   (goal <= 32)`,
+  );
+  console.log(
+    `  (first engine run of the process, ${WARM_SIZE / 2 ** 20} MiB warm-up: ${(firstGrowth / 2 ** 20).toFixed(1)} MiB)`,
+  );
+  console.log(
+    `settings writes of downloadingPercent per file: ${Math.max(...engine.map((e) => e.percentWrites))}   (goal <= 101)`,
+  );
 }
 
 main().catch((e: unknown) => {

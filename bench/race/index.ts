@@ -8,15 +8,16 @@
  *   npx tsx bench/race/index.ts          (ROUNDS=30 by default)
  */
 import { performance } from 'node:perf_hooks';
-import { startSandbox, type PeerName, type Sandbox } from '../../sandbox/server';
+
+import { type PeerName, type Sandbox, startSandbox } from '../../sandbox/server';
 import { setConfig } from '../../src/services/config';
 import type { MediaItem } from '../../src/services/media';
 import { getAssetsDownload } from '../../src/services/race';
 import type { Racer } from '../../src/services/resolvers/common';
-import { usePoolPerRequest } from '../../test/support/connectionPool';
 import { tarneloService2 } from '../../src/services/resolvers/graphql';
 import { lexicaService } from '../../src/services/resolvers/lexica';
 import { tarneloService1 } from '../../src/services/resolvers/vidburner';
+import { poolPerRequest } from '../../test/support/connectionPool';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 30);
 const WARMUP = 3;
@@ -99,11 +100,22 @@ async function runCase(sandbox: Sandbox, c: Case) {
 }
 
 async function main() {
-  const restorePool = await usePoolPerRequest();
+  const restorePool = await poolPerRequest();
   const sandbox = await startSandbox({ randomPorts: true, quiet: true });
   setConfig(sandbox.config);
   console.log(`resolver race, ${ROUNDS} rounds per case (after ${WARMUP} warm-up rounds)\n`);
-  const header = ['case', 'race median', 'race p90', 'alone median', 'alone p90', 'overhead median', 'ratio', 'losers closed median', 'p90', 'max'];
+  const header = [
+    'case',
+    'race median',
+    'race p90',
+    'alone median',
+    'alone p90',
+    'overhead median',
+    'ratio',
+    'losers closed median',
+    'p90',
+    'max',
+  ];
   const rows: string[][] = [header];
   const overheads: number[] = [];
   const closes: number[] = [];
@@ -134,7 +146,9 @@ async function main() {
   for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
   const worstOverhead = Math.max(...overheads);
   console.log(`\nworst median overhead of the race over the fastest racer alone: ${ms(worstOverhead)} (goal ≤ 5 ms)`);
-  console.log(`losers' connections closed after the win: median ${ms(median(closes))}, p90 ${ms(p90(closes))}, max ${ms(Math.max(...closes))} (goal ≤ 10 ms)`);
+  console.log(
+    `losers' connections closed after the win: median ${ms(median(closes))}, p90 ${ms(p90(closes))}, max ${ms(Math.max(...closes))} (goal ≤ 10 ms)`,
+  );
 }
 
 main().catch((error) => {

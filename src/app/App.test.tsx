@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { darkTheme, lightTheme } from '../components/theme';
 import { appConfigDouble } from '../platform/appConfig/memory';
 import { appearanceDouble } from '../platform/appearance/memory';
@@ -75,7 +76,11 @@ it('a failing navigation-bar colour does not stop the loading screen', async () 
 
 describe('shared text', () => {
   it.each([
-    ['a post link', [{ mimeType: 'text/plain', data: 'http://127.0.0.1:47101/p/carousel/' }], 'http://127.0.0.1:47101/p/carousel/'],
+    [
+      'a post link',
+      [{ mimeType: 'text/plain', data: 'http://127.0.0.1:47101/p/carousel/' }],
+      'http://127.0.0.1:47101/p/carousel/',
+    ],
     ['a picture', [{ mimeType: 'image/jpeg', data: 'content://media/1' }], 'before'],
     ['empty text', [{ mimeType: 'text/plain', data: '' }], 'before'],
     ['nothing', [], 'before'],

@@ -2,15 +2,16 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { ThemeContext, darkTheme, lightTheme } from '../components/theme';
+
+import { darkTheme, lightTheme, ThemeContext } from '../components/theme';
 import { Navigations } from '../navigation/Navigations';
 import { ToastHost } from '../platform/toast';
+import { storage, useStorage } from '../state/storage';
+import { store } from '../state/store';
 import { bootResult } from './boot';
 import { ConfigMissing } from './ConfigMissing';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useStartup } from './startup';
-import { storage, useStorage } from '../state/storage';
-import { store } from '../state/store';
 
 const DARK = { theme: darkTheme };
 const LIGHT = { theme: lightTheme };

@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { darkTheme } from '../components/theme';
 import { splash } from '../platform/splash';
 import type { ConfigError } from '../services/config';

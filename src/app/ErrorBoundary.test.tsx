@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
+
 import { darkTheme, lightTheme, ThemeContext } from '../components/theme';
-import { crashLogDouble } from '../platform/crashLog/memory';
 import { crashLogFacility } from '../platform/crashLog';
+import { crashLogDouble } from '../platform/crashLog/memory';
 import { setCrashLog } from '../services/log';
 import { ErrorBoundary } from './ErrorBoundary';
 

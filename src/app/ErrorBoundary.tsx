@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+
 import { ErrorBoundaryFallback } from '../components/ErrorBoundaryFallback';
 import { crashLog } from '../services/log';
 

@@ -12,7 +12,7 @@ import { mediaStore } from '../platform/mediaStore';
 import { mediaUtil } from '../platform/mediaUtil';
 import { permissions } from '../platform/permissions';
 import { toast } from '../platform/toast';
-import { initDownloadEngine, type DownloadEngine } from '../services/download';
+import { type DownloadEngine, initDownloadEngine } from '../services/download';
 import { installDownloadEngine } from '../state/downloadEngine';
 import { storage } from '../state/storage';
 

@@ -1,4 +1,5 @@
 import { AppRegistry, Platform } from 'react-native';
+
 import { App } from './App';
 
 /** Holds the name "Tarnelo" for the platform; the app's own work all runs under "tarnelo". */

@@ -1,9 +1,8 @@
 import { appearanceDouble } from '../platform/appearance/memory';
 import { localeDouble } from '../platform/locale/memory';
 import { toastDouble } from '../platform/toast/memory';
-import { deviceLanguage, runStartup } from './startup';
 import { storage } from '../state/storage';
-
+import { deviceLanguage, runStartup } from './startup';
 
 const EXPIRES_TOAST = 'Session expired, Open the Menu and login again!';
 

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+
 import { pickLanguage, t } from '../locales';
 import { appearance } from '../platform/appearance';
 import { locale } from '../platform/locale';
@@ -46,9 +47,16 @@ export function runStartup(storage: Settings, onReady: () => void): () => void {
 
   dropStaleSignIn(storage);
   stops.push(
-    standingDefault(storage, 'user.preferences-theme', () => storage.set('user.preferences-theme', appearance.getColorScheme() ?? 'light'), true),
+    standingDefault(
+      storage,
+      'user.preferences-theme',
+      () => storage.set('user.preferences-theme', appearance.getColorScheme() ?? 'light'),
+      true,
+    ),
   );
-  stops.push(standingDefault(storage, 'user.automaticDownload', () => storage.set('user.automaticDownload', true), false));
+  stops.push(
+    standingDefault(storage, 'user.automaticDownload', () => storage.set('user.automaticDownload', true), false),
+  );
   stops.push(
     appearance.subscribe((scheme) => {
       if (scheme) storage.set('user.preferences-theme', scheme);

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import { deviceDouble } from '../platform/device/memory';
 import { Button } from './Button';
 

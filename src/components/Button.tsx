@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import {
   Pressable,
-  TouchableOpacity,
   type PressableProps,
   type StyleProp,
+  TouchableOpacity,
   type TouchableOpacityProps,
   type ViewStyle,
 } from 'react-native';
+
 import { device } from '../platform/device';
 
 export type ButtonProps = PressableProps & { children?: ReactNode };
@@ -23,7 +24,12 @@ export function Button({ android_ripple, children, style, ...rest }: ButtonProps
   if (device.apiLevel <= LAST_LEVEL_WITHOUT_RIPPLE) {
     const flatStyle = (typeof style === 'function' ? style({ pressed: false }) : style) as StyleProp<ViewStyle>;
     return (
-      <TouchableOpacity accessibilityRole="button" {...(rest as TouchableOpacityProps)} activeOpacity={0.5} style={flatStyle}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        {...(rest as TouchableOpacityProps)}
+        activeOpacity={0.5}
+        style={flatStyle}
+      >
         {children}
       </TouchableOpacity>
     );

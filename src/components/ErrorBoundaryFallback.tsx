@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { t } from '../locales';
 import { errorText } from '../services/log';
 import { Button } from './Button';

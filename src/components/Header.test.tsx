@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import { renderScreen } from '../../test/render';
 import { openURLDouble } from '../platform/openURL/memory';
 import { setConfig } from '../services/config';

@@ -2,9 +2,10 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { setOpen, useAppDispatch } from '../state/store';
+
 import { openURL } from '../platform/openURL';
 import { getConfig } from '../services/config';
+import { setOpen, useAppDispatch } from '../state/store';
 import { Button } from './Button';
 import { useAppTheme } from './theme';
 
@@ -80,7 +81,12 @@ export function Header({ title, goBack, setTransparency, hideBorder, rightSectio
       </View>
       {!goBack && (
         <View style={styles.right} testID="header-right">
-          <Button testID="header-instagram" accessibilityLabel="Instagram" onPress={() => void openInstagram()} style={styles.iconButton}>
+          <Button
+            testID="header-instagram"
+            accessibilityLabel="Instagram"
+            onPress={() => void openInstagram()}
+            style={styles.iconButton}
+          >
             <MaterialCommunityIcons name="instagram" size={24} color={colors.text} />
           </Button>
           <Button
@@ -99,7 +105,13 @@ export function Header({ title, goBack, setTransparency, hideBorder, rightSectio
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 56, paddingHorizontal: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 56,
+    paddingHorizontal: 12,
+  },
   left: { width: '60%', flexDirection: 'row', alignItems: 'center' },
   right: { width: '36%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   iconButton: { padding: 4 },

@@ -1,9 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { systemBars } from '../platform/systemBars';
 import { USE_NATIVE_DRIVER } from '../state/constants';
 import { useStorage } from '../state/storage';
-import { systemBars } from '../platform/systemBars';
 import { useAppTheme } from './theme';
 
 export type LayoutProps = { statusBarColor?: string; children?: ReactNode };

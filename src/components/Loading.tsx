@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
+
 import { USE_NATIVE_DRIVER } from '../state/constants';
 import { PRIMARY_COLOR } from './constants';
 import { useAppTheme } from './theme';
@@ -36,7 +37,17 @@ export function Loading() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 100, elevation: 100, alignItems: 'center', justifyContent: 'center' },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 100,
+    elevation: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   circle: { width: 56, height: 56, borderRadius: 28, backgroundColor: PRIMARY_COLOR, marginBottom: 20 },
   text: { fontSize: 24, fontWeight: 'bold' },
 });

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+
 import { renderScreen } from '../../test/render';
 import { ProgressBar } from './ProgressBar';
 

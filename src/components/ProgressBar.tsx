@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
 import { USE_NATIVE_DRIVER } from '../state/constants';
 import { useAppTheme } from './theme';
 
@@ -59,7 +60,10 @@ export function ProgressBar({ percent, indeterminate = false, height = 12 }: Pro
     <Animated.View style={[styles.root, { opacity: fade }]} testID="progress-bar">
       {!indeterminate && (
         <View style={styles.labelRow}>
-          <Text testID="progress-label" style={[styles.label, { color: theme.colors.text, left: `${labelOffset(value)}%` }]}>
+          <Text
+            testID="progress-label"
+            style={[styles.label, { color: theme.colors.text, left: `${labelOffset(value)}%` }]}
+          >
             {`${value}%`}
           </Text>
         </View>
@@ -85,7 +89,10 @@ export function ProgressBar({ percent, indeterminate = false, height = 12 }: Pro
         ) : (
           <Animated.View
             testID="progress-fill"
-            style={[styles.fill, { width: `${clampPct(value)}%`, backgroundColor: theme.colors.primary, opacity: pulse }]}
+            style={[
+              styles.fill,
+              { width: `${clampPct(value)}%`, backgroundColor: theme.colors.primary, opacity: pulse },
+            ]}
           />
         )}
       </View>

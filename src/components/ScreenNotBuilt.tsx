@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { Header } from './Header';
 import { Layout } from './Layout';
 import { useAppTheme } from './theme';

@@ -1,5 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
+
 import { BLACK, PRIMARY_COLOR } from './constants';
 
 /** Six colour roles (the navigation library's theme shape, so the container can take it as is). */

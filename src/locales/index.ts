@@ -1,8 +1,9 @@
 import i18next from 'i18next';
 import { useCallback } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
-import { storage } from '../state/storage';
+
 import { locale } from '../platform/locale';
+import { storage } from '../state/storage';
 import { en } from './en';
 import { es } from './es';
 import { hi } from './hi';
@@ -74,5 +75,8 @@ export function changeLanguage(code: LanguageCode): void {
 /** The lookup for screens; the screen redraws when the language changes. */
 export function useT(): (key: TranslationKey, values?: TranslationValues) => string {
   const { t: translate } = useTranslation('translation', { i18n });
-  return useCallback((key: TranslationKey, values?: TranslationValues) => translate(key, values) as string, [translate]);
+  return useCallback(
+    (key: TranslationKey, values?: TranslationValues) => translate(key, values) as string,
+    [translate],
+  );
 }

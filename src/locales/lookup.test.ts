@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
-import { storage } from '../state/storage';
+
 import { localeDouble } from '../platform/locale/memory';
-import { changeLanguage, i18n, initialLanguage, pickLanguage, t, useT, type TranslationKey } from '.';
+import { storage } from '../state/storage';
+import { changeLanguage, i18n, initialLanguage, pickLanguage, t, type TranslationKey, useT } from '.';
 
 afterEach(() => changeLanguage('en'));
 

@@ -24,7 +24,9 @@ export function overlay<T extends object>(base: T, rows: PartialTable<T>): DeepS
     const row = (rows as Record<string, unknown>)[key];
     out[key] =
       typeof value === 'string'
-        ? (typeof row === 'string' ? row : value)
+        ? typeof row === 'string'
+          ? row
+          : value
         : overlay(value as object, (row ?? {}) as PartialTable<object>);
   }
   return out as DeepStringRecord<T>;

@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
 import { ChatGPT } from '../screens/ChatGPT';
 import { Download } from '../screens/Download';
 import { ExitApp } from '../screens/ExitApp';
@@ -19,7 +20,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The root stack; every screen draws its own header. */
 export function AppStack() {
   return (
-    <Stack.Navigator initialRouteName="LoadResource" screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}>
+    <Stack.Navigator
+      initialRouteName="LoadResource"
+      screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}
+    >
       <Stack.Screen name="LoadResource" component={LoadResource} />
       <Stack.Screen name="Tabs" component={Tabs} />
       <Stack.Screen name="ChatGPT" component={ChatGPT} />

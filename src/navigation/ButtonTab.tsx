@@ -1,5 +1,13 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, type AccessibilityState, type GestureResponderEvent } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import {
+  type AccessibilityState,
+  Animated,
+  type GestureResponderEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+} from 'react-native';
+
 import { useAppTheme } from '../components/theme';
 
 export type ButtonTabProps = {
@@ -40,10 +48,16 @@ export function ButtonTab({ onPress, accessibilityState, title, icon, testID }: 
       accessibilityLabel={title}
       style={({ pressed }) => [styles.button, { opacity: pressed ? 0.5 : 1 }]}
     >
-      <Animated.View testID={testID ? `${testID}-pill` : undefined} style={[styles.pill, { backgroundColor: background }]}>
+      <Animated.View
+        testID={testID ? `${testID}-pill` : undefined}
+        style={[styles.pill, { backgroundColor: background }]}
+      >
         {icon(selected ? SELECTED_ICON : theme.colors.text)}
       </Animated.View>
-      <Text numberOfLines={1} style={[styles.title, { color: theme.colors.text, fontWeight: selected ? 'bold' : 'normal' }]}>
+      <Text
+        numberOfLines={1}
+        style={[styles.title, { color: theme.colors.text, fontWeight: selected ? 'bold' : 'normal' }]}
+      >
         {title}
       </Text>
     </Pressable>

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+
 import { Layout, ProgressBar, useAppTheme } from '../components';
 import { useT } from '../locales';
 import { systemBars } from '../platform/systemBars';

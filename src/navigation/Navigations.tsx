@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
+
 import { useAppTheme } from '../components/theme';
 import { clipboard } from '../platform/clipboard';
 import { shareTarget } from '../platform/shareTarget';

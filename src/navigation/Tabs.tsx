@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
-import { StyleSheet, type GestureResponderEvent } from 'react-native';
+import { type BottomTabBarButtonProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { type GestureResponderEvent, StyleSheet } from 'react-native';
+
 import { useAppTheme } from '../components/theme';
 import { useT } from '../locales';
 import { Downloads } from '../screens/Downloads';
@@ -43,7 +44,11 @@ export function Tabs() {
         },
       }}
     >
-      <Tab.Screen name="Home" component={Home} options={{ tabBarButton: tabButton(t('bottomTabs.home'), 'home', 'tab-home') }} />
+      <Tab.Screen
+        name="Home"
+        component={Home}
+        options={{ tabBarButton: tabButton(t('bottomTabs.home'), 'home', 'tab-home') }}
+      />
       <Tab.Screen
         name="Downloads"
         component={Downloads}

@@ -1,6 +1,6 @@
-export { Navigations } from './Navigations';
 export { AppStack } from './AppStack';
-export { Tabs } from './Tabs';
 export { ButtonTab, type ButtonTabProps } from './ButtonTab';
-export { LoadResource, LOAD_RESOURCE_MS } from './LoadResource';
-export type { RootStackParamList, TabParamList, RouteName } from './types';
+export { LOAD_RESOURCE_MS, LoadResource } from './LoadResource';
+export { Navigations } from './Navigations';
+export { Tabs } from './Tabs';
+export type { RootStackParamList, RouteName, TabParamList } from './types';

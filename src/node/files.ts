@@ -5,11 +5,12 @@
  */
 import { createWriteStream } from 'node:fs';
 import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
-import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { type IncomingMessage, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { dirname, join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { dirname, join } from 'node:path';
+
 import type { FileEntry, FilesFacility, FolderBases, TransferOptions, TransferResult } from '../platform/files/types';
 
 /** The folder layout of a device under `root`, shaped like Android's. */
@@ -52,7 +53,10 @@ function get(url: string, signal: AbortSignal | undefined, redirects = 5): Promi
 
 const isMissing = (e: unknown) => ['ENOENT', 'ENOTDIR'].includes((e as { code?: string }).code ?? '');
 
-export function createNodeFiles(root: string, overrides: { folders?: Partial<FolderBases>; cacheDirectory?: string } = {}): FilesFacility {
+export function createNodeFiles(
+  root: string,
+  overrides: { folders?: Partial<FolderBases>; cacheDirectory?: string } = {},
+): FilesFacility {
   const folders = { ...nodeFolderBases(root), ...overrides.folders };
   return {
     cacheDirectory: overrides.cacheDirectory ?? nodeCacheDirectory(root),
@@ -111,7 +115,9 @@ export function createNodeFiles(root: string, overrides: { folders?: Partial<Fol
           done(null, chunk);
         },
       });
-      await pipeline(response, counter, createWriteStream(destPath, { highWaterMark: 1 << 20 }), { signal: options.signal });
+      await pipeline(response, counter, createWriteStream(destPath, { highWaterMark: 1 << 20 }), {
+        signal: options.signal,
+      });
       if (total >= 0 && received < total) throw new Error(`the answer ended after ${received} of ${total} bytes`);
       return { status: response.statusCode ?? 0, path: destPath, contentType };
     },

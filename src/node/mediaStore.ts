@@ -5,8 +5,9 @@
  */
 import { copyFile, mkdir, open } from 'node:fs/promises';
 import { join } from 'node:path';
-import { nodeFolderBases } from './files';
+
 import type { MediaCollection, MediaEntryRequest, MediaStoreFacility } from '../platform/mediaStore/types';
+import { nodeFolderBases } from './files';
 
 export interface NodeMediaStore extends MediaStoreFacility {
   /** Entries created so far, oldest first. */

@@ -6,8 +6,9 @@
  */
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { probeImageExtension } from '../services/download/imageExtension';
+
 import type { MediaUtilFacility } from '../platform/mediaUtil/types';
+import { probeImageExtension } from '../services/download/imageExtension';
 
 /** Smallest JPEG frame markers; enough for a file that stands for a still. */
 const STAND_IN_JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);

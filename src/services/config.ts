@@ -44,10 +44,7 @@ export type ConfigProblem = { key: string; message: string };
 
 export class ConfigError extends Error {
   constructor(readonly problems: ConfigProblem[]) {
-    super(
-      'Tarnelo is not configured: ' +
-        problems.map((p) => `${p.key} (${p.message})`).join(', '),
-    );
+    super('Tarnelo is not configured: ' + problems.map((p) => `${p.key} (${p.message})`).join(', '));
     this.name = 'ConfigError';
   }
 }
@@ -56,9 +53,7 @@ export class ConfigError extends Error {
 export function parseConfig(raw: unknown): AppConfig {
   const result = appConfigSchema.safeParse(raw ?? {});
   if (!result.success) {
-    throw new ConfigError(
-      result.error.issues.map((i) => ({ key: i.path.join('.') || '(root)', message: i.message })),
-    );
+    throw new ConfigError(result.error.issues.map((i) => ({ key: i.path.join('.') || '(root)', message: i.message })));
   }
   return result.data;
 }

@@ -30,7 +30,10 @@ describe('base64', () => {
 describe('calculateHash', () => {
   it.each([
     // 44 characters → 1044
-    ['https://www.instagram.com/p/C0dExAmPlE12345/', 'aHR0cHM6Ly93d3cuaW5zdGFncmFtLmNvbS9wL0MwZEV4QW1QbEUxMjM0NS8=1044YWlvLWRs'],
+    [
+      'https://www.instagram.com/p/C0dExAmPlE12345/',
+      'aHR0cHM6Ly93d3cuaW5zdGFncmFtLmNvbS9wL0MwZEV4QW1QbEUxMjM0NS8=1044YWlvLWRs',
+    ],
     // the count is of characters, the Base64 of UTF-8 bytes
     ['https://instagram.com/p/é/', 'aHR0cHM6Ly9pbnN0YWdyYW0uY29tL3Avw6kv1026YWlvLWRs'],
     ['', '1000YWlvLWRs'],

@@ -1,9 +1,10 @@
 import { createServer } from 'node:net';
-import { createCancelHandle, HttpError, request, type HttpFailure } from './http';
-import { getFileType } from './media';
-import { configWith, openAfterSettling, useSandbox } from '../../test/support/sandbox';
 
-const sandbox = useSandbox();
+import { configWith, openAfterSettling, withSandbox } from '../../test/support/sandbox';
+import { createCancelHandle, HttpError, type HttpFailure, request } from './http';
+import { getFileType } from './media';
+
+const sandbox = withSandbox();
 const cdn = (path: string) => `${sandbox().origins.cdn}${path}`;
 
 async function failureOf(run: Promise<unknown>): Promise<HttpFailure> {
@@ -35,11 +36,23 @@ describe('request', () => {
 
   it.each<[string, () => Promise<unknown>, HttpFailure['kind']]>([
     ['no answer within the bound', () => request(cdn('/media/sample.jpg?fault=hang'), { timeoutMs: 200 }), 'timeout'],
-    ['the bound covers the body too', () => request(cdn('/media/sample.mp4?fault=stall'), { timeoutMs: 200 }).then((r) => r.text()), 'timeout'],
+    [
+      'the bound covers the body too',
+      () => request(cdn('/media/sample.mp4?fault=stall'), { timeoutMs: 200 }).then((r) => r.text()),
+      'timeout',
+    ],
     ['nobody listening', async () => request(`http://127.0.0.1:${await closedPort()}/`), 'network'],
     ['connection reset mid-body', () => request(cdn('/media/sample.mp4?fault=reset')).then((r) => r.text()), 'network'],
-    ['HTML where JSON was expected', () => request(cdn('/media/sample.jpg?fault=html')).then((r) => r.json()), 'badPayload'],
-    ['empty body where JSON was expected', () => request(cdn('/media/sample.jpg?fault=empty')).then((r) => r.json()), 'badPayload'],
+    [
+      'HTML where JSON was expected',
+      () => request(cdn('/media/sample.jpg?fault=html')).then((r) => r.json()),
+      'badPayload',
+    ],
+    [
+      'empty body where JSON was expected',
+      () => request(cdn('/media/sample.jpg?fault=empty')).then((r) => r.json()),
+      'badPayload',
+    ],
   ])('%s', async (_name, run, kind) => {
     expect((await failureOf(run())).kind).toBe(kind);
   });
@@ -56,7 +69,9 @@ describe('request', () => {
   it('a handle cancelled before the request sends nothing', async () => {
     const handle = createCancelHandle();
     handle.cancel();
-    expect(await failureOf(request(cdn('/media/sample.jpg'), { signal: handle.signal }))).toEqual({ kind: 'cancelled' });
+    expect(await failureOf(request(cdn('/media/sample.jpg'), { signal: handle.signal }))).toEqual({
+      kind: 'cancelled',
+    });
     expect(sandbox().stats().requests).toHaveLength(0);
   });
 

@@ -17,8 +17,16 @@ describe('findFirstLink', () => {
     ['a link with a scheme inside a sentence', 'look http://127.0.0.1:47101/p/x/ now', 'http://127.0.0.1:47101/p/x/'],
     ['a bare IP and port without a scheme', 'see 127.0.0.1:47101/p/x/?a=1', '127.0.0.1:47101/p/x/?a=1'],
     ['a host without a scheme', 'www.instagram.com/reel/abc/?igsh=1', 'www.instagram.com/reel/abc/?igsh=1'],
-    ['the first of two links', 'https://instagram.com/p/one/ https://instagram.com/p/two/', 'https://instagram.com/p/one/'],
-    ['a shared caption with the link at the end', 'Watch this reel by @x\nhttps://www.instagram.com/reel/C1/?igsh=MT', 'https://www.instagram.com/reel/C1/?igsh=MT'],
+    [
+      'the first of two links',
+      'https://instagram.com/p/one/ https://instagram.com/p/two/',
+      'https://instagram.com/p/one/',
+    ],
+    [
+      'a shared caption with the link at the end',
+      'Watch this reel by @x\nhttps://www.instagram.com/reel/C1/?igsh=MT',
+      'https://www.instagram.com/reel/C1/?igsh=MT',
+    ],
     ['no address at all', 'Open Instagram and copy the link', ''],
     ['empty text', '', ''],
   ])('%s', (_name, text, expected) => {
@@ -82,11 +90,33 @@ describe('matchesLinkPattern', () => {
   ])('agrees with the reference on generated addresses for %s', (domain, hostTokens) => {
     const pieces = [
       ...hostTokens,
-      'p', 'reel', 'reels', 'tv', 'stories', 's', 'o', 'e', 't', 'r', 'ab',
-      'x', 'A', '1', '9', '.', '-', '_', '?', '=', '\n', ' ', 'é', '%2F',
+      'p',
+      'reel',
+      'reels',
+      'tv',
+      'stories',
+      's',
+      'o',
+      'e',
+      't',
+      'r',
+      'ab',
+      'x',
+      'A',
+      '1',
+      '9',
+      '.',
+      '-',
+      '_',
+      '?',
+      '=',
+      '\n',
+      ' ',
+      'é',
+      '%2F',
     ];
     const next = random(domain.length * 7919);
-    const pick = <T,>(list: T[]) => list[Math.floor(next() * list.length)];
+    const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
     const reference = referencePattern(domain);
     const outcomes = { true: 0, false: 0 };
     for (let n = 0; n < 30000; n++) {
@@ -126,12 +156,28 @@ describe('matchesLinkPattern', () => {
 
 describe('checkLinkText', () => {
   it.each([
-    ['a media link in free text', 'Look https://www.instagram.com/p/CxYz/ now', { ok: true, address: 'https://www.instagram.com/p/CxYz/' }],
+    [
+      'a media link in free text',
+      'Look https://www.instagram.com/p/CxYz/ now',
+      { ok: true, address: 'https://www.instagram.com/p/CxYz/' },
+    ],
     ['a profile link', 'https://www.instagram.com/some.user/', { ok: false, reason: 'notAMediaLink' }],
     ['text with the domain but no address', 'instagram', { ok: false, reason: 'noLink' }],
-    ['a link on another host first', 'https://example.com/p/x/ https://instagram.com/p/y/', { ok: false, reason: 'notAMediaLink' }],
-    ['a link of exactly the longest length', `https://instagram.com/p/${'a'.repeat(MAX_LINK_LENGTH - 24)}`, { ok: true }],
-    ['a link one character too long', `https://instagram.com/p/${'a'.repeat(MAX_LINK_LENGTH - 23)}`, { ok: false, reason: 'tooLong' }],
+    [
+      'a link on another host first',
+      'https://example.com/p/x/ https://instagram.com/p/y/',
+      { ok: false, reason: 'notAMediaLink' },
+    ],
+    [
+      'a link of exactly the longest length',
+      `https://instagram.com/p/${'a'.repeat(MAX_LINK_LENGTH - 24)}`,
+      { ok: true },
+    ],
+    [
+      'a link one character too long',
+      `https://instagram.com/p/${'a'.repeat(MAX_LINK_LENGTH - 23)}`,
+      { ok: false, reason: 'tooLong' },
+    ],
   ])('%s', (_name, text, expected) => {
     expect(checkLinkText(text, IG)).toMatchObject(expected);
   });

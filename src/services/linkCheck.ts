@@ -162,8 +162,7 @@ export function matchesLinkPattern(address: string, domain: string): boolean {
 }
 
 export type LinkCheck =
-  | { ok: true; address: string }
-  | { ok: false; reason: 'noLink' | 'tooLong' | 'notAMediaLink'; address: string };
+  { ok: true; address: string } | { ok: false; reason: 'noLink' | 'tooLong' | 'notAMediaLink'; address: string };
 
 /**
  * The whole check of a text taken in by Home: the first address in it, at most

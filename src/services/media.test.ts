@@ -1,5 +1,5 @@
 import { setConfig } from './config';
-import { findBestResolution, getId, getToken, isImage, renderThumbnail, uuid, type ResolutionEntry } from './media';
+import { findBestResolution, getId, getToken, isImage, renderThumbnail, type ResolutionEntry, uuid } from './media';
 
 const { sandboxConfig } = require('../../config/sandbox.js');
 
@@ -9,7 +9,12 @@ const PLACEHOLDER = base.PLACEHOLDER_THUMBNAIL_URL;
 describe('getId', () => {
   it.each([
     ['post', 'instagram.com', 'https://www.instagram.com/p/ABC_12-x/', 'ABC_12-x'],
-    ['reel with account segment and query', 'instagram.com', 'https://www.instagram.com/sandbox.public/reel/Cx9/?igsh=abc', 'Cx9'],
+    [
+      'reel with account segment and query',
+      'instagram.com',
+      'https://www.instagram.com/sandbox.public/reel/Cx9/?igsh=abc',
+      'Cx9',
+    ],
     ['reels', 'instagram.com', 'https://instagram.com/reels/R1/', 'R1'],
     ['igtv', 'instagram.com', 'https://instagram.com/tv/T1', 'T1'],
     ['profile link', 'instagram.com', 'https://www.instagram.com/sandbox.public/', null],
@@ -52,7 +57,13 @@ describe('renderThumbnail', () => {
   it.each([
     ['video, empty thumbnail', 'video', '', 'https://cdn/v.mp4', PLACEHOLDER],
     ['image, empty thumbnail', 'image', '', 'https://cdn/i.jpg', PLACEHOLDER],
-    ['video, URL with .jpg and a query', 'video', 'https://cdn/t.jpg', 'https://cdn/v.jpg?x=1', 'https://cdn/v.jpg?x=1'],
+    [
+      'video, URL with .jpg and a query',
+      'video',
+      'https://cdn/t.jpg',
+      'https://cdn/v.jpg?x=1',
+      'https://cdn/v.jpg?x=1',
+    ],
     ['data URI thumbnail, image', 'image', 'data:image/jpeg;base64,AAA', 'https://cdn/i.jpg', PLACEHOLDER],
     ['data URI thumbnail, video', 'video', 'xdata:image/png', 'https://cdn/v.mp4', PLACEHOLDER],
     ['image takes its own URL', 'image', 'https://cdn/t.jpg', 'https://cdn/i', 'https://cdn/i'],

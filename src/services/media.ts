@@ -74,7 +74,9 @@ const hasWidth = (entry: ResolutionEntry | undefined): entry is ResolutionEntry 
  * with a width is held yet, or when it is both wider and taller. A missing or
  * empty list gives no entry.
  */
-export function findBestResolution<T extends ResolutionEntry>(resources: readonly T[] | null | undefined): T | undefined {
+export function findBestResolution<T extends ResolutionEntry>(
+  resources: readonly T[] | null | undefined,
+): T | undefined {
   if (!Array.isArray(resources)) return undefined;
   let held: T | undefined;
   for (const entry of resources) {
@@ -85,7 +87,12 @@ export function findBestResolution<T extends ResolutionEntry>(resources: readonl
     }
     const w = entry.config_width;
     const h = entry.config_height;
-    if (typeof w === 'number' && typeof h === 'number' && w > held.config_width && h > (held.config_height ?? -Infinity)) {
+    if (
+      typeof w === 'number' &&
+      typeof h === 'number' &&
+      w > held.config_width &&
+      h > (held.config_height ?? -Infinity)
+    ) {
       held = entry;
     }
   }

@@ -1,8 +1,15 @@
+import { configWith, requestsTo, withSandbox } from '../../test/support/sandbox';
 import { USERNAME_NOT_FOUND } from './constants';
-import { accountIsPrivate, extractUserName, getUserNameFromUrl, isBoolean, strictPrivacy, webProfilePrivacy } from './privacy';
-import { configWith, requestsTo, useSandbox } from '../../test/support/sandbox';
+import {
+  accountIsPrivate,
+  extractUserName,
+  getUserNameFromUrl,
+  isBoolean,
+  strictPrivacy,
+  webProfilePrivacy,
+} from './privacy';
 
-const sandbox = useSandbox();
+const sandbox = withSandbox();
 
 describe('extractUserName', () => {
   const D = 'instagram.com';
@@ -14,18 +21,46 @@ describe('extractUserName', () => {
   const ios = (content: string) => meta('property', 'al:ios:url', content);
   const twitter = (content: string) => meta('name', 'twitter:title', content);
   const owner = (id: string) => meta('property', 'instapp:owner_user_id', id);
-  const DESC = "12 likes, 3 comments - from.description on December 1, 2026: &quot;a caption&quot;";
+  const DESC = '12 likes, 3 comments - from.description on December 1, 2026: &quot;a caption&quot;';
 
   it.each<[string, string, string | null]>([
-    ['canonical with an account segment', canonical('https://www.instagram.com/from.canonical/reel/X/') + description(DESC), 'from.canonical'],
-    ['canonical post address falls through to the description', canonical('https://www.instagram.com/p/X/') + description(DESC), 'from.description'],
-    ['canonical reel address falls through', canonical('https://www.instagram.com/reel/X/') + description(DESC), 'from.description'],
-    ['canonical accounts address falls through', canonical('https://www.instagram.com/accounts/login/') + description(DESC), 'from.description'],
-    ['description wins over the later markers', description(DESC) + android('https://instagram.com/_u/from.android') + twitter('X (@from.twitter) • Instagram'), 'from.description'],
+    [
+      'canonical with an account segment',
+      canonical('https://www.instagram.com/from.canonical/reel/X/') + description(DESC),
+      'from.canonical',
+    ],
+    [
+      'canonical post address falls through to the description',
+      canonical('https://www.instagram.com/p/X/') + description(DESC),
+      'from.description',
+    ],
+    [
+      'canonical reel address falls through',
+      canonical('https://www.instagram.com/reel/X/') + description(DESC),
+      'from.description',
+    ],
+    [
+      'canonical accounts address falls through',
+      canonical('https://www.instagram.com/accounts/login/') + description(DESC),
+      'from.description',
+    ],
+    [
+      'description wins over the later markers',
+      description(DESC) + android('https://instagram.com/_u/from.android') + twitter('X (@from.twitter) • Instagram'),
+      'from.description',
+    ],
     ['description: last occurrence', description('1 like - first.one on a day - second_one on another'), 'second_one'],
-    ['description without " on" falls through', description('12 likes - nobody') + ios('instagram://user?username=from.ios'), 'from.ios'],
+    [
+      'description without " on" falls through',
+      description('12 likes - nobody') + ios('instagram://user?username=from.ios'),
+      'from.ios',
+    ],
     ['android app link', android('https://instagram.com/_u/from.android/'), 'from.android'],
-    ['android app link with a host label in the page', android('https://www.instagram.com/_u/from.android/') + owner('42'), '42'],
+    [
+      'android app link with a host label in the page',
+      android('https://www.instagram.com/_u/from.android/') + owner('42'),
+      '42',
+    ],
     ['android link that is no user link falls through', android('https://instagram.com/p/X/') + owner('42'), '42'],
     ['iOS app link', ios('instagram://user?username=from.ios'), 'from.ios'],
     ['iOS app link up to a second username=', ios('instagram://user?username=from.iosusername=other'), 'from.ios'],
@@ -45,8 +80,12 @@ describe('extractUserName', () => {
   });
 
   it('reads the dev domain, whose dots match any character', () => {
-    expect(extractUserName(canonical('http://127.0.0.1:47101/sandbox.public/p/x/'), '127.0.0.1:47101')).toBe('sandbox.public');
-    expect(extractUserName(android('https://127.0.0.1:47101/_u/sandbox.public'), '127.0.0.1:47101')).toBe('sandbox.public');
+    expect(extractUserName(canonical('http://127.0.0.1:47101/sandbox.public/p/x/'), '127.0.0.1:47101')).toBe(
+      'sandbox.public',
+    );
+    expect(extractUserName(android('https://127.0.0.1:47101/_u/sandbox.public'), '127.0.0.1:47101')).toBe(
+      'sandbox.public',
+    );
   });
 });
 

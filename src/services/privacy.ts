@@ -109,7 +109,11 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const field = (v: unknown, key: string): unknown => (isRecord(v) ? v[key] : undefined);
 
 async function getJson(url: string): Promise<unknown> {
-  const response = await request(url, { method: 'GET', headers: PROFILE_HEADERS, timeoutMs: getConfig().REQUEST_BOUND_MS });
+  const response = await request(url, {
+    method: 'GET',
+    headers: PROFILE_HEADERS,
+    timeoutMs: getConfig().REQUEST_BOUND_MS,
+  });
   requireStatus(response, 200);
   return response.json();
 }

@@ -1,14 +1,21 @@
-import { createCancelHandle, type CancelHandle } from './http';
+import { backendCarouselItems, failureFrom, kindOf, openAfterSettling, withSandbox } from '../../test/support/sandbox';
+import { type CancelHandle, createCancelHandle } from './http';
 import type { MediaItem } from './media';
 import { getAssetsDownload, runRace } from './race';
 import type { Racer } from './resolvers/common';
 import { tarneloService2 } from './resolvers/graphql';
 import { lexicaService } from './resolvers/lexica';
-import { failureFrom, kindOf, openAfterSettling, useSandbox, backendCarouselItems } from '../../test/support/sandbox';
 import { tarneloService1 } from './resolvers/vidburner';
 
-const sandbox = useSandbox();
-const peersAsked = () => [...new Set(sandbox().stats().requests.map((r) => r.peer))].sort();
+const sandbox = withSandbox();
+const peersAsked = () =>
+  [
+    ...new Set(
+      sandbox()
+        .stats()
+        .requests.map((r) => r.peer),
+    ),
+  ].sort();
 
 describe('getAssetsDownload', () => {
   it.each([
@@ -32,7 +39,11 @@ describe('getAssetsDownload', () => {
       downloaderSite: 0,
       downloaderApi: 0,
     });
-    expect(sandbox().stats().requests.some((r) => r.peer === 'backend')).toBe(false);
+    expect(
+      sandbox()
+        .stats()
+        .requests.some((r) => r.peer === 'backend'),
+    ).toBe(false);
   });
 
   it('when every racer fails, the backend items come back unchanged', async () => {
@@ -42,8 +53,16 @@ describe('getAssetsDownload', () => {
   });
 
   it.each([
-    ['the backend fails', 'single-image__gql-500__lex-500__site-500__be-500', 'tarneloService3 Error::request failed with status code 500'],
-    ['the backend has nothing', 'single-image__gql-500__lex-500__site-500__be-empty', 'tarneloService3 Error::bad answer: no media in the answer'],
+    [
+      'the backend fails',
+      'single-image__gql-500__lex-500__site-500__be-500',
+      'tarneloService3 Error::request failed with status code 500',
+    ],
+    [
+      'the backend has nothing',
+      'single-image__gql-500__lex-500__site-500__be-empty',
+      'tarneloService3 Error::bad answer: no media in the answer',
+    ],
     ['a private account', 'private', 'tarneloService3 Error::bad answer: no media in the answer'],
   ])('fails, rather than giving an empty list, when every racer fails and %s', async (_name, code, reason) => {
     const failure = await failureFrom(getAssetsDownload(sandbox().link(code)));
@@ -60,7 +79,11 @@ describe('getAssetsDownload', () => {
     const items = await getAssetsDownload(sandbox().storyLink('story'));
     expect(items).toHaveLength(5);
     expect(['lexica', 'vidburner']).toContain(items[0].server);
-    expect(sandbox().stats().requests.filter((r) => r.url.startsWith('/api/graphql'))).toHaveLength(0);
+    expect(
+      sandbox()
+        .stats()
+        .requests.filter((r) => r.url.startsWith('/api/graphql')),
+    ).toHaveLength(0);
   });
 });
 
@@ -79,7 +102,13 @@ describe('racers', () => {
 });
 
 describe('runRace', () => {
-  const item = (server: string, n: number): MediaItem => ({ id: `${server}${n}`, url: `https://cdn/${server}/${n}.jpg`, type: 'image', thumbnail: '', server });
+  const item = (server: string, n: number): MediaItem => ({
+    id: `${server}${n}`,
+    url: `https://cdn/${server}/${n}.jpg`,
+    type: 'image',
+    thumbnail: '',
+    server,
+  });
   /** A racer that registers a handle, then after `ms` completes with `count` items (0: fails). */
   const racer =
     (server: string, ms: number, count: number, seen: CancelHandle[] = []): Racer =>
@@ -88,14 +117,22 @@ describe('runRace', () => {
       cancelList.push(handle);
       seen.push(handle);
       return new Promise((resolve, reject) =>
-        setTimeout(() => (count > 0 ? resolve(Array.from({ length: count }, (_, i) => item(server, i))) : reject(new Error(server))), ms),
+        setTimeout(
+          () =>
+            count > 0 ? resolve(Array.from({ length: count }, (_, i) => item(server, i))) : reject(new Error(server)),
+          ms,
+        ),
       );
     };
   const noFallback = () => Promise.reject(new Error('fallback asked'));
 
   it('the first to complete wins even with fewer items, and every handle is cancelled', async () => {
     const handles: CancelHandle[] = [];
-    const items = await runRace('link', [racer('slow', 60, 5, handles), racer('fast', 10, 1, handles), racer('mid', 30, 3, handles)], noFallback);
+    const items = await runRace(
+      'link',
+      [racer('slow', 60, 5, handles), racer('fast', 10, 1, handles), racer('mid', 30, 3, handles)],
+      noFallback,
+    );
     expect(items.map((i) => i.server)).toEqual(['fast']);
     expect(handles.map((h) => h.cancelled)).toEqual([true, true, true]);
   });

@@ -14,7 +14,11 @@ export const RACERS: readonly Racer[] = [lexicaService, tarneloService1, tarnelo
  * racer adds its cancel handle while it starts, so the list is complete by
  * the time any of them can succeed.
  */
-function firstSuccess(link: string, cancelList: CancelHandle[], racers: readonly Racer[]): Promise<MediaItem[] | undefined> {
+function firstSuccess(
+  link: string,
+  cancelList: CancelHandle[],
+  racers: readonly Racer[],
+): Promise<MediaItem[] | undefined> {
   return new Promise((resolve) => {
     let pending = racers.length;
     let done = false;

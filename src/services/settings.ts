@@ -30,11 +30,8 @@ export const SETTING_KEYS = {
 
 export type SettingKey = keyof typeof SETTING_KEYS;
 type KindOf<K extends SettingKey> = (typeof SETTING_KEYS)[K];
-export type SettingValue<K extends SettingKey> = KindOf<K> extends 'number'
-  ? number
-  : KindOf<K> extends 'boolean'
-    ? boolean
-    : string;
+export type SettingValue<K extends SettingKey> =
+  KindOf<K> extends 'number' ? number : KindOf<K> extends 'boolean' ? boolean : string;
 
 /** Keys that hold credentials; they live in the encrypted backend. */
 export const SECRET_KEYS: readonly SettingKey[] = ['user.token', 'user.expiresToken'];
@@ -63,10 +60,7 @@ export interface Settings {
   subscribe(key: SettingKey, listener: () => void): () => void;
 }
 
-export function createSettings(backends: {
-  plain: KeyValueBackend;
-  secret?: KeyValueBackend;
-}): Settings {
+export function createSettings(backends: { plain: KeyValueBackend; secret?: KeyValueBackend }): Settings {
   const plain = backends.plain;
   const secret = backends.secret ?? backends.plain;
   const backendOf = (key: SettingKey) => (SECRET_KEYS.includes(key) ? secret : plain);
@@ -86,8 +80,7 @@ export function createSettings(backends: {
     get(key) {
       const b = backendOf(key);
       const kind = SETTING_KEYS[key];
-      const v =
-        kind === 'number' ? b.getNumber(key) : kind === 'boolean' ? b.getBoolean(key) : b.getString(key);
+      const v = kind === 'number' ? b.getNumber(key) : kind === 'boolean' ? b.getBoolean(key) : b.getString(key);
       return v as never;
     },
     set(key, value) {

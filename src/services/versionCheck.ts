@@ -1,4 +1,4 @@
-import { describeFailure, failureOf, request, type HttpFailure } from './http';
+import { describeFailure, failureOf, type HttpFailure, request } from './http';
 
 /** Outcome of asking the app store whether a newer version of the app is out. */
 export interface VersionCheckResult {

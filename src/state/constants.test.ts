@@ -1,8 +1,8 @@
+import { crashLogFacility } from '../platform/crashLog';
 import { crashLogDouble } from '../platform/crashLog/memory';
 import { mediaUtil } from '../platform/mediaUtil';
 import { mediaUtilDouble } from '../platform/mediaUtil/memory';
 import { setCrashLog } from '../services/log';
-import { crashLogFacility } from '../platform/crashLog';
 import { clearAllThumbnailsCache, dateDiff, THUMBNAILS_CACHE_URI } from './constants';
 
 const HOUR = 3_600_000;

@@ -1,10 +1,10 @@
 import { device } from '../platform/device';
 import { mediaUtil } from '../platform/mediaUtil';
 import { getConfig } from '../services/config';
-import { THUMBNAILS_CACHE_URI, APP_ID } from '../services/constants';
+import { APP_ID, THUMBNAILS_CACHE_URI } from '../services/constants';
+import { mediaStoreAvailable } from '../services/download/folders';
 import { crashLog, errorText } from '../services/log';
 import { storage } from './storage';
-import { mediaStoreAvailable } from '../services/download/folders';
 
 export * from '../services/constants';
 

@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
+
 import { settingsFacility } from '../platform/settings';
-import { createSettings, type SettingKey, type SettingValue, type Settings } from '../services/settings';
+import { createSettings, type SettingKey, type Settings, type SettingValue } from '../services/settings';
 
 const backends = settingsFacility.openSettingsBackends();
 
@@ -17,7 +18,11 @@ export function useStorage<K extends SettingKey>(
   key: K,
 ): [SettingValue<K> | undefined, (value: SettingValue<K> | undefined) => void] {
   const subscribe = useCallback((onChange: () => void) => storage.subscribe(key, onChange), [key]);
-  const value = useSyncExternalStore(subscribe, () => storage.get(key), () => storage.get(key));
+  const value = useSyncExternalStore(
+    subscribe,
+    () => storage.get(key),
+    () => storage.get(key),
+  );
   const setValue = useCallback((v: SettingValue<K> | undefined) => storage.set(key, v), [key]);
   return [value, setValue];
 }

@@ -1,20 +1,32 @@
+import type { MediaItem } from '../services/media';
 import {
   AudioTypes,
+  createAppStore,
   DrawerTypes,
   InstaDataTypes,
-  VideoTypes,
-  createAppStore,
   saveAudios,
+  type SavedFile,
   saveInstaData,
   saveVideos,
   setClose,
   setOpen,
-  type SavedFile,
+  VideoTypes,
 } from './store';
-import type { MediaItem } from '../services/media';
 
-const file = (name: string): SavedFile => ({ filename: name, path: `/x/${name}`, size: 1, thumbnail: '', checked: false });
-const item: MediaItem = { id: 'a', url: 'http://cdn/a.jpg', type: 'image', thumbnail: 'http://cdn/a.jpg', server: 'gql' };
+const file = (name: string): SavedFile => ({
+  filename: name,
+  path: `/x/${name}`,
+  size: 1,
+  thumbnail: '',
+  checked: false,
+});
+const item: MediaItem = {
+  id: 'a',
+  url: 'http://cdn/a.jpg',
+  type: 'image',
+  thumbnail: 'http://cdn/a.jpg',
+  server: 'gql',
+};
 
 it('uses the fixed type texts', () => {
   expect([VideoTypes.VIDEOS, AudioTypes.AUDIOS, InstaDataTypes.INSTA_DATA, DrawerTypes.DRAWER]).toEqual([

@@ -1,5 +1,6 @@
 import { combineReducers, configureStore, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
+
 import type { MediaItem } from '../services/media';
 
 /** One saved video or audio file as the library lists it. */

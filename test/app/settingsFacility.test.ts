@@ -3,6 +3,7 @@
 jest.unmock('../../src/platform/settings');
 
 import * as SecureStore from 'expo-secure-store';
+
 import { settingsFacility } from '../../src/platform/settings';
 import { createSettings } from '../../src/services/settings';
 

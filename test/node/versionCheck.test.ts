@@ -1,7 +1,8 @@
 // The store version check over real loopback HTTP, in plain Node.
 import http from 'node:http';
-import { compareVersions, createVersionCheck, versionOnStorePage } from '../../src/services/versionCheck';
+
 import { VersionCheckError, type VersionCheckFailure } from '../../src/platform/versionCheck/types';
+import { compareVersions, createVersionCheck, versionOnStorePage } from '../../src/services/versionCheck';
 
 type Page = { status: number; body: string } | 'hang';
 let page: Page = { status: 200, body: '' };
@@ -39,7 +40,11 @@ describe('versionOnStorePage', () => {
     ['the software version field', '<div itemprop="softwareVersion">2.3.1</div>', '2.3.1'],
     ['a meta tag', '<meta itemprop="softwareVersion" content="2.3.1">', '2.3.1'],
     ['the data block of the store page', 'AF_initDataCallback({data:[[["2.3.1"]],[[[33]]]]})', '2.3.1'],
-    ['the "Current Version" row', '<div>Current Version</div><span class="x"><div><span>4.0</span></div></span>', '4.0'],
+    [
+      'the "Current Version" row',
+      '<div>Current Version</div><span class="x"><div><span>4.0</span></div></span>',
+      '4.0',
+    ],
     ['no version at all', '<html><body>Not found</body></html>', undefined],
   ])('reads %s', (_name, html, version) => {
     expect(versionOnStorePage(html)).toBe(version);
@@ -88,7 +93,9 @@ describe('needUpdate', () => {
   });
 
   it('rejects when nothing listens', async () => {
-    const failure = await check().needUpdate({ storeUrl: 'http://127.0.0.1:9/store', forceUpdate: true }).catch((e: unknown) => e);
+    const failure = await check()
+      .needUpdate({ storeUrl: 'http://127.0.0.1:9/store', forceUpdate: true })
+      .catch((e: unknown) => e);
     expect((failure as VersionCheckError).failure.kind).toBe('network');
   });
 

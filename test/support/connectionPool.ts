@@ -24,7 +24,7 @@ function fetchRealm(): Record<symbol, unknown> {
 }
 
 /** Installs a pool per request; returns the function that puts the shared pool back. */
-export async function usePoolPerRequest(): Promise<() => void> {
+export async function poolPerRequest(): Promise<() => void> {
   const realm = fetchRealm();
   if (!realm[GLOBAL_DISPATCHER]) await fetch('http://127.0.0.1:9/').catch(() => undefined);
   const shared = realm[GLOBAL_DISPATCHER] as Dispatcher | undefined;

@@ -6,15 +6,16 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { createNodeFiles } from '../../src/node/files';
 import { createNodeMediaStore } from '../../src/node/mediaStore';
 import { createNodeMediaUtil } from '../../src/node/mediaUtil';
+import { createDownloadEngine } from '../../src/services/download/engine';
+import type { DownloadEnginePorts, FolderBases, RunCallbacks } from '../../src/services/download/ports';
 import { createMemoryLog } from '../../src/services/log';
 import type { MediaItem } from '../../src/services/media';
 import { createMemoryBackend, createSettings, type SettingKey, type SettingValue } from '../../src/services/settings';
 import { english } from './texts';
-import { createDownloadEngine } from '../../src/services/download/engine';
-import type { DownloadEnginePorts, FolderBases, RunCallbacks } from '../../src/services/download/ports';
 
 export const TEXTS = {
   'bottomSheet.downloading': english('bottomSheet.downloading'),
@@ -36,7 +37,9 @@ export async function nodeEngine(options: HarnessOptions) {
   const files = createNodeFiles(root, { folders: options.folders, cacheDirectory: options.cacheDirectory });
   const mediaStore = createNodeMediaStore(root);
   const mediaUtil = { ...createNodeMediaUtil(files.cacheDirectory), ...options.mediaUtil };
-  const settings = createSettings({ plain: createMemoryBackend(options.settings as Record<string, string | number | boolean>) });
+  const settings = createSettings({
+    plain: createMemoryBackend(options.settings as Record<string, string | number | boolean>),
+  });
   const log = createMemoryLog();
   const toasts: string[] = [];
   const delayed: { ms: number; fn: () => void }[] = [];
@@ -69,7 +72,14 @@ export async function nodeEngine(options: HarnessOptions) {
 
   /** Callbacks that record what the run reports, as the Download screen would draw it. */
   const screen = () => {
-    const state = { running: false, shown: [] as MediaItem[], started: 0, saved: false, progress: [] as number[], home: 0 };
+    const state = {
+      running: false,
+      shown: [] as MediaItem[],
+      started: 0,
+      saved: false,
+      progress: [] as number[],
+      home: 0,
+    };
     const callbacks: RunCallbacks = {
       isRunning: () => state.running,
       markRunning: () => void (state.running = true),

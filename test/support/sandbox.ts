@@ -1,19 +1,19 @@
-import type { MediaItem } from '../../src/services/media';
 /**
  * Jest helpers for the resolver and probe tests: one sandbox per test file
  * on random ports, the config pointed at it, and small readers of its log.
  */
-import { startSandbox, type PeerName, type Sandbox } from '../../sandbox/server';
-import { setConfig, type AppConfig } from '../../src/services/config';
+import { type PeerName, type Sandbox, startSandbox } from '../../sandbox/server';
+import { type AppConfig, setConfig } from '../../src/services/config';
 import type { HttpFailureKind } from '../../src/services/http';
+import type { MediaItem } from '../../src/services/media';
 import { ResolverFailure } from '../../src/services/resolvers/common';
-import { usePoolPerRequest } from './connectionPool';
+import { poolPerRequest } from './connectionPool';
 
-export function useSandbox(): () => Sandbox {
+export function withSandbox(): () => Sandbox {
   let sandbox: Sandbox | undefined;
   let restorePool = () => {};
   beforeAll(async () => {
-    restorePool = await usePoolPerRequest();
+    restorePool = await poolPerRequest();
     sandbox = await startSandbox({ randomPorts: true, quiet: true });
   });
   afterAll(async () => {
@@ -42,7 +42,11 @@ export function urlParamOf(requestUrl: string): string | null {
 }
 
 /** Waits until none of the peers holds an open connection, or the deadline passes; the counts left. */
-export async function openAfterSettling(sandbox: Sandbox, peers: PeerName[], deadlineMs = 2000): Promise<Record<string, number>> {
+export async function openAfterSettling(
+  sandbox: Sandbox,
+  peers: PeerName[],
+  deadlineMs = 2000,
+): Promise<Record<string, number>> {
   const until = Date.now() + deadlineMs;
   for (;;) {
     const open = sandbox.stats().open;
@@ -75,8 +79,26 @@ export function backendCarouselItems(sandbox: Sandbox, received: MediaItem[]): M
   const cdn = sandbox.origins.cdn;
   const server = 'tarnelo-backend';
   return [
-    { id: received[0]?.id, url: `${cdn}/media/sample.jpg`, type: 'image', thumbnail: `${cdn}/media/sample.jpg`, server },
-    { id: received[0]?.id, url: `${cdn}/media/sample.png`, type: 'image', thumbnail: `${cdn}/media/sample.png`, server },
-    { id: received[2]?.id, url: `${cdn}/media/sample.mp4`, type: 'video', thumbnail: `${cdn}/media/sample.jpg`, server },
+    {
+      id: received[0]?.id,
+      url: `${cdn}/media/sample.jpg`,
+      type: 'image',
+      thumbnail: `${cdn}/media/sample.jpg`,
+      server,
+    },
+    {
+      id: received[0]?.id,
+      url: `${cdn}/media/sample.png`,
+      type: 'image',
+      thumbnail: `${cdn}/media/sample.png`,
+      server,
+    },
+    {
+      id: received[2]?.id,
+      url: `${cdn}/media/sample.mp4`,
+      type: 'video',
+      thumbnail: `${cdn}/media/sample.jpg`,
+      server,
+    },
   ];
 }

@@ -1,6 +1,6 @@
 /** The English texts by dotted key, read straight from the app's table (no i18next needed). */
-import { en } from '../../src/locales/en';
 import type { TranslationKey } from '../../src/locales';
+import { en } from '../../src/locales/en';
 
 export function english(key: TranslationKey): string {
   let node: unknown = en;

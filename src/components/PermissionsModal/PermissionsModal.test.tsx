@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { renderScreen } from '../../../test/render';
-import { storage } from '../../state/storage';
 import { createMemoryLog, setCrashLog } from '../../services/log';
+import { storage } from '../../state/storage';
 import { PERMISSIONS_MODAL_ANIMATION_MS, PermissionsModal } from '.';
 
 const mockRequestPermissions = jest.fn<Promise<'granted'>, []>();

@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+
+import { useT } from '../../locales';
+import { crashLog, errorText } from '../../services/log';
 import { USE_NATIVE_DRIVER } from '../../state/constants';
 import { downloadEngine } from '../../state/downloadEngine';
 import { storage } from '../../state/storage';
-import { useT } from '../../locales';
-import { crashLog, errorText } from '../../services/log';
 import { Button } from '../Button';
 import { WHITE } from '../constants';
 import { useAppTheme } from '../theme';

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+
 import type { AppConfigFacility } from './types';
 
 /** The record app.config.ts placed in `extra.tarnelo`. */

@@ -1,4 +1,5 @@
 import { Appearance } from 'react-native';
+
 import type { AppearanceFacility, ColorScheme } from './types';
 
 const normalise = (s: string | null | undefined): ColorScheme | undefined =>

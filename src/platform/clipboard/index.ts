@@ -1,4 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
+
 import { crashLog, errorText } from '../../services/log';
 import type { ClipboardFacility } from './types';
 

@@ -10,6 +10,7 @@
  * handling), so the legacy call is the one that fits.
  */
 import * as Legacy from 'expo-file-system/legacy';
+
 import { APP_ID } from '../../services/constants';
 import type { FileEntry, FilesFacility, FolderBases, TransferOptions, TransferResult } from './types';
 

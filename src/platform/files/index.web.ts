@@ -138,7 +138,13 @@ export const files = {
     for await (const [filename, handle] of dir.entries()) {
       if (handle.kind === 'file') {
         const file = await (handle as FileSystemFileHandle).getFile();
-        out.push({ filename, path: base + filename, size: file.size, isDirectory: false, lastModified: file.lastModified });
+        out.push({
+          filename,
+          path: base + filename,
+          size: file.size,
+          isDirectory: false,
+          lastModified: file.lastModified,
+        });
       } else {
         out.push({ filename, path: base + filename, size: 0, isDirectory: true, lastModified: 0 });
       }

@@ -1,6 +1,12 @@
 import type { FilesPort, FolderBases } from '../../services/download/ports';
 
-export type { FilesPort, FolderBases, TransferOptions, TransferResult, ProgressListener } from '../../services/download/ports';
+export type {
+  FilesPort,
+  FolderBases,
+  ProgressListener,
+  TransferOptions,
+  TransferResult,
+} from '../../services/download/ports';
 
 /** One entry of a folder listing. */
 export interface FileEntry {

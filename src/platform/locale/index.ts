@@ -1,5 +1,6 @@
 import { getLocales } from 'expo-localization';
-import { toLocaleIdentifier, type LocaleFacility } from './types';
+
+import { type LocaleFacility, toLocaleIdentifier } from './types';
 
 export const locale = {
   getLocaleIdentifier() {

@@ -1,4 +1,4 @@
-import { toLocaleIdentifier, type LocaleFacility } from './types';
+import { type LocaleFacility, toLocaleIdentifier } from './types';
 
 /** Browsers report a BCP 47 tag such as "pt-BR"; it is given in the device's "pt_BR" form. */
 export const locale = {

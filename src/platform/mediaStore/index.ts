@@ -16,8 +16,9 @@
  * - the MIME type is derived from the extension, so audio is filed with its
  *   real type (audio/mp4 for .m4a) rather than the requested one.
  */
-import { Album } from 'expo-media-library';
 import * as Legacy from 'expo-file-system/legacy';
+import { Album } from 'expo-media-library';
+
 import { files } from '../files';
 import type { MediaEntryRequest, MediaStoreFacility } from './types';
 

@@ -6,6 +6,7 @@
 import { Directory } from 'expo-file-system';
 import * as Legacy from 'expo-file-system/legacy';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
+
 import { probeImageExtension } from '../../services/download/imageExtension';
 import type { MediaUtilFacility } from './types';
 

@@ -20,20 +20,28 @@ function frameOf(url: string): Promise<Blob> {
     video.preload = 'auto';
     const fail = () => reject(new Error(`no still picture could be made of ${url}`));
     video.addEventListener('error', fail, { once: true });
-    video.addEventListener('loadeddata', () => {
-      video.currentTime = Math.min(0.1, video.duration || 0);
-    }, { once: true });
-    video.addEventListener('seeked', () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = video.videoWidth || 320;
-      canvas.height = video.videoHeight || 180;
-      const context = canvas.getContext('2d');
-      if (!context) return fail();
-      context.drawImage(video, 0, 0, canvas.width, canvas.height);
-      canvas.toBlob((blob) => (blob ? resolve(blob) : fail()), 'image/jpeg', 0.7);
-      video.removeAttribute('src');
-      video.load();
-    }, { once: true });
+    video.addEventListener(
+      'loadeddata',
+      () => {
+        video.currentTime = Math.min(0.1, video.duration || 0);
+      },
+      { once: true },
+    );
+    video.addEventListener(
+      'seeked',
+      () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = video.videoWidth || 320;
+        canvas.height = video.videoHeight || 180;
+        const context = canvas.getContext('2d');
+        if (!context) return fail();
+        context.drawImage(video, 0, 0, canvas.width, canvas.height);
+        canvas.toBlob((blob) => (blob ? resolve(blob) : fail()), 'image/jpeg', 0.7);
+        video.removeAttribute('src');
+        video.load();
+      },
+      { once: true },
+    );
     video.src = url;
   });
 }

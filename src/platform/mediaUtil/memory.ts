@@ -1,7 +1,11 @@
 import type { MediaUtilFacility } from './types';
 
 const calls: { op: 'videoStill' | 'imageExtension' | 'clearCache'; arg: string }[] = [];
-const answers = { still: 'file:///cache/thumbnails/still.jpg', extension: 'jpg' as string | Error, stillError: undefined as Error | undefined };
+const answers = {
+  still: 'file:///cache/thumbnails/still.jpg',
+  extension: 'jpg' as string | Error,
+  stillError: undefined as Error | undefined,
+};
 
 /** Test double: records calls and answers with what the test set. */
 export const mediaUtil = {

@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+
 import type { OpenURLFacility } from './types';
 
 export const { openURL } = {

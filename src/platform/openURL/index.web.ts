@@ -7,7 +7,8 @@ import type { OpenURLFacility } from './types';
  */
 export const { openURL } = {
   openURL: async (url: string) => {
-    if (!/^(https?:|mailto:)/i.test(url)) throw new Error(`Opening ${url.split(':')[0]}: addresses is not available in the browser`);
+    if (!/^(https?:|mailto:)/i.test(url))
+      throw new Error(`Opening ${url.split(':')[0]}: addresses is not available in the browser`);
     const w = window.open(url, '_blank', 'noopener');
     if (w === null && !/^mailto:/i.test(url)) {
       // A blocked pop-up returns null (noopener also gives null in some browsers): the page itself goes there.

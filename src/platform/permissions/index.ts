@@ -1,4 +1,5 @@
 import { PermissionsAndroid } from 'react-native';
+
 import type { PermissionsFacility } from './types';
 
 /** Android's runtime permission dialog for WRITE_EXTERNAL_STORAGE. */

@@ -1,4 +1,5 @@
-import { LogLevel, OneSignal, type NotificationWillDisplayEvent } from 'react-native-onesignal';
+import { LogLevel, type NotificationWillDisplayEvent, OneSignal } from 'react-native-onesignal';
+
 import type { PushFacility } from './types';
 
 export const push = {

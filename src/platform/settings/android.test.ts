@@ -38,7 +38,8 @@ describe('Android settings stores', () => {
     ['with Web Crypto', true],
     ['on an engine without Web Crypto (Hermes)', false],
   ])('%s the credentials store opens encrypted with a random key kept in the key store', async (_, withCrypto) => {
-    if (!withCrypto) Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true, writable: true });
+    if (!withCrypto)
+      Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true, writable: true });
     await SecureStore.deleteItemAsync('tarnelo.settings.key');
     const backends = settingsFacility.openSettingsBackends();
     expect(backends.secretIsEncrypted).toBe(true);

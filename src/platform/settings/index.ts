@@ -1,6 +1,7 @@
-import { createMMKV } from 'react-native-mmkv';
-import * as SecureStore from 'expo-secure-store';
 import { uuid } from 'expo-modules-core';
+import * as SecureStore from 'expo-secure-store';
+import { createMMKV } from 'react-native-mmkv';
+
 import { mmkvBackend } from './mmkvBackend';
 import type { SettingsFacility } from './types';
 
@@ -13,7 +14,9 @@ function randomHex(chars: number): string {
   const webCrypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
   if (typeof webCrypto?.getRandomValues === 'function') {
     const bytes = webCrypto.getRandomValues(new Uint8Array(Math.ceil(chars / 2)));
-    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('').slice(0, chars);
+    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0'))
+      .join('')
+      .slice(0, chars);
   }
   // Hermes has no Web Crypto; Expo's core module hands out UUIDs from the platform's secure random source.
   let out = '';

@@ -1,4 +1,5 @@
 import { createMMKV } from 'react-native-mmkv';
+
 import { mmkvBackend } from './mmkvBackend';
 import type { SettingsFacility } from './types';
 

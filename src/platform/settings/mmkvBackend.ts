@@ -1,4 +1,5 @@
 import type { MMKV } from 'react-native-mmkv';
+
 import type { KeyValueBackend } from '../../services/settings';
 
 /** MMKV already has the backend's shape; this only narrows `remove`'s result. */

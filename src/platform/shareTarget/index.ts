@@ -1,4 +1,5 @@
 import { ShareIntentModule } from 'expo-share-intent';
+
 import { crashLog, errorText } from '../../services/log';
 import type { ShareRecord, ShareTargetFacility } from './types';
 

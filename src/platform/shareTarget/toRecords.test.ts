@@ -3,11 +3,18 @@ const { toRecords } = jest.requireActual('./index') as typeof import('./index');
 
 describe('toRecords', () => {
   it.each([
-    ['shared text', { text: 'see http://x/p/a/', type: 'text' }, [{ mimeType: 'text/plain', data: 'see http://x/p/a/' }]],
+    [
+      'shared text',
+      { text: 'see http://x/p/a/', type: 'text' },
+      [{ mimeType: 'text/plain', data: 'see http://x/p/a/' }],
+    ],
     ['a text share without text', { text: null, type: 'text' }, []],
     [
       'one picture (with the stray entry the module adds)',
-      { files: [{ mimeType: 'image/jpeg', contentUri: 'content://media/1', fileName: 'a.jpg' }, ['type', 'file']], type: 'file' },
+      {
+        files: [{ mimeType: 'image/jpeg', contentUri: 'content://media/1', fileName: 'a.jpg' }, ['type', 'file']],
+        type: 'file',
+      },
       [{ mimeType: 'image/jpeg', data: 'content://media/1' }],
     ],
     [

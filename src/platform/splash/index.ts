@@ -1,4 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
+
 import { crashLog, errorText } from '../../services/log';
 import type { SplashFacility } from './types';
 

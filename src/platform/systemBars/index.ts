@@ -1,6 +1,7 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import * as SystemUI from 'expo-system-ui';
 import { StatusBar } from 'react-native';
+
 import type { SystemBarsFacility } from './types';
 
 /** Perceived brightness, 0..1, of a "#rrggbb" colour. */

@@ -1,6 +1,10 @@
 import type { StatusBarContent, SystemBarsFacility } from './types';
 
-const state: { statusBar?: { backgroundColor: string; content: StatusBarContent }; navigationBar?: string; failNavigationBar: boolean } = {
+const state: {
+  statusBar?: { backgroundColor: string; content: StatusBarContent };
+  navigationBar?: string;
+  failNavigationBar: boolean;
+} = {
   failNavigationBar: false,
 };
 

@@ -1,4 +1,5 @@
 import { ToastAndroid } from 'react-native';
+
 import type { ToastDuration, ToastFacility } from './types';
 
 /** Android's system toast, centred. */

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import type { ToastDuration, ToastFacility } from './types';
 
 /** Android's toast lengths. */
@@ -18,11 +19,14 @@ export const toast = {
     if (timer) clearTimeout(timer);
     current = { id: nextId++, text };
     emit();
-    timer = setTimeout(() => {
-      current = undefined;
-      timer = undefined;
-      emit();
-    }, DURATION_MS[options?.duration ?? 'long']);
+    timer = setTimeout(
+      () => {
+        current = undefined;
+        timer = undefined;
+        emit();
+      },
+      DURATION_MS[options?.duration ?? 'long'],
+    );
   },
 } satisfies ToastFacility;
 
@@ -45,7 +49,22 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
-  toast: { maxWidth: '80%', backgroundColor: 'rgba(40,40,40,0.92)', borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10 },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  toast: {
+    maxWidth: '80%',
+    backgroundColor: 'rgba(40,40,40,0.92)',
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
   text: { color: '#f2f2f2', fontSize: 15, textAlign: 'center' },
 });

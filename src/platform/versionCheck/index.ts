@@ -1,6 +1,6 @@
 import { getConfig, hasConfig } from '../../services/config';
-import { device } from '../device';
 import { createVersionCheck } from '../../services/versionCheck';
+import { device } from '../device';
 import type { VersionCheckFacility } from './types';
 
 /** Reads the app's store page over HTTP and compares the version it offers with the installed one. */

@@ -1,6 +1,11 @@
 import type { VersionCheckFacility, VersionCheckOptions, VersionCheckResult } from './types';
 
-let answer: VersionCheckResult | Error = { isNeeded: false, storeUrl: '', currentVersion: '1.0.0', latestVersion: '1.0.0' };
+let answer: VersionCheckResult | Error = {
+  isNeeded: false,
+  storeUrl: '',
+  currentVersion: '1.0.0',
+  latestVersion: '1.0.0',
+};
 const calls: VersionCheckOptions[] = [];
 
 /** Test double: answers what the test set, remembering each call. */

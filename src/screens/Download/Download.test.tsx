@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { renderScreen } from '../../../test/render';
-import { storage } from '../../state/storage';
 import { mediaUtilDouble } from '../../platform/mediaUtil/memory';
 import { toastDouble } from '../../platform/toast/memory';
 import type { RunCallbacks } from '../../services/download/ports';
 import type { MediaItem } from '../../services/media';
+import { storage } from '../../state/storage';
 import { Download } from '.';
 
 // The run as the engine does it at its edges: it refuses while the screen is
@@ -27,7 +28,12 @@ beforeEach(() => {
   mockRuns.splice(0);
 });
 
-const video = (id: string): MediaItem => ({ id, url: `https://cdn.test/${id}.mp4`, type: 'video', thumbnail: `https://cdn.test/${id}.jpg` });
+const video = (id: string): MediaItem => ({
+  id,
+  url: `https://cdn.test/${id}.mp4`,
+  type: 'video',
+  thumbnail: `https://cdn.test/${id}.jpg`,
+});
 const picture = (id: string): MediaItem => ({ id, url: `https://cdn.test/${id}.jpg`, type: 'image', thumbnail: '' });
 
 function open(items: MediaItem[]) {

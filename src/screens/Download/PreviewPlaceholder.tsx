@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { Button, WHITE, useAppTheme } from '../../components';
+
+import { Button, useAppTheme, WHITE } from '../../components';
 
 export type VideoPreviewProps = { visible: boolean; url: string; onClose: () => void };
 
@@ -34,7 +35,13 @@ export function PreviewPlaceholder({ visible, url, onClose }: VideoPreviewProps)
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   box: { width: '100%', borderRadius: 12, padding: 24, alignItems: 'center' },
   text: { fontSize: 16, fontWeight: '600', textAlign: 'center', marginTop: 12 },
   url: { fontSize: 12, opacity: 0.6, marginTop: 8 },

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+
 import { USE_NATIVE_DRIVER } from '../../state/constants';
 
 const HALF_BEAT_MS = 800;

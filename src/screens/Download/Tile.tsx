@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image, StyleSheet, View } from 'react-native';
+
 import { Button, useAppTheme } from '../../components';
 import type { MediaItem } from '../../services/media';
 
@@ -22,7 +23,12 @@ export function Tile({ item, position, picked, onToggle, onPress }: TileProps) {
   const { theme } = useAppTheme();
   const picture = tilePicture(item);
   return (
-    <Button testID={`tile-${position}`} accessibilityLabel={`${item.type} ${position + 1}`} onPress={() => onPress(item)} style={styles.tile}>
+    <Button
+      testID={`tile-${position}`}
+      accessibilityLabel={`${item.type} ${position + 1}`}
+      onPress={() => onPress(item)}
+      style={styles.tile}
+    >
       {picture ? <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
       {item.type === 'video' ? (
         <View style={styles.center} pointerEvents="none">
@@ -54,5 +60,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  check: { position: 'absolute', top: 0, left: 0, width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  check: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 32,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

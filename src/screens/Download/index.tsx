@@ -1,17 +1,18 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { type ParamListBase, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { INSTALLED_DAYS, clearAllThumbnailsCache } from '../../state/constants';
-import { downloadEngine } from '../../state/downloadEngine';
-import { storage, useStorage } from '../../state/storage';
-import { saveInstaData, useAppDispatch, useAppSelector } from '../../state/store';
-import { Button, Loading, PRIMARY_COLOR, ProgressBar, WHITE, WINDOW_HEIGHT, useAppTheme } from '../../components';
+
+import { Button, Loading, PRIMARY_COLOR, ProgressBar, useAppTheme, WHITE, WINDOW_HEIGHT } from '../../components';
 import { useT } from '../../locales';
 import type { RootStackParamList } from '../../navigation/types';
 import { toast } from '../../platform/toast';
 import type { RunCallbacks } from '../../services/download/ports';
 import type { MediaItem } from '../../services/media';
+import { clearAllThumbnailsCache, INSTALLED_DAYS } from '../../state/constants';
+import { downloadEngine } from '../../state/downloadEngine';
+import { storage, useStorage } from '../../state/storage';
+import { saveInstaData, useAppDispatch, useAppSelector } from '../../state/store';
 import { PreviewPlaceholder } from './PreviewPlaceholder';
 import { Pulse } from './Pulse';
 import { rollOneToFour, shouldAskForRating } from './rating';
@@ -126,17 +127,14 @@ export function Download() {
     }
   }, [startedCount, selection, saved, completed, t, dispatch]);
 
-  const toggle = useCallback(
-    (item: MediaItem) => {
-      // The run already holds its list; picking after the start would only
-      // put the count out of step with it.
-      if (runningRef.current) return;
-      setSelection((current) =>
-        current.some((s) => s.id === item.id) ? current.filter((s) => s.id !== item.id) : [...current, item],
-      );
-    },
-    [],
-  );
+  const toggle = useCallback((item: MediaItem) => {
+    // The run already holds its list; picking after the start would only
+    // put the count out of step with it.
+    if (runningRef.current) return;
+    setSelection((current) =>
+      current.some((s) => s.id === item.id) ? current.filter((s) => s.id !== item.id) : [...current, item],
+    );
+  }, []);
 
   const openPreview = useCallback((item: MediaItem) => {
     if (item.type !== 'video') return;
@@ -200,7 +198,9 @@ export function Download() {
               <Text style={[styles.title, textColor]} testID="download-title">
                 {completed ? t('screen.download.completed') : t('screen.download.downloading')}
               </Text>
-              {!completed ? <Text style={[styles.subtitle, textColor]}>{t('screen.download.dontCloseApp')}</Text> : null}
+              {!completed ? (
+                <Text style={[styles.subtitle, textColor]}>{t('screen.download.dontCloseApp')}</Text>
+              ) : null}
             </>
           )}
         </View>
@@ -253,7 +253,13 @@ export function Download() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: { height: WINDOW_HEIGHT * 0.3, width: '100%', overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
+  header: {
+    height: WINDOW_HEIGHT * 0.3,
+    width: '100%',
+    overflow: 'hidden',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   badge: {
     position: 'absolute',

@@ -1,11 +1,11 @@
 import { USERNAME_NOT_FOUND } from '../../services/constants';
 import {
   createHomeController,
-  INVALID_URL,
   type HomeDeps,
   type HomeItem,
   type HomeState,
   type HomeTextKey,
+  INVALID_URL,
 } from './homeController';
 
 const DOMAIN = '127.0.0.1:47101';
@@ -553,7 +553,13 @@ describe('the card buttons', () => {
     const h = setup();
     h.home.update({ heldLink: POST, linkBusy: true, checkingLink: true, readerMounted: true, needsSignIn: false });
     h.home.failAndReset();
-    expect(h.state()).toMatchObject({ heldLink: '', linkBusy: false, checkFailed: true, checkingLink: true, readerMounted: false });
+    expect(h.state()).toMatchObject({
+      heldLink: '',
+      linkBusy: false,
+      checkFailed: true,
+      checkingLink: true,
+      readerMounted: false,
+    });
   });
 });
 
@@ -573,7 +579,11 @@ describe('forced update', () => {
 
   it.each([
     ['no update needed', async () => ({ isNeeded: false, storeUrl: STORE }), []],
-    ['a failed check', async () => Promise.reject(new Error('store page answered 500')), ['Home > VersionCheck > Error: store page answered 500']],
+    [
+      'a failed check',
+      async () => Promise.reject(new Error('store page answered 500')),
+      ['Home > VersionCheck > Error: store page answered 500'],
+    ],
   ])('%s leaves the notice away', async (_name, update, log) => {
     const h = setup({ update });
     await jest.advanceTimersByTimeAsync(8000);

@@ -1,4 +1,4 @@
-import { ALLOWED_SCREENS, USERNAME_NOT_FOUND, type AllowedScreen } from '../../services/constants';
+import { ALLOWED_SCREENS, type AllowedScreen, USERNAME_NOT_FOUND } from '../../services/constants';
 import { checkLinkText } from '../../services/linkCheck';
 import { errorText } from '../../services/log';
 
@@ -330,7 +330,14 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
 
   function failAndReset() {
     emptyClipboard();
-    update({ heldLink: '', storyPageUrl: '', checkFailed: true, readerMounted: false, linkBusy: false, needsSignIn: false });
+    update({
+      heldLink: '',
+      storyPageUrl: '',
+      checkFailed: true,
+      readerMounted: false,
+      linkBusy: false,
+      needsSignIn: false,
+    });
   }
 
   // --- sign-in path ----------------------------------------------------------

@@ -2,11 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo, useRef } from 'react';
 import { AppState, BackHandler, Linking, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { APP_STORE_URL, clearAllThumbnailsCache } from '../../state/constants';
-import { storage, useStorage } from '../../state/storage';
-import type { MediaItem } from '../../services/media';
-import { saveInstaData, setClose, useAppSelector, type RootState } from '../../state/store';
-import { Header, Layout, PRIMARY_COLOR, WINDOW_HEIGHT, useAppTheme } from '../../components';
+
+import { Header, Layout, PRIMARY_COLOR, useAppTheme, WINDOW_HEIGHT } from '../../components';
 import { useT } from '../../locales';
 import { clipboard } from '../../platform/clipboard';
 import { device } from '../../platform/device';
@@ -14,9 +11,14 @@ import { openURL } from '../../platform/openURL';
 import { toast } from '../../platform/toast';
 import { versionCheck } from '../../platform/versionCheck';
 import { getConfig } from '../../services/config';
+import { asksStoragePermission } from '../../services/download/folders';
 import { crashLog } from '../../services/log';
+import type { MediaItem } from '../../services/media';
 import { accountIsPrivate, getUserNameFromUrl } from '../../services/privacy';
 import { getAssetsDownload } from '../../services/race';
+import { APP_STORE_URL, clearAllThumbnailsCache } from '../../state/constants';
+import { storage, useStorage } from '../../state/storage';
+import { type RootState, saveInstaData, setClose, useAppSelector } from '../../state/store';
 import { Card } from './components/Card';
 import { CheckingUrl } from './components/CheckingUrl';
 import { UpdateAvailable } from './components/UpdateAvailable';
@@ -36,8 +38,6 @@ import {
   useConfetti,
 } from './placeholders';
 import { useHomeController } from './useHomeController';
-import { asksStoragePermission } from '../../services/download/folders';
-
 
 /** The Home tab: takes links in, shows their state and hosts the app's dialogs. */
 export function Home() {

@@ -4,8 +4,9 @@
 // draw nothing.
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
-import { setClose, useAppDispatch, useAppSelector } from '../../state/store';
+
 import { Button, useAppTheme } from '../../components';
+import { setClose, useAppDispatch, useAppSelector } from '../../state/store';
 
 function NotBuiltCard({ name }: { name: string }) {
   const { theme } = useAppTheme();
@@ -23,8 +24,16 @@ export function DrawerContent(_props: { openModalLogin: (visible: boolean) => vo
   const { theme } = useAppTheme();
   if (!open) return null;
   return (
-    <View testID="placeholder-DrawerContent" style={[StyleSheet.absoluteFill, styles.drawer, { backgroundColor: theme.colors.card }]}>
-      <Button testID="drawer-close" accessibilityLabel="Close" onPress={() => dispatch(setClose({ open: false }))} style={styles.close}>
+    <View
+      testID="placeholder-DrawerContent"
+      style={[StyleSheet.absoluteFill, styles.drawer, { backgroundColor: theme.colors.card }]}
+    >
+      <Button
+        testID="drawer-close"
+        accessibilityLabel="Close"
+        onPress={() => dispatch(setClose({ open: false }))}
+        style={styles.close}
+      >
         <MaterialIcons name="close" size={28} color={theme.colors.text} />
       </Button>
       <Text style={[styles.text, { color: theme.colors.text }]}>The menu is not built yet.</Text>
@@ -43,10 +52,15 @@ export { PermissionsModal } from '../../components/PermissionsModal';
 /** Rating prompt; opens when `user.showRateModal` turns true. */
 export const Rate = () => null;
 /** Sign-in explanation and web sign-in; Home does not open them until the sign-in exists. */
-export const ModalLogin = (_props: { modalVisible: boolean; handleInstagramModal: () => void; handleLoginClosed: () => void }) => null;
+export const ModalLogin = (_props: {
+  modalVisible: boolean;
+  handleInstagramModal: () => void;
+  handleLoginClosed: () => void;
+}) => null;
 export const InstaLogin = (_props: { modalVisible: boolean; setModalVisible: (v: boolean) => void }) => null;
 /** Video preview; Home sends app links the Download way until it exists. */
-export const ModalVideoPreview = (_props: { modalVisible: boolean; videoUrl: string; handleModalClosed: () => void }) => null;
+export const ModalVideoPreview = (_props: { modalVisible: boolean; videoUrl: string; handleModalClosed: () => void }) =>
+  null;
 
 /** Confetti overlay and its burst. */
 export function useConfetti(): { overlay: null; animate: () => void } {

@@ -1,6 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { createHomeController, type HomeController, type HomeDeps, type HomeItem, type HomeState } from './homeController';
+
+import {
+  createHomeController,
+  type HomeController,
+  type HomeDeps,
+  type HomeItem,
+  type HomeState,
+} from './homeController';
 
 type BackKey = {
   addEventListener(type: 'hardwareBackPress', handler: () => boolean): { remove(): void };

@@ -1,9 +1,10 @@
-import { readdir, readFile, writeFile, mkdir } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+
+import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import { type HarnessOptions, nodeEngine, type NodeHarness, TEXTS } from '../../../test/support/downloadHarness';
 import type { MediaItem } from '../media';
 import { NOT_FOUND_TOAST, UNSUPPORTED_TOAST } from './engine';
-import { nodeEngine, TEXTS, type HarnessOptions, type NodeHarness } from '../../../test/support/downloadHarness';
 
 const LINK = 'http://127.0.0.1:47101/p/carousel/';
 const sample = (name: string) => readFile(join(__dirname, '../../../sandbox/media', name));
@@ -19,11 +20,19 @@ afterAll(() => sandbox.close());
 afterEach(() => h?.close());
 
 async function harness(options: Partial<HarnessOptions> & { apiLevel: number }) {
-  h = await nodeEngine({ settings: { 'user.currentCopiedText': LINK, 'user.grantedPermissions': true, downloadingPercent: 0 }, ...options });
+  h = await nodeEngine({
+    settings: { 'user.currentCopiedText': LINK, 'user.grantedPermissions': true, downloadingPercent: 0 },
+    ...options,
+  });
   return h;
 }
 
-const video = (id: string, url: string, thumbnail = 'http://x/t.jpg'): MediaItem => ({ id, url, type: 'video', thumbnail });
+const video = (id: string, url: string, thumbnail = 'http://x/t.jpg'): MediaItem => ({
+  id,
+  url,
+  type: 'video',
+  thumbnail,
+});
 const audio = (id: string, url: string, thumbnail = ''): MediaItem => ({ id, url, type: 'audio', thumbnail });
 const image = (id: string, url: string): MediaItem => ({ id, url, type: 'image', thumbnail: '' });
 
@@ -51,14 +60,37 @@ describe('path builders', () => {
   const item = (id: string, url: string, thumbnail = ''): MediaItem => ({ id, url, type: 'video', thumbnail });
   it.each([
     ['video', () => h.engine.localVideoFile(item('v1__2', 'http://x/a.mov')), 'Movies/Tarnelo/v1__2.mp4'],
-    ['audio with its own extension', () => h.engine.localAudioFile(item('a1', 'http://x/a.mp3?x=1')), 'Music/Tarnelo/a1.mp3'],
-    ['audio whose address ends in a slash', () => h.engine.localAudioFile(item('a1', 'http://x/a/')), 'Music/Tarnelo/a1.m4a'],
+    [
+      'audio with its own extension',
+      () => h.engine.localAudioFile(item('a1', 'http://x/a.mp3?x=1')),
+      'Music/Tarnelo/a1.mp3',
+    ],
+    [
+      'audio whose address ends in a slash',
+      () => h.engine.localAudioFile(item('a1', 'http://x/a/')),
+      'Music/Tarnelo/a1.m4a',
+    ],
     ['audio with an empty address', () => h.engine.localAudioFile(item('a1', '')), 'Music/Tarnelo/a1.m4a'],
-    ['preview of an audio item', () => h.engine.localImagePreviewFile(item('a1', 'u', 'http://x/t.png?s=1')), 'data/files/Tarnelo/a1.png'],
-    ['preview whose extension is odd', () => h.engine.localImagePreviewFile(item('a1', 'u', 'http://x/t/?s')), 'data/files/Tarnelo/a1.jpg'],
-    ['picture of a post', () => h.engine.localSlideShowImageFile(item('p1__3', 'u'), 2, 'http://x/p.webp'), 'Pictures/Tarnelo/p1Slideshow2.webp'],
+    [
+      'preview of an audio item',
+      () => h.engine.localImagePreviewFile(item('a1', 'u', 'http://x/t.png?s=1')),
+      'data/files/Tarnelo/a1.png',
+    ],
+    [
+      'preview whose extension is odd',
+      () => h.engine.localImagePreviewFile(item('a1', 'u', 'http://x/t/?s')),
+      'data/files/Tarnelo/a1.jpg',
+    ],
+    [
+      'picture of a post',
+      () => h.engine.localSlideShowImageFile(item('p1__3', 'u'), 2, 'http://x/p.webp'),
+      'Pictures/Tarnelo/p1Slideshow2.webp',
+    ],
   ])('%s', async (_name, build, tail) => {
-    await harness({ apiLevel: 28, mediaUtil: { imageExtension: async (url) => (url.endsWith('.webp') ? 'webp' : '../x') } });
+    await harness({
+      apiLevel: 28,
+      mediaUtil: { imageExtension: async (url) => (url.endsWith('.webp') ? 'webp' : '../x') },
+    });
     const path = await build();
     expect(path.startsWith(h.root)).toBe(true);
     expect(path.endsWith(tail)).toBe(true);
@@ -71,7 +103,9 @@ describe('path builders', () => {
     ['images', 'imageUrl'],
   ] as const)('a %s request downloads the %s', async (type, source) => {
     await harness({ apiLevel: 28 });
-    expect(h.engine.getFileUrl({ type, data: item('i', 'url', 'thumbnail'), imageUrl: 'imageUrl', index: 0 })).toBe(source);
+    expect(h.engine.getFileUrl({ type, data: item('i', 'url', 'thumbnail'), imageUrl: 'imageUrl', index: 0 })).toBe(
+      source,
+    );
   });
 });
 
@@ -80,7 +114,9 @@ describe('direct road (API level 28)', () => {
     await harness({ apiLevel: 28 });
     const { state, callbacks } = h.screen();
     const url = `${sandbox.origins.cdn}/big/1048576.mp4`;
-    await expect(h.engine.handleVideoDownload(video('v1abc', url), callbacks)).resolves.toBe('video downloaded successfully');
+    await expect(h.engine.handleVideoDownload(video('v1abc', url), callbacks)).resolves.toBe(
+      'video downloaded successfully',
+    );
 
     const path = `${h.engine.folders.MovieDir}v1abc.mp4`;
     expect((await readFile(path)).length).toBe(1048576);
@@ -138,9 +174,9 @@ describe('direct road (API level 28)', () => {
   it('saves audio with the extension of its address, or m4a, and its preview picture beside it', async () => {
     await harness({ apiLevel: 28 });
     const { callbacks } = h.screen();
-    await expect(h.engine.handleAudioDownload(audio('a1', cdn('sample.m4a'), cdn('sample.jpg')), callbacks)).resolves.toBe(
-      'audio downloaded successfully',
-    );
+    await expect(
+      h.engine.handleAudioDownload(audio('a1', cdn('sample.m4a'), cdn('sample.jpg')), callbacks),
+    ).resolves.toBe('audio downloaded successfully');
     await h.engine.handleAudioDownload(audio('a2', `${cdn('sample.m4a')}?v=2`), callbacks);
     await h.engine.settled();
     expect(await savedFiles()).toEqual([
@@ -150,7 +186,9 @@ describe('direct road (API level 28)', () => {
     ]);
     expect(await readFile(`${h.engine.folders.MusicDir}a1.m4a`)).toEqual(await sample('sample.m4a'));
     // The preview of a1 adds no second record: same id.
-    expect(h.settings.get('files.metadata')).toBe(`[{"id":"a1","videoLink":"${LINK}"},{"id":"a2","videoLink":"${LINK}"}]`);
+    expect(h.settings.get('files.metadata')).toBe(
+      `[{"id":"a1","videoLink":"${LINK}"},{"id":"a2","videoLink":"${LINK}"}]`,
+    );
   });
 
   it('leaves "videoLink" out of the record when no link is stored', async () => {
@@ -171,9 +209,9 @@ describe('media-store road (API level 34)', () => {
   it('files a video under Movies/Tarnelo, writes no record and leaves no cache file', async () => {
     await harness({ apiLevel: 34 });
     const { state, callbacks } = h.screen();
-    await expect(h.engine.handleVideoDownload(video('v1', `${sandbox.origins.cdn}/big/1048576.mp4`), callbacks)).resolves.toBe(
-      'video writeToMediafile successfully',
-    );
+    await expect(
+      h.engine.handleVideoDownload(video('v1', `${sandbox.origins.cdn}/big/1048576.mp4`), callbacks),
+    ).resolves.toBe('video writeToMediafile successfully');
     expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo/v1.mp4']);
     expect(h.mediaStore.entries.map((e) => e.request)).toEqual([
       { displayName: 'v1.mp4', parentFolder: 'Tarnelo', mimeType: 'video/mp4', collection: 'Video' },
@@ -189,16 +227,23 @@ describe('media-store road (API level 34)', () => {
     const { callbacks } = h.screen();
     await h.engine.handleVideoDownload(video('v1', cdn('sample.mp4')), callbacks);
     await h.engine.handleVideoDownload(video('v1', cdn('sample.mp4')), callbacks);
-    expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo/v1 (1).mp4', 'storage/emulated/0/Movies/Tarnelo/v1.mp4']);
+    expect(await savedFiles()).toEqual([
+      'storage/emulated/0/Movies/Tarnelo/v1 (1).mp4',
+      'storage/emulated/0/Movies/Tarnelo/v1.mp4',
+    ]);
   });
 
   it('files audio as "video/mp3" under Music/Tarnelo and saves its preview with a record', async () => {
     await harness({ apiLevel: 34 });
-    await expect(h.engine.handleAudioDownload(audio('a1', cdn('sample.m4a'), cdn('sample.png')), h.screen().callbacks)).resolves.toBe(
-      'audio writeToMediafile successfully',
-    );
+    await expect(
+      h.engine.handleAudioDownload(audio('a1', cdn('sample.m4a'), cdn('sample.png')), h.screen().callbacks),
+    ).resolves.toBe('audio writeToMediafile successfully');
     await h.engine.settled();
-    expect(h.mediaStore.entries[0].request).toMatchObject({ displayName: 'a1.m4a', mimeType: 'video/mp3', collection: 'Audio' });
+    expect(h.mediaStore.entries[0].request).toMatchObject({
+      displayName: 'a1.m4a',
+      mimeType: 'video/mp3',
+      collection: 'Audio',
+    });
     expect(await savedFiles()).toEqual(['data/files/Tarnelo/a1.png', 'storage/emulated/0/Music/Tarnelo/a1.m4a']);
     expect(h.settings.get('files.metadata')).toBe(`[{"id":"a1","videoLink":"${LINK}"}]`);
   });
@@ -209,7 +254,11 @@ describe('media-store road (API level 34)', () => {
   ])('names a picture by its base id, position and the extension from %s', async (_name, file, fault, ext) => {
     await harness({ apiLevel: 34 });
     await h.engine.handleImagesDownload(image('post1__4', cdn(file, fault)), 0, h.screen().callbacks);
-    expect(h.mediaStore.entries[0].request).toMatchObject({ displayName: `post1Slideshow0.${ext}`, mimeType: `image/${ext}`, collection: 'Image' });
+    expect(h.mediaStore.entries[0].request).toMatchObject({
+      displayName: `post1Slideshow0.${ext}`,
+      mimeType: `image/${ext}`,
+      collection: 'Image',
+    });
     expect(await savedFiles()).toEqual([`storage/emulated/0/Pictures/Tarnelo/post1Slideshow0.${ext}`]);
   });
 });
@@ -218,27 +267,74 @@ describe('failures', () => {
   const bigStall = () => `${sandbox.origins.cdn}/big/1048576.mp4?fault=stall`;
   it.each([
     // road, api level, fault, saver reason, log line start, downloadFile reason start (direct), toasts
-    ['direct', 28, '404', 'video downloadFile ERROR', 'video downloadFile ERRORError: Error to save video (Not found) > statusCode: 404, currentCopiedText: ' + LINK, [NOT_FOUND_TOAST]],
-    ['direct', 28, '500', 'video downloadFile ERROR', 'video downloadFile ERRORError: downloadFile Error >>, TransferError: HTTP status 500', []],
-    ['direct', 28, 'reset', 'video downloadFile ERROR', 'video downloadFile ERRORError: downloadFile Error >>, TransferError: ', []],
-    ['direct', 28, 'stall', 'video downloadFile ERROR', 'video downloadFile ERRORError: downloadFile Error >>, TransferError: no data for 300 ms', []],
+    [
+      'direct',
+      28,
+      '404',
+      'video downloadFile ERROR',
+      'video downloadFile ERRORError: Error to save video (Not found) > statusCode: 404, currentCopiedText: ' + LINK,
+      [NOT_FOUND_TOAST],
+    ],
+    [
+      'direct',
+      28,
+      '500',
+      'video downloadFile ERROR',
+      'video downloadFile ERRORError: downloadFile Error >>, TransferError: HTTP status 500',
+      [],
+    ],
+    [
+      'direct',
+      28,
+      'reset',
+      'video downloadFile ERROR',
+      'video downloadFile ERRORError: downloadFile Error >>, TransferError: ',
+      [],
+    ],
+    [
+      'direct',
+      28,
+      'stall',
+      'video downloadFile ERROR',
+      'video downloadFile ERRORError: downloadFile Error >>, TransferError: no data for 300 ms',
+      [],
+    ],
     ['media store', 34, '404', 'video download ERROR', 'video download ERROR', []],
     ['media store', 34, '500', 'video download ERROR', 'video download ERROR', []],
-    ['media store', 34, 'reset', 'video MEDIA_STORE_AVAILABLE ERROR', 'video MEDIA_STORE_AVAILABLE ERRORTransferError: ', []],
-    ['media store', 34, 'stall', 'video MEDIA_STORE_AVAILABLE ERROR', 'video MEDIA_STORE_AVAILABLE ERRORTransferError: no data for 300 ms', []],
-  ])('%s road, fault %s: fails with its reason and leaves no file', async (_road, apiLevel, fault, reason, logLine, toasts) => {
-    await harness({ apiLevel: apiLevel as number, stallMs: 300 });
-    const url = fault === 'stall' ? bigStall() : cdn('sample.mp4', fault as string);
-    const { state, callbacks } = h.screen();
-    await expect(h.engine.handleVideoDownload(video('v1', url), callbacks)).rejects.toMatchObject({ message: reason });
-    expect(await savedFiles()).toEqual([]);
-    expect(h.mediaStore.entries).toEqual([]);
-    expect(h.log.lines).toHaveLength(1);
-    expect(h.log.lines[0].startsWith(logLine as string)).toBe(true);
-    expect(h.toasts).toEqual(toasts);
-    expect(h.settings.get('files.metadata')).toBeUndefined();
-    expect(state.saved).toBe(false);
-  });
+    [
+      'media store',
+      34,
+      'reset',
+      'video MEDIA_STORE_AVAILABLE ERROR',
+      'video MEDIA_STORE_AVAILABLE ERRORTransferError: ',
+      [],
+    ],
+    [
+      'media store',
+      34,
+      'stall',
+      'video MEDIA_STORE_AVAILABLE ERROR',
+      'video MEDIA_STORE_AVAILABLE ERRORTransferError: no data for 300 ms',
+      [],
+    ],
+  ])(
+    '%s road, fault %s: fails with its reason and leaves no file',
+    async (_road, apiLevel, fault, reason, logLine, toasts) => {
+      await harness({ apiLevel: apiLevel as number, stallMs: 300 });
+      const url = fault === 'stall' ? bigStall() : cdn('sample.mp4', fault as string);
+      const { state, callbacks } = h.screen();
+      await expect(h.engine.handleVideoDownload(video('v1', url), callbacks)).rejects.toMatchObject({
+        message: reason,
+      });
+      expect(await savedFiles()).toEqual([]);
+      expect(h.mediaStore.entries).toEqual([]);
+      expect(h.log.lines).toHaveLength(1);
+      expect(h.log.lines[0].startsWith(logLine as string)).toBe(true);
+      expect(h.toasts).toEqual(toasts);
+      expect(h.settings.get('files.metadata')).toBeUndefined();
+      expect(state.saved).toBe(false);
+    },
+  );
 
   it.each([
     ['audio', 28, 'audio downloadFile ERROR'],
@@ -249,7 +345,10 @@ describe('failures', () => {
     await harness({ apiLevel });
     const url = cdn(type === 'audio' ? 'sample.m4a' : 'sample.jpg', '403');
     const item = type === 'audio' ? audio('a1', url, cdn('sample.jpg')) : image('p1', url);
-    const run = type === 'audio' ? h.engine.handleAudioDownload(item, h.screen().callbacks) : h.engine.handleImagesDownload(item, 0, h.screen().callbacks);
+    const run =
+      type === 'audio'
+        ? h.engine.handleAudioDownload(item, h.screen().callbacks)
+        : h.engine.handleImagesDownload(item, 0, h.screen().callbacks);
     await expect(run).rejects.toMatchObject({ message: reason });
     await h.engine.settled();
     expect(await savedFiles()).toEqual([]);
@@ -258,7 +357,9 @@ describe('failures', () => {
   it('a folder that cannot be created fails the direct transfer without a file', async () => {
     // A regular file stands where the Movies folder should be.
     await harness({ apiLevel: 28, folders: { movies: '/dev/null/Movies' } });
-    await expect(h.engine.handleVideoDownload(video('v1', cdn('sample.mp4')), h.screen().callbacks)).rejects.toMatchObject({
+    await expect(
+      h.engine.handleVideoDownload(video('v1', cdn('sample.mp4')), h.screen().callbacks),
+    ).rejects.toMatchObject({
       message: 'video downloadFile ERROR',
     });
     expect(h.log.lines).toHaveLength(1);
@@ -271,7 +372,9 @@ describe('failures', () => {
     // A regular file where the store's Movies/Tarnelo folder should be.
     await mkdir(join(h.root, 'storage', 'emulated', '0', 'Movies'), { recursive: true });
     await writeFile(join(h.root, 'storage', 'emulated', '0', 'Movies', 'Tarnelo'), '');
-    await expect(h.engine.handleVideoDownload(video('v1', cdn('sample.mp4')), h.screen().callbacks)).rejects.toMatchObject({
+    await expect(
+      h.engine.handleVideoDownload(video('v1', cdn('sample.mp4')), h.screen().callbacks),
+    ).rejects.toMatchObject({
       message: 'video writeToMediafile ERROR',
     });
     expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo']);
@@ -289,18 +392,28 @@ describe('the run', () => {
   it('saves the items in order and names pictures by the order they were picked', async () => {
     await harness({ apiLevel: 28 });
     // Picked third, then first.
-    const items = [image('post9__2', cdn('sample.png')), image('post9__0', cdn('sample.jpg')), video('v7__1', cdn('sample.mp4'))];
+    const items = [
+      image('post9__2', cdn('sample.png')),
+      image('post9__0', cdn('sample.jpg')),
+      video('v7__1', cdn('sample.mp4')),
+    ];
     const { screen, done } = run(items);
     await expect(done).resolves.toEqual({
       kind: 'done',
-      results: ['image writeToMediafile successfully', 'image writeToMediafile successfully', 'video downloaded successfully'],
+      results: [
+        'image writeToMediafile successfully',
+        'image writeToMediafile successfully',
+        'video downloaded successfully',
+      ],
     });
     expect(await savedFiles()).toEqual([
       'storage/emulated/0/Movies/Tarnelo/v7__1.mp4',
       'storage/emulated/0/Pictures/Tarnelo/post9Slideshow0.png',
       'storage/emulated/0/Pictures/Tarnelo/post9Slideshow1.jpg',
     ]);
-    expect(h.settings.get('files.metadata')).toBe(`[{"id":"post9","videoLink":"${LINK}"},{"id":"v7__1","videoLink":"${LINK}"}]`);
+    expect(h.settings.get('files.metadata')).toBe(
+      `[{"id":"post9","videoLink":"${LINK}"},{"id":"v7__1","videoLink":"${LINK}"}]`,
+    );
     expect(h.toasts).toEqual([TEXTS['bottomSheet.downloading']]);
     expect(screen.state).toMatchObject({ running: true, started: 3, saved: true, home: 0 });
     // A picture without thumbnail is shown with its own address.
@@ -311,20 +424,29 @@ describe('the run', () => {
     await harness({ apiLevel: 28 });
     const screen = h.screen();
     screen.callbacks.markRunning();
-    await expect(h.engine.handleNoWatermarkDownload([video('v1', cdn('sample.mp4'))], screen.callbacks)).resolves.toEqual({ kind: 'busy' });
+    await expect(
+      h.engine.handleNoWatermarkDownload([video('v1', cdn('sample.mp4'))], screen.callbacks),
+    ).resolves.toEqual({ kind: 'busy' });
     expect(h.toasts).toEqual([]);
     expect(screen.state.started).toBe(0);
   });
 
   it('stops at a failure, tells the user and goes home after 2000 ms', async () => {
     await harness({ apiLevel: 34 });
-    const items = [video('v1', cdn('sample.mp4')), video('v2', cdn('sample.mp4', '500')), image('p1', cdn('sample.jpg'))];
+    const items = [
+      video('v1', cdn('sample.mp4')),
+      video('v2', cdn('sample.mp4', '500')),
+      image('p1', cdn('sample.jpg')),
+    ];
     const { screen, done } = run(items);
     await expect(done).resolves.toMatchObject({ kind: 'failed', reason: 'video download ERROR' });
     expect(screen.state.started).toBe(2);
     expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo/v1.mp4']);
     expect(h.toasts).toEqual([TEXTS['bottomSheet.downloading'], TEXTS['screen.download.downloadBlocked']]);
-    expect(h.log.lines).toEqual(['video download ERROR', 'Home > handleNoWatermarkDownload > Error: video download ERROR']);
+    expect(h.log.lines).toEqual([
+      'video download ERROR',
+      'Home > handleNoWatermarkDownload > Error: video download ERROR',
+    ]);
     expect(h.delayed.map((d) => d.ms)).toEqual([2000]);
     expect(screen.state.home).toBe(0);
     h.delayed[0].fn();
@@ -333,7 +455,10 @@ describe('the run', () => {
 
   it('skips an item of another type with a toast and goes on with the next', async () => {
     await harness({ apiLevel: 34 });
-    const { screen, done } = run([{ id: 'x1', url: cdn('sample.mp4'), type: 'carousel', thumbnail: '' }, video('v1', cdn('sample.mp4'))]);
+    const { screen, done } = run([
+      { id: 'x1', url: cdn('sample.mp4'), type: 'carousel', thumbnail: '' },
+      video('v1', cdn('sample.mp4')),
+    ]);
     await expect(done).resolves.toEqual({ kind: 'done', results: ['video writeToMediafile successfully'] });
     expect(h.toasts).toEqual([TEXTS['bottomSheet.downloading'], UNSUPPORTED_TOAST]);
     expect(h.delayed.map((d) => d.ms)).toEqual([2000]);

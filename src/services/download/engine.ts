@@ -10,33 +10,13 @@
  * complete 200, so a failure never leaves a partial file under a final name.
  */
 import { getConfig } from '../config';
-import { crashLog, errorText, type CrashLog } from '../log';
+import { type CrashLog, crashLog, errorText } from '../log';
 import type { MediaItem } from '../media';
-import {
-  DownloadFileError,
-  SaveFailure,
-  TransferError,
-  transferKindOf,
-  type TransferFailureKind,
-} from './errors';
-import { createFolderService, mediaStoreAvailable, type FolderService, type MediaFolders } from './folders';
+import { DownloadFileError, SaveFailure, TransferError, type TransferFailureKind, transferKindOf } from './errors';
+import { createFolderService, type FolderService, type MediaFolders, mediaStoreAvailable } from './folders';
 import { appendMetadata } from './metadata';
-import {
-  baseId,
-  DEFAULT_EXTENSION,
-  fileId,
-  getExtension,
-  PARTIAL_SUFFIX,
-  safeExtension,
-  slideshowName,
-} from './names';
-import type {
-  DownloadEnginePorts,
-  MediaCollection,
-  RunCallbacks,
-  SaverCallbacks,
-  TransferResult,
-} from './ports';
+import { baseId, DEFAULT_EXTENSION, fileId, getExtension, PARTIAL_SUFFIX, safeExtension, slideshowName } from './names';
+import type { DownloadEnginePorts, MediaCollection, RunCallbacks, SaverCallbacks, TransferResult } from './ports';
 
 /** What `downloadFile` saves: "video", "audio", "image" (an item's preview picture) or "images" (a picture of a post). */
 export type DownloadRequestType = 'video' | 'audio' | 'image' | 'images';
@@ -51,9 +31,7 @@ export interface DownloadRequest {
 }
 
 export type RunOutcome =
-  | { kind: 'busy' }
-  | { kind: 'done'; results: string[] }
-  | { kind: 'failed'; reason: string; results: string[] };
+  { kind: 'busy' } | { kind: 'done'; results: string[] } | { kind: 'failed'; reason: string; results: string[] };
 
 export const NOT_FOUND_TOAST = 'Error to save video, please try again later';
 export const UNSUPPORTED_TOAST = 'File type not supported';
@@ -213,11 +191,13 @@ export function createDownloadEngine(ports: DownloadEnginePorts): DownloadEngine
 
   // ---- direct-road paths ----
 
-  const localVideoFile = (item: MediaItem) => `${folderService.videoFolder()}${fileId(item.id)}.${DEFAULT_EXTENSION.video}`;
+  const localVideoFile = (item: MediaItem) =>
+    `${folderService.videoFolder()}${fileId(item.id)}.${DEFAULT_EXTENSION.video}`;
 
   const audioExtension = (item: MediaItem) => safeExtension(getExtension(item.url), DEFAULT_EXTENSION.audio);
 
-  const localAudioFile = (item: MediaItem) => `${folderService.musicFolder()}${fileId(item.id)}.${audioExtension(item)}`;
+  const localAudioFile = (item: MediaItem) =>
+    `${folderService.musicFolder()}${fileId(item.id)}.${audioExtension(item)}`;
 
   /** The media utility's extension of a picture, or `fallback` when it cannot tell. */
   const reportedImageExtension = async (url: string, fallback: string): Promise<string> => {
@@ -339,7 +319,11 @@ export function createDownloadEngine(ports: DownloadEnginePorts): DownloadEngine
     const temp = cacheFileFor(extension);
     let result: TransferResult;
     try {
-      result = await transfer(url, temp, percentReporter((p) => callbacks.reportProgress(p)));
+      result = await transfer(
+        url,
+        temp,
+        percentReporter((p) => callbacks.reportProgress(p)),
+      );
     } catch (e) {
       await removeQuietly(temp);
       log().log(road.transfer + describe(e));

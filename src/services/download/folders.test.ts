@@ -37,8 +37,14 @@ function folderFiles(existing: string[] = [], existsError?: Error) {
   return { files, made };
 }
 
-function service(apiLevel: number, granted?: boolean, opts: { answer?: boolean | Error; existing?: string[]; existsError?: Error } = {}) {
-  const settings = createSettings({ plain: createMemoryBackend(granted === undefined ? {} : { 'user.grantedPermissions': granted }) });
+function service(
+  apiLevel: number,
+  granted?: boolean,
+  opts: { answer?: boolean | Error; existing?: string[]; existsError?: Error } = {},
+) {
+  const settings = createSettings({
+    plain: createMemoryBackend(granted === undefined ? {} : { 'user.grantedPermissions': granted }),
+  });
   const log = createMemoryLog();
   const { files, made } = folderFiles(opts.existing, opts.existsError);
   const svc = createFolderService({
@@ -150,7 +156,10 @@ describe('requestPermissions', () => {
     await svc.requestPermissions();
     await flush();
     await flush();
-    expect(log.lines).toEqual(['createFolderIfNotExist video ERROR Error: EIO', 'createFolderIfNotExist images ERROR Error: EIO']);
+    expect(log.lines).toEqual([
+      'createFolderIfNotExist video ERROR Error: EIO',
+      'createFolderIfNotExist images ERROR Error: EIO',
+    ]);
   });
 
   it('records a refusal and fails with "denied"', async () => {

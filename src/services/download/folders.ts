@@ -2,7 +2,7 @@
  * Where saved files go, and the storage permission that decides it on
  * Android 10 and earlier.
  */
-import { errorText, type CrashLog } from '../log';
+import { type CrashLog, errorText } from '../log';
 import type { Settings } from '../settings';
 import { PermissionDeniedError } from './errors';
 import type { FilesPort, FolderBases, PermissionsPort } from './ports';

@@ -10,7 +10,8 @@ export async function probeImageExtension(url: string): Promise<string> {
   try {
     // The engine bounds every media-utility call, so this request needs no time-out of its own.
     const response = await request(url, { method: 'HEAD', headersOnly: true });
-    if (response.status >= 200 && response.status < 300) fromType = imageExtensionOfContentType(response.header('content-type'));
+    if (response.status >= 200 && response.status < 300)
+      fromType = imageExtensionOfContentType(response.header('content-type'));
   } catch {
     // The address may still tell.
   }

@@ -9,15 +9,23 @@ import { createDownloadEngine, type DownloadEngine, type DownloadRequest, type R
 import type { FolderKind } from './folders';
 import type { DownloadEnginePorts, RunCallbacks, SaverCallbacks } from './ports';
 
-export * from './ports';
-export * from './errors';
-export { createDownloadEngine, NOT_FOUND_TOAST, UNSUPPORTED_TOAST, HOME_DELAY_MS } from './engine';
 export type { DownloadEngine, DownloadRequest, DownloadRequestType, RunOutcome } from './engine';
-export { mediaFolders, mediaStoreAvailable, needsAppFolders, MEDIA_STORE_API_LEVEL } from './folders';
-export type { MediaFolders, FolderKind } from './folders';
-export { getExtension, fileId, baseId, safeExtension, isPartialName, imageExtensionOfContentType, imageExtensionOfUrl } from './names';
-export { parseMetadata, readMetadata, findVideoLink, appendMetadata } from './metadata';
+export { createDownloadEngine, HOME_DELAY_MS, NOT_FOUND_TOAST, UNSUPPORTED_TOAST } from './engine';
+export * from './errors';
+export type { FolderKind, MediaFolders } from './folders';
+export { MEDIA_STORE_API_LEVEL, mediaFolders, mediaStoreAvailable, needsAppFolders } from './folders';
 export type { MetadataRecord } from './metadata';
+export { appendMetadata, findVideoLink, parseMetadata, readMetadata } from './metadata';
+export {
+  baseId,
+  fileId,
+  getExtension,
+  imageExtensionOfContentType,
+  imageExtensionOfUrl,
+  isPartialName,
+  safeExtension,
+} from './names';
+export * from './ports';
 
 let engine: DownloadEngine | undefined;
 
@@ -46,12 +54,15 @@ export const requestPermissions = (): Promise<'granted'> => getEngine().requestP
 export const createFolderIfNotExist = (kind: FolderKind): Promise<void> => getEngine().createFolderIfNotExist(kind);
 export const handleNoWatermarkDownload = (items: readonly MediaItem[], callbacks: RunCallbacks): Promise<RunOutcome> =>
   getEngine().handleNoWatermarkDownload(items, callbacks);
-export const handleVideoDownload = (item: MediaItem, callbacks: SaverCallbacks) => getEngine().handleVideoDownload(item, callbacks);
-export const handleAudioDownload = (item: MediaItem, callbacks: SaverCallbacks) => getEngine().handleAudioDownload(item, callbacks);
+export const handleVideoDownload = (item: MediaItem, callbacks: SaverCallbacks) =>
+  getEngine().handleVideoDownload(item, callbacks);
+export const handleAudioDownload = (item: MediaItem, callbacks: SaverCallbacks) =>
+  getEngine().handleAudioDownload(item, callbacks);
 export const handleImagesDownload = (item: MediaItem, index: number, callbacks: SaverCallbacks) =>
   getEngine().handleImagesDownload(item, index, callbacks);
 export const downloadFile = (request: DownloadRequest): Promise<string> => getEngine().downloadFile(request);
-export const downloadToPath = (request: DownloadRequest, path: string): Promise<string> => getEngine().downloadToPath(request, path);
+export const downloadToPath = (request: DownloadRequest, path: string): Promise<string> =>
+  getEngine().downloadToPath(request, path);
 export const getFileUrl = (request: DownloadRequest): string => getEngine().getFileUrl(request);
 export const getFilePath = (request: DownloadRequest): Promise<string> => getEngine().getFilePath(request);
 export const localVideoFile = (item: MediaItem): string => getEngine().localVideoFile(item);

@@ -3,14 +3,26 @@ import { createMemoryBackend, createSettings } from '../settings';
 import { appendMetadata, findVideoLink, readMetadata } from './metadata';
 
 function store(initial?: string) {
-  const settings = createSettings({ plain: createMemoryBackend(initial === undefined ? {} : { 'files.metadata': initial }) });
+  const settings = createSettings({
+    plain: createMemoryBackend(initial === undefined ? {} : { 'files.metadata': initial }),
+  });
   return { settings, log: createMemoryLog() };
 }
 
 describe('appendMetadata', () => {
   it.each([
-    ['starts a one-record array when the key is unset', undefined, { id: 'a', videoLink: 'L1' }, '[{"id":"a","videoLink":"L1"}]'],
-    ['starts a one-record array when the value is empty', '', { id: 'a', videoLink: 'L1' }, '[{"id":"a","videoLink":"L1"}]'],
+    [
+      'starts a one-record array when the key is unset',
+      undefined,
+      { id: 'a', videoLink: 'L1' },
+      '[{"id":"a","videoLink":"L1"}]',
+    ],
+    [
+      'starts a one-record array when the value is empty',
+      '',
+      { id: 'a', videoLink: 'L1' },
+      '[{"id":"a","videoLink":"L1"}]',
+    ],
     ['appends to an empty array', '[]', { id: 'a', videoLink: 'L1' }, '[{"id":"a","videoLink":"L1"}]'],
     [
       'appends a new id after the stored ones, compact',
@@ -18,7 +30,12 @@ describe('appendMetadata', () => {
       { id: 'b', videoLink: 'L2' },
       '[{"id":"a","videoLink":"L1"},{"id":"b","videoLink":"L2"}]',
     ],
-    ['keeps the first record of an id', '[{"id":"a","videoLink":"L1"}]', { id: 'a', videoLink: 'L2' }, '[{"id":"a","videoLink":"L1"}]'],
+    [
+      'keeps the first record of an id',
+      '[{"id":"a","videoLink":"L1"}]',
+      { id: 'a', videoLink: 'L2' },
+      '[{"id":"a","videoLink":"L1"}]',
+    ],
     ['leaves "videoLink" out when the link is unset', undefined, { id: 'a' }, '[{"id":"a"}]'],
     [
       'keeps stored records member for member',

@@ -4,6 +4,7 @@
  * came from. Records are only added; the first one for an id stays.
  */
 import { z } from 'zod';
+
 import type { CrashLog } from '../log';
 import type { Settings } from '../settings';
 
@@ -18,8 +19,7 @@ const storedRecord = z
 const storedArray = z.array(storedRecord);
 
 export type ParsedMetadata =
-  | { ok: true; records: { id: string | number; videoLink?: string }[] }
-  | { ok: false; problem: string };
+  { ok: true; records: { id: string | number; videoLink?: string }[] } | { ok: false; problem: string };
 
 /** Parses a stored text; an empty or absent text is an empty array. */
 export function parseMetadata(text: string | undefined): ParsedMetadata {
@@ -32,7 +32,10 @@ export function parseMetadata(text: string | undefined): ParsedMetadata {
   }
   const checked = storedArray.safeParse(raw);
   if (!checked.success) {
-    return { ok: false, problem: checked.error.issues.map((i) => `${i.path.join('.') || '(root)'}: ${i.message}`).join('; ') };
+    return {
+      ok: false,
+      problem: checked.error.issues.map((i) => `${i.path.join('.') || '(root)'}: ${i.message}`).join('; '),
+    };
   }
   // The parsed value itself, so members stay in the order they were stored.
   return { ok: true, records: raw as { id: string | number; videoLink?: string }[] };
@@ -67,7 +70,9 @@ export function appendMetadata(settings: Settings, record: MetadataRecord, log: 
   }
   const parsed = parseMetadata(stored);
   if (!parsed.ok) {
-    log.log(`downloadToPath > files.metadata > stored text unreadable, record ${entry.id} not added: ${parsed.problem}`);
+    log.log(
+      `downloadToPath > files.metadata > stored text unreadable, record ${entry.id} not added: ${parsed.problem}`,
+    );
     return;
   }
   if (parsed.records.some((r) => String(r.id) === entry.id)) return;

@@ -59,7 +59,18 @@ export function imageExtensionOfContentType(contentType: string | null | undefin
   const mime = contentType.split(';')[0].trim().toLowerCase();
   if (!mime.startsWith('image/')) return undefined;
   const sub = mime.slice('image/'.length);
-  const known: Record<string, string> = { jpeg: 'jpg', jpg: 'jpg', pjpeg: 'jpg', png: 'png', webp: 'webp', gif: 'gif', heic: 'heic', heif: 'heif', avif: 'avif', bmp: 'bmp' };
+  const known: Record<string, string> = {
+    jpeg: 'jpg',
+    jpg: 'jpg',
+    pjpeg: 'jpg',
+    png: 'png',
+    webp: 'webp',
+    gif: 'gif',
+    heic: 'heic',
+    heif: 'heif',
+    avif: 'avif',
+    bmp: 'bmp',
+  };
   return known[sub];
 }
 

@@ -1,8 +1,16 @@
+import {
+  backendCarouselItems,
+  configWith,
+  failureFrom,
+  openAfterSettling,
+  requestsTo,
+  urlParamOf,
+  withSandbox,
+} from '../../../test/support/sandbox';
 import { createMemoryLog, setCrashLog } from '../log';
 import { tarneloService3 } from './backend';
-import { configWith, failureFrom, openAfterSettling, requestsTo, urlParamOf, useSandbox, backendCarouselItems } from '../../../test/support/sandbox';
 
-const sandbox = useSandbox();
+const sandbox = withSandbox();
 
 describe('tarneloService3', () => {
   it('carousel: items exactly as the backend sends them, with one token as the whole Authorization', async () => {
@@ -64,7 +72,13 @@ describe('tarneloService3', () => {
     configWith(sandbox(), { BACKEND_TOKENS: [token] });
     const failure = await failureFrom(tarneloService3(sandbox().link('single-image')));
     expect(failure.failure).toEqual({ kind: 'http', status: 401 });
-    const written = JSON.stringify([failure.reason, failure.message, failure.failure, log.lines, log.errors.map((e) => e.text)]);
+    const written = JSON.stringify([
+      failure.reason,
+      failure.message,
+      failure.failure,
+      log.lines,
+      log.errors.map((e) => e.text),
+    ]);
     expect(written).not.toContain(token);
     expect(requestsTo(sandbox(), 'backend')[0].headers.authorization).toBe(token);
   });

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import { getConfig } from '../config';
 import { badPayload, request, requireStatus } from '../http';
 import { getFileType, getToken, type MediaItem } from '../media';
@@ -8,9 +9,7 @@ const RESOLVER = 'tarneloService3';
 const PREFIX = 'tarneloService3 Error::';
 
 const text = z.string().nullish();
-const answerSchema = z.array(
-  z.object({ id: z.string(), url: text, type: text, thumbnail: text, server: text }),
-);
+const answerSchema = z.array(z.object({ id: z.string(), url: text, type: text, thumbnail: text, server: text }));
 
 /** Fallback resolver: the app's own backend answers with ready media items. */
 export async function tarneloService3(link: string): Promise<MediaItem[]> {

@@ -1,5 +1,5 @@
 import { getConfig, hasConfig } from '../config';
-import { describeFailure, failureOf, type CancelHandle, type HttpFailure } from '../http';
+import { type CancelHandle, describeFailure, failureOf, type HttpFailure } from '../http';
 import type { MediaItem } from '../media';
 
 /**

@@ -1,8 +1,15 @@
+import {
+  configWith,
+  failureFrom,
+  kindOf,
+  openAfterSettling,
+  requestsTo,
+  withSandbox,
+} from '../../../test/support/sandbox';
 import type { CancelHandle } from '../http';
 import { getInstagramGraphqlData, graphqlItems, tarneloService2 } from './graphql';
-import { configWith, failureFrom, kindOf, openAfterSettling, requestsTo, useSandbox } from '../../../test/support/sandbox';
 
-const sandbox = useSandbox();
+const sandbox = withSandbox();
 
 const gqlRequests = () => requestsTo(sandbox(), 'instagramWeb', '/api/graphql');
 
@@ -13,9 +20,27 @@ describe('tarneloService2', () => {
     expect(cancelList).toHaveLength(1);
     const cdn = sandbox().origins.cdn;
     expect(items).toEqual([
-      { id: items[0].id, url: `${cdn}/media/sample.jpg`, type: 'image', thumbnail: `${cdn}/media/sample.jpg`, server: 'tarneloService2' },
-      { id: items[0].id, url: `${cdn}/media/sample.png`, type: 'image', thumbnail: `${cdn}/media/sample.png`, server: 'tarneloService2' },
-      { id: expect.any(String), url: `${cdn}/media/sample.mp4`, type: 'video', thumbnail: `${cdn}/media/sample.jpg`, server: 'tarneloService2' },
+      {
+        id: items[0].id,
+        url: `${cdn}/media/sample.jpg`,
+        type: 'image',
+        thumbnail: `${cdn}/media/sample.jpg`,
+        server: 'tarneloService2',
+      },
+      {
+        id: items[0].id,
+        url: `${cdn}/media/sample.png`,
+        type: 'image',
+        thumbnail: `${cdn}/media/sample.png`,
+        server: 'tarneloService2',
+      },
+      {
+        id: expect.any(String),
+        url: `${cdn}/media/sample.mp4`,
+        type: 'video',
+        thumbnail: `${cdn}/media/sample.jpg`,
+        server: 'tarneloService2',
+      },
     ]);
     expect(items[2].id).not.toBe(items[0].id);
   });
@@ -26,10 +51,12 @@ describe('tarneloService2', () => {
     const [req] = gqlRequests();
     expect(req.method).toBe('POST');
     expect(req.url).toBe(
-      '/api/graphql?variables=%7B%22shortcode%22%3A%22single-image%22%7D&doc_id=10015901848480474&lsd=' + GRAPHQL_LSD_TOKEN,
+      '/api/graphql?variables=%7B%22shortcode%22%3A%22single-image%22%7D&doc_id=10015901848480474&lsd=' +
+        GRAPHQL_LSD_TOKEN,
     );
     expect(req.headers).toMatchObject({
-      'user-agent': 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Safari/537.36',
+      'user-agent':
+        'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Safari/537.36',
       'content-type': 'application/x-www-form-urlencoded',
       'x-ig-app-id': '936619743392459',
       'x-fb-lsd': GRAPHQL_LSD_TOKEN,
@@ -41,7 +68,11 @@ describe('tarneloService2', () => {
   it.each([
     ['single picture', () => sandbox().link('single-image'), ['image']],
     ['single video', () => sandbox().link('single-video'), ['video']],
-    ['reel with an account segment and a share query', () => `${sandbox().config.INSTAGRAM_WEB_ORIGIN}/sandbox.public/reel/reel/?igsh=abc123`, ['video']],
+    [
+      'reel with an account segment and a share query',
+      () => `${sandbox().config.INSTAGRAM_WEB_ORIGIN}/sandbox.public/reel/reel/?igsh=abc123`,
+      ['video'],
+    ],
     ['reels path', () => sandbox().link('reel', 'reels'), ['video']],
     ['IGTV', () => sandbox().link('igtv', 'tv'), ['video']],
     ['a wrong content type', () => sandbox().link('single-image__gql-ctype'), ['image']],
@@ -115,7 +146,11 @@ describe('graphqlItems', () => {
     ['post null', post(null as unknown as object), []],
     [
       'picture: the largest size, thumbnail from display_url',
-      post({ is_video: false, display_url: 'd.jpg', display_resources: [res('s.jpg', 150), res('l.jpg', 1080), res('m.jpg', 640)] }),
+      post({
+        is_video: false,
+        display_url: 'd.jpg',
+        display_resources: [res('s.jpg', 150), res('l.jpg', 1080), res('m.jpg', 640)],
+      }),
       [{ id: 'call', url: 'l.jpg', type: 'image', thumbnail: 'd.jpg' }],
     ],
     [
@@ -166,8 +201,13 @@ describe('graphqlItems', () => {
     ['a text', 'oops'],
     ['post of the wrong type', { data: { xdt_shortcode_media: 'x' } }],
     ['display_resources of the wrong type', { data: { xdt_shortcode_media: { display_resources: 'x' } } }],
-    ['a width that is text', { data: { xdt_shortcode_media: { display_resources: [{ src: 'a', config_width: '10' }] } } }],
+    [
+      'a width that is text',
+      { data: { xdt_shortcode_media: { display_resources: [{ src: 'a', config_width: '10' }] } } },
+    ],
   ])('fails on an answer of the wrong shape: %s', (_name, answer) => {
-    expect(() => graphqlItems(answer, 'call')).toThrow(expect.objectContaining({ failure: expect.objectContaining({ kind: 'badPayload' }) }));
+    expect(() => graphqlItems(answer, 'call')).toThrow(
+      expect.objectContaining({ failure: expect.objectContaining({ kind: 'badPayload' }) }),
+    );
   });
 });

@@ -1,7 +1,8 @@
 import { z } from 'zod';
+
 import { getConfig } from '../config';
-import { badPayload, createCancelHandle, failureOf, request, type CancelHandle } from '../http';
-import { findBestResolution, getId, uuid, type MediaItem } from '../media';
+import { badPayload, type CancelHandle, createCancelHandle, failureOf, request } from '../http';
+import { findBestResolution, getId, type MediaItem, uuid } from '../media';
 import { ResolverFailure } from './common';
 
 const RESOLVER = 'tarneloService2';
@@ -60,7 +61,10 @@ export interface GraphqlCall {
  * answer into media items, repeated addresses removed. A link without a
  * shortcode, or an answer without a post, gives an empty list.
  */
-export async function getInstagramGraphqlData(link: string, call: GraphqlCall = { callId: uuid() }): Promise<MediaItem[]> {
+export async function getInstagramGraphqlData(
+  link: string,
+  call: GraphqlCall = { callId: uuid() },
+): Promise<MediaItem[]> {
   const shortcode = getId(link);
   if (!shortcode) return [];
   const { INSTAGRAM_WEB_ORIGIN, GRAPHQL_LSD_TOKEN, REQUEST_BOUND_MS } = getConfig();
@@ -136,6 +140,7 @@ export async function tarneloService2(link: string, cancelList: CancelHandle[]):
     // The race reads no reason; the underlying failure stays attached for diagnosis.
     throw new ResolverFailure(RESOLVER, '', failureOf(error));
   }
-  if (items.length === 0) throw new ResolverFailure(RESOLVER, '', { kind: 'badPayload', detail: 'no media in the answer' });
+  if (items.length === 0)
+    throw new ResolverFailure(RESOLVER, '', { kind: 'badPayload', detail: 'no media in the answer' });
   return items.map((item) => ({ ...item, server: 'tarneloService2' }));
 }

@@ -1,9 +1,16 @@
+import {
+  failureFrom,
+  kindOf,
+  openAfterSettling,
+  requestsTo,
+  urlParamOf,
+  withSandbox,
+} from '../../../test/support/sandbox';
 import { TIMEOUT_REQUEST } from '../constants';
 import type { CancelHandle } from '../http';
 import { lexicaService } from './lexica';
-import { failureFrom, kindOf, openAfterSettling, requestsTo, urlParamOf, useSandbox } from '../../../test/support/sandbox';
 
-const sandbox = useSandbox();
+const sandbox = withSandbox();
 
 describe('lexicaService', () => {
   it('carousel: pictures share the call identifier, each video gets its own, in the order sent', async () => {
@@ -12,9 +19,27 @@ describe('lexicaService', () => {
     expect(cancelList).toHaveLength(1);
     const cdn = sandbox().origins.cdn;
     expect(items).toEqual([
-      { id: items[0].id, url: `${cdn}/media/sample.jpg`, type: 'image', thumbnail: `${cdn}/media/sample.jpg`, server: 'lexica' },
-      { id: items[0].id, url: `${cdn}/media/sample.png`, type: 'image', thumbnail: `${cdn}/media/sample.png`, server: 'lexica' },
-      { id: expect.any(String), url: `${cdn}/media/sample.mp4`, type: 'video', thumbnail: `${cdn}/media/sample.jpg`, server: 'lexica' },
+      {
+        id: items[0].id,
+        url: `${cdn}/media/sample.jpg`,
+        type: 'image',
+        thumbnail: `${cdn}/media/sample.jpg`,
+        server: 'lexica',
+      },
+      {
+        id: items[0].id,
+        url: `${cdn}/media/sample.png`,
+        type: 'image',
+        thumbnail: `${cdn}/media/sample.png`,
+        server: 'lexica',
+      },
+      {
+        id: expect.any(String),
+        url: `${cdn}/media/sample.mp4`,
+        type: 'video',
+        thumbnail: `${cdn}/media/sample.jpg`,
+        server: 'lexica',
+      },
     ]);
     expect(items[2].id).not.toBe(items[0].id);
   });
@@ -66,9 +91,13 @@ describe('lexicaService', () => {
     expect(await openAfterSettling(sandbox(), ['downloaderApi'])).toEqual({ downloaderApi: 0 });
   });
 
-  it('an answer that never comes gives up after TIMEOUT_REQUEST', async () => {
-    const failure = await failureFrom(lexicaService(sandbox().link('single-image__lex-hang'), []));
-    expect(failure.failure).toEqual({ kind: 'timeout', ms: TIMEOUT_REQUEST });
-    expect(failure.reason).toBe(`lexicaService Error::timeout of ${TIMEOUT_REQUEST}ms exceeded`);
-  }, TIMEOUT_REQUEST + 5000);
+  it(
+    'an answer that never comes gives up after TIMEOUT_REQUEST',
+    async () => {
+      const failure = await failureFrom(lexicaService(sandbox().link('single-image__lex-hang'), []));
+      expect(failure.failure).toEqual({ kind: 'timeout', ms: TIMEOUT_REQUEST });
+      expect(failure.reason).toBe(`lexicaService Error::timeout of ${TIMEOUT_REQUEST}ms exceeded`);
+    },
+    TIMEOUT_REQUEST + 5000,
+  );
 });

@@ -1,8 +1,9 @@
 import { z } from 'zod';
+
 import { getConfig } from '../config';
 import { TIMEOUT_REQUEST } from '../constants';
-import { badPayload, createCancelHandle, request, requireStatus, type CancelHandle } from '../http';
-import { getFileType, isImage, renderThumbnail, uuid, type MediaItem } from '../media';
+import { badPayload, type CancelHandle, createCancelHandle, request, requireStatus } from '../http';
+import { getFileType, isImage, type MediaItem, renderThumbnail, uuid } from '../media';
 import { isOnSlowHost, ResolverFailure, resolverFailure } from './common';
 
 const RESOLVER = 'lexicaService';
@@ -39,7 +40,11 @@ export async function lexicaService(link: string, cancelList: CancelHandle[]): P
     for (const entry of entries) {
       const url = entry.url ?? '';
       if (!url || isOnSlowHost(url)) continue;
-      const kind = url.includes('.mp4') ? 'video' : entry.type ? entry.type : ((await getFileType(url, handle.signal)) ?? '');
+      const kind = url.includes('.mp4')
+        ? 'video'
+        : entry.type
+          ? entry.type
+          : ((await getFileType(url, handle.signal)) ?? '');
       const picture = kind === 'photo' || isImage(url);
       const type = picture ? 'image' : kind;
       items.push({

@@ -1,9 +1,9 @@
-import type { CancelHandle } from '../http';
+import { failureFrom, requestsTo, withSandbox } from '../../../test/support/sandbox';
 import { TIMEOUT_REQUEST } from '../constants';
-import { failureFrom, requestsTo, useSandbox } from '../../../test/support/sandbox';
+import type { CancelHandle } from '../http';
 import { extractFormToken, tarneloService1 } from './vidburner';
 
-const sandbox = useSandbox();
+const sandbox = withSandbox();
 const SITE_DATA = '/wp-json/aio-dl/video-data/';
 
 describe('extractFormToken', () => {
@@ -13,7 +13,11 @@ describe('extractFormToken', () => {
     ['no quotes', '<input id=token name=token value=abc123>', 'abc123'],
     ['no quotes, more attributes after', '<input id=token name=token value=abc123 type=hidden>', 'abc123'],
     ['quoted value runs up to the next quote of either kind', `<input id="token" name="token" value="ab'cd">`, 'ab'],
-    ['the first input with the three attributes counts', '<input id="url" name="url" value="x"><input id="token" name="token" value="second">', 'second'],
+    [
+      'the first input with the three attributes counts',
+      '<input id="url" name="url" value="x"><input id="token" name="token" value="second">',
+      'second',
+    ],
     ['name before id is not read', '<input name="token" id="token" value="abc">', null],
     ['id of another field', '<input id="tokenizer" name="token" value="abc">', null],
     ['empty value', '<input id="token" name="token" value="">', null],
@@ -31,10 +35,28 @@ describe('tarneloService1', () => {
     expect(cancelList).toHaveLength(1);
     const cdn = sandbox().origins.cdn;
     expect(items).toEqual([
-      { id: items[0].id, url: `${cdn}/media/sample.jpg`, type: 'image', thumbnail: `${cdn}/media/sample.jpg`, server: 'vidburner' },
-      { id: items[0].id, url: `${cdn}/media/sample.png`, type: 'image', thumbnail: `${cdn}/media/sample.png`, server: 'vidburner' },
+      {
+        id: items[0].id,
+        url: `${cdn}/media/sample.jpg`,
+        type: 'image',
+        thumbnail: `${cdn}/media/sample.jpg`,
+        server: 'vidburner',
+      },
+      {
+        id: items[0].id,
+        url: `${cdn}/media/sample.png`,
+        type: 'image',
+        thumbnail: `${cdn}/media/sample.png`,
+        server: 'vidburner',
+      },
       // a video takes the post's one thumbnail
-      { id: expect.any(String), url: `${cdn}/media/sample.mp4`, type: 'video', thumbnail: `${cdn}/media/sample.jpg`, server: 'vidburner' },
+      {
+        id: expect.any(String),
+        url: `${cdn}/media/sample.mp4`,
+        type: 'video',
+        thumbnail: `${cdn}/media/sample.jpg`,
+        server: 'vidburner',
+      },
     ]);
     expect(items[2].id).not.toBe(items[0].id);
     const reqs = requestsTo(sandbox(), 'downloaderSite');
@@ -99,9 +121,13 @@ describe('tarneloService1', () => {
     expect(items).toHaveLength(1);
   });
 
-  it('a page that never answers gives up after TIMEOUT_REQUEST', async () => {
-    const failure = await failureFrom(tarneloService1(sandbox().link('single-image__sitepage-hang'), []));
-    expect(failure.failure).toEqual({ kind: 'timeout', ms: TIMEOUT_REQUEST });
-    expect(requestsTo(sandbox(), 'downloaderSite', SITE_DATA)).toHaveLength(0);
-  }, TIMEOUT_REQUEST + 5000);
+  it(
+    'a page that never answers gives up after TIMEOUT_REQUEST',
+    async () => {
+      const failure = await failureFrom(tarneloService1(sandbox().link('single-image__sitepage-hang'), []));
+      expect(failure.failure).toEqual({ kind: 'timeout', ms: TIMEOUT_REQUEST });
+      expect(requestsTo(sandbox(), 'downloaderSite', SITE_DATA)).toHaveLength(0);
+    },
+    TIMEOUT_REQUEST + 5000,
+  );
 });

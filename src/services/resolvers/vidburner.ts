@@ -1,9 +1,10 @@
 import { z } from 'zod';
+
 import { getConfig } from '../config';
 import { TIMEOUT_REQUEST } from '../constants';
 import { calculateHash } from '../hash';
-import { badPayload, createCancelHandle, request, requireStatus, type CancelHandle } from '../http';
-import { renderThumbnail, uuid, type MediaItem } from '../media';
+import { badPayload, type CancelHandle, createCancelHandle, request, requireStatus } from '../http';
+import { type MediaItem, renderThumbnail, uuid } from '../media';
 import { isOnSlowHost, ResolverFailure, resolverFailure } from './common';
 
 export { calculateHash };

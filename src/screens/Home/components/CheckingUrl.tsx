@@ -1,6 +1,7 @@
 import { memo, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, PRIMARY_COLOR, ProgressBar, WHITE, useAppTheme } from '../../../components';
+
+import { Button, PRIMARY_COLOR, ProgressBar, useAppTheme, WHITE } from '../../../components';
 import { useT } from '../../../locales';
 import { toast } from '../../../platform/toast';
 
@@ -36,7 +37,9 @@ export const CheckingUrl = memo(function CheckingUrl({ checking, error, copiedTe
       ]}
     >
       <View style={styles.body}>
-        <Text style={[styles.title, { color: colors.text }]}>{error ? t('cardFeedback.error') : t('cardFeedback.loading')}</Text>
+        <Text style={[styles.title, { color: colors.text }]}>
+          {error ? t('cardFeedback.error') : t('cardFeedback.loading')}
+        </Text>
         {error && isStory(copiedText) && (
           <Text style={[styles.second, { color: colors.text }]}>{t('cardFeedback.error2')}</Text>
         )}

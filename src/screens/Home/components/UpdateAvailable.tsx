@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { USE_NATIVE_DRIVER } from '../../../state/constants';
+
 import { Button, ProgressBar, useAppTheme } from '../../../components';
 import { useT } from '../../../locales';
+import { USE_NATIVE_DRIVER } from '../../../state/constants';
 
 export type UpdateAvailableProps = { handleClose: () => void };
 
@@ -18,14 +19,20 @@ export function UpdateAvailable({ handleClose }: UpdateAvailableProps) {
   const color = theme.colors.text;
 
   return (
-    <View testID="update-available" style={[StyleSheet.absoluteFill, styles.root, { backgroundColor: theme.colors.card }]}>
+    <View
+      testID="update-available"
+      style={[StyleSheet.absoluteFill, styles.root, { backgroundColor: theme.colors.card }]}
+    >
       <Button testID="update-close" accessibilityLabel="Close" onPress={handleClose} hitSlop={12} style={styles.close}>
         <MaterialIcons name="close" size={28} color={color} />
       </Button>
       <Animated.View
         style={[
           styles.body,
-          { opacity: enter, transform: [{ translateY: enter.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) }] },
+          {
+            opacity: enter,
+            transform: [{ translateY: enter.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) }],
+          },
         ]}
       >
         <Text style={[styles.title, { color }]}>{t('updateAvailable.title')}</Text>

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
+
 import { Button, PRIMARY_COLOR } from '../../../components';
 import { useT } from '../../../locales';
 

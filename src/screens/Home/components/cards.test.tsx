@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+
 import { renderScreen } from '../../../../test/render';
 import { darkTheme, lightTheme } from '../../../components';
 import { toastDouble } from '../../../platform/toast/memory';
-import { Card, shortenLink, type CardProps } from './Card';
+import { Card, type CardProps, shortenLink } from './Card';
 import { CheckingUrl, type CheckingUrlProps } from './CheckingUrl';
 import { WarningMessage } from './WarningMessage';
 
@@ -95,7 +96,15 @@ describe('CheckingUrl', () => {
     toasts: string[];
   };
   it.each<Case>([
-    { name: 'idle', props: { checking: false, error: false, copiedText: '' }, title: null, storyLine: false, retry: false, progress: false, toasts: [] },
+    {
+      name: 'idle',
+      props: { checking: false, error: false, copiedText: '' },
+      title: null,
+      storyLine: false,
+      retry: false,
+      progress: false,
+      toasts: [],
+    },
     {
       name: 'checking',
       props: { checking: true, error: false, copiedText: POST },
