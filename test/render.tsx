@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { type AppTheme, darkTheme, lightTheme, ThemeContext } from '../src/components/theme';
@@ -52,10 +52,12 @@ export type RenderScreenOptions = {
   /** The route name the screen is drawn under (default "Screen"), and its parameters. */
   route?: string;
   params?: object;
+  /** The system's safe-area insets (all 0 unless given). */
+  insets?: Partial<EdgeInsets>;
 } & Omit<RenderOptions, 'wrapper'>;
 
 export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}) {
-  const { preloadedState, settings = {}, theme, route = 'Screen', params, ...rest } = options;
+  const { preloadedState, settings = {}, theme, route = 'Screen', params, insets, ...rest } = options;
   for (const [k, v] of Object.entries(settings)) storage.set(k as SettingKey, v as never);
   const store = createAppStore(preloadedState);
   const navigation = createNavigationContainerRef<ParamListBase>();
@@ -71,7 +73,12 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
   }
 
   const result = render(
-    <SafeAreaProvider>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 320, height: 640 },
+        insets: { top: 0, right: 0, bottom: 0, left: 0, ...insets },
+      }}
+    >
       <Provider store={store}>
         <ThemeContext.Provider value={{ theme: chosen }}>
           <NavigationContainer ref={navigation} theme={chosen}>

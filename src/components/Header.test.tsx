@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderScreen } from '../../test/render';
@@ -28,9 +28,19 @@ describe('Header', () => {
     expect(screen.getByTestId('header-help')).toBeTruthy();
   });
 
-  it('draws the right section after the others', () => {
-    renderScreen(<Header goBack title="Downloads" rightSection={<Text>extra</Text>} />);
-    expect(screen.getByText('extra')).toBeTruthy();
+  it.each([
+    ['with goBack', { goBack: true, title: 'Downloads' }, ['Downloads', 'extra']],
+    ['without goBack', {}, ['Tarnelo', 'icons', 'extra']],
+  ])('draws the right section after the others (%s)', (_, props, expected) => {
+    renderScreen(<Header {...props} rightSection={<Text>extra</Text>} />);
+    const parts = screen.getByTestId('header').children.map((child) => {
+      if (typeof child === 'string') return child;
+      const part = within(child);
+      if (part.queryByText('extra')) return 'extra';
+      if (part.queryByTestId('header-instagram')) return 'icons';
+      return part.queryByText(/^(Downloads|Tarnelo)$/)?.props.children;
+    });
+    expect(parts).toEqual(expected);
   });
 
   it.each([

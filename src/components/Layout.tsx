@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +15,8 @@ export function Layout({ statusBarColor, children }: LayoutProps) {
   const { theme } = useAppTheme();
   const [themeName] = useStorage('user.preferences-theme');
   const insets = useSafeAreaInsets();
+  // Inside the tabs the tab bar already keeps clear of the bottom band.
+  const inTabs = useContext(BottomTabBarHeightContext) !== undefined;
   const barColor = statusBarColor ?? theme.colors.card;
   const content = themeName === 'dark' ? 'light-content' : 'dark-content';
 
@@ -31,10 +34,11 @@ export function Layout({ statusBarColor, children }: LayoutProps) {
       {/* The app draws edge to edge: this strip under the status bar carries its colour. */}
       <View testID="status-bar-strip" style={{ height: insets.top, backgroundColor: barColor }} />
       <Animated.View
+        testID="layout-body"
         style={[
           styles.body,
           {
-            paddingBottom: insets.bottom,
+            paddingBottom: inTabs ? 0 : insets.bottom,
             paddingLeft: insets.left,
             paddingRight: insets.right,
             opacity: enter,

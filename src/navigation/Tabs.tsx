@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type BottomTabBarButtonProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { type GestureResponderEvent, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../components/theme';
 import { useT } from '../locales';
@@ -10,6 +11,7 @@ import { ButtonTab } from './ButtonTab';
 import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+const TAB_BAR_HEIGHT = 62;
 
 function tabButton(title: string, iconName: 'home' | 'download', testID: string) {
   function TabButton(props: BottomTabBarButtonProps) {
@@ -30,6 +32,7 @@ function tabButton(title: string, iconName: 'home' | 'download', testID: string)
 /** The two bottom tabs; Home first. */
 export function Tabs() {
   const { theme } = useAppTheme();
+  const insets = useSafeAreaInsets();
   const t = useT();
   return (
     <Tab.Navigator
@@ -40,7 +43,9 @@ export function Tabs() {
           backgroundColor: theme.colors.card,
           borderTopColor: theme.colors.border,
           borderTopWidth: StyleSheet.hairlineWidth,
-          height: 62,
+          // The bar's own 62 units, plus the band the system keeps at the bottom.
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          paddingBottom: insets.bottom,
         },
       }}
     >

@@ -109,9 +109,9 @@ describe('runRace', () => {
     thumbnail: '',
     server,
   });
-  /** A racer that registers a handle, then after `ms` completes with `count` items (0: fails). */
+  /** A racer that registers a handle, then after `ms` completes with `count` items (or fails). */
   const racer =
-    (server: string, ms: number, count: number, seen: CancelHandle[] = []): Racer =>
+    (server: string, ms: number, count: number | 'fails', seen: CancelHandle[] = []): Racer =>
     (_link, cancelList) => {
       const handle = createCancelHandle();
       cancelList.push(handle);
@@ -119,7 +119,9 @@ describe('runRace', () => {
       return new Promise((resolve, reject) =>
         setTimeout(
           () =>
-            count > 0 ? resolve(Array.from({ length: count }, (_, i) => item(server, i))) : reject(new Error(server)),
+            count === 'fails'
+              ? reject(new Error(server))
+              : resolve(Array.from({ length: count }, (_, i) => item(server, i))),
           ms,
         ),
       );
@@ -142,12 +144,17 @@ describe('runRace', () => {
     expect(items.map((i) => i.server)).toEqual(['later', 'later']);
   });
 
+  it('racers that all complete empty leave the answer to the fallback', async () => {
+    const items = await runRace('link', [racer('a', 5, 0), racer('b', 1, 0)], () => Promise.resolve([item('be', 0)]));
+    expect(items).toEqual([item('be', 0)]);
+  });
+
   it.each<[string, () => Promise<MediaItem[]>, MediaItem[] | string]>([
     ['items', () => Promise.resolve([item('be', 0)]), [item('be', 0)]],
     ['an empty list', () => Promise.resolve([]), []],
     ['a failure', () => Promise.reject(new Error('backend down')), 'backend down'],
   ])('all racers fail, the fallback gives %s', async (_name, fallback, expected) => {
-    const run = runRace('link', [racer('a', 5, 0), racer('b', 1, 0)], fallback);
+    const run = runRace('link', [racer('a', 5, 'fails'), racer('b', 1, 'fails')], fallback);
     if (typeof expected === 'string') await expect(run).rejects.toThrow(expected);
     else expect(await run).toEqual(expected);
   });
