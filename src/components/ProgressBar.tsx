@@ -6,7 +6,10 @@ import { useAppTheme } from './theme';
 
 export type ProgressBarProps = { percent: number; indeterminate?: boolean; height?: number };
 
-/** The value the bar shows: small values are raised to 10 so the bar is visible (an indeterminate bar shows `percent`). */
+/**
+ * The value the bar shows: small values are raised to 10 so the bar is visible
+ * (an indeterminate bar shows `percent`).
+ */
 export function shownValue(percent: number, indeterminate = false): number {
   if (indeterminate) return percent;
   return percent <= 10 ? 10 : percent;

@@ -1,7 +1,10 @@
 import type { en } from './en';
 import type { DeepStringRecord } from './types';
 
-/** Spanish texts. Brand-like labels (the dark-mode switch, the tab names, the wallpaper targets, the version label) and the language names stay in English. */
+/**
+ * Spanish texts. Brand-like labels (the dark-mode switch, the tab names, the
+ * wallpaper targets, the version label) and the language names stay in English.
+ */
 export const es = {
   loadResource: {
     title: 'Cargando recursos...',
