@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../state/constants';
 import { useAppTheme } from './theme';
+import { useAnimationLoop } from './useOnScreen';
 
 export type ProgressBarProps = { percent: number; indeterminate?: boolean; height?: number };
 
@@ -30,34 +31,43 @@ export function ProgressBar({ percent, indeterminate = false, height = 12 }: Pro
   const pulse = useRef(new Animated.Value(1)).current;
   const slide = useRef(new Animated.Value(0)).current;
   const small = !indeterminate && value <= 10;
+  const [trackWidth, setTrackWidth] = useState(0);
+  const onTrackLayout = (e: LayoutChangeEvent) => setTrackWidth(e.nativeEvent.layout.width);
 
   useEffect(() => {
     Animated.timing(fade, { toValue: 1, duration: 300, useNativeDriver: USE_NATIVE_DRIVER }).start();
   }, [fade]);
 
   useEffect(() => {
-    if (!small) {
-      pulse.setValue(1);
-      return;
-    }
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 0.4, duration: 600, useNativeDriver: USE_NATIVE_DRIVER }),
-        Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver: USE_NATIVE_DRIVER }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
+    if (!small) pulse.setValue(1);
   }, [small, pulse]);
+  useAnimationLoop(
+    () =>
+      Animated.loop(
+        Animated.sequence([
+          Animated.timing(pulse, { toValue: 0.4, duration: 600, useNativeDriver: USE_NATIVE_DRIVER }),
+          Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver: USE_NATIVE_DRIVER }),
+        ]),
+      ),
+    small,
+    [pulse],
+  );
 
-  useEffect(() => {
-    if (!indeterminate) return;
-    const loop = Animated.loop(
-      Animated.timing(slide, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [indeterminate, slide]);
+  // The moving piece slides by transform (the native driver can run that),
+  // from just left of the track to just right of it.
+  useAnimationLoop(
+    () =>
+      Animated.loop(
+        Animated.timing(slide, {
+          toValue: 1,
+          duration: 1200,
+          easing: Easing.linear,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
+      ),
+    indeterminate && trackWidth > 0,
+    [slide],
+  );
 
   return (
     <Animated.View style={[styles.root, { opacity: fade }]} testID="progress-bar">
@@ -73,6 +83,7 @@ export function ProgressBar({ percent, indeterminate = false, height = 12 }: Pro
       )}
       <View
         testID="progress-track"
+        onLayout={onTrackLayout}
         accessibilityRole="progressbar"
         accessibilityValue={indeterminate ? undefined : { min: 0, max: 100, now: value }}
         style={[styles.track, { height, borderRadius: height / 2, backgroundColor: theme.colors.border }]}
@@ -83,9 +94,16 @@ export function ProgressBar({ percent, indeterminate = false, height = 12 }: Pro
             style={[
               styles.fill,
               {
-                width: '35%',
+                width: trackWidth * 0.35,
                 backgroundColor: theme.colors.primary,
-                left: slide.interpolate({ inputRange: [0, 1], outputRange: ['-35%', '100%'] }),
+                transform: [
+                  {
+                    translateX: slide.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: [-trackWidth * 0.35, trackWidth],
+                    }),
+                  },
+                ],
               },
             ]}
           />

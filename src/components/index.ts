@@ -7,3 +7,4 @@ export { Loading } from './Loading';
 export { labelOffset, ProgressBar, type ProgressBarProps, shownValue } from './ProgressBar';
 export { ScreenNotBuilt } from './ScreenNotBuilt';
 export { type AppTheme, darkTheme, lightTheme, ThemeContext, type ThemeContextValue, useAppTheme } from './theme';
+export { useAnimationLoop, useOnScreen } from './useOnScreen';

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Layout, ProgressBar, useAppTheme } from '../components';
@@ -22,11 +22,18 @@ export function LoadResource() {
     systemBars.setNavigationBarColor(theme.colors.card).catch(() => {});
   }, [theme.colors.card]);
 
+  // The route stays in the stack below the tabs, but once they are open
+  // nothing of it is drawn any more, and its bar stops moving.
+  const [done, setDone] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => navigation.navigate('Tabs'), LOAD_RESOURCE_MS);
+    const timer = setTimeout(() => {
+      navigation.navigate('Tabs');
+      setDone(true);
+    }, LOAD_RESOURCE_MS);
     return () => clearTimeout(timer);
   }, [navigation]);
 
+  if (done) return null;
   return (
     <Layout>
       <View testID="load-resource" style={[styles.root, { backgroundColor: theme.colors.card }]}>
