@@ -15,6 +15,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 const FACILITIES = [
   'appearance', 'toast', 'clipboard', 'crashLog', 'device', 'shareTarget', 'splash', 'systemBars',
   'openURL', 'push', 'appConfig', 'mediaUtil', 'files', 'mediaStore', 'permissions', 'versionCheck', 'locale',
+  'linking', 'appState', 'backHandler',
 ] as const;
 
 jest.mock('../src/platform/settings', () => ({

@@ -5,5 +5,6 @@ export { Layout, type LayoutProps } from './Layout';
 export { Loading } from './Loading';
 export { ProgressBar, labelOffset, shownValue, type ProgressBarProps } from './ProgressBar';
 export { ScreenNotBuilt } from './ScreenNotBuilt';
+export { useBackKey } from './useBackKey';
 export { ThemeContext, darkTheme, lightTheme, useAppTheme, type AppTheme, type ThemeContextValue } from './theme';
 export { BLACK, PRIMARY_COLOR, WHITE, WINDOW_HEIGHT, WINDOW_WIDTH } from './constants';
