@@ -237,10 +237,14 @@ describe('Paste: what the clipboard holds and what follows', () => {
     expect(h.world.instaData).toEqual(ITEMS);
   });
 
-  it('logs a failed public resolution with its reason', async () => {
-    const h = setup({ resolve: async () => Promise.reject(new Error('backend 500')) });
+  it.each([
+    ['a resolver failure', failing, 'Download: getAssetsDownload ERRORtarneloService3 Error::HTTP 500'],
+    ['any other error', async () => Promise.reject(new TypeError('x is undefined')), 'Download: getAssetsDownload ERRORx is undefined'],
+    ['a thrown text', async () => Promise.reject('gone'), 'Download: getAssetsDownload ERRORgone'],
+  ])('logs %s of the public resolution by its reason alone', async (_name, resolve, line) => {
+    const h = setup({ resolve });
     await h.paste(POST);
-    expect(h.world.log).toEqual(['Download: getAssetsDownload ERROR Error: backend 500']);
+    expect(h.world.log).toEqual([line]);
   });
 
   it('sends a story address with story_media_id= to the race without asking for privacy', async () => {

@@ -156,6 +156,11 @@ function valueAfter(address: string, marker: string): string | undefined {
   return parts.length > 1 ? parts[1] : undefined;
 }
 
+/** A failure's own reason text, without the error's type name in front. */
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : errorText(error);
+}
+
 export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>): HomeController<Item> {
   let state: HomeState = initialState;
   const listeners = new Set<() => void>();
@@ -268,7 +273,7 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
     try {
       items = await deps.getAssetsDownload(link);
     } catch (e) {
-      deps.log(`Download: getAssetsDownload ERROR ${errorText(e)}`);
+      deps.log(`Download: getAssetsDownload ERROR${reasonOf(e)}`);
     }
     if (items.length > 0) itemsReady(link, items, !fromAppLink ? 'none' : knownPublic ? 'remembered' : 'once');
     else if (knownPublic) setPhase({ kind: 'failed', link });
