@@ -131,6 +131,14 @@ function signInPort(outcome: SignInCheck, stories: (link: string) => Promise<str
   return { check: jest.fn(async () => outcome), storyPageUrl: jest.fn(stories) };
 }
 
+/** An answer a test holds back and then gives. */
+class Answer {
+  give = () => {};
+  wait<T>(value: T): Promise<T> {
+    return new Promise((resolve) => (this.give = () => resolve(value)));
+  }
+}
+
 /** Lets pending promise steps run (timers stay where they are). */
 const settle = () => jest.advanceTimersByTimeAsync(0);
 const failing = async (): Promise<HomeItem[]> => {
@@ -641,14 +649,16 @@ describe('the sign-in path', () => {
     expect(h.world.routes).toEqual(['Download']);
   });
 
-  it('drops the answer of a sign-in check whose link was let go meanwhile', async () => {
-    let answer!: (outcome: SignInCheck) => void;
-    const port = { check: () => new Promise<SignInCheck>((r) => (answer = r)), storyPageUrl: async () => '' };
-    const h = setup({ automaticDownload: false, signIn: port });
-    await h.paste(PRIVATE_POST);
+  it.each([
+    ['the sign-in check', PRIVATE_POST, (answer: Answer) => ({ check: () => answer.wait<SignInCheck>('signedIn'), storyPageUrl: async () => '' })],
+    ['the story page address', PRIVATE_STORY, (answer: Answer) => ({ check: async () => 'signedIn' as const, storyPageUrl: () => answer.wait(`${WEB}/page`) })],
+  ])('drops the answer of %s when another link was taken up meanwhile', async (_name, link, port) => {
+    const answer = new Answer();
+    const h = setup({ automaticDownload: false, signIn: port(answer) });
+    await h.paste(link);
     await h.paste(POST);
     expect(h.phase()).toEqual(held(POST));
-    answer('signedIn');
+    answer.give();
     await settle();
     expect(h.phase()).toEqual(held(POST));
   });
