@@ -17,7 +17,9 @@ const { sandboxConfig } = require('../../../config/sandbox.js') as { sandboxConf
 const config = setConfig(sandboxConfig() as never);
 const POST = `${config.INSTAGRAM_WEB_ORIGIN}/p/carousel/`;
 const STORE = `${config.APP_STORE_BASE_URL}?id=org.tarnelo.app`;
-const ITEMS = [{ id: 'a', url: 'http://127.0.0.1:47109/media/sample.mp4', type: 'video' as const, thumbnail: '', server: 'lexica' }];
+const ITEMS = [
+  { id: 'a', url: 'http://127.0.0.1:47109/media/sample.mp4', type: 'video' as const, thumbnail: '', server: 'lexica' },
+];
 
 const resolve = getAssetsDownload as jest.MockedFunction<typeof getAssetsDownload>;
 
@@ -34,7 +36,10 @@ afterEach(() => {
 });
 
 function renderHome(settings: RenderScreenOptions['settings'] = {}) {
-  return renderScreen(<Home />, { route: 'Home', settings: { 'user.automaticDownload': true, 'user.initialScrolled': true, ...settings } });
+  return renderScreen(<Home />, {
+    route: 'Home',
+    settings: { 'user.automaticDownload': true, 'user.initialScrolled': true, ...settings },
+  });
 }
 
 const tick = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -43,8 +48,16 @@ describe('Home', () => {
   it('draws the link card, the feedback row and the marked placeholders in order', async () => {
     renderHome();
     await tick();
-    const order = ['link-card', 'warning-message', 'placeholder-BannerApp', 'placeholder-Recents', 'placeholder-AppHelpCard'];
-    const drawn = screen.getAllByTestId(/^(link-card|warning-message|placeholder-\w+)$/).map((n) => n.props.testID as string);
+    const order = [
+      'link-card',
+      'warning-message',
+      'placeholder-BannerApp',
+      'placeholder-Recents',
+      'placeholder-AppHelpCard',
+    ];
+    const drawn = screen
+      .getAllByTestId(/^(link-card|warning-message|placeholder-\w+)$/)
+      .map((n) => n.props.testID as string);
     expect(drawn).toEqual(order);
     expect(screen.queryByTestId('checking-card')).toBeNull();
   });
@@ -68,7 +81,9 @@ describe('Home', () => {
     expect(screen.getByText('We were unable to verify the URL, please check the link and try again.')).toBeTruthy();
     expect(toastDouble.texts()).toContain('Download blocked by Instagram 😔');
     expect(screen.getByTestId('link-field').props.value).toBe(POST.slice(0, 32) + '...');
-    const drawn = screen.getAllByTestId(/^(link-card|checking-card|warning-message)$/).map((n) => n.props.testID as string);
+    const drawn = screen
+      .getAllByTestId(/^(link-card|checking-card|warning-message)$/)
+      .map((n) => n.props.testID as string);
     expect(drawn).toEqual(['link-card', 'checking-card', 'warning-message']);
     fireEvent.press(screen.getByText('Try again'));
     await tick();

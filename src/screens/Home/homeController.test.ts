@@ -192,8 +192,18 @@ describe('Paste: what the clipboard holds and what follows', () => {
       phase: IDLE,
       clipboardAfter: '',
     },
-    { name: 'text naming the domain without an address is an invalid url', clipboard: `copied from ${DOMAIN}`, toasts: [INVALID_URL], phase: IDLE },
-    { name: 'an address over 2048 characters is an invalid url', clipboard: `${WEB}/p/${'a'.repeat(2048)}/`, toasts: [INVALID_URL], phase: IDLE },
+    {
+      name: 'text naming the domain without an address is an invalid url',
+      clipboard: `copied from ${DOMAIN}`,
+      toasts: [INVALID_URL],
+      phase: IDLE,
+    },
+    {
+      name: 'an address over 2048 characters is an invalid url',
+      clipboard: `${WEB}/p/${'a'.repeat(2048)}/`,
+      toasts: [INVALID_URL],
+      phase: IDLE,
+    },
     {
       name: 'text without the domain asks the user to copy a link',
       clipboard: 'https://example.com/p/abc/',
@@ -201,7 +211,12 @@ describe('Paste: what the clipboard holds and what follows', () => {
       phase: IDLE,
       clipboardAfter: 'https://example.com/p/abc/',
     },
-    { name: 'an empty clipboard asks the user to copy a link', clipboard: '', toasts: [TEXTS['card.inputEmpty']], phase: IDLE },
+    {
+      name: 'an empty clipboard asks the user to copy a link',
+      clipboard: '',
+      toasts: [TEXTS['card.inputEmpty']],
+      phase: IDLE,
+    },
     {
       name: 'a public post whose resolution finds nothing shows the error with the link held',
       clipboard: POST,
@@ -216,8 +231,20 @@ describe('Paste: what the clipboard holds and what follows', () => {
       toasts: [],
       phase: failed(POST),
     },
-    { name: 'an account that cannot be found is resolved by the race', clipboard: UNKNOWN_POST, toasts: [], routes: ['Download'], phase: IDLE },
-    { name: 'undecided privacy is resolved by the race', clipboard: UNDECIDED_POST, toasts: [], routes: ['Download'], phase: IDLE },
+    {
+      name: 'an account that cannot be found is resolved by the race',
+      clipboard: UNKNOWN_POST,
+      toasts: [],
+      routes: ['Download'],
+      phase: IDLE,
+    },
+    {
+      name: 'undecided privacy is resolved by the race',
+      clipboard: UNDECIDED_POST,
+      toasts: [],
+      routes: ['Download'],
+      phase: IDLE,
+    },
     {
       name: 'undecided privacy whose race fails needs the sign-in, not an error',
       clipboard: UNDECIDED_POST,
@@ -225,7 +252,12 @@ describe('Paste: what the clipboard holds and what follows', () => {
       toasts: [TEXTS['modalLogin.needed']],
       phase: signIn(UNDECIDED_POST),
     },
-    { name: 'a private account needs the sign-in', clipboard: PRIVATE_POST, toasts: [TEXTS['modalLogin.needed']], phase: signIn(PRIVATE_POST) },
+    {
+      name: 'a private account needs the sign-in',
+      clipboard: PRIVATE_POST,
+      toasts: [TEXTS['modalLogin.needed']],
+      phase: signIn(PRIVATE_POST),
+    },
   ])('$name', async ({ clipboard: text, options, toasts, routes = [], phase, clipboardAfter }) => {
     const h = setup(options);
     await h.paste(text);
@@ -247,7 +279,11 @@ describe('Paste: what the clipboard holds and what follows', () => {
 
   it.each([
     ['a resolver failure', failing, 'Download: getAssetsDownload ERRORtarneloService3 Error::HTTP 500'],
-    ['any other error', async () => Promise.reject(new TypeError('x is undefined')), 'Download: getAssetsDownload ERRORx is undefined'],
+    [
+      'any other error',
+      async () => Promise.reject(new TypeError('x is undefined')),
+      'Download: getAssetsDownload ERRORx is undefined',
+    ],
     ['a thrown text', async () => Promise.reject('gone'), 'Download: getAssetsDownload ERRORgone'],
   ])('logs %s of the public resolution by its reason alone', async (_name, resolve, line) => {
     const h = setup({ resolve });
@@ -421,7 +457,14 @@ describe('app links', () => {
 
   it.each([
     ['a public post opens the preview and remembers it', true, POST, held(POST, true), true, []],
-    ['a link whose privacy cannot be told opens the preview only', true, UNKNOWN_POST, held(UNKNOWN_POST, true), false, []],
+    [
+      'a link whose privacy cannot be told opens the preview only',
+      true,
+      UNKNOWN_POST,
+      held(UNKNOWN_POST, true),
+      false,
+      [],
+    ],
     ['without the preview dialog a public post goes on as a copied link', false, POST, IDLE, true, ['Download']],
   ])('a video link: %s', async (_name, previewAvailable, link, phase, previewFromAppLink, routes) => {
     const h = setup({ previewAvailable });
@@ -465,7 +508,12 @@ describe('app links', () => {
 
   it.each([
     ['handles the launch link', 'tarnelo://open?screen=HowToUse', ['HowToUse'], []],
-    ['logs a failure to get the launch link', new Error('no activity'), [], ['Home > getInitialURL > Error: no activity']],
+    [
+      'logs a failure to get the launch link',
+      new Error('no activity'),
+      [],
+      ['Home > getInitialURL > Error: no activity'],
+    ],
   ])('%s', async (_name, initial, routes, log) => {
     linkingDouble.setInitial(initial);
     const h = setup();
@@ -540,7 +588,12 @@ describe('the sign-in path', () => {
   it.each<[SignInCheck, string, LinkPhase, LinkPhase]>([
     ['signedOut', TEXTS['modalLogin.needed'], signIn(PRIVATE_POST), signIn(PRIVATE_POST, 'notice')],
     ['expired', TEXTS['modalLogin.expires'], signIn(PRIVATE_POST, 'expired'), signIn(PRIVATE_POST, 'expired')],
-    ['signedIn', '', reading(PRIVATE_POST, `${PRIVATE_POST}?__a=1&__d=dis`), reading(PRIVATE_POST, `${PRIVATE_POST}?__a=1&__d=dis`)],
+    [
+      'signedIn',
+      '',
+      reading(PRIVATE_POST, `${PRIVATE_POST}?__a=1&__d=dis`),
+      reading(PRIVATE_POST, `${PRIVATE_POST}?__a=1&__d=dis`),
+    ],
   ])('a check that finds the sign-in %s: toast %j, then %j, a second later %j', async (outcome, toast, now, later) => {
     const h = setup({ signIn: signInPort(outcome) });
     await h.paste(PRIVATE_POST);
@@ -559,7 +612,11 @@ describe('the sign-in path', () => {
   });
 
   it.each([
-    ['reads a story at the page address the backend gives', async () => `${WEB}/private/page/1`, reading(PRIVATE_STORY, `${WEB}/private/page/1`)],
+    [
+      'reads a story at the page address the backend gives',
+      async () => `${WEB}/private/page/1`,
+      reading(PRIVATE_STORY, `${WEB}/private/page/1`),
+    ],
     ['drops a story the backend has no page address for', async () => '', DROPPED],
     ['drops a story when asking the backend fails', async () => Promise.reject(new Error('HTTP 500')), DROPPED],
   ])('%s', async (_name, stories, phase) => {
@@ -572,7 +629,12 @@ describe('the sign-in path', () => {
   });
 
   it.each([
-    ['choosing to sign in opens the web sign-in', (h: Harness) => h.home.handleInstagramModal(), signIn(PRIVATE_POST, 'signingIn'), true],
+    [
+      'choosing to sign in opens the web sign-in',
+      (h: Harness) => h.home.handleInstagramModal(),
+      signIn(PRIVATE_POST, 'signingIn'),
+      true,
+    ],
     ['closing it lets the link go', (h: Harness) => h.home.handleLoginClosed(), IDLE, false],
   ])('on the sign-in explanation, %s', async (_name, act, phase, signInVisible) => {
     const h = setup({ signIn: signInPort('signedOut') });
@@ -650,8 +712,16 @@ describe('the sign-in path', () => {
   });
 
   it.each([
-    ['the sign-in check', PRIVATE_POST, (answer: Answer) => ({ check: () => answer.wait<SignInCheck>('signedIn'), storyPageUrl: async () => '' })],
-    ['the story page address', PRIVATE_STORY, (answer: Answer) => ({ check: async () => 'signedIn' as const, storyPageUrl: () => answer.wait(`${WEB}/page`) })],
+    [
+      'the sign-in check',
+      PRIVATE_POST,
+      (answer: Answer) => ({ check: () => answer.wait<SignInCheck>('signedIn'), storyPageUrl: async () => '' }),
+    ],
+    [
+      'the story page address',
+      PRIVATE_STORY,
+      (answer: Answer) => ({ check: async () => 'signedIn' as const, storyPageUrl: () => answer.wait(`${WEB}/page`) }),
+    ],
   ])('drops the answer of %s when another link was taken up meanwhile', async (_name, link, port) => {
     const answer = new Answer();
     const h = setup({ automaticDownload: false, signIn: port(answer) });
@@ -680,7 +750,11 @@ describe('forced update', () => {
 
   it.each([
     ['no update needed', async () => ({ isNeeded: false, storeUrl: STORE }), []],
-    ['a failed check', async () => Promise.reject(new Error('store page answered 500')), ['Home > VersionCheck > Error: store page answered 500']],
+    [
+      'a failed check',
+      async () => Promise.reject(new Error('store page answered 500')),
+      ['Home > VersionCheck > Error: store page answered 500'],
+    ],
   ])('%s leaves the notice away', async (_name, update, log) => {
     const h = setup({ update });
     await jest.advanceTimersByTimeAsync(8000);

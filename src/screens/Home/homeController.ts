@@ -27,11 +27,7 @@ const REFRESH_SETTLE_MS = 100;
 const USER_BACK_HANDLER = 'USER_BACK_HANDLER';
 
 export type HomeTextKey =
-  | 'card.inputEmpty'
-  | 'screen.download.tips'
-  | 'modalLogin.needed'
-  | 'modalLogin.expires'
-  | 'drawer.errorLogin';
+  'card.inputEmpty' | 'screen.download.tips' | 'modalLogin.needed' | 'modalLogin.expires' | 'drawer.errorLogin';
 
 export interface HomeItem {
   url: string;

@@ -12,7 +12,14 @@ describe('what the cards show for each phase of the link', () => {
     ['asking for the sign-in', { kind: 'needsSignIn', link: LINK, step: 'notice' }, LINK, true, true, false],
     ['after the session expired', { kind: 'needsSignIn', link: LINK, step: 'expired' }, LINK, true, true, false],
     ['locating a story page', { kind: 'locating', link: LINK }, LINK, true, true, false],
-    ['reading a private page', { kind: 'reading', link: LINK, pageUrl: `${LINK}?__a=1&__d=dis` }, LINK, true, true, false],
+    [
+      'reading a private page',
+      { kind: 'reading', link: LINK, pageUrl: `${LINK}?__a=1&__d=dis` },
+      LINK,
+      true,
+      true,
+      false,
+    ],
     ['failed and let go', { kind: 'dropped' }, '', false, true, true],
   ])('%s', (_name, phase, heldLink, busy, checking, failed) => {
     expect(linkView(phase)).toMatchObject({ heldLink, busy, checking, failed });

@@ -52,7 +52,14 @@ export function linkView(phase: LinkPhase): LinkView {
     case 'dropped':
       return { heldLink: '', busy: false, checking: true, failed: true, ...NOTHING };
     case 'held':
-      return { heldLink: phase.link, busy: true, checking: false, failed: false, ...NOTHING, previewVisible: phase.preview };
+      return {
+        heldLink: phase.link,
+        busy: true,
+        checking: false,
+        failed: false,
+        ...NOTHING,
+        previewVisible: phase.preview,
+      };
     case 'failed':
       return { heldLink: phase.link, busy: true, checking: true, failed: true, ...NOTHING };
     case 'checking':

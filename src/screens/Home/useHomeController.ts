@@ -1,6 +1,12 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useBackKey } from '../../components';
-import { createHomeController, type HomeController, type HomeDeps, type HomeItem, type HomeState } from './homeController';
+import {
+  createHomeController,
+  type HomeController,
+  type HomeDeps,
+  type HomeItem,
+  type HomeState,
+} from './homeController';
 import { linkView, type LinkView } from './linkPhase';
 
 /**

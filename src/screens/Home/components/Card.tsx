@@ -111,11 +111,25 @@ export const Card = memo(function Card({
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginTop: 16, padding: 16, borderRadius: 12, borderWidth: 1 },
-  field: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, borderWidth: 1, paddingLeft: 12, minHeight: 48 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    borderWidth: 1,
+    paddingLeft: 12,
+    minHeight: 48,
+  },
   input: { flex: 1, fontSize: 15, paddingVertical: 10 },
   clear: { paddingHorizontal: 10, paddingVertical: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
-  button: { width: '47%', height: 46, borderRadius: 8, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  button: {
+    width: '47%',
+    height: 46,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   paste: { borderBottomWidth: 3, borderBottomColor: PRIMARY_COLOR },
   download: { backgroundColor: PRIMARY_COLOR },
   buttonText: { fontSize: 16, fontWeight: 'bold' },

@@ -35,7 +35,9 @@ export const CheckingUrl = memo(function CheckingUrl({ checking, error, copiedTe
       ]}
     >
       <View style={styles.body}>
-        <Text style={[styles.title, { color: colors.text }]}>{error ? t('cardFeedback.error') : t('cardFeedback.loading')}</Text>
+        <Text style={[styles.title, { color: colors.text }]}>
+          {error ? t('cardFeedback.error') : t('cardFeedback.loading')}
+        </Text>
         {error && isStoryLink(copiedText) && (
           <Text style={[styles.second, { color: colors.text }]}>{t('cardFeedback.error2')}</Text>
         )}

@@ -115,7 +115,15 @@ describe('CheckingUrl', () => {
     toasts: string[];
   };
   it.each<Case>([
-    { name: 'idle', props: { checking: false, error: false, copiedText: '' }, title: null, storyLine: false, retry: false, progress: false, toasts: [] },
+    {
+      name: 'idle',
+      props: { checking: false, error: false, copiedText: '' },
+      title: null,
+      storyLine: false,
+      retry: false,
+      progress: false,
+      toasts: [],
+    },
     {
       name: 'checking',
       props: { checking: true, error: false, copiedText: POST },
