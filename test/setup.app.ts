@@ -30,6 +30,9 @@ const FACILITIES = [
   'permissions',
   'versionCheck',
   'locale',
+  'linking',
+  'appState',
+  'backHandler',
 ] as const;
 
 jest.mock('../src/platform/settings', () => ({

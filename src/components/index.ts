@@ -7,4 +7,5 @@ export { Loading } from './Loading';
 export { labelOffset, ProgressBar, type ProgressBarProps, shownValue } from './ProgressBar';
 export { ScreenNotBuilt } from './ScreenNotBuilt';
 export { type AppTheme, darkTheme, lightTheme, ThemeContext, type ThemeContextValue, useAppTheme } from './theme';
+export { useBackKey } from './useBackKey';
 export { useAnimationLoop, useOnScreen } from './useOnScreen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { renderScreen, type RenderScreenOptions } from '../../../test/render';
+import { backHandlerDouble } from '../../platform/backHandler/memory';
 import { clipboardDouble } from '../../platform/clipboard/memory';
 import { openURLDouble } from '../../platform/openURL/memory';
 import { toastDouble } from '../../platform/toast/memory';
@@ -123,13 +123,7 @@ describe('Home', () => {
   });
 
   it('closes the drawer with the back key, and opens the exit screen with it otherwise', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, handler) => {
-      handlers.push(handler);
-      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
-    });
-    // As the platform does: the latest listener first, until one consumes the key.
-    const pressBack = () => act(() => void [...handlers].reverse().some((h) => h()));
+    const pressBack = () => act(() => void backHandlerDouble.press());
     const { store, currentRoute } = renderHome();
     await tick();
     fireEvent.press(screen.getByTestId('header-drawer'));
@@ -138,10 +132,10 @@ describe('Home', () => {
     expect(store.getState().drawer.open).toBe(false);
     expect(screen.queryByText('The menu is not built yet.')).toBeNull();
     expect(currentRoute()).toBe('Home');
-    const listening = handlers.length;
+    const listening = backHandlerDouble.handlerCount();
     pressBack();
     expect(currentRoute()).toBe('ExitApp');
     // Away from Home the key is not Home's any more.
-    expect(handlers.length).toBe(listening - 1);
+    expect(backHandlerDouble.handlerCount()).toBe(listening - 1);
   });
 });

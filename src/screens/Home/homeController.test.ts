@@ -1,12 +1,20 @@
+import { appState, appStateDouble } from '../../platform/appState/memory';
+import type { AppStatus } from '../../platform/appState/types';
+import { clipboard, clipboardDouble } from '../../platform/clipboard/memory';
+import { linking, linkingDouble } from '../../platform/linking/memory';
+import { openURL, openURLDouble } from '../../platform/openURL/memory';
 import { USERNAME_NOT_FOUND } from '../../services/constants';
+import { ResolverFailure } from '../../services/resolvers/common';
 import {
   createHomeController,
   type HomeDeps,
   type HomeItem,
-  type HomeState,
   type HomeTextKey,
   INVALID_URL,
+  type SignInCheck,
+  type SignInPort,
 } from './homeController';
+import type { LinkPhase } from './linkPhase';
 
 const DOMAIN = '127.0.0.1:47101';
 const WEB = `http://${DOMAIN}`;
@@ -14,47 +22,55 @@ const STORE = 'http://127.0.0.1:47108/store/apps/details?id=org.tarnelo.app';
 const ITEMS: HomeItem[] = [{ url: 'http://127.0.0.1:47109/media/sample.mp4' }];
 
 const POST = `${WEB}/p/carousel/`;
+const REEL = `${WEB}/reel/reel/`;
 const PRIVATE_POST = `${WEB}/p/private/`;
 const UNKNOWN_POST = `${WEB}/p/unknown-account/`;
 const UNDECIDED_POST = `${WEB}/p/undecided/`;
 const STORY_MEDIA = `${WEB}/s/aGlnaA/?story_media_id=1_2`;
+const PRIVATE_STORY = `${WEB}/stories/sandbox.private/3234234234234/`;
 const PROFILE = `${WEB}/sandbox.public/`;
 
 const TEXTS: Record<HomeTextKey, string> = {
   'card.inputEmpty': 'Open Instagram and copy the video link',
   'screen.download.tips': 'Click the Download button to start the download',
   'modalLogin.needed': 'You copied the link to private content.',
+  'modalLogin.expires': 'Session expired, Open the Menu and login again!',
+  'drawer.errorLogin': 'Error logging in, please try again later.',
 };
+
+const IDLE: LinkPhase = { kind: 'idle' };
+const DROPPED: LinkPhase = { kind: 'dropped' };
+const checking = (link: string): LinkPhase => ({ kind: 'checking', link });
+const held = (link: string, preview = false): LinkPhase => ({ kind: 'held', link, preview });
+const failed = (link: string): LinkPhase => ({ kind: 'failed', link });
+const signIn = (link: string, step = 'checking'): LinkPhase => ({ kind: 'needsSignIn', link, step }) as LinkPhase;
+const reading = (link: string, pageUrl: string): LinkPhase => ({ kind: 'reading', link, pageUrl });
 
 type Options = {
   automaticDownload?: boolean;
   initialScrolled?: boolean | 'absent';
   previewAvailable?: boolean;
   resolve?: (link: string) => Promise<HomeItem[]>;
-  initialURL?: () => Promise<string | null>;
   update?: () => Promise<{ isNeeded: boolean; storeUrl: string }>;
-  appState?: string;
+  appState?: AppStatus;
+  signIn?: SignInPort;
 };
 
 function setup(options: Options = {}) {
   const world = {
-    clipboard: '',
-    canWatch: true,
     toasts: [] as string[],
     settings: new Map<string, unknown>([['user.automaticDownload', options.automaticDownload ?? true]]),
     routes: [] as string[],
     instaData: [] as HomeItem[],
     drawerOpen: false,
     log: [] as string[],
-    opened: [] as string[],
     scrolls: [] as number[],
     confetti: 0,
     cacheCleared: 0,
-    urlHandlers: [] as ((e: { url: string }) => void)[],
-    appStateHandlers: [] as ((s: string) => void)[],
   };
   if (options.initialScrolled !== 'absent') world.settings.set('user.initialScrolled', options.initialScrolled ?? true);
-  const clipboardReads = jest.fn(async () => world.clipboard);
+  if (options.appState) appStateDouble.reset(options.appState);
+  const clipboardReads = jest.spyOn(clipboard, 'getText');
   const getAssetsDownload = jest.fn(options.resolve ?? (async () => ITEMS));
   const accountIsPrivate = jest.fn(async (name: string) =>
     name === 'sandbox.private' ? true : name === 'undecided' ? null : false,
@@ -62,13 +78,7 @@ function setup(options: Options = {}) {
   const deps: HomeDeps = {
     domain: () => DOMAIN,
     storeUrl: () => STORE,
-    clipboard: {
-      getText: clipboardReads,
-      setText: async (t) => void (world.clipboard = t),
-      get canWatch() {
-        return world.canWatch;
-      },
-    },
+    clipboard,
     toast: (text) => void world.toasts.push(text),
     t: (key) => TEXTS[key],
     getUserNameFromUrl: async (url) =>
@@ -90,21 +100,9 @@ function setup(options: Options = {}) {
     drawerOpen: () => world.drawerOpen,
     closeDrawer: () => void (world.drawerOpen = false),
     navigate: (route) => void world.routes.push(route),
-    linking: {
-      getInitialURL: options.initialURL ?? (async () => null),
-      addEventListener: (_type, handler) => {
-        world.urlHandlers.push(handler);
-        return { remove: () => void world.urlHandlers.splice(world.urlHandlers.indexOf(handler), 1) };
-      },
-      openURL: async (url) => void world.opened.push(url),
-    },
-    appState: {
-      currentState: options.appState ?? 'active',
-      addEventListener: (_type, handler) => {
-        world.appStateHandlers.push(handler);
-        return { remove: () => void world.appStateHandlers.splice(world.appStateHandlers.indexOf(handler), 1) };
-      },
-    },
+    linking,
+    appState,
+    openURL,
     versionCheck: { needUpdate: options.update ?? (async () => ({ isNeeded: false, storeUrl: STORE })) },
     clearAllThumbnailsCache: () => void world.cacheCleared++,
     log: (line) => void world.log.push(line),
@@ -112,22 +110,46 @@ function setup(options: Options = {}) {
     windowHeight: 800,
     confetti: () => void world.confetti++,
     previewAvailable: options.previewAvailable ?? false,
+    signIn: options.signIn,
   };
   const home = createHomeController(deps);
   const unmount = home.mount();
   const state = () => home.getState();
-  const appLink = (url: string) => world.urlHandlers.forEach((h) => h({ url }));
-  const appStateTo = (s: string) => world.appStateHandlers.forEach((h) => h(s));
-  return { home, world, state, unmount, clipboardReads, getAssetsDownload, accountIsPrivate, appLink, appStateTo };
+  const phase = () => home.getState().link;
+  /** Puts text on the clipboard and presses Paste. */
+  const paste = (text: string) => {
+    clipboardDouble.set(text);
+    return home.paste();
+  };
+  return { home, world, state, phase, paste, unmount, clipboardReads, getAssetsDownload, accountIsPrivate };
+}
+
+type Harness = ReturnType<typeof setup>;
+
+/** A sign-in that answers the check with `outcome` and gives story pages from `stories`. */
+function signInPort(outcome: SignInCheck, stories: (link: string) => Promise<string> = async () => '') {
+  return { check: jest.fn(async () => outcome), storyPageUrl: jest.fn(stories) };
+}
+
+/** An answer a test holds back and then gives. */
+class Answer {
+  give = () => {};
+  wait<T>(value: T): Promise<T> {
+    return new Promise((resolve) => (this.give = () => resolve(value)));
+  }
 }
 
 /** Lets pending promise steps run (timers stay where they are). */
 const settle = () => jest.advanceTimersByTimeAsync(0);
+const failing = async (): Promise<HomeItem[]> => {
+  throw new ResolverFailure('tarneloService3', 'tarneloService3 Error::HTTP 500');
+};
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-const idle: Partial<HomeState> = { heldLink: '', linkBusy: false, checkingLink: false, checkFailed: false };
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('Paste: what the clipboard holds and what follows', () => {
   type Case = {
@@ -136,11 +158,8 @@ describe('Paste: what the clipboard holds and what follows', () => {
     options?: Options;
     toasts: string[];
     routes?: string[];
-    state: Partial<HomeState>;
+    phase: LinkPhase;
     clipboardAfter?: string;
-  };
-  const failing = async () => {
-    throw new Error('all failed');
   };
   it.each<Case>([
     {
@@ -148,7 +167,7 @@ describe('Paste: what the clipboard holds and what follows', () => {
       clipboard: POST,
       toasts: [],
       routes: ['Download'],
-      state: idle,
+      phase: IDLE,
       clipboardAfter: '',
     },
     {
@@ -156,7 +175,7 @@ describe('Paste: what the clipboard holds and what follows', () => {
       clipboard: POST,
       options: { automaticDownload: false },
       toasts: [TEXTS['screen.download.tips']],
-      state: { heldLink: POST, linkBusy: true, checkingLink: false, checkFailed: false },
+      phase: held(POST),
       clipboardAfter: POST,
     },
     {
@@ -164,229 +183,213 @@ describe('Paste: what the clipboard holds and what follows', () => {
       clipboard: `Look at this!\n${POST}?igsh=abc more text`,
       options: { automaticDownload: false },
       toasts: [TEXTS['screen.download.tips']],
-      state: { heldLink: `${POST}?igsh=abc` },
+      phase: held(`${POST}?igsh=abc`),
     },
     {
       name: 'a profile address is an invalid url and empties the clipboard',
       clipboard: PROFILE,
       toasts: [INVALID_URL],
-      state: idle,
+      phase: IDLE,
       clipboardAfter: '',
     },
     {
       name: 'text naming the domain without an address is an invalid url',
       clipboard: `copied from ${DOMAIN}`,
       toasts: [INVALID_URL],
-      state: idle,
+      phase: IDLE,
     },
     {
       name: 'an address over 2048 characters is an invalid url',
       clipboard: `${WEB}/p/${'a'.repeat(2048)}/`,
       toasts: [INVALID_URL],
-      state: idle,
+      phase: IDLE,
     },
     {
       name: 'text without the domain asks the user to copy a link',
       clipboard: 'https://example.com/p/abc/',
       toasts: [TEXTS['card.inputEmpty']],
-      state: idle,
+      phase: IDLE,
       clipboardAfter: 'https://example.com/p/abc/',
     },
     {
       name: 'an empty clipboard asks the user to copy a link',
       clipboard: '',
       toasts: [TEXTS['card.inputEmpty']],
-      state: idle,
+      phase: IDLE,
     },
     {
       name: 'a public post whose resolution finds nothing shows the error with the link held',
       clipboard: POST,
       options: { resolve: async () => [] },
       toasts: [],
-      state: { heldLink: POST, linkBusy: true, checkingLink: true, checkFailed: true },
+      phase: failed(POST),
     },
     {
       name: 'a public post whose resolution fails shows the error with the link held',
       clipboard: POST,
       options: { resolve: failing },
       toasts: [],
-      state: { heldLink: POST, linkBusy: true, checkingLink: true, checkFailed: true },
+      phase: failed(POST),
     },
     {
       name: 'an account that cannot be found is resolved by the race',
       clipboard: UNKNOWN_POST,
       toasts: [],
       routes: ['Download'],
-      state: idle,
+      phase: IDLE,
     },
     {
       name: 'undecided privacy is resolved by the race',
       clipboard: UNDECIDED_POST,
       toasts: [],
       routes: ['Download'],
-      state: idle,
+      phase: IDLE,
     },
     {
       name: 'undecided privacy whose race fails needs the sign-in, not an error',
       clipboard: UNDECIDED_POST,
       options: { resolve: failing },
       toasts: [TEXTS['modalLogin.needed']],
-      state: { needsSignIn: true, checkFailed: false, heldLink: UNDECIDED_POST },
+      phase: signIn(UNDECIDED_POST),
     },
     {
       name: 'a private account needs the sign-in',
       clipboard: PRIVATE_POST,
       toasts: [TEXTS['modalLogin.needed']],
-      state: { needsSignIn: true, heldLink: PRIVATE_POST, linkBusy: true, checkingLink: true },
+      phase: signIn(PRIVATE_POST),
     },
-  ])('$name', async ({ clipboard, options, toasts, routes = [], state, clipboardAfter }) => {
+  ])('$name', async ({ clipboard: text, options, toasts, routes = [], phase, clipboardAfter }) => {
     const h = setup(options);
-    h.world.clipboard = clipboard;
-    await h.home.paste();
+    await h.paste(text);
     await settle();
     expect(h.world.toasts).toEqual(toasts);
     expect(h.world.routes).toEqual(routes);
-    expect(h.state()).toMatchObject(state);
-    if (clipboardAfter !== undefined) expect(h.world.clipboard).toBe(clipboardAfter);
+    expect(h.phase()).toEqual(phase);
+    if (clipboardAfter !== undefined) expect(clipboardDouble.text).toBe(clipboardAfter);
     h.unmount();
   });
 
   it('writes the accepted link and a zero progress before opening the Download screen', async () => {
     const h = setup();
-    h.world.clipboard = `see ${POST}`;
-    await h.home.paste();
+    await h.paste(`see ${POST}`);
     expect(h.world.settings.get('user.currentCopiedText')).toBe(POST);
     expect(h.world.settings.get('downloadingPercent')).toBe(0);
     expect(h.world.instaData).toEqual(ITEMS);
   });
 
-  it('logs a failed public resolution with its reason', async () => {
-    const h = setup({ resolve: async () => Promise.reject(new Error('backend 500')) });
-    h.world.clipboard = POST;
-    await h.home.paste();
-    expect(h.world.log).toEqual(['Download: getAssetsDownload ERROR Error: backend 500']);
+  it.each([
+    ['a resolver failure', failing, 'Download: getAssetsDownload ERRORtarneloService3 Error::HTTP 500'],
+    [
+      'any other error',
+      async () => Promise.reject(new TypeError('x is undefined')),
+      'Download: getAssetsDownload ERRORx is undefined',
+    ],
+    ['a thrown text', async () => Promise.reject('gone'), 'Download: getAssetsDownload ERRORgone'],
+  ])('logs %s of the public resolution by its reason alone', async (_name, resolve, line) => {
+    const h = setup({ resolve });
+    await h.paste(POST);
+    expect(h.world.log).toEqual([line]);
   });
 
   it('sends a story address with story_media_id= to the race without asking for privacy', async () => {
     const h = setup();
-    h.world.clipboard = STORY_MEDIA;
-    await h.home.paste();
+    await h.paste(STORY_MEDIA);
     expect(h.accountIsPrivate).not.toHaveBeenCalled();
     expect(h.getAssetsDownload).toHaveBeenCalledWith(STORY_MEDIA);
     expect(h.world.routes).toEqual(['Download']);
   });
 
-  it('marks a check under way while the probes answer', async () => {
+  it('is checking while the probes answer', async () => {
     let release!: (items: HomeItem[]) => void;
     const h = setup({ resolve: () => new Promise((r) => (release = r)) });
-    h.world.clipboard = POST;
-    const done = h.home.paste();
+    const done = h.paste(POST);
     await settle();
-    expect(h.state()).toMatchObject({ heldLink: POST, linkBusy: true, checkingLink: true, checkFailed: false });
+    expect(h.phase()).toEqual(checking(POST));
     release(ITEMS);
     await done;
-    expect(h.state()).toMatchObject(idle);
+    expect(h.phase()).toEqual(IDLE);
   });
 
-  it('releases a link that needs the sign-in once the notice has been shown', async () => {
-    const h = setup();
-    h.world.clipboard = PRIVATE_POST;
-    await h.home.paste();
-    await jest.advanceTimersByTimeAsync(999);
-    expect(h.state()).toMatchObject({ needsSignIn: true, heldLink: PRIVATE_POST });
-    await jest.advanceTimersByTimeAsync(1);
-    expect(h.state()).toMatchObject({ ...idle, needsSignIn: false });
-    expect(h.world.clipboard).toBe('');
+  it('lets the later of two checks set the phase last', async () => {
+    const answers: Record<string, (items: HomeItem[]) => void> = {};
+    const h = setup({ automaticDownload: false, resolve: (link) => new Promise((r) => (answers[link] = r)) });
+    const first = h.paste(POST);
+    await settle();
+    const second = h.paste(REEL);
+    await settle();
+    expect(h.phase()).toEqual(checking(REEL));
+    answers[REEL](ITEMS);
+    await second;
+    expect(h.phase()).toEqual(held(REEL));
+    answers[POST]([]);
+    await first;
+    expect(h.phase()).toEqual(failed(POST));
   });
 });
 
 describe('clipboard watch', () => {
-  it('reads every 500 ms while idle and takes the first text with the domain', async () => {
+  it('takes the first text with the domain and goes the way of a pasted link', async () => {
     const h = setup();
-    await jest.advanceTimersByTimeAsync(499);
-    expect(h.clipboardReads).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(h.clipboardReads).toHaveBeenCalledTimes(1);
-    h.world.clipboard = 'nothing to see';
-    await jest.advanceTimersByTimeAsync(500);
-    expect(h.clipboardReads).toHaveBeenCalledTimes(2);
+    clipboardDouble.set('nothing to see');
+    await jest.advanceTimersByTimeAsync(1000);
     expect(h.world.toasts).toEqual([]);
-    h.world.clipboard = POST;
+    clipboardDouble.set(POST);
     await jest.advanceTimersByTimeAsync(500);
     expect(h.getAssetsDownload).toHaveBeenCalledWith(POST);
     expect(h.world.routes).toEqual(['Download']);
   });
 
-  it.each([
-    ['blank text', '   '],
-    ['text without the domain', 'https://example.com/p/x/'],
-  ])('ignores %s', async (_name, text) => {
-    const h = setup();
-    h.world.clipboard = text;
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(h.clipboardReads).toHaveBeenCalledTimes(4);
-    expect(h.state()).toMatchObject(idle);
-    expect(h.world.toasts).toEqual([]);
-  });
-
   it('does not read while a link is held, and starts again 500 ms after Clear', async () => {
     const h = setup({ resolve: async () => [] });
-    h.world.clipboard = POST;
+    clipboardDouble.set(POST);
     await jest.advanceTimersByTimeAsync(500);
-    expect(h.state()).toMatchObject({ linkBusy: true, checkFailed: true });
+    expect(h.phase()).toEqual(failed(POST));
     const reads = h.clipboardReads.mock.calls.length;
     await jest.advanceTimersByTimeAsync(3000);
     expect(h.clipboardReads).toHaveBeenCalledTimes(reads);
 
     h.home.clear();
-    expect(h.state()).toMatchObject(idle);
-    expect(h.world.clipboard).toBe('');
+    expect(h.phase()).toEqual(IDLE);
+    expect(clipboardDouble.text).toBe('');
     await jest.advanceTimersByTimeAsync(499);
     expect(h.clipboardReads).toHaveBeenCalledTimes(reads);
     await jest.advanceTimersByTimeAsync(1);
     expect(h.clipboardReads).toHaveBeenCalledTimes(reads + 1);
   });
 
-  it('runs one watch however often the link is taken and released', async () => {
-    const h = setup();
+  it('runs one watch however often a link is taken and let go', async () => {
+    const h = setup({ automaticDownload: false });
     for (let i = 0; i < 3; i++) {
-      h.home.update({ linkBusy: true });
-      h.home.update({ linkBusy: false });
+      await h.paste(POST);
+      h.home.clear();
     }
+    const reads = h.clipboardReads.mock.calls.length;
     await jest.advanceTimersByTimeAsync(1000);
-    expect(h.clipboardReads).toHaveBeenCalledTimes(2);
+    expect(h.clipboardReads).toHaveBeenCalledTimes(reads + 2);
   });
 
   it('does not find a refused profile address again, because the clipboard was emptied', async () => {
     const h = setup();
-    h.world.clipboard = PROFILE;
+    clipboardDouble.set(PROFILE);
     await jest.advanceTimersByTimeAsync(3000);
     expect(h.world.toasts).toEqual([INVALID_URL]);
   });
 
   it.each([
     ['the watch', async () => {}],
-    ['Paste', (h: ReturnType<typeof setup>) => h.home.paste()],
+    ['Paste', (h: Harness) => h.home.paste()],
   ])('keeps watching after %s took up an invalid url', async (_name, take) => {
     const h = setup();
-    h.world.clipboard = PROFILE;
+    clipboardDouble.set(PROFILE);
     await take(h);
     await jest.advanceTimersByTimeAsync(500);
     expect(h.world.toasts).toEqual([INVALID_URL]);
-    expect(h.world.clipboard).toBe('');
+    expect(clipboardDouble.text).toBe('');
     const reads = h.clipboardReads.mock.calls.length;
-    h.world.clipboard = POST;
+    clipboardDouble.set(POST);
     await jest.advanceTimersByTimeAsync(500);
     expect(h.clipboardReads.mock.calls.length).toBe(reads + 1);
     expect(h.world.routes).toEqual(['Download']);
-  });
-
-  it('stays quiet where the clipboard cannot be watched', async () => {
-    const h = setup();
-    h.world.canWatch = false;
-    h.world.clipboard = POST;
-    await jest.advanceTimersByTimeAsync(3000);
-    expect(h.clipboardReads).not.toHaveBeenCalled();
   });
 
   it('stops with the screen', async () => {
@@ -394,20 +397,22 @@ describe('clipboard watch', () => {
     h.unmount();
     await jest.advanceTimersByTimeAsync(3000);
     expect(h.clipboardReads).not.toHaveBeenCalled();
+    expect(linkingDouble.listenerCount()).toBe(0);
+    expect(appStateDouble.listenerCount()).toBe(0);
   });
 });
 
 describe('return to the foreground', () => {
-  it.each([
+  it.each<[AppStatus, AppStatus, boolean]>([
     ['background', 'active', true],
     ['inactive', 'active', true],
     ['active', 'active', false],
     ['background', 'inactive', false],
   ])('from %s to %s reads the clipboard: %s', async (from, to, reads) => {
     const h = setup({ appState: from });
-    h.world.canWatch = false; // only the foreground reading counts here
-    h.world.clipboard = 'no link here';
-    h.appStateTo(to);
+    clipboardDouble.setCanWatch(false); // only the foreground reading counts here
+    clipboardDouble.set('no link here');
+    appStateDouble.change(to);
     await settle();
     expect(h.clipboardReads).toHaveBeenCalledTimes(reads ? 1 : 0);
     expect(h.world.toasts).toEqual([]);
@@ -415,26 +420,24 @@ describe('return to the foreground', () => {
 
   it('follows the last state: background, then active, then active again reads once', async () => {
     const h = setup();
-    h.world.canWatch = false;
-    h.appStateTo('background');
-    h.appStateTo('active');
-    h.appStateTo('active');
+    clipboardDouble.setCanWatch(false);
+    appStateDouble.change('background');
+    appStateDouble.change('active');
+    appStateDouble.change('active');
     await settle();
     expect(h.clipboardReads).toHaveBeenCalledTimes(1);
   });
 
   it('takes a new link even while an earlier one is held and resolved', async () => {
     const h = setup({ automaticDownload: false });
-    h.world.clipboard = POST;
-    await h.home.paste();
-    expect(h.state()).toMatchObject({ heldLink: POST, linkBusy: true });
-    const next = `${WEB}/reel/reel/`;
-    h.world.clipboard = next;
-    h.appStateTo('background');
-    h.appStateTo('active');
+    await h.paste(POST);
+    expect(h.phase()).toEqual(held(POST));
+    clipboardDouble.set(REEL);
+    appStateDouble.change('background');
+    appStateDouble.change('active');
     await settle();
-    expect(h.state().heldLink).toBe(next);
-    expect(h.getAssetsDownload).toHaveBeenLastCalledWith(next);
+    expect(h.phase()).toEqual(held(REEL));
+    expect(h.getAssetsDownload).toHaveBeenLastCalledWith(REEL);
   });
 });
 
@@ -447,63 +450,76 @@ describe('app links', () => {
     ['Report&x=1', []],
   ])('?screen=%s navigates to %j', async (screen, routes) => {
     const h = setup();
-    h.appLink(`tarnelo://open?screen=${screen}`);
+    linkingDouble.open(`tarnelo://open?screen=${screen}`);
     await settle();
     expect(h.world.routes).toEqual(routes);
   });
 
-  it('opens the preview for a public post and ignores a second video link', async () => {
-    const h = setup({ previewAvailable: true });
-    h.appLink(`tarnelo://open?videoUrl=${POST}`);
+  it.each([
+    ['a public post opens the preview and remembers it', true, POST, held(POST, true), true, []],
+    [
+      'a link whose privacy cannot be told opens the preview only',
+      true,
+      UNKNOWN_POST,
+      held(UNKNOWN_POST, true),
+      false,
+      [],
+    ],
+    ['without the preview dialog a public post goes on as a copied link', false, POST, IDLE, true, ['Download']],
+  ])('a video link: %s', async (_name, previewAvailable, link, phase, previewFromAppLink, routes) => {
+    const h = setup({ previewAvailable });
+    linkingDouble.open(`tarnelo://open?videoUrl=${link}`);
     await settle();
-    expect(h.state()).toMatchObject({ previewVisible: true, previewFromAppLink: true, checkingLink: false });
-    expect(h.world.routes).toEqual([]);
+    expect(h.phase()).toEqual(phase);
+    expect(h.state().previewFromAppLink).toBe(previewFromAppLink);
+    expect(h.world.routes).toEqual(routes);
+  });
+
+  it.each([
+    ['ignored after the preview of a public post', POST, 1],
+    ['taken after the preview of a link whose privacy cannot be told', UNKNOWN_POST, 2],
+  ])('a second video link is %s', async (_name, first, checks) => {
+    const h = setup({ previewAvailable: true });
+    linkingDouble.open(`tarnelo://open?videoUrl=${first}`);
+    await settle();
     h.home.handlePreviewClosed();
+    expect(h.phase()).toEqual(held(first));
     h.home.clear();
-    h.appLink(`tarnelo://open?videoUrl=${WEB}/reel/reel/`);
+    linkingDouble.open(`tarnelo://open?videoUrl=${REEL}`);
     await settle();
-    expect(h.getAssetsDownload).toHaveBeenCalledTimes(1);
-  });
-
-  it('without the preview dialog goes on as for a copied link', async () => {
-    const h = setup({ previewAvailable: false });
-    h.appLink(`tarnelo://open?videoUrl=${POST}`);
-    await settle();
-    expect(h.world.routes).toEqual(['Download']);
-    expect(h.state()).toMatchObject({ previewVisible: false, previewFromAppLink: true });
-  });
-
-  it('a link whose privacy cannot be told shows the preview without blocking later app links', async () => {
-    const h = setup({ previewAvailable: true });
-    h.appLink(`tarnelo://open?videoUrl=${UNKNOWN_POST}`);
-    await settle();
-    expect(h.state()).toMatchObject({ previewVisible: true, previewFromAppLink: false });
+    expect(h.getAssetsDownload).toHaveBeenCalledTimes(checks);
   });
 
   it('ignores a video link while a link is held', async () => {
     const h = setup({ automaticDownload: false });
-    h.world.clipboard = POST;
-    await h.home.paste();
-    h.appLink(`tarnelo://open?videoUrl=${WEB}/reel/reel/`);
+    await h.paste(POST);
+    linkingDouble.open(`tarnelo://open?videoUrl=${REEL}`);
     await settle();
     expect(h.getAssetsDownload).toHaveBeenCalledTimes(1);
   });
 
   it('runs both tests on one address, each value up to its own marker only', async () => {
     const h = setup({ automaticDownload: false });
-    h.appLink(`tarnelo://open?videoUrl=${POST}?screen=Report`);
+    linkingDouble.open(`tarnelo://open?videoUrl=${POST}?screen=Report`);
     await settle();
     expect(h.world.routes).toEqual(['Report']);
     expect(h.world.settings.get('user.currentCopiedText')).toBe(`${POST}?screen=Report`);
   });
 
-  it('handles the launch link and logs a failure to get it', async () => {
-    const launched = setup({ initialURL: async () => 'tarnelo://open?screen=HowToUse' });
+  it.each([
+    ['handles the launch link', 'tarnelo://open?screen=HowToUse', ['HowToUse'], []],
+    [
+      'logs a failure to get the launch link',
+      new Error('no activity'),
+      [],
+      ['Home > getInitialURL > Error: no activity'],
+    ],
+  ])('%s', async (_name, initial, routes, log) => {
+    linkingDouble.setInitial(initial);
+    const h = setup();
     await settle();
-    expect(launched.world.routes).toEqual(['HowToUse']);
-    const failed = setup({ initialURL: async () => Promise.reject(new Error('no activity')) });
-    await settle();
-    expect(failed.world.log).toEqual(['Home > getInitialURL > Error: no activity']);
+    expect(h.world.routes).toEqual(routes);
+    expect(h.world.log).toEqual(log);
   });
 });
 
@@ -516,50 +532,205 @@ describe('the card buttons', () => {
 
   it('Download with resolved items opens the Download screen without a new check', async () => {
     const h = setup({ automaticDownload: false });
-    h.world.clipboard = POST;
-    await h.home.paste();
+    await h.paste(POST);
     await h.home.download();
     expect(h.getAssetsDownload).toHaveBeenCalledTimes(1);
     expect(h.world.routes).toEqual(['Download']);
-    expect(h.state()).toMatchObject({ heldLink: '', linkBusy: false });
-    expect(h.world.clipboard).toBe('');
+    expect(h.phase()).toEqual(IDLE);
+    expect(clipboardDouble.text).toBe('');
   });
 
   it('Download after a failure checks the held link again', async () => {
     const results = [[], ITEMS];
     const h = setup({ resolve: async () => results.shift() ?? [] });
-    h.world.clipboard = POST;
-    await h.home.paste();
-    expect(h.state().checkFailed).toBe(true);
+    await h.paste(POST);
+    expect(h.phase()).toEqual(failed(POST));
     await h.home.download();
     expect(h.getAssetsDownload).toHaveBeenCalledTimes(2);
     expect(h.world.routes).toEqual(['Download']);
   });
 
+  it("Download after a failure with an earlier link's items opens them and keeps the failure shown", async () => {
+    const results = [ITEMS, []];
+    const h = setup({ automaticDownload: false, resolve: async () => results.shift() ?? [] });
+    await h.paste(POST);
+    await h.paste(REEL);
+    expect(h.phase()).toEqual(failed(REEL));
+    await h.home.download();
+    expect(h.world.routes).toEqual(['Download']);
+    expect(h.phase()).toEqual(DROPPED);
+  });
+
   it('Retry checks the held link; without one it reads the clipboard with the toast', async () => {
     const results = [[], ITEMS];
     const h = setup({ resolve: async () => results.shift() ?? [] });
-    h.world.clipboard = POST;
-    await h.home.paste();
-    h.world.clipboard = '';
+    await h.paste(POST);
+    clipboardDouble.set('');
     await h.home.retry();
     expect(h.getAssetsDownload).toHaveBeenNthCalledWith(2, POST);
     expect(h.world.routes).toEqual(['Download']);
     await h.home.retry();
     expect(h.world.toasts).toEqual([TEXTS['card.inputEmpty']]);
   });
+});
 
-  it('failAndReset drops the link but keeps the checking flag', () => {
+describe('the sign-in path', () => {
+  it('without a sign-in releases the link once the notice has been shown', async () => {
     const h = setup();
-    h.home.update({ heldLink: POST, linkBusy: true, checkingLink: true, readerMounted: true, needsSignIn: false });
-    h.home.failAndReset();
-    expect(h.state()).toMatchObject({
-      heldLink: '',
-      linkBusy: false,
-      checkFailed: true,
-      checkingLink: true,
-      readerMounted: false,
-    });
+    await h.paste(PRIVATE_POST);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(h.phase()).toEqual(signIn(PRIVATE_POST));
+    await jest.advanceTimersByTimeAsync(1);
+    expect(h.phase()).toEqual(IDLE);
+    expect(clipboardDouble.text).toBe('');
+  });
+
+  it.each<[SignInCheck, string, LinkPhase, LinkPhase]>([
+    ['signedOut', TEXTS['modalLogin.needed'], signIn(PRIVATE_POST), signIn(PRIVATE_POST, 'notice')],
+    ['expired', TEXTS['modalLogin.expires'], signIn(PRIVATE_POST, 'expired'), signIn(PRIVATE_POST, 'expired')],
+    [
+      'signedIn',
+      '',
+      reading(PRIVATE_POST, `${PRIVATE_POST}?__a=1&__d=dis`),
+      reading(PRIVATE_POST, `${PRIVATE_POST}?__a=1&__d=dis`),
+    ],
+  ])('a check that finds the sign-in %s: toast %j, then %j, a second later %j', async (outcome, toast, now, later) => {
+    const h = setup({ signIn: signInPort(outcome) });
+    await h.paste(PRIVATE_POST);
+    await settle();
+    expect(h.world.toasts).toEqual(toast ? [toast] : []);
+    expect(h.phase()).toEqual(now);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(h.phase()).toEqual(later);
+  });
+
+  it('reads a post without its query string', async () => {
+    const h = setup({ signIn: signInPort('signedIn') });
+    await h.paste(`${PRIVATE_POST}?igsh=abc`);
+    await settle();
+    expect(h.phase()).toEqual(reading(`${PRIVATE_POST}?igsh=abc`, `${PRIVATE_POST}?__a=1&__d=dis`));
+  });
+
+  it.each([
+    [
+      'reads a story at the page address the backend gives',
+      async () => `${WEB}/private/page/1`,
+      reading(PRIVATE_STORY, `${WEB}/private/page/1`),
+    ],
+    ['drops a story the backend has no page address for', async () => '', DROPPED],
+    ['drops a story when asking the backend fails', async () => Promise.reject(new Error('HTTP 500')), DROPPED],
+  ])('%s', async (_name, stories, phase) => {
+    const port = signInPort('signedIn', stories);
+    const h = setup({ signIn: port });
+    await h.paste(PRIVATE_STORY);
+    await settle();
+    expect(port.storyPageUrl).toHaveBeenCalledWith(PRIVATE_STORY);
+    expect(h.phase()).toEqual(phase);
+  });
+
+  it.each([
+    [
+      'choosing to sign in opens the web sign-in',
+      (h: Harness) => h.home.handleInstagramModal(),
+      signIn(PRIVATE_POST, 'signingIn'),
+      true,
+    ],
+    ['closing it lets the link go', (h: Harness) => h.home.handleLoginClosed(), IDLE, false],
+  ])('on the sign-in explanation, %s', async (_name, act, phase, signInVisible) => {
+    const h = setup({ signIn: signInPort('signedOut') });
+    await h.paste(PRIVATE_POST);
+    await jest.advanceTimersByTimeAsync(1000);
+    act(h);
+    expect(h.phase()).toEqual(phase);
+    expect(h.state().signInVisible).toBe(signInVisible);
+    expect(clipboardDouble.text).toBe(phase === IDLE ? '' : PRIVATE_POST);
+  });
+
+  it('a sign-in that goes through reads the held link; without a link it only closes', async () => {
+    const h = setup({ signIn: signInPort('expired') });
+    h.home.signInSucceeded();
+    expect(h.phase()).toEqual(IDLE);
+    await h.paste(PRIVATE_POST);
+    await settle();
+    h.home.signInSucceeded();
+    expect(h.phase()).toEqual(reading(PRIVATE_POST, `${PRIVATE_POST}?__a=1&__d=dis`));
+  });
+
+  it.each([
+    ['a failure', 'HTTP 400', ['Home > onLoginFailure >HTTP 400']],
+    ['leaving with Back', 'USER_BACK_HANDLER', []],
+  ])('a sign-in that ends in %s lets the link go and says so', async (_name, reason, log) => {
+    const h = setup({ signIn: signInPort('signedOut') });
+    await h.paste(PRIVATE_POST);
+    await jest.advanceTimersByTimeAsync(1000);
+    h.home.handleInstagramModal();
+    h.home.signInFailed(reason);
+    expect(h.phase()).toEqual(IDLE);
+    expect(clipboardDouble.text).toBe('');
+    expect(h.world.toasts).toEqual([TEXTS['modalLogin.needed'], TEXTS['drawer.errorLogin']]);
+    expect(h.world.log).toEqual(log);
+  });
+
+  it('the menu opens and closes the web sign-in without a link', () => {
+    const h = setup();
+    h.home.openModalLogin(true);
+    expect(h.state()).toMatchObject({ signInVisible: true, link: IDLE });
+    h.home.openModalLogin(false);
+    expect(h.state().signInVisible).toBe(false);
+  });
+
+  it.each([
+    [true, ['Download'], [], IDLE],
+    [false, [], [TEXTS['screen.download.tips']], held(PRIVATE_POST)],
+  ])('items read from a private page with automatic download %s', async (automaticDownload, routes, toasts, phase) => {
+    const h = setup({ automaticDownload, signIn: signInPort('signedIn') });
+    await h.paste(PRIVATE_POST);
+    await settle();
+    h.home.openModalLogin(true);
+    h.home.privateItemsRead(ITEMS);
+    expect(h.world.instaData).toEqual(ITEMS);
+    expect(h.state().signInVisible).toBe(false);
+    expect(h.world.routes).toEqual(routes);
+    expect(h.world.toasts).toEqual(toasts);
+    expect(h.phase()).toEqual(phase);
+  });
+
+  it.each([
+    ['no items from the page', (h: Harness) => h.home.privateItemsRead([])],
+    ['failAndReset', (h: Harness) => h.home.failAndReset()],
+  ])('%s drops the link and shows the failure without Retry', async (_name, fail) => {
+    const h = setup({ signIn: signInPort('signedIn') });
+    await h.paste(PRIVATE_POST);
+    await settle();
+    fail(h);
+    expect(h.phase()).toEqual(DROPPED);
+    expect(clipboardDouble.text).toBe('');
+    // No link is held any more: the watch is back.
+    clipboardDouble.set(POST);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(h.world.routes).toEqual(['Download']);
+  });
+
+  it.each([
+    [
+      'the sign-in check',
+      PRIVATE_POST,
+      (answer: Answer) => ({ check: () => answer.wait<SignInCheck>('signedIn'), storyPageUrl: async () => '' }),
+    ],
+    [
+      'the story page address',
+      PRIVATE_STORY,
+      (answer: Answer) => ({ check: async () => 'signedIn' as const, storyPageUrl: () => answer.wait(`${WEB}/page`) }),
+    ],
+  ])('drops the answer of %s when another link was taken up meanwhile', async (_name, link, port) => {
+    const answer = new Answer();
+    const h = setup({ automaticDownload: false, signIn: port(answer) });
+    await h.paste(link);
+    await h.paste(POST);
+    expect(h.phase()).toEqual(held(POST));
+    answer.give();
+    await settle();
+    expect(h.phase()).toEqual(held(POST));
   });
 });
 
@@ -570,11 +741,11 @@ describe('forced update', () => {
     expect(h.state().updateInfo).toEqual({ isNeeded: true, storeUrl: STORE });
     h.home.openStore(h.state().updateInfo.storeUrl);
     expect(h.state().updateInfo).toEqual({ isNeeded: false, storeUrl: '' });
-    expect(h.world.opened).toEqual([STORE]);
+    expect(openURLDouble.opened).toEqual([STORE]);
     await jest.advanceTimersByTimeAsync(6999);
-    expect(h.world.opened).toEqual([STORE]);
+    expect(openURLDouble.opened).toEqual([STORE]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(h.world.opened).toEqual([STORE, STORE]);
+    expect(openURLDouble.opened).toEqual([STORE, STORE]);
   });
 
   it.each([
@@ -588,7 +759,7 @@ describe('forced update', () => {
     const h = setup({ update });
     await jest.advanceTimersByTimeAsync(8000);
     expect(h.state().updateInfo.isNeeded).toBe(false);
-    expect(h.world.opened).toEqual([]);
+    expect(openURLDouble.opened).toEqual([]);
     expect(h.world.log).toEqual(log);
   });
 });

@@ -1,6 +1,12 @@
+import type { AppStateFacility } from '../../platform/appState/types';
+import type { ClipboardFacility } from '../../platform/clipboard/types';
+import type { LinkingFacility } from '../../platform/linking/types';
+import type { OpenURL } from '../../platform/openURL/types';
 import { ALLOWED_SCREENS, type AllowedScreen, USERNAME_NOT_FOUND } from '../../services/constants';
 import { checkLinkText } from '../../services/linkCheck';
 import { errorText } from '../../services/log';
+import { createClipboardWatch } from './clipboardWatch';
+import { heldLinkOf, isStoryLink, type LinkPhase, linkView, postPageUrl, released } from './linkPhase';
 
 /**
  * Home's driver: takes links in (clipboard watch, return to the foreground,
@@ -12,60 +18,57 @@ import { errorText } from '../../services/log';
 
 /** The one text shown in every language when a link is refused. */
 export const INVALID_URL = 'Invalid url';
-export const WATCH_INTERVAL_MS = 500;
-export const UPDATE_REDIRECT_MS = 7000;
-export const DEMO_SCROLL_DELAY_MS = 1000;
-export const SIGN_IN_NOTICE_DELAY_MS = 1000;
-export const REFRESH_MS = 5000;
-export const REFRESH_SETTLE_MS = 100;
+const UPDATE_REDIRECT_MS = 7000;
+const DEMO_SCROLL_DELAY_MS = 1000;
+const SIGN_IN_NOTICE_DELAY_MS = 1000;
+const REFRESH_MS = 5000;
+const REFRESH_SETTLE_MS = 100;
+/** The reason the web sign-in gives when the user leaves it with Back; not worth a log line. */
+const USER_BACK_HANDLER = 'USER_BACK_HANDLER';
 
-export type HomeTextKey = 'card.inputEmpty' | 'screen.download.tips' | 'modalLogin.needed';
+export type HomeTextKey =
+  'card.inputEmpty' | 'screen.download.tips' | 'modalLogin.needed' | 'modalLogin.expires' | 'drawer.errorLogin';
 
 export interface HomeItem {
   url: string;
 }
 
 export interface HomeState {
-  heldLink: string;
-  linkBusy: boolean;
-  checkingLink: boolean;
-  checkFailed: boolean;
-  needsSignIn: boolean;
-  readerMounted: boolean;
-  storyPageUrl: string;
-  signInNoticeVisible: boolean;
+  link: LinkPhase;
+  /** The web sign-in is shown; the menu opens it without a link too. */
   signInVisible: boolean;
-  previewVisible: boolean;
+  /** A preview was opened for a "?videoUrl=" app link; once set it stays set while Home is mounted. */
   previewFromAppLink: boolean;
   pullRefreshing: boolean;
+  /** The store version check's answer while its notice is up. */
   updateInfo: { isNeeded: boolean; storeUrl: string };
 }
 
-export const initialHomeState: HomeState = {
-  heldLink: '',
-  linkBusy: false,
-  checkingLink: false,
-  checkFailed: false,
-  needsSignIn: false,
-  readerMounted: false,
-  storyPageUrl: '',
-  signInNoticeVisible: false,
+const initialState: HomeState = {
+  link: { kind: 'idle' },
   signInVisible: false,
-  previewVisible: false,
   previewFromAppLink: false,
   pullRefreshing: false,
   updateInfo: { isNeeded: false, storeUrl: '' },
 };
 
-type Subscription = { remove(): void };
-type Timer = ReturnType<typeof setTimeout>;
+/** What the sign-in check finds: no usable sign-in, a usable one, or one that ran out (and was dropped). */
+export type SignInCheck = 'signedOut' | 'signedIn' | 'expired';
+
+/** The Instagram sign-in and the private-content lookups Home drives. */
+export interface SignInPort {
+  /** Runs the sign-in check: refreshes a token that is due, drops one that is no longer usable. */
+  check(): Promise<SignInCheck>;
+  /** The page address the app's backend gives for a story link; rejects when there is none. */
+  storyPageUrl(link: string): Promise<string>;
+}
 
 export interface HomeDeps<Item extends HomeItem = HomeItem> {
   /** `INSTAGRAM_DOMAIN`. */
   domain(): string;
   /** `APP_STORE_URL`. */
   storeUrl(): string;
-  clipboard: { getText(): Promise<string>; setText(text: string): Promise<void>; readonly canWatch: boolean };
+  clipboard: ClipboardFacility;
   toast(text: string): void;
   t(key: HomeTextKey): string;
   getUserNameFromUrl(url: string): Promise<string>;
@@ -83,15 +86,9 @@ export interface HomeDeps<Item extends HomeItem = HomeItem> {
   drawerOpen(): boolean;
   closeDrawer(): void;
   navigate(route: 'Download' | 'ExitApp' | AllowedScreen): void;
-  linking: {
-    getInitialURL(): Promise<string | null>;
-    addEventListener(type: 'url', handler: (event: { url: string }) => void): Subscription;
-    openURL(url: string): Promise<unknown>;
-  };
-  appState: {
-    readonly currentState: string;
-    addEventListener(type: 'change', handler: (state: string) => void): Subscription;
-  };
+  linking: LinkingFacility;
+  appState: AppStateFacility;
+  openURL: OpenURL;
   versionCheck: {
     needUpdate(options: { forceUpdate?: boolean; storeUrl: string }): Promise<{ isNeeded: boolean; storeUrl: string }>;
   };
@@ -109,11 +106,11 @@ export interface HomeDeps<Item extends HomeItem = HomeItem> {
    */
   previewAvailable: boolean;
   /**
-   * The Instagram sign-in check; absent until the sign-in exists. Without it
-   * a link that needs the sign-in shows the "private content" notice and is
+   * The Instagram sign-in; absent until it is part of the app. Without it a
+   * link that needs the sign-in shows the "private content" notice and is
    * released the way closing the sign-in explanation releases it.
    */
-  startSignInCheck?: (controller: HomeController<Item>) => void;
+  signIn?: SignInPort;
 }
 
 export interface HomeController<Item extends HomeItem = HomeItem> {
@@ -126,27 +123,28 @@ export interface HomeController<Item extends HomeItem = HomeItem> {
   download(): Promise<void>;
   retry(): Promise<void>;
   clear(): void;
-  // internal operations, also used by the sign-in and private-content paths
-  checkLink(text: string, fromAppLink: boolean): Promise<void>;
-  resolveOrAskSignIn(link: string, fromAppLink: boolean): Promise<void>;
-  readClipboard(showToast: boolean): Promise<void>;
-  handleAppLink(url: string): void;
-  openDownload(): void;
-  failAndReset(): void;
+  /** Closes the forced-update notice: the store page opens at once. */
   openStore(url: string): void;
   /** The hardware back key while Home has focus; always consumed. */
   handleBack(): boolean;
   refresh(): void;
-  // dialogs
+  handlePreviewClosed(): void;
+  // the sign-in explanation, the web sign-in and the menu's sign-in entry
   handleInstagramModal(): void;
   handleLoginClosed(): void;
   openModalLogin(visible: boolean): void;
-  handlePreviewClosed(): void;
-  /** Stores resolved items and goes on as after a successful check. */
-  resolved(items: Item[], fromAppLink: boolean, markAppLink: boolean): void;
-  update(patch: Partial<HomeState>): void;
-  deps: HomeDeps<Item>;
+  /** The sign-in went through and its token is stored: a held link is read as private content. */
+  signInSucceeded(): void;
+  /** The sign-in failed with `reason`: the link is let go. */
+  signInFailed(reason: string): void;
+  /** The hidden page reader's items for the link being read (none: the failure card, link dropped). */
+  privateItemsRead(items: Item[]): void;
+  /** The private path gave nothing: the link is dropped and the failure shown without Retry. */
+  failAndReset(): void;
 }
+
+/** How a link whose resolution succeeded goes on. */
+type Preview = 'none' | 'once' | 'remembered';
 
 /** The text between the first `marker` and its next occurrence (or the end); undefined without the marker. */
 function valueAfter(address: string, marker: string): string | undefined {
@@ -154,70 +152,53 @@ function valueAfter(address: string, marker: string): string | undefined {
   return parts.length > 1 ? parts[1] : undefined;
 }
 
+/** A failure's own reason text, without the error's type name in front. */
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : errorText(error);
+}
+
 export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>): HomeController<Item> {
-  let state: HomeState = initialHomeState;
+  let state: HomeState = initialState;
   const listeners = new Set<() => void>();
   let mounted = false;
-  let watch: { timer: ReturnType<typeof setInterval>; reading: boolean } | undefined;
-  const timers = new Set<Timer>();
-  let signInNotice: Timer | undefined;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const watch = createClipboardWatch({
+    clipboard: deps.clipboard,
+    domain: deps.domain,
+    onHit: (text) => void checkLink(text, false),
+  });
 
-  const later = (ms: number, fn: () => void): Timer => {
+  const later = (ms: number, fn: () => void) => {
     const timer = setTimeout(() => {
       timers.delete(timer);
       fn();
     }, ms);
     timers.add(timer);
-    return timer;
   };
 
   const emptyClipboard = () => {
     deps.clipboard.setText('').catch((e) => deps.log(`Home > clipboard > ${errorText(e)}`));
   };
 
-  function update(patch: Partial<HomeState>) {
-    const prev = state;
+  /** The watch runs exactly while Home is mounted and holds no link. */
+  function syncWatch() {
+    if (mounted && !linkView(state.link).busy) watch.start();
+    else watch.stop();
+  }
+
+  function set(patch: Partial<HomeState>) {
     state = { ...state, ...patch };
-    if (prev.linkBusy !== state.linkBusy) syncWatch();
-    if (state.needsSignIn && (!prev.needsSignIn || prev.heldLink !== state.heldLink)) runSignInCheck();
+    syncWatch();
     listeners.forEach((l) => l());
   }
 
-  // --- clipboard watch -------------------------------------------------------
-
-  function syncWatch() {
-    if (!mounted) return;
-    if (state.linkBusy) stopWatch();
-    else if (!watch) startWatch();
+  function setPhase(link: LinkPhase) {
+    set({ link });
+    if (link.kind === 'needsSignIn' && link.step === 'checking') runSignInCheck(link);
   }
 
-  function stopWatch() {
-    if (watch) clearInterval(watch.timer);
-    watch = undefined;
-  }
-
-  function startWatch() {
-    const own = {
-      reading: false,
-      timer: setInterval(() => {
-        // A browser that refused the clipboard cannot be watched; Paste still works there.
-        if (own.reading || !deps.clipboard.canWatch) return;
-        own.reading = true;
-        deps.clipboard
-          .getText()
-          .catch(() => '')
-          .then((text) => {
-            own.reading = false;
-            if (watch !== own || state.linkBusy) return;
-            if (text && text.trim() !== '' && text.includes(deps.domain())) {
-              stopWatch();
-              void checkLink(text, false);
-            }
-          });
-      }, WATCH_INTERVAL_MS),
-    };
-    watch = own;
-  }
+  /** Whether `phase` is still the one Home is in, for answers that arrive later. */
+  const stillIn = (phase: LinkPhase) => state.link === phase;
 
   // --- link intake -----------------------------------------------------------
 
@@ -237,158 +218,200 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
 
   function handleAppLink(url: string) {
     const video = valueAfter(url, '?videoUrl=');
-    if (video !== undefined && video.includes(deps.domain()) && !state.linkBusy && !state.previewFromAppLink) {
-      void checkLink(video, true);
-    }
+    const free = !linkView(state.link).busy && !state.previewFromAppLink;
+    if (video !== undefined && video.includes(deps.domain()) && free) void checkLink(video, true);
     const screen = valueAfter(url, '?screen=');
     if (screen !== undefined && (ALLOWED_SCREENS as readonly string[]).includes(screen)) {
       deps.navigate(screen as AllowedScreen);
     }
   }
 
+  /**
+   * Checks a link and sends it its way. A later check does not cancel an
+   * earlier one: whichever finishes last sets the phase last.
+   */
   async function checkLink(text: string, fromAppLink: boolean) {
     const checked = checkLinkText(text, deps.domain());
     if (!checked.ok) {
       deps.toast(INVALID_URL);
       emptyClipboard();
-      update({ heldLink: '', linkBusy: false });
-      // The watch stopped at this text; with linkBusy already false nothing
-      // else would start it again.
-      syncWatch();
+      setPhase(released(state.link));
       return;
     }
-    const address = checked.address;
-    deps.settings.set('user.currentCopiedText', address);
-    update({ heldLink: address, linkBusy: true, checkingLink: true, checkFailed: false });
+    const link = checked.address;
+    deps.settings.set('user.currentCopiedText', link);
+    setPhase({ kind: 'checking', link });
 
     // Both probes promise never to fail; a broken one still must not leave the card checking forever.
-    const username = await deps.getUserNameFromUrl(address).catch((e) => {
+    const username = await deps.getUserNameFromUrl(link).catch((e) => {
       deps.log(`Home > getUserNameFromUrl > ${errorText(e)}`);
       return USERNAME_NOT_FOUND;
     });
-    if (username === USERNAME_NOT_FOUND || address.includes('story_media_id=')) {
-      await resolveOrAskSignIn(address, fromAppLink);
+    if (username === USERNAME_NOT_FOUND || link.includes('story_media_id=')) {
+      await resolve(link, fromAppLink, false);
       return;
     }
     const isPrivate = await deps.accountIsPrivate(username).catch((e) => {
       deps.log(`Home > accountIsPrivate > ${errorText(e)}`);
       return null;
     });
-    if (isPrivate === null) await resolveOrAskSignIn(address, fromAppLink);
-    else if (isPrivate) update({ needsSignIn: true });
-    else await resolvePublicly(address, fromAppLink);
+    if (isPrivate === true) setPhase({ kind: 'needsSignIn', link, step: 'checking' });
+    else await resolve(link, fromAppLink, isPrivate === false);
   }
 
-  async function resolvePublicly(link: string, fromAppLink: boolean) {
-    let items: Item[];
-    try {
-      items = await deps.getAssetsDownload(link);
-    } catch (e) {
-      deps.log(`Download: getAssetsDownload ERROR ${errorText(e)}`);
-      update({ checkFailed: true });
-      return;
-    }
-    if (items.length === 0) {
-      update({ checkFailed: true });
-      return;
-    }
-    resolved(items, fromAppLink, true);
-  }
-
-  async function resolveOrAskSignIn(link: string, fromAppLink: boolean) {
+  /**
+   * Asks the resolver race for the link's media. Finding none is a failure
+   * for an account known to be public; otherwise the sign-in may still get
+   * at it.
+   */
+  async function resolve(link: string, fromAppLink: boolean, knownPublic: boolean) {
     let items: Item[] = [];
     try {
       items = await deps.getAssetsDownload(link);
     } catch (e) {
-      deps.log(`Download: getAssetsDownload ERROR ${errorText(e)}`);
+      deps.log(`Download: getAssetsDownload ERROR${reasonOf(e)}`);
     }
-    if (items.length === 0) {
-      update({ needsSignIn: true });
-      return;
-    }
-    resolved(items, fromAppLink, false);
+    if (items.length > 0) itemsReady(link, items, !fromAppLink ? 'none' : knownPublic ? 'remembered' : 'once');
+    else if (knownPublic) setPhase({ kind: 'failed', link });
+    else setPhase({ kind: 'needsSignIn', link, step: 'checking' });
   }
 
-  function resolved(items: Item[], fromAppLink: boolean, markAppLink: boolean) {
+  /** Stores the items and goes on: the preview of an app link, the Download screen, or the tips. */
+  function itemsReady(link: string, items: Item[], preview: Preview) {
     deps.saveInstaData(items);
-    update({ checkingLink: false });
-    if (fromAppLink) {
-      update(markAppLink ? { previewFromAppLink: true, previewVisible: true } : { previewVisible: true });
-      if (deps.previewAvailable) return;
-      update({ previewVisible: false });
+    if (preview === 'remembered') set({ previewFromAppLink: true });
+    if (preview !== 'none' && deps.previewAvailable) {
+      setPhase({ kind: 'held', link, preview: true });
+      return;
     }
+    setPhase({ kind: 'held', link, preview: false });
     if (deps.settings.get('user.automaticDownload') === true) openDownload();
     else deps.toast(deps.t('screen.download.tips'));
   }
 
   function openDownload() {
     emptyClipboard();
-    update({ heldLink: '', linkBusy: false });
+    setPhase(released(state.link));
     deps.settings.set('downloadingPercent', 0);
     deps.navigate('Download');
   }
 
   function failAndReset() {
     emptyClipboard();
-    update({
-      heldLink: '',
-      storyPageUrl: '',
-      checkFailed: true,
-      readerMounted: false,
-      linkBusy: false,
-      needsSignIn: false,
-    });
+    setPhase({ kind: 'dropped' });
+  }
+
+  /** Lets the link go after the sign-in was turned down or failed. */
+  function releaseLink() {
+    emptyClipboard();
+    setPhase(released(state.link));
   }
 
   // --- sign-in path ----------------------------------------------------------
 
-  function runSignInCheck() {
-    if (deps.startSignInCheck) {
-      deps.startSignInCheck(controller);
+  function runSignInCheck(phase: LinkPhase & { kind: 'needsSignIn' }) {
+    const signIn = deps.signIn;
+    if (!signIn) {
+      // Until the Instagram sign-in is part of the app: say so, and release the
+      // link once the notice has been read, as closing the explanation would.
+      deps.toast(deps.t('modalLogin.needed'));
+      later(SIGN_IN_NOTICE_DELAY_MS, () => stillIn(phase) && releaseLink());
       return;
     }
-    // Until the Instagram sign-in is part of the app: say so, and release the
-    // link once the notice has been read, as closing the explanation would.
-    deps.toast(deps.t('modalLogin.needed'));
-    if (signInNotice) clearTimeout(signInNotice);
-    signInNotice = setTimeout(() => {
-      signInNotice = undefined;
-      if (state.needsSignIn) handleLoginClosed();
-    }, SIGN_IN_NOTICE_DELAY_MS);
+    signIn
+      .check()
+      .catch((e): SignInCheck => {
+        deps.log(`Home > signInCheck > ${errorText(e)}`);
+        return 'signedOut';
+      })
+      .then((outcome) => {
+        if (!stillIn(phase)) return;
+        switch (outcome) {
+          case 'signedOut':
+            deps.toast(deps.t('modalLogin.needed'));
+            later(SIGN_IN_NOTICE_DELAY_MS, () => stillIn(phase) && setPhase({ ...phase, step: 'notice' }));
+            return;
+          case 'expired':
+            deps.toast(deps.t('modalLogin.expires'));
+            setPhase({ ...phase, step: 'expired' });
+            return;
+          case 'signedIn':
+            void startPrivateExtraction(phase.link);
+            return;
+        }
+      });
   }
 
-  function handleLoginClosed() {
-    emptyClipboard();
-    update({ signInNoticeVisible: false, heldLink: '', checkingLink: false, linkBusy: false, needsSignIn: false });
+  async function startPrivateExtraction(link: string) {
+    if (!isStoryLink(link)) {
+      setPhase({ kind: 'reading', link, pageUrl: postPageUrl(link) });
+      return;
+    }
+    const locating: LinkPhase = { kind: 'locating', link };
+    setPhase(locating);
+    const pageUrl = await (deps.signIn?.storyPageUrl(link) ?? Promise.resolve('')).catch(() => '');
+    if (!stillIn(locating)) return;
+    if (pageUrl) setPhase({ kind: 'reading', link, pageUrl });
+    else failAndReset();
+  }
+
+  function handleInstagramModal() {
+    const phase = state.link;
+    set({ signInVisible: true, link: phase.kind === 'needsSignIn' ? { ...phase, step: 'signingIn' } : phase });
+  }
+
+  function signInSucceeded() {
+    const link = heldLinkOf(state.link);
+    if (link) void startPrivateExtraction(link);
+  }
+
+  function signInFailed(reason: string) {
+    releaseLink();
+    deps.toast(deps.t('drawer.errorLogin'));
+    if (reason !== USER_BACK_HANDLER) deps.log(`Home > onLoginFailure >${reason}`);
+  }
+
+  function privateItemsRead(items: Item[]) {
+    const phase = state.link;
+    if (phase.kind !== 'reading') return;
+    set({ signInVisible: false });
+    if (items.length > 0) {
+      itemsReady(phase.link, items, 'none');
+    } else {
+      emptyClipboard();
+      setPhase({ kind: 'dropped' });
+    }
   }
 
   // --- the cards' actions ----------------------------------------------------
 
   async function download() {
-    if (!state.heldLink) {
+    const link = heldLinkOf(state.link);
+    if (!link) {
       deps.toast(deps.t('card.inputEmpty'));
       return;
     }
-    if (!state.heldLink.includes(deps.domain())) return;
+    if (!link.includes(deps.domain())) return;
     if (deps.instaData().length > 0) openDownload();
-    else await checkLink(state.heldLink, false);
+    else await checkLink(link, false);
   }
 
   async function retry() {
-    if (state.heldLink) await checkLink(state.heldLink, false);
+    const link = heldLinkOf(state.link);
+    if (link) await checkLink(link, false);
     else await readClipboard(true);
   }
 
   function clear() {
     emptyClipboard();
-    update({ heldLink: '', linkBusy: false, checkFailed: false, checkingLink: false });
+    setPhase({ kind: 'idle' });
   }
 
   // --- forced update, back key, refresh --------------------------------------
 
   function openStore(url: string) {
-    update({ updateInfo: { isNeeded: false, storeUrl: '' } });
-    deps.linking.openURL(url).catch((e) => deps.log(`Home > openStore > ${errorText(e)}`));
+    set({ updateInfo: { isNeeded: false, storeUrl: '' } });
+    deps.openURL(url).catch((e) => deps.log(`Home > openStore > ${errorText(e)}`));
   }
 
   function handleBack() {
@@ -402,10 +425,10 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
   }
 
   function refresh() {
-    update({ pullRefreshing: true });
+    set({ pullRefreshing: true });
     later(REFRESH_MS, () =>
       later(REFRESH_SETTLE_MS, () => {
-        update({ pullRefreshing: false });
+        set({ pullRefreshing: false });
         deps.confetti();
       }),
     );
@@ -413,17 +436,17 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
 
   function mount() {
     mounted = true;
-    const subscriptions: Subscription[] = [];
 
-    let lastAppState = deps.appState.currentState;
-    subscriptions.push(
-      deps.appState.addEventListener('change', (next) => {
+    let lastAppState = deps.appState.current();
+    const ends = [
+      deps.appState.subscribe((next) => {
         if ((lastAppState === 'inactive' || lastAppState === 'background') && next === 'active') {
           void readClipboard(false);
         }
         lastAppState = next;
       }),
-    );
+      deps.linking.subscribe(handleAppLink),
+    ];
 
     deps.linking
       .getInitialURL()
@@ -431,13 +454,12 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
         if (url && mounted) handleAppLink(url);
       })
       .catch((e) => deps.log(`Home > getInitialURL > ${errorText(e)}`));
-    subscriptions.push(deps.linking.addEventListener('url', ({ url }) => handleAppLink(url)));
 
     deps.versionCheck
       .needUpdate({ forceUpdate: true, storeUrl: deps.storeUrl() })
       .then((answer) => {
         if (!mounted || !answer.isNeeded) return;
-        update({ updateInfo: { isNeeded: true, storeUrl: answer.storeUrl } });
+        set({ updateInfo: { isNeeded: true, storeUrl: answer.storeUrl } });
         later(UPDATE_REDIRECT_MS, () => openStore(answer.storeUrl));
       })
       .catch((e) => deps.log(`Home > VersionCheck > ${errorText(e)}`));
@@ -453,17 +475,14 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
 
     return () => {
       mounted = false;
-      stopWatch();
-      subscriptions.forEach((s) => s.remove());
+      watch.stop();
+      ends.forEach((end) => end());
       timers.forEach((t) => clearTimeout(t));
       timers.clear();
-      if (signInNotice) clearTimeout(signInNotice);
-      signInNotice = undefined;
     };
   }
 
-  const controller: HomeController<Item> = {
-    deps,
+  return {
     getState: () => state,
     subscribe(listener) {
       listeners.add(listener);
@@ -474,21 +493,19 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
     download,
     retry,
     clear,
-    checkLink,
-    resolveOrAskSignIn,
-    readClipboard,
-    handleAppLink,
-    openDownload,
-    failAndReset,
     openStore,
     handleBack,
     refresh,
-    handleInstagramModal: () => update({ signInNoticeVisible: false, signInVisible: true }),
-    handleLoginClosed,
-    openModalLogin: (visible) => update({ signInVisible: visible }),
-    handlePreviewClosed: () => update({ previewVisible: false }),
-    resolved,
-    update,
+    handlePreviewClosed() {
+      const phase = state.link;
+      if (phase.kind === 'held') setPhase({ ...phase, preview: false });
+    },
+    handleInstagramModal,
+    handleLoginClosed: releaseLink,
+    openModalLogin: (visible) => set({ signInVisible: visible }),
+    signInSucceeded,
+    signInFailed,
+    privateItemsRead,
+    failAndReset,
   };
-  return controller;
 }

@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useRef } from 'react';
-import { AppState, BackHandler, Linking, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { Header, Layout, PRIMARY_COLOR, useAppTheme, WINDOW_HEIGHT } from '../../components';
 import { useT } from '../../locales';
+import { appState } from '../../platform/appState';
 import { clipboard } from '../../platform/clipboard';
 import { device } from '../../platform/device';
+import { linking } from '../../platform/linking';
 import { openURL } from '../../platform/openURL';
 import { toast } from '../../platform/toast';
 import { versionCheck } from '../../platform/versionCheck';
@@ -70,12 +72,9 @@ export function Home() {
       drawerOpen: () => appStore.getState().drawer.open,
       closeDrawer: () => appStore.dispatch(setClose({ open: false })),
       navigate: (route) => navigation.navigate(route),
-      linking: {
-        getInitialURL: () => Linking.getInitialURL(),
-        addEventListener: (type, handler) => Linking.addEventListener(type, handler),
-        openURL,
-      },
-      appState: AppState,
+      linking,
+      appState,
+      openURL,
       versionCheck,
       clearAllThumbnailsCache,
       log: (line) => crashLog().log(line),
@@ -87,7 +86,7 @@ export function Home() {
     [appStore, navigation],
   );
 
-  const { state, controller } = useHomeController(deps, BackHandler);
+  const { state, link, controller } = useHomeController(deps);
   const firstItemUrl = useAppSelector((s) => s.instaData.instaData[0]?.url ?? '');
 
   return (
@@ -109,19 +108,19 @@ export function Home() {
         }
       >
         <Card
-          disabled={state.checkingLink && !state.checkFailed}
-          copiedText={state.heldLink}
+          disabled={link.checking && !link.failed}
+          copiedText={link.heldLink}
           handleVerifyOrHelp={controller.paste}
           handleDownload={controller.download}
           handleInputClear={controller.clear}
         />
         <CheckingUrl
-          checking={state.checkingLink}
-          error={state.checkFailed}
-          copiedText={state.heldLink}
+          checking={link.checking}
+          error={link.failed}
+          copiedText={link.heldLink}
           handleRetry={controller.retry}
         />
-        <WarningMessage error={state.checkFailed} />
+        <WarningMessage error={link.failed} />
         <BannerApp />
         <Recents />
         <AppHelpCard type="share" />
@@ -134,12 +133,12 @@ export function Home() {
       )}
       <Rate />
       <ModalLogin
-        modalVisible={state.signInNoticeVisible}
+        modalVisible={link.signInNoticeVisible}
         handleInstagramModal={controller.handleInstagramModal}
         handleLoginClosed={controller.handleLoginClosed}
       />
       <ModalVideoPreview
-        modalVisible={state.previewVisible}
+        modalVisible={link.previewVisible}
         videoUrl={firstItemUrl}
         handleModalClosed={controller.handlePreviewClosed}
       />

@@ -1,6 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
+import { useBackKey } from '../../components';
 import {
   createHomeController,
   type HomeController,
@@ -8,10 +8,7 @@ import {
   type HomeItem,
   type HomeState,
 } from './homeController';
-
-type BackKey = {
-  addEventListener(type: 'hardwareBackPress', handler: () => boolean): { remove(): void };
-};
+import { type LinkView, linkView } from './linkPhase';
 
 /**
  * Binds Home's controller to the screen: one controller per mount, redraws on
@@ -20,21 +17,15 @@ type BackKey = {
  */
 export function useHomeController<Item extends HomeItem>(
   deps: HomeDeps<Item>,
-  backKey: BackKey,
-): { state: HomeState; controller: HomeController<Item> } {
+): { state: HomeState; link: LinkView; controller: HomeController<Item> } {
   const ref = useRef<HomeController<Item> | null>(null);
   if (!ref.current) ref.current = createHomeController(deps);
   const controller = ref.current;
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const link = useMemo(() => linkView(state.link), [state.link]);
 
   useEffect(() => controller.mount(), [controller]);
+  useBackKey(controller.handleBack);
 
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = backKey.addEventListener('hardwareBackPress', controller.handleBack);
-      return () => subscription.remove();
-    }, [backKey, controller]),
-  );
-
-  return { state, controller };
+  return { state, link, controller };
 }

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { type StyleProp, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import { Button, PRIMARY_COLOR, useAppTheme, WHITE } from '../../../components';
 import { useT } from '../../../locales';
@@ -20,6 +20,31 @@ export function shortenLink(text: string): string {
 
 const RIPPLE = { color: PRIMARY_COLOR };
 const noEditing = () => {};
+
+type CardButtonProps = {
+  testID: string;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  textColor: string;
+};
+
+/** One of the card's two buttons, dimmed and inert while the card is disabled. */
+function CardButton({ testID, label, disabled, onPress, style, textColor }: CardButtonProps) {
+  return (
+    <Button
+      testID={testID}
+      disabled={disabled}
+      aria-disabled={disabled}
+      android_ripple={RIPPLE}
+      onPress={onPress}
+      style={[styles.button, style, { opacity: disabled ? 0.6 : 1 }]}
+    >
+      <Text style={[styles.buttonText, { color: textColor }]}>{label}</Text>
+    </Button>
+  );
+}
 
 /** The link card: the held link (read-only) with its clear button, Paste and Download. */
 export const Card = memo(function Card({
@@ -64,26 +89,22 @@ export const Card = memo(function Card({
         )}
       </View>
       <View style={styles.row}>
-        <Button
+        <CardButton
           testID="card-paste"
+          label={t('card.help')}
           disabled={disabled}
-          aria-disabled={disabled}
-          android_ripple={RIPPLE}
           onPress={handleVerifyOrHelp}
-          style={[styles.button, styles.paste, { backgroundColor: colors.background, opacity: disabled ? 0.6 : 1 }]}
-        >
-          <Text style={[styles.buttonText, { color: colors.text }]}>{t('card.help')}</Text>
-        </Button>
-        <Button
+          style={[styles.paste, { backgroundColor: colors.background }]}
+          textColor={colors.text}
+        />
+        <CardButton
           testID="card-download"
+          label={t('card.downloadButton')}
           disabled={disabled}
-          aria-disabled={disabled}
-          android_ripple={RIPPLE}
           onPress={handleDownload}
-          style={[styles.button, styles.download, { opacity: disabled ? 0.6 : 1 }]}
-        >
-          <Text style={[styles.buttonText, { color: WHITE }]}>{t('card.downloadButton')}</Text>
-        </Button>
+          style={styles.download}
+          textColor={WHITE}
+        />
       </View>
     </View>
   );

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, PRIMARY_COLOR, ProgressBar, useAppTheme, WHITE } from '../../../components';
 import { useT } from '../../../locales';
 import { toast } from '../../../platform/toast';
+import { isStoryLink } from '../linkPhase';
 
 export type CheckingUrlProps = {
   checking: boolean;
@@ -11,8 +12,6 @@ export type CheckingUrlProps = {
   copiedText: string;
   handleRetry: () => void;
 };
-
-const isStory = (link: string) => link.includes('stories') || link.includes('story_media_id=');
 
 /** The status card: the check under way, or its failure with Retry while the link is held. */
 export const CheckingUrl = memo(function CheckingUrl({ checking, error, copiedText, handleRetry }: CheckingUrlProps) {
@@ -40,7 +39,7 @@ export const CheckingUrl = memo(function CheckingUrl({ checking, error, copiedTe
         <Text style={[styles.title, { color: colors.text }]}>
           {error ? t('cardFeedback.error') : t('cardFeedback.loading')}
         </Text>
-        {error && isStory(copiedText) && (
+        {error && isStoryLink(copiedText) && (
           <Text style={[styles.second, { color: colors.text }]}>{t('cardFeedback.error2')}</Text>
         )}
       </View>

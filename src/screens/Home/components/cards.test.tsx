@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -65,12 +65,32 @@ describe('Card', () => {
     expect(props.handleInputClear).toHaveBeenCalledTimes(times);
   });
 
-  it('puts back the held link over anything typed', () => {
-    renderScreen(<Card {...cardProps({ copiedText: POST })} />);
-    fireEvent.changeText(screen.getByTestId('link-field'), 'typed by hand');
-    expect(screen.getByTestId('link-field').props.value).toBe(shortenLink(POST));
+  it('puts back the held link over anything typed, and follows the link Home holds next', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const { change } = renderCard({ copiedText: POST });
+    const field = () => screen.getByTestId('link-field');
+    await user.type(field(), 'typed by hand');
+    expect(field()).toHaveDisplayValue('https://www.instagram.com/p/CxYz...');
+    change({ copiedText: STORY.slice(0, 33) });
+    expect(field()).toHaveDisplayValue('https://www.instagram.com/stories');
+    await user.clear(field());
+    expect(field()).toHaveDisplayValue('https://www.instagram.com/stories');
+    change({ copiedText: '' });
+    expect(field()).toHaveDisplayValue('');
   });
 });
+
+/** Draws the link card with props a test changes later, as Home would. */
+function renderCard(initial: Partial<CardProps>) {
+  let change!: (next: Partial<CardProps>) => void;
+  function Host() {
+    const [props, setProps] = useState<CardProps>(cardProps(initial));
+    change = (next) => setProps((p) => ({ ...p, ...next }));
+    return <Card {...props} />;
+  }
+  renderScreen(<Host />);
+  return { change: (next: Partial<CardProps>) => act(() => change(next)) };
+}
 
 /** Draws the status card with props a test changes later, as Home would. */
 function renderStatus(initial: Omit<CheckingUrlProps, 'handleRetry'>, theme: 'light' | 'dark' = 'light') {

@@ -1,0 +1,23 @@
+import type { BackHandlerFacility, BackKeyHandler } from './types';
+
+const handlers: BackKeyHandler[] = [];
+
+/** Test double: the back key is pressed when the test says so. */
+export const backHandler = {
+  subscribe(handler) {
+    handlers.push(handler);
+    return () => {
+      const at = handlers.lastIndexOf(handler);
+      if (at >= 0) handlers.splice(at, 1);
+    };
+  },
+} satisfies BackHandlerFacility;
+
+export const backHandlerDouble = {
+  /** Presses the key as the system does: the latest handler first, until one deals with it. Says whether one did. */
+  press: () => [...handlers].reverse().some((h) => h()),
+  handlerCount: () => handlers.length,
+  reset() {
+    handlers.splice(0);
+  },
+};

@@ -1,0 +1,10 @@
+/**
+ * A handler of the hardware back key: true when it dealt with the press,
+ * false to let the next one (and in the end the system) have it.
+ */
+export type BackKeyHandler = () => boolean;
+
+/** The hardware back key. The handler subscribed last is asked first. */
+export interface BackHandlerFacility {
+  subscribe(handler: BackKeyHandler): () => void;
+}
