@@ -12,7 +12,9 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 export const ROOT = resolve(__dirname, '..');
 /** The exported web build; e2e/run.ts exports into a folder of its own run and says where. */
 export const DIST = process.env.TARNELO_E2E_DIST || join(ROOT, 'dist');
-export const E2E_PORT_BASE = Number(process.env.TARNELO_E2E_PORT_BASE) || 47300;
+// Below the system's range of ephemeral client ports (32768 and up on Linux), so no
+// outgoing connection of the test run can hold one of the sandbox's ports.
+export const E2E_PORT_BASE = Number(process.env.TARNELO_E2E_PORT_BASE) || 27300;
 export const CHROMIUM_PATH = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 /** The sandbox as far as the browser tests use it (see sandbox/server.ts). */

@@ -1,7 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { useAppTheme } from '../components/theme';
+import { backHandler } from '../platform/backHandler';
 import { clipboard } from '../platform/clipboard';
 import { shareTarget } from '../platform/shareTarget';
 import type { ShareRecord } from '../platform/shareTarget/types';
@@ -17,9 +18,19 @@ function takeShare(records: ShareRecord[]) {
   clipboard.setText(text).catch((e) => crashLog().log(`Navigations > shareToClipboard > ${errorText(e)}`));
 }
 
+const navigation = createNavigationContainerRef();
+
 /** The navigation container with the root stack. */
 export function Navigations() {
   const { theme } = useAppTheme();
+
+  // Where the platform leaves it to the app, a back press no screen takes
+  // goes back a screen.
+  useEffect(() => {
+    backHandler.setUnhandled(() => {
+      if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
+    });
+  }, []);
 
   useEffect(() => {
     const stop = shareTarget.subscribe(takeShare);
@@ -31,7 +42,7 @@ export function Navigations() {
   }, []);
 
   return (
-    <NavigationContainer theme={theme} onReady={() => splash.hide()}>
+    <NavigationContainer ref={navigation} theme={theme} onReady={() => splash.hide()}>
       <AppStack />
     </NavigationContainer>
   );

@@ -7,4 +7,7 @@ export const backHandler = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
+  // The navigation container pops the stack itself, and the system leaves
+  // the app when nothing is left.
+  setUnhandled: (_fallback: () => void) => {},
 } satisfies BackHandlerFacility;

@@ -1,6 +1,7 @@
 import type { BackHandlerFacility, BackKeyHandler } from './types';
 
 const handlers: BackKeyHandler[] = [];
+let unhandled: () => void = () => {};
 
 /** Test double: the back key is pressed when the test says so. */
 export const backHandler = {
@@ -11,13 +12,21 @@ export const backHandler = {
       if (at >= 0) handlers.splice(at, 1);
     };
   },
+  setUnhandled(fallback) {
+    unhandled = fallback;
+  },
 } satisfies BackHandlerFacility;
 
 export const backHandlerDouble = {
   /** Presses the key as the system does: the latest handler first, until one deals with it. Says whether one did. */
   press: () => [...handlers].reverse().some((h) => h()),
+  /** Presses the key as the browser's Back does: a press no handler takes goes to the fallback. */
+  pressWithFallback() {
+    if (![...handlers].reverse().some((h) => h())) unhandled();
+  },
   handlerCount: () => handlers.length,
   reset() {
     handlers.splice(0);
+    unhandled = () => {};
   },
 };

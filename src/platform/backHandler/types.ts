@@ -7,4 +7,10 @@ export type BackKeyHandler = () => boolean;
 /** The hardware back key. The handler subscribed last is asked first. */
 export interface BackHandlerFacility {
   subscribe(handler: BackKeyHandler): () => void;
+  /**
+   * What a press that no handler took does, where the platform leaves that
+   * to the app (the browser: go back a screen). On Android the navigation
+   * library and the system already do it, and this is never called.
+   */
+  setUnhandled(fallback: () => void): void;
 }
