@@ -33,6 +33,7 @@ const FACILITIES = [
   'linking',
   'appState',
   'backHandler',
+  'fieldPaste',
 ] as const;
 
 jest.mock('../src/platform/settings', () => ({

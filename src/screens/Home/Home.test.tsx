@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen, type RenderScreenOptions } from '../../../test/render';
 import { backHandlerDouble } from '../../platform/backHandler/memory';
 import { clipboardDouble } from '../../platform/clipboard/memory';
+import { fieldPasteDouble } from '../../platform/fieldPaste/memory';
 import { openURLDouble } from '../../platform/openURL/memory';
 import { toastDouble } from '../../platform/toast/memory';
 import { versionCheckDouble } from '../../platform/versionCheck/memory';
@@ -72,6 +73,18 @@ describe('Home', () => {
     expect(currentRoute()).toBe('Download');
     expect(store.getState().instaData.instaData).toEqual(ITEMS);
     expect(clipboardDouble.text).toBe('');
+  });
+
+  it.each([
+    ['the link in the pasted text goes through as Paste', `Look ${POST}`, 'Download', []],
+    ['text without a link gives the empty-field toast', 'hello', 'Home', ['Open Instagram and copy the video link']],
+  ])('a paste into the field: %s', async (_, pasted, route, toasts) => {
+    const { currentRoute } = renderHome();
+    clipboardDouble.setCanWatch(false);
+    act(() => fieldPasteDouble.paste(pasted));
+    await tick();
+    expect(currentRoute()).toBe(route);
+    expect(toastDouble.shown.map((s) => s.text)).toEqual(toasts);
   });
 
   it('shows a failed resolution with Try again, and Retry gets through', async () => {

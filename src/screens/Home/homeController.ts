@@ -120,6 +120,8 @@ export interface HomeController<Item extends HomeItem = HomeItem> {
   mount(): () => void;
   // the link card and the status card
   paste(): Promise<void>;
+  /** Text pasted into the link field (where the platform hands it over): as Paste, with that text. */
+  pasteText(text: string): Promise<void>;
   download(): Promise<void>;
   retry(): Promise<void>;
   clear(): void;
@@ -209,6 +211,11 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
     } catch (e) {
       deps.log(`Home > readClipboard > ${errorText(e)}`);
     }
+    await takeText(text, showToast);
+  }
+
+  /** Text from the clipboard, or pasted into the field: a link in it is checked, else the toast. */
+  async function takeText(text: string, showToast: boolean) {
     if (text && text.includes(deps.domain())) {
       await checkLink(text, false);
     } else if (showToast) {
@@ -490,6 +497,7 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
     },
     mount,
     paste: () => readClipboard(true),
+    pasteText: (text) => (linkView(state.link).busy ? Promise.resolve() : takeText(text, true)),
     download,
     retry,
     clear,

@@ -113,6 +113,7 @@ export function Home() {
           handleVerifyOrHelp={controller.paste}
           handleDownload={controller.download}
           handleInputClear={controller.clear}
+          handlePaste={controller.pasteText}
         />
         <CheckingUrl
           checking={link.checking}

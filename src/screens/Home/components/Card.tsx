@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { type StyleProp, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import { Button, PRIMARY_COLOR, useAppTheme, WHITE } from '../../../components';
 import { useT } from '../../../locales';
+import { useFieldPaste } from '../../../platform/fieldPaste';
 
 export type CardProps = {
   disabled: boolean;
@@ -11,6 +12,8 @@ export type CardProps = {
   handleVerifyOrHelp: () => void;
   handleDownload: () => void;
   handleInputClear: () => void;
+  /** Text pasted into the field, where the platform hands it over (the browser). */
+  handlePaste?: (text: string) => void;
 };
 
 /** A link of 34 characters or more shows as its first 32 and "..."; 33 still fit whole. */
@@ -20,6 +23,7 @@ export function shortenLink(text: string): string {
 
 const RIPPLE = { color: PRIMARY_COLOR };
 const noEditing = () => {};
+const ignorePaste = () => {};
 
 type CardButtonProps = {
   testID: string;
@@ -53,8 +57,11 @@ export const Card = memo(function Card({
   handleVerifyOrHelp,
   handleDownload,
   handleInputClear,
+  handlePaste = ignorePaste,
 }: CardProps) {
   const { theme } = useAppTheme();
+  const field = useRef<TextInput>(null);
+  useFieldPaste(field, handlePaste);
   const t = useT();
   const { colors } = theme;
   const hasLink = copiedText.trim() !== '';
@@ -63,6 +70,7 @@ export const Card = memo(function Card({
     <View testID="link-card" style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
       <View style={[styles.field, { backgroundColor: colors.background, borderColor: colors.border }]}>
         <TextInput
+          ref={field}
           testID="link-field"
           style={[styles.input, { color: colors.text }]}
           value={shortenLink(copiedText)}

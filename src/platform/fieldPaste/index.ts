@@ -1,0 +1,6 @@
+import type { FieldPasteFacility } from './types';
+
+/** On the phone the link field takes no input; Paste reads the clipboard. */
+export const { useFieldPaste } = {
+  useFieldPaste: (_field: unknown, _onPaste: (text: string) => void) => {},
+} satisfies FieldPasteFacility;
