@@ -4,7 +4,7 @@ import { getConfig } from '../services/config';
 import { THUMBNAILS_CACHE_URI, APP_ID } from '../services/constants';
 import { crashLog, errorText } from '../services/log';
 import { storage } from './storage';
-import { mediaStoreAvailable } from '../services/download/folders';
+import { mediaStoreAvailable } from '../services/download';
 
 export * from '../services/constants';
 

@@ -36,7 +36,7 @@ import {
   useConfetti,
 } from './placeholders';
 import { useHomeController } from './useHomeController';
-import { asksStoragePermission } from '../../services/download/folders';
+import { asksStoragePermission } from '../../services/download';
 
 
 /** The Home tab: takes links in, shows their state and hosts the app's dialogs. */
