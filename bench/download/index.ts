@@ -61,12 +61,16 @@ async function engineRun(
     peak = Math.max(peak, process.memoryUsage().rss);
   }, 10);
   const t = performance.now();
-  await h.engine.handleVideoDownload(item, callbacks);
+  const outcome = await h.savers.handleVideoDownload(item, callbacks);
   const ms = performance.now() - t;
   clearInterval(sampler);
   peak = Math.max(peak, process.memoryUsage().rss);
-  const size = (await stat(h.engine.localVideoFile(item))).size;
-  if (size !== expected) throw new Error(`saved ${size} bytes, expected ${expected}`);
+  if (outcome.kind !== 'saved') throw new Error(`not saved: ${outcome.failure.reason}`);
+  const [file] = outcome.files;
+  const size = (await stat(file.path)).size;
+  if (size !== expected || file.bytes !== expected) {
+    throw new Error(`saved ${size} bytes (${file.bytes} transferred), expected ${expected}`);
+  }
   const writes = h.percentWrites.length;
   await h.close();
   return { ms, rssGrowth: peak - base, percentWrites: writes };

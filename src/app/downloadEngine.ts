@@ -12,7 +12,7 @@ import { mediaStore } from '../platform/mediaStore';
 import { mediaUtil } from '../platform/mediaUtil';
 import { permissions } from '../platform/permissions';
 import { toast } from '../platform/toast';
-import { type DownloadEngine, initDownloadEngine } from '../services/download';
+import { createDownloadEngine, type DownloadEngine } from '../services/download';
 import { installDownloadEngine } from '../state/downloadEngine';
 import { storage } from '../state/storage';
 
@@ -20,7 +20,7 @@ let engine: DownloadEngine | undefined;
 
 export function setUpDownloadEngine(): DownloadEngine {
   if (!engine) {
-    engine = initDownloadEngine({
+    engine = createDownloadEngine({
       files,
       mediaStore,
       mediaUtil,

@@ -3,8 +3,7 @@
  * root builds the engine from the device's facilities and installs it here
  * at start; tests replace this module with a double of the same shape.
  */
-import type { DownloadEngine, RunCallbacks, RunOutcome } from '../services/download';
-import type { MediaItem } from '../services/media';
+import type { DownloadEngine } from '../services/download';
 
 let installed: DownloadEngine | undefined;
 
@@ -18,14 +17,13 @@ function engine(): DownloadEngine {
   return installed;
 }
 
-export interface AppDownloadEngine {
-  /** Saves the items one after another, reporting to the screen through `screen`. */
-  handleNoWatermarkDownload(items: readonly MediaItem[], screen: RunCallbacks): Promise<RunOutcome>;
-  /** Asks for the storage permission; rejects with "denied". */
-  requestPermissions(): Promise<'granted'>;
-}
-
-export const downloadEngine: AppDownloadEngine = {
-  handleNoWatermarkDownload: (items, screen) => engine().handleNoWatermarkDownload(items, screen),
+/** The installed engine; each member acts on the engine installed when it is called. */
+export const downloadEngine: DownloadEngine = {
+  get folders() {
+    return engine().folders;
+  },
+  neededPermissionsAndNotAccept: () => engine().neededPermissionsAndNotAccept(),
   requestPermissions: () => engine().requestPermissions(),
+  handleNoWatermarkDownload: (items, screen) => engine().handleNoWatermarkDownload(items, screen),
+  settled: () => engine().settled(),
 };

@@ -1,7 +1,8 @@
 /**
  * A download engine wired to the Node doubles over a fresh temporary folder,
- * with a memory settings store, a memory log and recording callbacks. Used
- * by the engine's tests and by the download benchmark.
+ * with a memory settings store, a memory log and recording callbacks; with
+ * it, the engine's path builders and savers for driving one item directly.
+ * Used by the engine's tests and by the download benchmark.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,7 +11,7 @@ import { join } from 'node:path';
 import { createNodeFiles } from '../../src/node/files';
 import { createNodeMediaStore } from '../../src/node/mediaStore';
 import { createNodeMediaUtil } from '../../src/node/mediaUtil';
-import { createDownloadEngine } from '../../src/services/download/engine';
+import { createEngineParts } from '../../src/services/download/engine';
 import type { DownloadEnginePorts, FolderBases, RunCallbacks } from '../../src/services/download/ports';
 import { createMemoryLog } from '../../src/services/log';
 import type { MediaItem } from '../../src/services/media';
@@ -19,7 +20,6 @@ import { english } from './texts';
 
 export const TEXTS = {
   'bottomSheet.downloading': english('bottomSheet.downloading'),
-  'screen.download.downloadBlocked': english('screen.download.downloadBlocked'),
 } as const;
 
 export interface HarnessOptions {
@@ -47,7 +47,7 @@ export async function nodeEngine(options: HarnessOptions) {
   settings.subscribe('downloadingPercent', () => percentWrites.push(settings.get('downloadingPercent')));
   let permissionRequests = 0;
 
-  const engine = createDownloadEngine({
+  const { engine, paths, savers } = createEngineParts({
     files,
     mediaStore,
     mediaUtil,
@@ -107,6 +107,8 @@ export async function nodeEngine(options: HarnessOptions) {
     percentWrites,
     permissionRequests: () => permissionRequests,
     engine,
+    paths,
+    savers,
     screen,
     async close() {
       await engine.settled();

@@ -3,22 +3,23 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/render';
 import { mediaUtilDouble } from '../../platform/mediaUtil/memory';
 import { toastDouble } from '../../platform/toast/memory';
-import type { RunCallbacks } from '../../services/download/ports';
+import type { RunCallbacks, RunOutcome, SaveFailure } from '../../services/download';
 import type { MediaItem } from '../../services/media';
 import { storage } from '../../state/storage';
 import { Download } from '.';
 
 // The run as the engine does it at its edges: it refuses while the screen is
-// running, marks it running, and keeps the list it was given. The test plays
-// the engine's part in between (start an item, save it).
-type Run = { items: MediaItem[]; screen: RunCallbacks };
+// running, marks it running, keeps the list it was given and ends when the
+// test says so. The test plays the engine's part in between (start an item,
+// save it).
+type Run = { items: MediaItem[]; screen: RunCallbacks; end: (outcome: RunOutcome) => void };
 const mockRuns: Run[] = [];
 jest.mock('../../state/downloadEngine', () => ({
   downloadEngine: {
-    async handleNoWatermarkDownload(items: MediaItem[], screen: RunCallbacks) {
-      if (screen.isRunning()) return;
+    async handleNoWatermarkDownload(items: MediaItem[], screen: RunCallbacks): Promise<RunOutcome> {
+      if (screen.isRunning()) return { kind: 'busy' };
       screen.markRunning();
-      mockRuns.push({ items: [...items], screen });
+      return new Promise((end) => mockRuns.push({ items: [...items], screen, end }));
     },
     requestPermissions: async () => 'granted',
   },
@@ -90,10 +91,45 @@ describe('one item', () => {
     expect(currentRoute()).toBe('Downloads');
   });
 
-  it('a failed run leads back to Home', () => {
+  it('the run can lead back to Home (after an item of a type it does not save)', () => {
     const { currentRoute } = open([video('v1')]);
     act(() => mockRuns[0].screen.navigateHome());
     expect(currentRoute()).toBe('Home');
+  });
+
+  describe('a failed run', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+    const failure: SaveFailure = {
+      kind: 'status',
+      status: 500,
+      media: 'video',
+      reason: 'video download ERROR',
+      toast: 'screen.download.downloadBlocked',
+    };
+
+    it('tells the user and leads back to Home after 2000 ms', async () => {
+      const { currentRoute } = open([video('v1')]);
+      play(mockRuns[0], 0, false);
+      await act(async () => mockRuns[0].end({ kind: 'failed', failure, items: [] }));
+      expect(toastDouble.texts()).toEqual(['Download blocked by Instagram 😔']);
+      act(() => jest.advanceTimersByTime(1999));
+      expect(currentRoute()).toBe('Download');
+      act(() => jest.advanceTimersByTime(1));
+      expect(currentRoute()).toBe('Home');
+      expect(completedToasts()).toHaveLength(0);
+    });
+
+    it.each([
+      ['busy', { kind: 'busy' }],
+      ['done', { kind: 'done', items: [] }],
+    ] as const)('a run that ends %s says nothing more and stays', async (_kind, outcome) => {
+      const { currentRoute } = open([video('v1')]);
+      await act(async () => mockRuns[0].end(outcome));
+      act(() => jest.advanceTimersByTime(5000));
+      expect(toastDouble.texts()).toEqual([]);
+      expect(currentRoute()).toBe('Download');
+    });
   });
 
   it.each([

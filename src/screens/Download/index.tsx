@@ -7,7 +7,7 @@ import { Button, Loading, PRIMARY_COLOR, ProgressBar, useAppTheme, WHITE, WINDOW
 import { useT } from '../../locales';
 import type { RootStackParamList } from '../../navigation/types';
 import { toast } from '../../platform/toast';
-import type { RunCallbacks } from '../../services/download/ports';
+import { HOME_DELAY_MS, type RunCallbacks, type RunOutcome } from '../../services/download';
 import type { MediaItem } from '../../services/media';
 import { clearAllThumbnailsCache, INSTALLED_DAYS } from '../../state/constants';
 import { downloadEngine } from '../../state/downloadEngine';
@@ -102,9 +102,29 @@ export function Download() {
     [navigation],
   );
 
+  // Going Home after a failed run; dropped when the screen goes first.
+  const homeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(homeTimer.current), []);
+
+  const onRunEnd = useCallback(
+    (outcome: RunOutcome) => {
+      switch (outcome.kind) {
+        case 'busy':
+        case 'done':
+          // Completion follows the started and saved counts, not the run's end.
+          return;
+        case 'failed':
+          toast.show(t(outcome.failure.toast), { duration: 'long' });
+          homeTimer.current = setTimeout(() => openTab(navigation, 'Home'), HOME_DELAY_MS);
+          return;
+      }
+    },
+    [navigation, t],
+  );
+
   const startRun = useCallback(
-    (items: readonly MediaItem[]) => void downloadEngine.handleNoWatermarkDownload(items, screen),
-    [screen],
+    (items: readonly MediaItem[]) => void downloadEngine.handleNoWatermarkDownload(items, screen).then(onRunEnd),
+    [screen, onRunEnd],
   );
 
   // A link with one item is saved as soon as it arrives.

@@ -13,7 +13,7 @@ import { openURL } from '../../platform/openURL';
 import { toast } from '../../platform/toast';
 import { versionCheck } from '../../platform/versionCheck';
 import { getConfig } from '../../services/config';
-import { asksStoragePermission } from '../../services/download/folders';
+import { asksStoragePermission } from '../../services/download';
 import { crashLog } from '../../services/log';
 import type { MediaItem } from '../../services/media';
 import { accountIsPrivate, getUserNameFromUrl } from '../../services/privacy';

@@ -4,7 +4,9 @@ import { dirname, join } from 'node:path';
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
 import { type HarnessOptions, nodeEngine, type NodeHarness, TEXTS } from '../../../test/support/downloadHarness';
 import type { MediaItem } from '../media';
-import { NOT_FOUND_TOAST, UNSUPPORTED_TOAST } from './engine';
+import { NOT_FOUND_TOAST as NOT_FOUND } from './directRoad';
+import type { DirectPaths as Paths } from './paths';
+import { UNSUPPORTED_TOAST } from './run';
 
 const LINK = 'http://127.0.0.1:47101/p/carousel/';
 const sample = (name: string) => readFile(join(__dirname, '../../../sandbox/media', name));
@@ -58,32 +60,24 @@ const savedFiles = () => tree(h.root);
 
 describe('path builders', () => {
   const item = (id: string, url: string, thumbnail = ''): MediaItem => ({ id, url, type: 'video', thumbnail });
-  it.each([
-    ['video', () => h.engine.localVideoFile(item('v1__2', 'http://x/a.mov')), 'Movies/Tarnelo/v1__2.mp4'],
-    [
-      'audio with its own extension',
-      () => h.engine.localAudioFile(item('a1', 'http://x/a.mp3?x=1')),
-      'Music/Tarnelo/a1.mp3',
-    ],
-    [
-      'audio whose address ends in a slash',
-      () => h.engine.localAudioFile(item('a1', 'http://x/a/')),
-      'Music/Tarnelo/a1.m4a',
-    ],
-    ['audio with an empty address', () => h.engine.localAudioFile(item('a1', '')), 'Music/Tarnelo/a1.m4a'],
+  it.each<[string, (paths: Paths) => string | Promise<string>, string]>([
+    ['video', (p) => p.localVideoFile(item('v1__2', 'http://x/a.mov')), 'Movies/Tarnelo/v1__2.mp4'],
+    ['audio with its own extension', (p) => p.localAudioFile(item('a1', 'http://x/a.mp3?x=1')), 'Music/Tarnelo/a1.mp3'],
+    ['audio whose address ends in a slash', (p) => p.localAudioFile(item('a1', 'http://x/a/')), 'Music/Tarnelo/a1.m4a'],
+    ['audio with an empty address', (p) => p.localAudioFile(item('a1', '')), 'Music/Tarnelo/a1.m4a'],
     [
       'preview of an audio item',
-      () => h.engine.localImagePreviewFile(item('a1', 'u', 'http://x/t.png?s=1')),
+      (p) => p.localImagePreviewFile(item('a1', 'u', 'http://x/t.png?s=1')),
       'data/files/Tarnelo/a1.png',
     ],
     [
       'preview whose extension is odd',
-      () => h.engine.localImagePreviewFile(item('a1', 'u', 'http://x/t/?s')),
+      (p) => p.localImagePreviewFile(item('a1', 'u', 'http://x/t/?s')),
       'data/files/Tarnelo/a1.jpg',
     ],
     [
       'picture of a post',
-      () => h.engine.localSlideShowImageFile(item('p1__3', 'u'), 2, 'http://x/p.webp'),
+      (p) => p.localSlideShowImageFile(item('p1__3', 'u'), 2, 'http://x/p.webp'),
       'Pictures/Tarnelo/p1Slideshow2.webp',
     ],
   ])('%s', async (_name, build, tail) => {
@@ -91,7 +85,7 @@ describe('path builders', () => {
       apiLevel: 28,
       mediaUtil: { imageExtension: async (url) => (url.endsWith('.webp') ? 'webp' : '../x') },
     });
-    const path = await build();
+    const path = await build(h.paths);
     expect(path.startsWith(h.root)).toBe(true);
     expect(path.endsWith(tail)).toBe(true);
   });
@@ -103,9 +97,8 @@ describe('path builders', () => {
     ['images', 'imageUrl'],
   ] as const)('a %s request downloads the %s', async (type, source) => {
     await harness({ apiLevel: 28 });
-    expect(h.engine.getFileUrl({ type, data: item('i', 'url', 'thumbnail'), imageUrl: 'imageUrl', index: 0 })).toBe(
-      source,
-    );
+    const request = { type, data: item('i', 'url', 'thumbnail'), imageUrl: 'imageUrl', index: 0 };
+    expect(h.paths.getFileUrl(request)).toBe(source);
   });
 });
 
@@ -114,11 +107,13 @@ describe('direct road (API level 28)', () => {
     await harness({ apiLevel: 28 });
     const { state, callbacks } = h.screen();
     const url = `${sandbox.origins.cdn}/big/1048576.mp4`;
-    await expect(h.engine.handleVideoDownload(video('v1abc', url), callbacks)).resolves.toBe(
-      'video downloaded successfully',
-    );
-
     const path = `${h.engine.folders.MovieDir}v1abc.mp4`;
+    await expect(h.savers.handleVideoDownload(video('v1abc', url), callbacks)).resolves.toEqual({
+      kind: 'saved',
+      files: [{ path, bytes: 1048576 }],
+      text: 'video downloaded successfully',
+    });
+
     expect((await readFile(path)).length).toBe(1048576);
     expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo/v1abc.mp4']);
     expect(h.settings.get('files.metadata')).toBe(`[{"id":"v1abc","videoLink":"${LINK}"}]`);
@@ -143,13 +138,13 @@ describe('direct road (API level 28)', () => {
       options?.onProgress?.(505, 1000);
       return { status: 200, path: dest };
     };
-    await h.engine.handleVideoDownload(video('v9', cdn('sample.mp4')), h.screen().callbacks);
+    await h.savers.handleVideoDownload(video('v9', cdn('sample.mp4')), h.screen().callbacks);
     expect(h.percentWrites).toEqual([50, 0, 50, 0]);
   });
 
   it('uses the app-owned folder while the permission is missing on API level 28', async () => {
     await harness({ apiLevel: 28, settings: { 'user.grantedPermissions': false } });
-    await h.engine.handleVideoDownload(video('v2', cdn('sample.mp4')), h.screen().callbacks);
+    await h.savers.handleVideoDownload(video('v2', cdn('sample.mp4')), h.screen().callbacks);
     expect(await savedFiles()).toEqual(['storage/emulated/0/Android/data/org.tarnelo.app/files/Movies/Tarnelo/v2.mp4']);
     expect(h.engine.folders.MovieDir2.endsWith('/Tarnelo/')).toBe(true);
   });
@@ -163,7 +158,10 @@ describe('direct road (API level 28)', () => {
     h.percentWrites.length = 0;
     sandbox.resetStats();
     const { state, callbacks } = h.screen();
-    await h.engine.handleVideoDownload(video('v3', cdn('sample.mp4')), callbacks);
+    await expect(h.savers.handleVideoDownload(video('v3', cdn('sample.mp4')), callbacks)).resolves.toMatchObject({
+      kind: 'saved',
+      files: [{ path, bytes: 0 }],
+    });
     expect(sandbox.stats().requests.filter((r) => r.peer === 'cdn')).toEqual([]);
     expect(await readFile(path, 'utf8')).toBe('kept');
     expect(h.percentWrites).toEqual([]);
@@ -174,10 +172,13 @@ describe('direct road (API level 28)', () => {
   it('saves audio with the extension of its address, or m4a, and its preview picture beside it', async () => {
     await harness({ apiLevel: 28 });
     const { callbacks } = h.screen();
-    await expect(
-      h.engine.handleAudioDownload(audio('a1', cdn('sample.m4a'), cdn('sample.jpg')), callbacks),
-    ).resolves.toBe('audio downloaded successfully');
-    await h.engine.handleAudioDownload(audio('a2', `${cdn('sample.m4a')}?v=2`), callbacks);
+    const a1 = audio('a1', cdn('sample.m4a'), cdn('sample.jpg'));
+    await expect(h.savers.handleAudioDownload(a1, callbacks)).resolves.toMatchObject({
+      kind: 'saved',
+      files: [{ path: `${h.engine.folders.MusicDir}a1.m4a`, bytes: (await sample('sample.m4a')).length }],
+      text: 'audio downloaded successfully',
+    });
+    await h.savers.handleAudioDownload(audio('a2', `${cdn('sample.m4a')}?v=2`), callbacks);
     await h.engine.settled();
     expect(await savedFiles()).toEqual([
       'data/files/Tarnelo/a1.jpg',
@@ -193,13 +194,13 @@ describe('direct road (API level 28)', () => {
 
   it('leaves "videoLink" out of the record when no link is stored', async () => {
     await harness({ apiLevel: 28, settings: { 'user.grantedPermissions': true } });
-    await h.engine.handleVideoDownload(video('v4', cdn('sample.mp4')), h.screen().callbacks);
+    await h.savers.handleVideoDownload(video('v4', cdn('sample.mp4')), h.screen().callbacks);
     expect(h.settings.get('files.metadata')).toBe('[{"id":"v4"}]');
   });
 
   it('keeps a peer id from leaving the folder, and records the name it saved under', async () => {
     await harness({ apiLevel: 28 });
-    await h.engine.handleVideoDownload(video('../../x.y', cdn('sample.mp4')), h.screen().callbacks);
+    await h.savers.handleVideoDownload(video('../../x.y', cdn('sample.mp4')), h.screen().callbacks);
     expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo/______x_y.mp4']);
     expect(JSON.parse(h.settings.get('files.metadata')!)[0].id).toBe('______x_y');
   });
@@ -209,9 +210,12 @@ describe('media-store road (API level 34)', () => {
   it('files a video under Movies/Tarnelo, writes no record and leaves no cache file', async () => {
     await harness({ apiLevel: 34 });
     const { state, callbacks } = h.screen();
-    await expect(
-      h.engine.handleVideoDownload(video('v1', `${sandbox.origins.cdn}/big/1048576.mp4`), callbacks),
-    ).resolves.toBe('video writeToMediafile successfully');
+    const v1 = video('v1', `${sandbox.origins.cdn}/big/1048576.mp4`);
+    await expect(h.savers.handleVideoDownload(v1, callbacks)).resolves.toEqual({
+      kind: 'saved',
+      files: [{ path: join(h.root, 'storage/emulated/0/Movies/Tarnelo/v1.mp4'), bytes: 1048576 }],
+      text: 'video writeToMediafile successfully',
+    });
     expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo/v1.mp4']);
     expect(h.mediaStore.entries.map((e) => e.request)).toEqual([
       { displayName: 'v1.mp4', parentFolder: 'Tarnelo', mimeType: 'video/mp4', collection: 'Video' },
@@ -225,8 +229,8 @@ describe('media-store road (API level 34)', () => {
   it('creates a second entry for the same item, named by the store', async () => {
     await harness({ apiLevel: 34 });
     const { callbacks } = h.screen();
-    await h.engine.handleVideoDownload(video('v1', cdn('sample.mp4')), callbacks);
-    await h.engine.handleVideoDownload(video('v1', cdn('sample.mp4')), callbacks);
+    await h.savers.handleVideoDownload(video('v1', cdn('sample.mp4')), callbacks);
+    await h.savers.handleVideoDownload(video('v1', cdn('sample.mp4')), callbacks);
     expect(await savedFiles()).toEqual([
       'storage/emulated/0/Movies/Tarnelo/v1 (1).mp4',
       'storage/emulated/0/Movies/Tarnelo/v1.mp4',
@@ -235,9 +239,11 @@ describe('media-store road (API level 34)', () => {
 
   it('files audio as "video/mp3" under Music/Tarnelo and saves its preview with a record', async () => {
     await harness({ apiLevel: 34 });
-    await expect(
-      h.engine.handleAudioDownload(audio('a1', cdn('sample.m4a'), cdn('sample.png')), h.screen().callbacks),
-    ).resolves.toBe('audio writeToMediafile successfully');
+    const a1 = audio('a1', cdn('sample.m4a'), cdn('sample.png'));
+    await expect(h.savers.handleAudioDownload(a1, h.screen().callbacks)).resolves.toMatchObject({
+      kind: 'saved',
+      text: 'audio writeToMediafile successfully',
+    });
     await h.engine.settled();
     expect(h.mediaStore.entries[0].request).toMatchObject({
       displayName: 'a1.m4a',
@@ -253,7 +259,7 @@ describe('media-store road (API level 34)', () => {
     ['the address when the Content-Type is wrong', 'sample.jpg', 'ctype', 'jpg'],
   ])('names a picture by its base id, position and the extension from %s', async (_name, file, fault, ext) => {
     await harness({ apiLevel: 34 });
-    await h.engine.handleImagesDownload(image('post1__4', cdn(file, fault)), 0, h.screen().callbacks);
+    await h.savers.handleImagesDownload(image('post1__4', cdn(file, fault)), 0, h.screen().callbacks);
     expect(h.mediaStore.entries[0].request).toMatchObject({
       displayName: `post1Slideshow0.${ext}`,
       mimeType: `image/${ext}`,
@@ -265,91 +271,55 @@ describe('media-store road (API level 34)', () => {
 
 describe('failures', () => {
   const bigStall = () => `${sandbox.origins.cdn}/big/1048576.mp4?fault=stall`;
+  const direct = (download: object) => ({ kind: 'download', reason: 'video downloadFile ERROR', download });
+  const directLog = 'video downloadFile ERRORError: ';
+  const httpError = 'downloadFile Error >>, TransferError: ';
+  const notFound = `Error to save video (Not found) > statusCode: 404, currentCopiedText: ${LINK}`;
+  const status = (code: number) => ({ kind: 'status', status: code, reason: 'video download ERROR' });
+  const store = 'video MEDIA_STORE_AVAILABLE ERROR';
+  const stalled = 'no data for 300 ms';
+  const LEVEL = { direct: 28, 'media store': 34 };
   it.each([
-    // road, api level, fault, saver reason, log line start, downloadFile reason start (direct), toasts
-    [
-      'direct',
-      28,
-      '404',
-      'video downloadFile ERROR',
-      'video downloadFile ERRORError: Error to save video (Not found) > statusCode: 404, currentCopiedText: ' + LINK,
-      [NOT_FOUND_TOAST],
-    ],
-    [
-      'direct',
-      28,
-      '500',
-      'video downloadFile ERROR',
-      'video downloadFile ERRORError: downloadFile Error >>, TransferError: HTTP status 500',
-      [],
-    ],
-    [
-      'direct',
-      28,
-      'reset',
-      'video downloadFile ERROR',
-      'video downloadFile ERRORError: downloadFile Error >>, TransferError: ',
-      [],
-    ],
-    [
-      'direct',
-      28,
-      'stall',
-      'video downloadFile ERROR',
-      'video downloadFile ERRORError: downloadFile Error >>, TransferError: no data for 300 ms',
-      [],
-    ],
-    ['media store', 34, '404', 'video download ERROR', 'video download ERROR', []],
-    ['media store', 34, '500', 'video download ERROR', 'video download ERROR', []],
-    [
-      'media store',
-      34,
-      'reset',
-      'video MEDIA_STORE_AVAILABLE ERROR',
-      'video MEDIA_STORE_AVAILABLE ERRORTransferError: ',
-      [],
-    ],
-    [
-      'media store',
-      34,
-      'stall',
-      'video MEDIA_STORE_AVAILABLE ERROR',
-      'video MEDIA_STORE_AVAILABLE ERRORTransferError: no data for 300 ms',
-      [],
-    ],
-  ])(
-    '%s road, fault %s: fails with its reason and leaves no file',
-    async (_road, apiLevel, fault, reason, logLine, toasts) => {
-      await harness({ apiLevel: apiLevel as number, stallMs: 300 });
-      const url = fault === 'stall' ? bigStall() : cdn('sample.mp4', fault as string);
-      const { state, callbacks } = h.screen();
-      await expect(h.engine.handleVideoDownload(video('v1', url), callbacks)).rejects.toMatchObject({
-        message: reason,
-      });
-      expect(await savedFiles()).toEqual([]);
-      expect(h.mediaStore.entries).toEqual([]);
-      expect(h.log.lines).toHaveLength(1);
-      expect(h.log.lines[0].startsWith(logLine as string)).toBe(true);
-      expect(h.toasts).toEqual(toasts);
-      expect(h.settings.get('files.metadata')).toBeUndefined();
-      expect(state.saved).toBe(false);
-    },
-  );
+    // road, fault, the failure, its log line's start, toasts
+    ['direct', '404', direct({ kind: 'notFound', status: 404, reason: notFound }), directLog + notFound, [NOT_FOUND]],
+    ['direct', '500', direct({ kind: 'status', status: 500 }), `${directLog}${httpError}HTTP status 500`, []],
+    ['direct', 'reset', direct({ kind: 'transfer', transfer: 'network' }), directLog + httpError, []],
+    ['direct', 'stall', direct({ kind: 'transfer', transfer: 'timeout' }), directLog + httpError + stalled, []],
+    ['media store', '404', status(404), 'video download ERROR', []],
+    ['media store', '500', status(500), 'video download ERROR', []],
+    ['media store', 'reset', { kind: 'transfer', transfer: 'network', reason: store }, `${store}TransferError: `, []],
+    ['media store', 'stall', { kind: 'transfer', transfer: 'timeout' }, `${store}TransferError: ${stalled}`, []],
+  ] as const)('%s road, fault %s: fails with its kind and reason and leaves no file', async (...row) => {
+    const [road, fault, failure, logLine, toasts] = row;
+    await harness({ apiLevel: LEVEL[road], stallMs: 300 });
+    const url = fault === 'stall' ? bigStall() : cdn('sample.mp4', fault);
+    const { state, callbacks } = h.screen();
+    const outcome = await h.savers.handleVideoDownload(video('v1', url), callbacks);
+    const toast = 'screen.download.downloadBlocked';
+    expect(outcome).toMatchObject({ kind: 'failed', failure: { ...failure, toast } });
+    expect(await savedFiles()).toEqual([]);
+    expect(h.mediaStore.entries).toEqual([]);
+    expect(h.log.lines).toHaveLength(1);
+    expect(h.log.lines[0].startsWith(logLine)).toBe(true);
+    expect(h.toasts).toEqual(toasts);
+    expect(h.settings.get('files.metadata')).toBeUndefined();
+    expect(state.saved).toBe(false);
+  });
 
   it.each([
-    ['audio', 28, 'audio downloadFile ERROR'],
-    ['image', 28, 'Image downloadFile ERROR'],
-    ['audio', 34, 'audio download ERROR'],
-    ['image', 34, 'Image download ERROR'],
-  ])('a %s saver on API level %i fails with %j', async (type, apiLevel, reason) => {
+    ['audio', 28, 'download', 'audio downloadFile ERROR'],
+    ['image', 28, 'download', 'Image downloadFile ERROR'],
+    ['audio', 34, 'status', 'audio download ERROR'],
+    ['image', 34, 'status', 'Image download ERROR'],
+  ])('a %s saver on API level %i fails as %s with %j', async (type, apiLevel, kind, reason) => {
     await harness({ apiLevel });
     const url = cdn(type === 'audio' ? 'sample.m4a' : 'sample.jpg', '403');
-    const item = type === 'audio' ? audio('a1', url, cdn('sample.jpg')) : image('p1', url);
-    const run =
+    const { callbacks } = h.screen();
+    const outcome =
       type === 'audio'
-        ? h.engine.handleAudioDownload(item, h.screen().callbacks)
-        : h.engine.handleImagesDownload(item, 0, h.screen().callbacks);
-    await expect(run).rejects.toMatchObject({ message: reason });
+        ? h.savers.handleAudioDownload(audio('a1', url, cdn('sample.jpg')), callbacks)
+        : h.savers.handleImagesDownload(image('p1', url), 0, callbacks);
+    await expect(outcome).resolves.toMatchObject({ kind: 'failed', failure: { kind, media: type, reason } });
     await h.engine.settled();
     expect(await savedFiles()).toEqual([]);
   });
@@ -357,10 +327,10 @@ describe('failures', () => {
   it('a folder that cannot be created fails the direct transfer without a file', async () => {
     // A regular file stands where the Movies folder should be.
     await harness({ apiLevel: 28, folders: { movies: '/dev/null/Movies' } });
-    await expect(
-      h.engine.handleVideoDownload(video('v1', cdn('sample.mp4')), h.screen().callbacks),
-    ).rejects.toMatchObject({
-      message: 'video downloadFile ERROR',
+    const { callbacks } = h.screen();
+    await expect(h.savers.handleVideoDownload(video('v1', cdn('sample.mp4')), callbacks)).resolves.toMatchObject({
+      kind: 'failed',
+      failure: { kind: 'download', download: { kind: 'transfer', transfer: 'disk' } },
     });
     expect(h.log.lines).toHaveLength(1);
     expect(h.log.lines[0]).toMatch(/^video downloadFile ERRORError: downloadFile Error >>, TransferError: .*ENOTDIR/);
@@ -372,10 +342,10 @@ describe('failures', () => {
     // A regular file where the store's Movies/Tarnelo folder should be.
     await mkdir(join(h.root, 'storage', 'emulated', '0', 'Movies'), { recursive: true });
     await writeFile(join(h.root, 'storage', 'emulated', '0', 'Movies', 'Tarnelo'), '');
-    await expect(
-      h.engine.handleVideoDownload(video('v1', cdn('sample.mp4')), h.screen().callbacks),
-    ).rejects.toMatchObject({
-      message: 'video writeToMediafile ERROR',
+    const { callbacks } = h.screen();
+    await expect(h.savers.handleVideoDownload(video('v1', cdn('sample.mp4')), callbacks)).resolves.toMatchObject({
+      kind: 'failed',
+      failure: { kind: 'store', reason: 'video writeToMediafile ERROR' },
     });
     expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo']);
     expect(h.log.lines).toHaveLength(1);
@@ -398,12 +368,13 @@ describe('the run', () => {
       video('v7__1', cdn('sample.mp4')),
     ];
     const { screen, done } = run(items);
-    await expect(done).resolves.toEqual({
+    const { PictureDir } = h.engine.folders;
+    await expect(done).resolves.toMatchObject({
       kind: 'done',
-      results: [
-        'image writeToMediafile successfully',
-        'image writeToMediafile successfully',
-        'video downloaded successfully',
+      items: [
+        { item: items[0], outcome: { kind: 'saved', files: [{ path: `${PictureDir}post9Slideshow0.png` }] } },
+        { item: items[1], outcome: { kind: 'saved', files: [{ path: `${PictureDir}post9Slideshow1.jpg` }] } },
+        { item: items[2], outcome: { kind: 'saved', text: 'video downloaded successfully' } },
       ],
     });
     expect(await savedFiles()).toEqual([
@@ -431,7 +402,7 @@ describe('the run', () => {
     expect(screen.state.started).toBe(0);
   });
 
-  it('stops at a failure, tells the user and goes home after 2000 ms', async () => {
+  it('stops at a failure and says why, with the toast for the screen to show', async () => {
     await harness({ apiLevel: 34 });
     const items = [
       video('v1', cdn('sample.mp4')),
@@ -439,18 +410,29 @@ describe('the run', () => {
       image('p1', cdn('sample.jpg')),
     ];
     const { screen, done } = run(items);
-    await expect(done).resolves.toMatchObject({ kind: 'failed', reason: 'video download ERROR' });
+    await expect(done).resolves.toMatchObject({
+      kind: 'failed',
+      failure: {
+        kind: 'status',
+        status: 500,
+        media: 'video',
+        reason: 'video download ERROR',
+        toast: 'screen.download.downloadBlocked',
+      },
+      items: [
+        { item: items[0], outcome: { kind: 'saved' } },
+        { item: items[1], outcome: { kind: 'failed' } },
+      ],
+    });
     expect(screen.state.started).toBe(2);
     expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo/v1.mp4']);
-    expect(h.toasts).toEqual([TEXTS['bottomSheet.downloading'], TEXTS['screen.download.downloadBlocked']]);
+    expect(h.toasts).toEqual([TEXTS['bottomSheet.downloading']]);
     expect(h.log.lines).toEqual([
       'video download ERROR',
       'Home > handleNoWatermarkDownload > Error: video download ERROR',
     ]);
-    expect(h.delayed.map((d) => d.ms)).toEqual([2000]);
+    expect(h.delayed).toEqual([]);
     expect(screen.state.home).toBe(0);
-    h.delayed[0].fn();
-    expect(screen.state.home).toBe(1);
   });
 
   it('skips an item of another type with a toast and goes on with the next', async () => {
@@ -459,9 +441,17 @@ describe('the run', () => {
       { id: 'x1', url: cdn('sample.mp4'), type: 'carousel', thumbnail: '' },
       video('v1', cdn('sample.mp4')),
     ]);
-    await expect(done).resolves.toEqual({ kind: 'done', results: ['video writeToMediafile successfully'] });
+    await expect(done).resolves.toMatchObject({
+      kind: 'done',
+      items: [
+        { outcome: { kind: 'unsupported', type: 'carousel' } },
+        { outcome: { kind: 'saved', text: 'video writeToMediafile successfully' } },
+      ],
+    });
     expect(h.toasts).toEqual([TEXTS['bottomSheet.downloading'], UNSUPPORTED_TOAST]);
     expect(h.delayed.map((d) => d.ms)).toEqual([2000]);
+    h.delayed[0].fn();
+    expect(screen.state.home).toBe(1);
     expect(screen.state.started).toBe(1);
     expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo/v1.mp4']);
   });

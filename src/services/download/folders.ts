@@ -4,8 +4,16 @@
  */
 import { type CrashLog, errorText } from '../log';
 import type { Settings } from '../settings';
-import { PermissionDeniedError } from './errors';
 import type { FilesPort, FolderBases, PermissionsPort } from './ports';
+
+/** The storage permission was refused, or could not be asked for. */
+export class PermissionDeniedError extends Error {
+  readonly kind = 'denied' as const;
+  constructor(options?: { cause?: unknown }) {
+    super('denied', options);
+    this.name = 'Error';
+  }
+}
 
 export interface MediaFolders {
   MovieDir: string;

@@ -16,6 +16,11 @@ export const DEFAULT_EXTENSION = {
   image: 'jpg',
 } as const;
 
+/** The extension an audio file is saved with: that of its address, or "m4a". */
+export function audioExtension(url: string): string {
+  return safeExtension(getExtension(url), DEFAULT_EXTENSION.audio);
+}
+
 const PLAIN_EXTENSION = /^[A-Za-z0-9]{1,5}$/;
 
 /**
@@ -85,6 +90,17 @@ export function imageExtensionOfUrl(url: string): string | undefined {
 
 /** Suffix of the temporary file a direct transfer writes before it is moved into place. */
 export const PARTIAL_SUFFIX = '.part';
+
+/** The hidden file beside `path` that a direct transfer writes before the move into place. */
+export function partialPathOf(path: string): string {
+  const at = path.lastIndexOf('/');
+  return `${path.slice(0, at + 1)}.${path.slice(at + 1)}${PARTIAL_SUFFIX}`;
+}
+
+/** Name of a cache file a media-store transfer writes into: time and serial number in base 36. */
+export function cacheFileName(stamp: number, serial: number, extension: string): string {
+  return `${stamp.toString(36)}-${serial.toString(36)}.${extension}`;
+}
 
 /** Whether a listed file name is an unfinished transfer (lists skip these). */
 export function isPartialName(name: string): boolean {

@@ -98,7 +98,7 @@ export interface ToastPort {
 }
 
 /** Translated texts the engine shows. */
-export type DownloadTextKey = 'bottomSheet.downloading' | 'screen.download.downloadBlocked';
+export type DownloadTextKey = 'bottomSheet.downloading';
 export interface TextsPort {
   t(key: DownloadTextKey): string;
 }

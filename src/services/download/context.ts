@@ -1,0 +1,68 @@
+/**
+ * What every part of the download engine works with: the device's
+ * facilities, the settings, the time bounds, the folder choice, and the
+ * work that goes on beside the run.
+ */
+import { getConfig } from '../config';
+import { type CrashLog, crashLog } from '../log';
+import type { Settings } from '../settings';
+import { createFolderService, type FolderService, mediaStoreAvailable } from './folders';
+import { describeError } from './outcomes';
+import type { DownloadEnginePorts, FilesPort, MediaStorePort, MediaUtilPort, TextsPort, ToastPort } from './ports';
+
+export interface EngineContext {
+  readonly files: FilesPort;
+  readonly mediaStore: MediaStorePort;
+  readonly mediaUtil: MediaUtilPort;
+  readonly settings: Settings;
+  readonly toast: ToastPort;
+  readonly texts: TextsPort;
+  readonly folders: FolderService;
+  /** API level ≥ 29: files go through the shared media store. */
+  readonly mediaStoreAvailable: boolean;
+  log(): CrashLog;
+  /** Stall bound of a transfer in ms. */
+  stallMs(): number;
+  /** Upper bound in ms of a media-utility call. */
+  utilBoundMs(): number;
+  later(fn: () => void, ms: number): void;
+  /** Removes a file the engine wrote, logging a failure instead of passing it on. */
+  removeQuietly(path: string): Promise<void>;
+  /** Keeps track of work that goes on beside the run (the preview pictures of audio). */
+  inBackground(work: Promise<unknown>): void;
+  /** Resolves when the background work started so far has ended. */
+  settled(): Promise<void>;
+}
+
+export function createEngineContext(ports: DownloadEnginePorts): EngineContext {
+  const log = (): CrashLog => (ports.log ?? crashLog)();
+  const background = new Set<Promise<unknown>>();
+  return {
+    files: ports.files,
+    mediaStore: ports.mediaStore,
+    mediaUtil: ports.mediaUtil,
+    settings: ports.settings,
+    toast: ports.toast,
+    texts: ports.texts,
+    folders: createFolderService({ ...ports, log }),
+    mediaStoreAvailable: mediaStoreAvailable(ports.apiLevel),
+    log,
+    stallMs: () => (ports.stallMs ? ports.stallMs() : getConfig().TRANSFER_STALL_MS),
+    utilBoundMs: () => (ports.utilBoundMs ? ports.utilBoundMs() : getConfig().REQUEST_BOUND_MS),
+    later: ports.later ?? ((fn, ms) => void setTimeout(fn, ms)),
+    async removeQuietly(path) {
+      try {
+        await ports.files.remove(path);
+      } catch (e) {
+        log().log(`downloadFile > remove > ${path} > ${describeError(e)}`);
+      }
+    },
+    inBackground(work) {
+      const tracked = work.finally(() => background.delete(tracked));
+      background.add(tracked);
+    },
+    async settled() {
+      while (background.size > 0) await Promise.allSettled([...background]);
+    },
+  };
+}

@@ -1,0 +1,83 @@
+/**
+ * The direct road: a file downloaded straight to its final path in the
+ * media folders. The transfer writes a hidden ".part" file beside the target
+ * and moves it into place only after a complete 200, so a failure never
+ * leaves a partial file under a final name. A saved file gets its record in
+ * the download metadata.
+ */
+import type { EngineContext } from './context';
+import { appendMetadata } from './metadata';
+import { partialPathOf } from './names';
+import { describeError, type DownloadFileFailure, type SavedFile } from './outcomes';
+import type { DirectPaths, DownloadRequest } from './paths';
+import { percentReporter, transfer, transferErrorText } from './transfer';
+
+export const NOT_FOUND_TOAST = 'Error to save video, please try again later';
+
+export type DirectOutcome = { kind: 'saved'; file: SavedFile } | { kind: 'failed'; failure: DownloadFileFailure };
+
+export interface DirectRoad {
+  /** Saves the request's file unless a file is already at its path (which counts as saved). */
+  downloadFile(request: DownloadRequest): Promise<DirectOutcome>;
+  /** The transfer of the request's file to `path`. */
+  downloadToPath(request: DownloadRequest, path: string): Promise<DirectOutcome>;
+}
+
+const downloadFileError = (text: string) => `downloadFile Error >>, ${text}`;
+const failed = (failure: DownloadFileFailure): DirectOutcome => ({ kind: 'failed', failure });
+
+export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): DirectRoad {
+  const { files, settings } = ctx;
+
+  const downloadToPath = async (request: DownloadRequest, path: string): Promise<DirectOutcome> => {
+    const link = settings.get('user.currentCopiedText');
+    const partial = partialPathOf(path);
+    // The preview picture of an audio item never moves the bar.
+    const onProgress =
+      request.type === 'image'
+        ? undefined
+        : percentReporter(
+            () => settings.get('downloadingPercent'),
+            (p) => settings.set('downloadingPercent', p),
+          );
+    const result = await transfer(files, paths.getFileUrl(request), partial, { stallMs: ctx.stallMs(), onProgress });
+    if (result.kind === 'failed') {
+      await ctx.removeQuietly(partial);
+      return failed({ kind: 'transfer', transfer: result.failure, reason: downloadFileError(result.error) });
+    }
+    const { status } = result;
+    if (status === 404) {
+      ctx.toast.show(NOT_FOUND_TOAST, { duration: 'long' });
+      await ctx.removeQuietly(partial);
+      const reason = `Error to save video (Not found) > statusCode: ${status}, currentCopiedText: ${link ?? ''}`;
+      return failed({ kind: 'notFound', status, reason });
+    }
+    if (status !== 200) {
+      await ctx.removeQuietly(partial);
+      return failed({ kind: 'status', status, reason: downloadFileError(transferErrorText(`HTTP status ${status}`)) });
+    }
+    try {
+      await files.move(partial, path);
+    } catch (e) {
+      await ctx.removeQuietly(partial);
+      return failed({ kind: 'disk', reason: downloadFileError(describeError(e)) });
+    }
+    appendMetadata(settings, { id: paths.metadataId(request), videoLink: link }, ctx.log());
+    settings.set('downloadingPercent', 0);
+    return { kind: 'saved', file: { path, bytes: result.bytes } };
+  };
+
+  const downloadFile = async (request: DownloadRequest): Promise<DirectOutcome> => {
+    const path = await paths.getFilePath(request);
+    let there: boolean;
+    try {
+      there = await files.exists(path);
+    } catch (e) {
+      return failed({ kind: 'disk', reason: downloadFileError(describeError(e)) });
+    }
+    if (there) return { kind: 'saved', file: { path, bytes: 0 } };
+    return downloadToPath(request, path);
+  };
+
+  return { downloadFile, downloadToPath };
+}

@@ -1,0 +1,51 @@
+/**
+ * The media-store road: a file downloaded into a cache file and, after a
+ * 200, copied into a new entry of the shared media store. The cache file is
+ * removed whatever happens; a failed download leaves no entry behind.
+ */
+import type { EngineContext } from './context';
+import { cacheFileName } from './names';
+import { describeError, type SavedFile, type SaveFailureEvent } from './outcomes';
+import type { MediaEntryRequest } from './ports';
+import { percentReporter, transfer } from './transfer';
+
+/** The entry to create, and the extension of the cache file it is downloaded into. */
+export type StoreEntry = Omit<MediaEntryRequest, 'parentFolder'> & { extension: string };
+
+export type StoreOutcome =
+  | { kind: 'saved'; file: SavedFile }
+  | { kind: 'failed'; event: Extract<SaveFailureEvent, { kind: 'status' | 'transfer' | 'store' }> };
+
+export interface MediaStoreRoad {
+  saveThroughStore(url: string, entry: StoreEntry, reportProgress: (percent: number) => void): Promise<StoreOutcome>;
+}
+
+export function createMediaStoreRoad(ctx: EngineContext): MediaStoreRoad {
+  const { files, settings, mediaStore } = ctx;
+  let serial = 0;
+
+  return {
+    async saveThroughStore(url, { extension, ...entry }, reportProgress) {
+      const temp = `${files.cacheDirectory}downloads/${cacheFileName(Date.now(), serial++, extension)}`;
+      const onProgress = percentReporter(() => settings.get('downloadingPercent'), reportProgress);
+      const result = await transfer(files, url, temp, { stallMs: ctx.stallMs(), onProgress });
+      if (result.kind === 'failed') {
+        await ctx.removeQuietly(temp);
+        return { kind: 'failed', event: { kind: 'transfer', transfer: result.failure, error: result.error } };
+      }
+      if (result.status !== 200) {
+        await ctx.removeQuietly(temp);
+        return { kind: 'failed', event: { kind: 'status', status: result.status } };
+      }
+      try {
+        const uri = await mediaStore.createEntry({ ...entry, parentFolder: 'Tarnelo' });
+        await mediaStore.writeFile(uri, temp);
+        return { kind: 'saved', file: { path: uri, bytes: result.bytes } };
+      } catch (e) {
+        return { kind: 'failed', event: { kind: 'store', error: describeError(e) } };
+      } finally {
+        await ctx.removeQuietly(temp);
+      }
+    },
+  };
+}

@@ -1,0 +1,88 @@
+/**
+ * Where the direct road puts each file, and what it downloads for it. Every
+ * path is built at the time of use, so a storage grant given meanwhile moves
+ * the next file to the public folders.
+ */
+import type { MediaItem } from '../media';
+import type { FolderService } from './folders';
+import type { MediaUtilLookups } from './mediaUtilLookups';
+import { audioExtension, baseId, DEFAULT_EXTENSION, fileId, getExtension, safeExtension, slideshowName } from './names';
+
+/** What `downloadFile` saves: "video", "audio", "image" (an item's preview) or "images" (a picture of a post). */
+export type DownloadRequestType = 'video' | 'audio' | 'image' | 'images';
+
+export interface DownloadRequest {
+  type: DownloadRequestType;
+  data: MediaItem;
+  /** For "images": the picture's address. */
+  imageUrl?: string;
+  /** For "images": the picture's position in the run (0-based). */
+  index?: number;
+}
+
+export interface DirectPaths {
+  localVideoFile(item: MediaItem): string;
+  localAudioFile(item: MediaItem): string;
+  localImagePreviewFile(item: MediaItem): Promise<string>;
+  localSlideShowImageFile(item: MediaItem, index: number, imageUrl: string): Promise<string>;
+  /** The address a request downloads. */
+  getFileUrl(request: DownloadRequest): string;
+  /** The path a request saves to. */
+  getFilePath(request: DownloadRequest): Promise<string>;
+  /** The metadata "id" of a request: the file-name part the paths are built from. */
+  metadataId(request: DownloadRequest): string;
+}
+
+export function createDirectPaths(folders: FolderService, lookups: MediaUtilLookups): DirectPaths {
+  const localVideoFile = (item: MediaItem) => `${folders.videoFolder()}${fileId(item.id)}.${DEFAULT_EXTENSION.video}`;
+
+  const localAudioFile = (item: MediaItem) => `${folders.musicFolder()}${fileId(item.id)}.${audioExtension(item.url)}`;
+
+  const previewExtension = (item: MediaItem) => {
+    const own = getExtension(item.thumbnail);
+    if (own) return Promise.resolve(safeExtension(own, DEFAULT_EXTENSION.image));
+    return lookups.imageExtension(item.thumbnail, DEFAULT_EXTENSION.image);
+  };
+
+  const localImagePreviewFile = async (item: MediaItem) =>
+    `${folders.folders.DocumentDir}${fileId(item.id)}.${await previewExtension(item)}`;
+
+  const localSlideShowImageFile = async (item: MediaItem, index: number, imageUrl: string) => {
+    const folder = folders.pictureFolder();
+    const extension = await lookups.imageExtension(imageUrl, DEFAULT_EXTENSION.image);
+    return folder + slideshowName(fileId(baseId(item.id)), index, extension);
+  };
+
+  return {
+    localVideoFile,
+    localAudioFile,
+    localImagePreviewFile,
+    localSlideShowImageFile,
+    getFileUrl(request) {
+      switch (request.type) {
+        case 'video':
+        case 'audio':
+          return request.data.url;
+        case 'image':
+          return request.data.thumbnail;
+        case 'images':
+          return request.imageUrl ?? '';
+      }
+    },
+    async getFilePath(request) {
+      switch (request.type) {
+        case 'video':
+          return localVideoFile(request.data);
+        case 'audio':
+          return localAudioFile(request.data);
+        case 'image':
+          return localImagePreviewFile(request.data);
+        case 'images':
+          return localSlideShowImageFile(request.data, request.index ?? 0, request.imageUrl ?? '');
+      }
+    },
+    metadataId(request) {
+      return request.type === 'images' ? fileId(baseId(request.data.id)) : fileId(request.data.id);
+    },
+  };
+}

@@ -1,0 +1,167 @@
+/**
+ * The savers, one for each kind of media. They all take the same steps:
+ * show the item, count it as started, save it by the road of this API level
+ * and mark it saved; what differs between them is their row of the table.
+ */
+import type { MediaItem } from '../media';
+import type { EngineContext } from './context';
+import type { DirectRoad } from './directRoad';
+import type { MediaStoreRoad, StoreEntry } from './mediaStoreRoad';
+import type { MediaUtilLookups } from './mediaUtilLookups';
+import { audioExtension, baseId, DEFAULT_EXTENSION, fileId, slideshowName } from './names';
+import {
+  describeError,
+  failureLogLine,
+  type SavedFile,
+  type SavedText,
+  type SaveFailure,
+  saveFailure,
+  type SaveOutcome,
+  type SaverMedia,
+} from './outcomes';
+import type { DownloadRequest } from './paths';
+import type { SaverCallbacks } from './ports';
+
+interface SaverRow {
+  media: SaverMedia;
+  /** The item as it is saved: a picture's id loses its "__" suffix. */
+  prepare(item: MediaItem): MediaItem;
+  /** The item as the screen's header shows it. */
+  shown(item: MediaItem): Promise<MediaItem>;
+  /** The media-store entry of the item at `index` in the run. */
+  entry(item: MediaItem, index: number): Promise<StoreEntry>;
+  /** What `downloadFile` saves on the direct road. */
+  request(item: MediaItem, index: number): DownloadRequest;
+  /** Whether the item's preview picture is saved beside it. */
+  withPreview: boolean;
+  saved: { mediaStore: SavedText; direct: SavedText };
+}
+
+export interface Savers {
+  handleVideoDownload(item: MediaItem, callbacks: SaverCallbacks): Promise<SaveOutcome>;
+  handleAudioDownload(item: MediaItem, callbacks: SaverCallbacks): Promise<SaveOutcome>;
+  handleImagesDownload(item: MediaItem, index: number, callbacks: SaverCallbacks): Promise<SaveOutcome>;
+}
+
+type RoadResult = { kind: 'saved'; file: SavedFile } | { kind: 'failed'; failure: SaveFailure };
+
+export function createSavers(
+  ctx: EngineContext,
+  lookups: MediaUtilLookups,
+  direct: DirectRoad,
+  store: MediaStoreRoad,
+): Savers {
+  const rows: Record<SaverMedia, SaverRow> = {
+    video: {
+      media: 'video',
+      prepare: (item) => item,
+      async shown(item) {
+        if (item.thumbnail) return item;
+        const still = await lookups.videoStill(item.url);
+        return still === undefined ? item : { ...item, thumbnail: still };
+      },
+      entry: async (item) => ({
+        displayName: `${fileId(item.id)}.${DEFAULT_EXTENSION.video}`,
+        mimeType: 'video/mp4',
+        collection: 'Video',
+        extension: DEFAULT_EXTENSION.video,
+      }),
+      request: (item) => ({ type: 'video', data: item }),
+      withPreview: false,
+      saved: { mediaStore: 'video writeToMediafile successfully', direct: 'video downloaded successfully' },
+    },
+    audio: {
+      media: 'audio',
+      prepare: (item) => item,
+      shown: async (item) => item,
+      async entry(item) {
+        const extension = audioExtension(item.url);
+        return {
+          displayName: `${fileId(item.id)}.${extension}`,
+          mimeType: 'video/mp3',
+          collection: 'Audio',
+          extension,
+        };
+      },
+      request: (item) => ({ type: 'audio', data: item }),
+      withPreview: true,
+      saved: { mediaStore: 'audio writeToMediafile successfully', direct: 'audio downloaded successfully' },
+    },
+    image: {
+      media: 'image',
+      prepare: (item) => ({ ...item, id: baseId(item.id) }),
+      shown: async (item) => (item.thumbnail ? item : { ...item, thumbnail: item.url }),
+      async entry(item, index) {
+        const extension = await lookups.imageExtension(item.url, DEFAULT_EXTENSION.image);
+        const displayName = slideshowName(fileId(item.id), index, extension);
+        return { displayName, mimeType: `image/${extension}`, collection: 'Image', extension };
+      },
+      request: (item, index) => ({ type: 'images', data: item, index, imageUrl: item.url }),
+      withPreview: false,
+      // Both roads say the same.
+      saved: { mediaStore: 'image writeToMediafile successfully', direct: 'image writeToMediafile successfully' },
+    },
+  };
+
+  const throughStore = async (row: SaverRow, item: MediaItem, index: number, callbacks: SaverCallbacks) => {
+    const entry = await row.entry(item, index);
+    const outcome = await store.saveThroughStore(item.url, entry, (p) => callbacks.reportProgress(p));
+    if (outcome.kind === 'saved') return outcome;
+    return { kind: 'failed', failure: saveFailure(row.media, outcome.event) } as const;
+  };
+
+  const directly = async (row: SaverRow, item: MediaItem, index: number) => {
+    const outcome = await direct.downloadFile(row.request(item, index));
+    if (outcome.kind === 'saved') return outcome;
+    return {
+      kind: 'failed',
+      failure: saveFailure(row.media, { kind: 'download', download: outcome.failure }),
+    } as const;
+  };
+
+  /** The preview picture of an audio item, saved into the documents folder beside the run. */
+  const startPreviewDownload = (item: MediaItem) => {
+    if (!item.thumbnail) return;
+    const preview = direct.downloadFile({ type: 'image', data: item }).then(
+      (outcome) => {
+        if (outcome.kind === 'failed') {
+          ctx.log().log(`handleAudioDownload > preview > Error: ${outcome.failure.reason}`);
+        }
+      },
+      (e: unknown) => ctx.log().log(`handleAudioDownload > preview > ${describeError(e)}`),
+    );
+    ctx.inBackground(preview);
+  };
+
+  /** Saves one item as its row says; a fault of the engine itself fails the item like any other failure. */
+  const save = async (
+    row: SaverRow,
+    given: MediaItem,
+    index: number,
+    callbacks: SaverCallbacks,
+  ): Promise<SaveOutcome> => {
+    try {
+      const item = row.prepare(given);
+      callbacks.showItem(await row.shown(item));
+      callbacks.countStarted();
+      const road = ctx.mediaStoreAvailable ? 'mediaStore' : 'direct';
+      const result: RoadResult =
+        road === 'mediaStore' ? await throughStore(row, item, index, callbacks) : await directly(row, item, index);
+      if (result.kind === 'failed') {
+        ctx.log().log(failureLogLine(result.failure));
+        return result;
+      }
+      if (row.withPreview) startPreviewDownload(item);
+      callbacks.markSaved();
+      return { kind: 'saved', files: [result.file], text: row.saved[road] };
+    } catch (e) {
+      return { kind: 'failed', failure: saveFailure(row.media, { kind: 'unexpected', error: describeError(e) }) };
+    }
+  };
+
+  return {
+    handleVideoDownload: (item, callbacks) => save(rows.video, item, 0, callbacks),
+    handleAudioDownload: (item, callbacks) => save(rows.audio, item, 0, callbacks),
+    handleImagesDownload: (item, index, callbacks) => save(rows.image, item, index, callbacks),
+  };
+}
