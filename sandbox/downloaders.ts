@@ -266,6 +266,10 @@ export async function downloaderSite(ex: Exchange, ctx: Ctx, arming: SitePageArm
 /** The downloader API's error answer, for bad requests and faults alike. */
 const apiError = (error: string, status: number): Reply => json({ error, status: 'fail' }, status);
 
+/** The tiny inline picture the downloader API sends as a picture's thumbnail. */
+export const INLINE_PREVIEW =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8U';
+
 /** What the downloader API checks, in order. */
 export const DOWNLOADER_API_RULES: readonly Rule[] = [
   method(['POST']),
@@ -298,11 +302,8 @@ export async function downloaderApi(ex: Exchange, ctx: Ctx): Promise<void> {
           return {
             url: u,
             ...(untyped ? {} : { type: m.kind === 'image' ? 'photo' : m.kind }),
-            // A picture's preview is a smaller copy of it, never the picture's own address.
-            thumbnail:
-              m.kind === 'image'
-                ? mediaUrl(ctx, m.file, sc, { slow, opaque: untyped, extra: { w: '150' } })
-                : mediaUrl(ctx, coverOf(m), sc, { slow }),
+            // A picture comes with a blurred inline preview, never with its own address.
+            thumbnail: m.kind === 'image' ? INLINE_PREVIEW : mediaUrl(ctx, coverOf(m), sc, { slow }),
           };
         }),
       },

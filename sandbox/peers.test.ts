@@ -524,11 +524,11 @@ describe('downloader API and slow media host', () => {
     expect(JSON.stringify((await getJson(gql.url, gql.init)).body)).not.toContain(sb.config.SLOW_DOWNLOAD_URL);
   });
 
-  it('sends a picture a preview of its own, not its address', async () => {
+  it('sends a picture with an inline preview, not its own address', async () => {
     const { url, init } = lexicaRequest(sb.config, sb.link('single-image'));
     const [entry] = (await getJson(url, init)).body.content.mediaUrls;
     expect(entry.type).toBe('photo');
-    expect(entry.thumbnail).not.toBe(entry.url);
+    expect(entry.thumbnail).toMatch(/^data:image\//);
   });
 
   it.each([
