@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Ctx } from './context';
+import { type Ctx, opaqueName } from './context';
 import { corsHeaders, type Exchange, htmlFaultPage, parseFault } from './http';
 
 export const SAMPLE_TYPES: Record<string, string> = {
@@ -27,6 +27,7 @@ export const CDN_FAULTS = [
   'hang',
   'trunc',
   'ctype',
+  'notype',
   'html',
   'empty',
   'slow',
@@ -36,6 +37,14 @@ export const CDN_FAULTS = [
 const BIG_LIMIT = 64 * 2 ** 30;
 
 let samples: Map<string, Buffer> | undefined;
+
+/** Sample files by the name a request uses: "sample.mp4", or without the extension's dot, "sample-mp4". */
+const SAMPLE_BY_NAME = new Map<string, string>(
+  Object.keys(SAMPLE_TYPES).flatMap((f) => [
+    [f, f],
+    [opaqueName(f), f],
+  ]),
+);
 
 export function sampleFiles(): Map<string, Buffer> {
   if (!samples) {
@@ -152,9 +161,10 @@ export async function cdn(ex: Exchange, _ctx: Ctx): Promise<void> {
   const { url, req, res } = ex;
   if (req.method !== 'GET' && req.method !== 'HEAD') return plain(ex, 405, 'Method Not Allowed');
   let src: Source | undefined;
-  const media = /^\/media\/([a-z0-9.]+)$/.exec(url.pathname);
+  const media = /^\/media\/([a-z0-9.-]+)$/.exec(url.pathname);
   const big = /^\/big\/(\d{1,12})\.mp4$/.exec(url.pathname);
-  if (media && SAMPLE_TYPES[media[1]]) src = bufferSource(sampleFiles().get(media[1])!, SAMPLE_TYPES[media[1]]);
+  const sample = media ? SAMPLE_BY_NAME.get(media[1]) : undefined;
+  if (sample) src = bufferSource(sampleFiles().get(sample)!, SAMPLE_TYPES[sample]);
   else if (big && Number(big[1]) <= BIG_LIMIT) src = bigSource(Number(big[1]));
   if (!src) return plain(ex, 404, 'Not Found');
 
@@ -165,23 +175,23 @@ export async function cdn(ex: Exchange, _ctx: Ctx): Promise<void> {
   if (fault === 'hang') return;
   if (/^[45]\d\d$/.test(fault)) return plain(ex, Number(fault), fault === '404' ? 'Not Found' : `Error ${fault}`);
   if (fault === 'html') return plain(ex, 200, htmlFaultPage(), 'text/html; charset=utf-8');
-  if (fault && !['reset', 'stall', 'trunc', 'ctype', 'empty', 'slow'].includes(fault) && !parseFault(fault)) {
+  if (fault && !['reset', 'stall', 'trunc', 'ctype', 'notype', 'empty', 'slow'].includes(fault) && !parseFault(fault)) {
     return plain(ex, 400, 'Unknown fault');
   }
 
-  const type = fault === 'ctype' ? 'application/octet-stream' : src.type;
   const headers: Record<string, string> = {
     ...corsHeaders(req),
     Connection: 'close',
-    'Content-Type': type,
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'no-store',
   };
+  // "notype" sends no content type at all.
+  if (fault !== 'notype') headers['Content-Type'] = fault === 'ctype' ? 'application/octet-stream' : src.type;
   if (fault === 'empty') {
     res.writeHead(200, { ...headers, 'Content-Length': '0' });
     return void res.end();
   }
-  const range = fault ? undefined : parseRange(req.headers.range, src.size);
+  const range = fault && fault !== 'notype' ? undefined : parseRange(req.headers.range, src.size);
   if (range === 'bad') {
     res.writeHead(416, { ...headers, 'Content-Range': `bytes */${src.size}`, 'Content-Length': '0' });
     return void res.end();

@@ -10,9 +10,19 @@ import type { Media, Scenario } from './scenarios';
 export type PeerName = keyof typeof PEERS;
 export const PEER_NAMES = Object.keys(PEERS) as PeerName[];
 
+/** A form token the downloader site's page handed out, and to whom. */
+export interface SiteToken {
+  /** The page's session cookie ("aio_session") set with it. */
+  session: string;
+  /** Address and User-Agent of the client that loaded the page. */
+  client: string;
+  issuedAt: number;
+  used: boolean;
+}
+
 export interface SandboxState {
   /** Form tokens the downloader site's page handed out. */
-  siteTokens: Set<string>;
+  siteTokens: Map<string, SiteToken>;
   /** OAuth authorization codes not yet exchanged, with their redirect address. */
   oauthCodes: Map<string, { redirectUri: string }>;
   shortTokens: Set<string>;
@@ -29,13 +39,15 @@ export interface Ctx {
   state: SandboxState;
   /** Version the store page shows. */
   storeVersion: string;
+  /** The sandbox's clock (ms since the epoch); tests may move it. */
+  now(): number;
 }
 
 export type Handler = (ex: Exchange, ctx: Ctx) => Promise<void> | void;
 
 export function newState(): SandboxState {
   return {
-    siteTokens: new Set(),
+    siteTokens: new Map(),
     oauthCodes: new Map(),
     shortTokens: new Set(),
     longTokens: new Set(),
@@ -50,21 +62,35 @@ export function remember<T>(set: Set<T>, value: T, max = 5000): void {
   if (set.size > max) set.delete(set.values().next().value as T);
 }
 
+/** Adds to a map that keeps only its newest entries. */
+export function rememberIn<K, V>(map: Map<K, V>, key: K, value: V, max = 5000): void {
+  map.set(key, value);
+  if (map.size > max) map.delete(map.keys().next().value as K);
+}
+
 export function randomToken(bytes = 24): string {
   return randomBytes(bytes).toString('base64url');
 }
 
+/** A sample file's name without the dot of its extension ("sample-mp4"), as hosts that hide the type write it. */
+export function opaqueName(file: string): string {
+  const dot = file.lastIndexOf('.');
+  return dot < 0 ? file : `${file.slice(0, dot)}-${file.slice(dot + 1)}`;
+}
+
 /**
  * URL of a sample file on the CDN (or the slow media host), with the
- * scenario's cdn faults carried on as "?fault=" and "&delay=".
+ * scenario's cdn faults carried on as "?fault=" and "&delay=". `opaque`
+ * names the file without its extension.
  */
 export function mediaUrl(
   ctx: Ctx,
   file: string,
   s?: Scenario,
-  opts: { slow?: boolean; extra?: Record<string, string> } = {},
+  opts: { slow?: boolean; opaque?: boolean; extra?: Record<string, string> } = {},
 ): string {
-  const u = new URL(`${opts.slow ? ctx.origins.slowCdn : ctx.origins.cdn}/media/${file}`);
+  const name = opts.opaque ? opaqueName(file) : file;
+  const u = new URL(`${opts.slow ? ctx.origins.slowCdn : ctx.origins.cdn}/media/${name}`);
   let delay = 0;
   for (const w of s?.words.cdn ?? []) {
     const d = /^d(\d+)$/.exec(w);

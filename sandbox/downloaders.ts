@@ -1,18 +1,39 @@
 // Stand-ins for the outside downloader services: the downloader site (a
 // page with a form token, then a JSON data endpoint checked by token and
 // hash) and the downloader API.
-import type { Ctx } from './context';
-import { coverOf, mediaUrl, randomToken, remember } from './context';
-import { answer, type Exchange, type Fault, html, json, page, readBody, type Reply, send } from './http';
+import type { Ctx, SiteToken } from './context';
+import { coverOf, mediaUrl, randomToken, rememberIn } from './context';
+import { answer, type Exchange, type Fault, html, json, page, type Reply, send } from './http';
+import {
+  brokenRule,
+  cookieOf,
+  header,
+  type Incoming,
+  incoming,
+  method,
+  noBody,
+  refusal,
+  refusalText,
+  type Rule,
+} from './rules';
 import {
   faultsOf,
+  hasVariant,
   isPrivateTarget,
   type LinkTarget,
   type Media,
+  onSlowHost,
   parseLink,
   type Scenario,
   storyAccount,
 } from './scenarios';
+
+/** User-Agent the downloader site expects on both of its requests. */
+export const SITE_USER_AGENT = 'Mozilla/5.0 (X11; Linux x86_64; rv:109.0) Gecko/20100101 Firefox/111.0';
+/** Cookie of the site page's session; its form token belongs to it. */
+export const SITE_SESSION_COOKIE = 'aio_session';
+/** How long a form token stays good after the page handed it out. */
+export const SITE_TOKEN_TTL_MS = 10 * 60 * 1000;
 
 /** The hash the site's own page script sends along with a link. */
 export function siteHash(link: string): string {
@@ -82,9 +103,105 @@ function sitePageHtml(token: string | undefined): string {
   return page('Video Downloader', `<h1>Online video downloader</h1>\n${filler}\n${form}`);
 }
 
+/** The headers the site's firewall checks on every request, page and data alike. */
+export const SITE_PAGE_RULES: readonly Rule[] = [
+  header('Upgrade-Insecure-Requests', '1', { status: 403 }),
+  header('User-Agent', SITE_USER_AGENT, { status: 403, browserOwned: true }),
+];
+
+interface SiteBody {
+  url?: unknown;
+  token?: unknown;
+  hash?: unknown;
+}
+
+/** What the data endpoint's rules look at besides the request: its body and the token it names. */
+interface SiteCheck {
+  body: SiteBody | undefined;
+  token: SiteToken | undefined;
+  now: number;
+}
+
+const isJsonType = (req: Incoming) => /^application\/json(\s*;.*)?$/i.test(req.headers['content-type'] ?? '');
+
+/** What the data endpoint checks after the firewall, in order. */
+export const SITE_DATA_RULES: readonly Rule<SiteCheck>[] = [
+  ...SITE_PAGE_RULES,
+  {
+    id: 'content-type',
+    must: 'send its record as JSON (Content-Type: application/json)',
+    status: 400,
+    broken: (req) => !isJsonType(req),
+  },
+  { id: 'json', must: 'send a JSON record', status: 400, broken: (_req, c) => c.body === undefined },
+  {
+    id: 'url',
+    must: 'name the link in url',
+    status: 400,
+    broken: (_req, c) => typeof c.body?.url !== 'string' || !c.body.url,
+  },
+  {
+    id: 'token',
+    must: 'send the form token in token',
+    status: 400,
+    broken: (_req, c) => typeof c.body?.token !== 'string' || !c.body.token,
+  },
+  { id: 'token-known', must: 'send a token the page handed out', status: 403, broken: (_req, c) => !c.token },
+  { id: 'token-unused', must: 'use each token once', status: 403, broken: (_req, c) => !!c.token?.used },
+  {
+    id: 'token-fresh',
+    must: `use a token within ${SITE_TOKEN_TTL_MS / 60000} minutes of the page`,
+    status: 403,
+    broken: (_req, c) => !!c.token && c.now - c.token.issuedAt > SITE_TOKEN_TTL_MS,
+  },
+  {
+    id: 'token-session',
+    must: "send the token from the page's own session",
+    status: 403,
+    broken: (req, c) => {
+      if (!c.token) return false;
+      const cookie = cookieOf(req, SITE_SESSION_COOKIE);
+      return cookie !== undefined ? cookie !== c.token.session : req.client !== c.token.client;
+    },
+  },
+  {
+    id: 'hash',
+    must: 'send the hash of the link in hash',
+    status: 403,
+    broken: (_req, c) => c.body?.hash !== siteHash(String(c.body?.url)),
+  },
+];
+
+/** The firewall's refusal: an HTML page. */
+const firewallRefusal = (rule: Rule<SiteCheck>) =>
+  refusal(html(page('Access denied', `<h1>Access denied</h1><p>${refusalText(rule)}</p>`), rule.status ?? 403), rule);
+
+/** The REST endpoint's refusal: its JSON error record. */
+const restError = (code: string, message: string, status: number): Reply =>
+  json({ code, message, data: { status } }, status);
+
+function siteRefusal(rule: Rule<SiteCheck>): Reply {
+  if (SITE_PAGE_RULES.some((r) => r.id === rule.id)) return firewallRefusal(rule);
+  const status = rule.status ?? 400;
+  const code = status === 400 ? 'rest_invalid_param' : `aio_${rule.id.replace(/-/g, '_')}`;
+  return refusal(restError(code, refusalText(rule), status), rule);
+}
+
+function parseSiteBody(text: string): SiteBody | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as SiteBody) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export async function downloaderSite(ex: Exchange, ctx: Ctx, arming: SitePageArming): Promise<void> {
   const { req, url } = ex;
   if (url.pathname === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
+    const inc = await incoming(ex);
+    const broken = brokenRule(SITE_PAGE_RULES, inc, undefined);
+    if (broken) return send(ex, firewallRefusal(broken));
     const shapes = {
       empty: () => html(sitePageHtml(undefined)),
       error: (status: number) => html(page(`Error ${status}`, `<h1>Error ${status}</h1>`), status),
@@ -92,43 +209,43 @@ export async function downloaderSite(ex: Exchange, ctx: Ctx, arming: SitePageArm
     };
     return answer(ex, arming.faults, shapes, () => {
       const token = randomToken(32);
-      remember(ctx.state.siteTokens, token);
-      return html(sitePageHtml(token));
+      const session = randomToken(16);
+      rememberIn(ctx.state.siteTokens, token, { session, client: inc.client, issuedAt: ctx.now(), used: false });
+      return html(sitePageHtml(token), 200, {
+        'Set-Cookie': `${SITE_SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`,
+      });
     });
   }
   if (url.pathname.replace(/\/+$/, '') === '/wp-json/aio-dl/video-data' && req.method === 'POST') {
-    let body: { url?: unknown; token?: unknown; hash?: unknown };
-    try {
-      body = JSON.parse(await readBody(req));
-    } catch {
-      return send(ex, json({ error: 'Bad request' }, 400));
-    }
-    const link = typeof body?.url === 'string' ? body.url : '';
-    if (
-      !link ||
-      typeof body.token !== 'string' ||
-      !ctx.state.siteTokens.has(body.token) ||
-      body.hash !== siteHash(link)
-    ) {
-      return send(ex, json({ error: 'Invalid request' }, 403));
-    }
+    const inc = await incoming(ex);
+    const body = isJsonType(inc) ? parseSiteBody(inc.body) : undefined;
+    const token = typeof body?.token === 'string' ? ctx.state.siteTokens.get(body.token) : undefined;
+    const check: SiteCheck = { body, token, now: ctx.now() };
+    const broken = brokenRule(SITE_DATA_RULES, inc, check);
+    // A well-formed request from the token's own session spends it, even when it is then refused.
+    if (token && (!broken || broken.id === 'token-fresh' || broken.id === 'hash')) token.used = true;
+    if (broken) return send(ex, siteRefusal(broken));
+    const link = body!.url as string;
     const found = mediaBehind(ctx, link);
     const s = parseLink(link, ctx.config.INSTAGRAM_DOMAIN)?.scenario;
     const shapes = {
       empty: () => json({ url: link, title: 'Instagram', thumbnail: '', medias: [] }),
-      error: (status: number) => json({ error: `Error ${status}` }, status),
+      error: (status: number) => restError('aio_error', `Error ${status}`, status),
     };
     return answer(ex, faultsOf(s, 'site'), shapes, (): Reply => {
       if (!found) return json({ error: true, message: 'Unable to find any media at this address.' });
-      const slow = found.s.base.slowHost;
+      const { s: sc, media } = found;
+      const noext = hasVariant(sc, 'site', 'noext');
       return json({
         url: link,
         source: 'instagram',
-        title: `Sandbox ${found.s.base.name}`,
-        thumbnail: mediaUrl(ctx, coverOf(found.media[0]), found.s, { slow }),
-        duration: found.media.some((m) => m.kind === 'video') ? '00:01' : undefined,
-        medias: found.media.map((m) => ({
-          url: mediaUrl(ctx, m.file, found.s, { slow }),
+        title: `Sandbox ${sc.base.name}`,
+        ...(hasVariant(sc, 'site', 'nothumb')
+          ? {}
+          : { thumbnail: mediaUrl(ctx, coverOf(media[0]), sc, { slow: onSlowHost(sc.base, media[0]) }) }),
+        duration: media.some((m) => m.kind === 'video') ? '00:01' : undefined,
+        medias: media.map((m) => ({
+          url: mediaUrl(ctx, m.file, sc, { slow: onSlowHost(sc.base, m), opaque: noext }),
           quality: m.kind === 'video' ? 'hd' : '640x640',
           extension: extensionOf(m.file),
           videoAvailable: m.kind === 'video',
@@ -149,13 +266,23 @@ export async function downloaderSite(ex: Exchange, ctx: Ctx, arming: SitePageArm
 /** The downloader API's error answer, for bad requests and faults alike. */
 const apiError = (error: string, status: number): Reply => json({ error, status: 'fail' }, status);
 
+/** The tiny inline picture the downloader API sends as a picture's thumbnail. */
+export const INLINE_PREVIEW =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8U';
+
+/** What the downloader API checks, in order. */
+export const DOWNLOADER_API_RULES: readonly Rule[] = [
+  method(['POST']),
+  { id: 'url', must: 'name the link in url', status: 400, broken: (req) => !rawUrlParam(`?${req.rawQuery}`) },
+  noBody(),
+];
+
 export async function downloaderApi(ex: Exchange, ctx: Ctx): Promise<void> {
   const { req, url } = ex;
   if (url.pathname.replace(/\/+$/, '') !== '/downloaders/instagram') return send(ex, apiError('Not found', 404));
-  if (req.method !== 'POST') return send(ex, apiError('Method not allowed', 405));
-  await readBody(req).catch(() => '');
+  const broken = brokenRule(DOWNLOADER_API_RULES, await incoming(ex), undefined);
+  if (broken) return send(ex, refusal(apiError(refusalText(broken), broken.status ?? 400), broken));
   const link = rawUrlParam(req.url ?? '');
-  if (!link) return send(ex, apiError('Missing url', 400));
   const found = mediaBehind(ctx, link);
   const s = parseLink(link, ctx.config.INSTAGRAM_DOMAIN)?.scenario;
   const shapes = {
@@ -164,16 +291,19 @@ export async function downloaderApi(ex: Exchange, ctx: Ctx): Promise<void> {
   };
   return answer(ex, faultsOf(s, 'lex'), shapes, () => {
     if (!found) return apiError('Media not found', 404);
-    const slow = found.s.base.slowHost;
+    const { s: sc } = found;
+    const untyped = hasVariant(sc, 'lex', 'untyped');
     return json({
       content: {
         source: 'instagram',
         mediaUrls: found.media.map((m) => {
-          const u = mediaUrl(ctx, m.file, found.s, { slow });
+          const slow = onSlowHost(sc.base, m);
+          const u = mediaUrl(ctx, m.file, sc, { slow, opaque: untyped });
           return {
             url: u,
-            type: m.kind === 'image' ? 'photo' : m.kind,
-            thumbnail: m.kind === 'image' ? u : mediaUrl(ctx, coverOf(m), found.s, { slow }),
+            ...(untyped ? {} : { type: m.kind === 'image' ? 'photo' : m.kind }),
+            // A picture comes with a blurred inline preview, never with its own address.
+            thumbnail: m.kind === 'image' ? INLINE_PREVIEW : mediaUrl(ctx, coverOf(m), sc, { slow }),
           };
         }),
       },

@@ -43,7 +43,7 @@ describe('faults of JSON peers', () => {
         return fetch(url, init);
       },
     ],
-  ])('%s: statuses, html, ctype, trunc, empty', async (peer, call) => {
+  ])('%s: statuses, html, ctype, notype, trunc, empty', async (peer, call) => {
     for (const status of [401, 404, 429, 500]) expect((await call(`carousel__${peer}-${status}`)).status).toBe(status);
 
     const htmlAnswer = await call(`carousel__${peer}-html`);
@@ -52,6 +52,10 @@ describe('faults of JSON peers', () => {
     const plain = await call(`carousel__${peer}-ctype`);
     expect(plain.headers.get('content-type')).toBe('text/plain; charset=utf-8');
     expect(JSON.parse(await plain.text())).toBeTruthy();
+
+    const untyped = await call(`carousel__${peer}-notype`);
+    expect(untyped.headers.get('content-type')).toBeNull();
+    expect(JSON.parse(await untyped.text())).toBeTruthy();
 
     const cut = await call(`carousel__${peer}-trunc`);
     const text = await cut.text();
@@ -156,6 +160,22 @@ describe('media host', () => {
 
   it('ctype sends the file as application/octet-stream', async () => {
     expect((await media('?fault=ctype')).headers.get('content-type')).toBe('application/octet-stream');
+  });
+
+  it('notype sends the whole file without a content type', async () => {
+    const res = await media('?fault=notype');
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, null]);
+    expect(Number(res.headers.get('content-length'))).toBe((await res.arrayBuffer()).byteLength);
+  });
+
+  it.each([
+    ['sample-mp4', 'video/mp4'],
+    ['sample-jpg', 'image/jpeg'],
+    ['sample-m4a', 'audio/mp4'],
+  ])('serves %s, a name without the extension, as %s', async (name, type) => {
+    const [plain, opaque] = await Promise.all([media('', name.replace('-', '.')), media('', name)]);
+    expect(opaque.headers.get('content-type')).toBe(type);
+    expect(Buffer.from(await opaque.arrayBuffer())).toEqual(Buffer.from(await plain.arrayBuffer()));
   });
 
   it('reset breaks the file mid-body', async () => {

@@ -10,6 +10,7 @@ export type Fault =
   | { kind: 'trunc' }
   | { kind: 'empty' }
   | { kind: 'ctype' }
+  | { kind: 'notype' }
   | { kind: 'reset' };
 
 export const FAULT_NAMES = [
@@ -24,6 +25,7 @@ export const FAULT_NAMES = [
   'trunc',
   'empty',
   'ctype',
+  'notype',
   'reset',
 ] as const;
 
@@ -41,6 +43,7 @@ export function parseFault(word: string): Fault | undefined {
     case 'trunc':
     case 'empty':
     case 'ctype':
+    case 'notype':
     case 'reset':
       return { kind: word };
     default:
@@ -51,6 +54,7 @@ export function parseFault(word: string): Fault | undefined {
 /** What a peer would answer when nothing goes wrong. */
 export interface Reply {
   status: number;
+  /** Content type; "" sends none. */
   type: string;
   body: string | Buffer;
   headers?: Record<string, string | string[]>;
@@ -213,6 +217,8 @@ export async function answer(
     }
     case 'ctype':
       return send(ex, { ...r, type: shapes.wrongType ?? 'text/plain; charset=utf-8' });
+    case 'notype':
+      return send(ex, { ...r, type: '' });
     case 'reset':
       return sendReset(ex, r);
     default:

@@ -17,10 +17,25 @@ import {
   send,
 } from './http';
 import {
+  brokenRule,
+  formDecode,
+  formEncode,
+  header,
+  incoming,
+  method,
+  noBody,
+  plainHeaders,
+  queryPairs,
+  refusal,
+  refusalText,
+  type Rule,
+} from './rules';
+import {
   ACCOUNT_IDS,
   ACCOUNT_NAMES,
   accountNameFor,
   faultsOf,
+  hasVariant,
   type LinkTarget,
   type Media,
   parseAccountName,
@@ -35,6 +50,11 @@ export const GRAPHQL_DOC_ID = '10015901848480474';
 export const IG_APP_ID = '936619743392459';
 export const ASBD_ID = '129477';
 export const OAUTH_SCOPES = ['user_profile', 'user_media'];
+/** User-Agent of Instagram's web client, which the GraphQL endpoint expects. */
+export const WEB_CLIENT_USER_AGENT =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Safari/537.36';
+/** User-Agent of the Android app, which the profile lookups expect. */
+export const ANDROID_APP_USER_AGENT = 'Instagram 219.0.0.12.117 Android';
 
 const fail = (status: number, message: string): Reply => json({ message, status: 'fail' }, status);
 const statusText = (status: number) =>
@@ -66,45 +86,72 @@ function ownerIdFor(ctx: Ctx, s: Scenario): string {
   return id;
 }
 
+type AccountMarker = 'description' | 'android' | 'ios' | 'twitter' | 'owner';
+const ONLY_MARKERS = ['android', 'ios', 'twitter'] as const;
+
+/** The account markers a scenario's post page carries. */
+function markersOf(s: Scenario): AccountMarker[] {
+  const only = ONLY_MARKERS.filter((m) => hasVariant(s, 'page', m));
+  if (only.length) return only;
+  switch (s.base.markers) {
+    case 'all':
+      return ['description', 'android', 'ios', 'twitter', 'owner'];
+    case 'owner':
+      return ['owner'];
+    default:
+      return [];
+  }
+}
+
+/** The path kind of the page's canonical link: a post address unless the scenario asks for another. */
+function canonicalKindOf(s: Scenario, target: LinkTarget): string {
+  if (hasVariant(s, 'page', 'tv')) return 'tv';
+  if (hasVariant(s, 'page', 'reels')) return 'reels';
+  return target.linkKind === 'reel' || target.linkKind === 'reels' ? 'reel' : 'p';
+}
+
 function postPage(ctx: Ctx, s: Scenario, target: LinkTarget): string {
   const web = ctx.origins.instagramWeb;
   const domain = ctx.config.INSTAGRAM_DOMAIN;
   const account = accountNameFor(s);
   const name = ACCOUNT_NAMES[s.base.account];
   const first = s.base.media[0];
-  const canonicalKind = target.linkKind === 'reel' || target.linkKind === 'reels' ? 'reel' : 'p';
+  const canonicalKind = canonicalKindOf(s, target);
   const caption = `Sandbox ${s.base.name} post`;
+  const markers = markersOf(s);
   const head: string[] = [
     `<link rel="canonical" href="${web}/${canonicalKind}/${s.code}/" />`,
     `<meta property="og:site_name" content="Instagram" />`,
     `<meta property="og:image" content="${escapeAttr(mediaUrl(ctx, coverOf(first), s))}" />`,
     `<meta property="og:url" content="${web}/${canonicalKind}/${s.code}/" />`,
   ];
-  if (s.base.markers === 'all') {
+  head.push(
+    markers.includes('description')
+      ? `<meta name="description" content="12 likes, 3 comments - ${account} on December 1, 2026: &quot;${escapeAttr(caption)}&quot;. " />`
+      : `<meta name="description" content="12 likes, 3 comments. ${escapeAttr(caption)}" />`,
+    markers.length
+      ? `<meta property="og:title" content="${escapeAttr(name)} on Instagram: &quot;${escapeAttr(caption)}&quot;" />`
+      : `<meta property="og:title" content="Instagram" />`,
+  );
+  if (markers.includes('android')) {
     head.push(
-      `<meta name="description" content="12 likes, 3 comments - ${account} on December 1, 2026: &quot;${escapeAttr(caption)}&quot;. " />`,
-      `<meta property="og:title" content="${escapeAttr(name)} on Instagram: &quot;${escapeAttr(caption)}&quot;" />`,
       `<meta property="al:android:url" content="https://${domain}/_u/${account}" />`,
       `<meta property="al:android:package" content="com.instagram.android" />`,
-      `<meta property="al:ios:url" content="instagram://user?username=${account}" />`,
+    );
+  }
+  if (markers.includes('ios'))
+    head.push(`<meta property="al:ios:url" content="instagram://user?username=${account}" />`);
+  if (markers.includes('twitter')) {
+    head.push(
       `<meta name="twitter:title" content="${escapeAttr(name)} (@${account}) • Instagram photos and videos" />`,
-      `<meta property="instapp:owner_user_id" content="${ownerIdFor(ctx, s)}" />`,
     );
-  } else if (s.base.markers === 'owner') {
-    head.push(
-      `<meta name="description" content="12 likes, 3 comments. ${escapeAttr(caption)}" />`,
-      `<meta property="og:title" content="Instagram post" />`,
-      `<meta property="instapp:owner_user_id" content="${ownerIdFor(ctx, s)}" />`,
-    );
-  } else {
-    head.push(
-      `<meta name="description" content="See this Instagram post." />`,
-      `<meta property="og:title" content="Instagram" />`,
-    );
+  }
+  if (markers.includes('owner')) {
+    head.push(`<meta property="instapp:owner_user_id" content="${ownerIdFor(ctx, s)}" />`);
   }
   if (first.kind === 'video')
     head.push(`<meta property="og:video" content="${escapeAttr(mediaUrl(ctx, first.file, s))}" />`);
-  const title = s.base.markers === 'all' ? `${name} on Instagram: "${caption}"` : 'Instagram';
+  const title = markers.length ? `${name} on Instagram: "${caption}"` : 'Instagram';
   return page(title, `<main><h1>${escapeHtml(caption)}</h1><p>Log in to see more.</p></main>`, head.join('\n'));
 }
 
@@ -272,28 +319,81 @@ function gqlMedia(ctx: Ctx, s: Scenario) {
   };
 }
 
-async function graphql(ex: Exchange, ctx: Ctx): Promise<void> {
-  const { req, url } = ex;
-  const lsd = ctx.config.GRAPHQL_LSD_TOKEN;
-  if (req.method !== 'POST') return send(ex, fail(405, 'Method not allowed'));
-  await readBody(req).catch(() => '');
-  let shortcode: unknown;
+const GRAPHQL_PARAMS = ['variables', 'doc_id', 'lsd'];
+
+/** The shortcode in a well-formed `variables` parameter: compact JSON of a record with the single field shortcode. */
+function shortcodeOf(rawVariables: string | undefined): string | undefined {
+  const text = rawVariables === undefined ? undefined : formDecode(rawVariables);
+  if (text === undefined) return undefined;
+  let value: unknown;
   try {
-    shortcode = (JSON.parse(url.searchParams.get('variables') ?? '') as { shortcode?: unknown }).shortcode;
+    value = JSON.parse(text);
   } catch {
-    shortcode = undefined;
+    return undefined;
   }
-  const h = req.headers;
-  const good =
-    typeof shortcode === 'string' &&
-    url.searchParams.get('doc_id') === GRAPHQL_DOC_ID &&
-    url.searchParams.get('lsd') === lsd &&
-    h['x-fb-lsd'] === lsd &&
-    h['x-ig-app-id'] === IG_APP_ID &&
-    h['x-asbd-id'] === ASBD_ID &&
-    (h['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
-  if (!good) return send(ex, fail(400, 'Bad request: missing or wrong parameters'));
-  const s = scenarioFor({ kind: 'post', code: shortcode as string });
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
+  if (keys.length !== 1 || keys[0] !== 'shortcode' || typeof record.shortcode !== 'string') return undefined;
+  return JSON.stringify(record) === text ? record.shortcode : undefined;
+}
+
+const param = (rawQuery: string, name: string) => queryPairs(rawQuery).find(([k]) => k === name)?.[1];
+
+/** What the web GraphQL endpoint checks, in order. */
+export const GRAPHQL_RULES: readonly Rule<Ctx>[] = [
+  method(['POST']),
+  {
+    id: 'query-order',
+    must: `send exactly the query parameters ${GRAPHQL_PARAMS.join(', ')}, in this order`,
+    broken: (req) =>
+      queryPairs(req.rawQuery)
+        .map(([k]) => k)
+        .join('&') !== GRAPHQL_PARAMS.join('&'),
+  },
+  {
+    id: 'query-encoding',
+    must: 'form-encode every query value',
+    broken: (req) =>
+      queryPairs(req.rawQuery).some(([, v]) => {
+        const decoded = formDecode(v);
+        return decoded === undefined || formEncode(decoded) !== v;
+      }),
+  },
+  {
+    id: 'variables',
+    must: 'send variables as compact JSON of a record with the single field shortcode',
+    broken: (req) => shortcodeOf(param(req.rawQuery, 'variables')) === undefined,
+  },
+  {
+    id: 'doc_id',
+    must: `send doc_id=${GRAPHQL_DOC_ID}`,
+    broken: (req) => param(req.rawQuery, 'doc_id') !== GRAPHQL_DOC_ID,
+  },
+  {
+    id: 'lsd',
+    must: 'send lsd equal to the LSD token',
+    broken: (req, ctx) => param(req.rawQuery, 'lsd') !== formEncode(ctx.config.GRAPHQL_LSD_TOKEN),
+  },
+  noBody(),
+  header('User-Agent', WEB_CLIENT_USER_AGENT, { browserOwned: true }),
+  header('Content-Type', 'application/x-www-form-urlencoded'),
+  header('X-IG-App-ID', IG_APP_ID),
+  {
+    id: 'x-fb-lsd',
+    must: 'send X-FB-LSD equal to the LSD token',
+    broken: (req, ctx) => req.headers['x-fb-lsd'] !== ctx.config.GRAPHQL_LSD_TOKEN,
+  },
+  header('X-ASBD-ID', ASBD_ID),
+  header('Sec-Fetch-Site', 'same-origin', { browserOwned: true }),
+];
+
+async function graphql(ex: Exchange, ctx: Ctx): Promise<void> {
+  const req = await incoming(ex);
+  const broken = brokenRule(GRAPHQL_RULES, req, ctx);
+  if (broken) return send(ex, refusal(fail(broken.status ?? 400, refusalText(broken)), broken));
+  const shortcode = shortcodeOf(param(req.rawQuery, 'variables'))!;
+  const s = scenarioFor({ kind: 'post', code: shortcode });
   const none = () => json({ data: { xdt_shortcode_media: null }, extensions: { is_final: true }, status: 'ok' });
   await answer(ex, faultsOf(s, 'gql'), jsonShapes(none), () => {
     if (!s || s.base.account === PRIVATE_ACCOUNT) return none();
@@ -303,14 +403,32 @@ async function graphql(ex: Exchange, ctx: Ctx): Promise<void> {
 
 // --------------------------------------------------------- profile lookups
 
-function needsUserAgent(ex: Exchange): boolean {
-  if (ex.req.headers['user-agent']) return false;
-  send(ex, fail(400, 'useragent mismatch'));
+/** What the user-info endpoint (`/api/v1/users/<id>/info`) checks, in order. */
+export const USER_INFO_RULES: readonly Rule[] = [
+  method(['GET']),
+  header('User-Agent', ANDROID_APP_USER_AGENT, { browserOwned: true, message: 'useragent mismatch' }),
+];
+
+/** What `web_profile_info` checks on either host, in order. */
+export const PROFILE_RULES: readonly Rule[] = [
+  ...USER_INFO_RULES,
+  {
+    id: 'username',
+    must: 'name the account in the username parameter',
+    broken: (req) => !req.url.searchParams.get('username'),
+  },
+];
+
+/** Refuses a request that breaks one of the rules; true when it did. */
+async function refusedByRules(ex: Exchange, rules: readonly Rule[]): Promise<boolean> {
+  const broken = brokenRule(rules, await incoming(ex), undefined);
+  if (!broken) return false;
+  send(ex, refusal(fail(broken.status ?? 400, refusalText(broken)), broken));
   return true;
 }
 
 async function webProfileInfo(ex: Exchange, peer: 'profile' | 'mobile'): Promise<void> {
-  if (needsUserAgent(ex)) return;
+  if (await refusedByRules(ex, PROFILE_RULES)) return;
   const name = ex.url.searchParams.get('username') ?? '';
   const ref = parseAccountName(name);
   const faults: Fault[] = ref?.faults[peer] ?? [];
@@ -338,7 +456,7 @@ async function webProfileInfo(ex: Exchange, peer: 'profile' | 'mobile'): Promise
 }
 
 async function userInfo(ex: Exchange, ctx: Ctx, id: string): Promise<void> {
-  if (needsUserAgent(ex)) return;
+  if (await refusedByRules(ex, USER_INFO_RULES)) return;
   const s = ctx.state.numericIds.get(id);
   const account = s ? s.base.account : Object.keys(ACCOUNT_IDS).find((a) => ACCOUNT_IDS[a] === id);
   await answer(
@@ -363,18 +481,34 @@ async function userInfo(ex: Exchange, ctx: Ctx, id: string): Promise<void> {
 
 // -------------------------------------------------------------------- hosts
 
+/** What the web host checks before it serves a post, reel, story or audio page. */
+export const POST_PAGE_RULES: readonly Rule[] = [method(['GET', 'HEAD']), plainHeaders()];
+
+const pageRefusal = (rule: Rule) => {
+  const status = rule.status ?? 400;
+  const title = status === 405 ? 'Method not allowed' : 'Bad request';
+  return refusal(
+    html(page(`${title} • Instagram`, `<h1>${title}</h1><p>${escapeHtml(refusalText(rule))}</p>`), status),
+    rule,
+  );
+};
+
 export async function instagramWeb(ex: Exchange, ctx: Ctx): Promise<void> {
   const { url } = ex;
   const path = url.pathname;
   if (path === '/api/graphql' || path === '/api/graphql/') return graphql(ex, ctx);
   if (path === '/api/v1/users/web_profile_info' || path === '/api/v1/users/web_profile_info/')
     return webProfileInfo(ex, 'profile');
+  const target = parsePath(path);
+  if (target && url.searchParams.get('__a') !== '1') {
+    const broken = brokenRule(POST_PAGE_RULES, await incoming(ex), undefined);
+    if (broken) return send(ex, pageRefusal(broken));
+  }
   if (ex.req.method !== 'GET' && ex.req.method !== 'HEAD') return send(ex, fail(405, 'Method not allowed'));
   if (path === '/') return send(ex, html(page('Instagram', '<h1>Instagram</h1><p>Sandbox home page.</p>')));
   if (path === '/accounts/login/' || path === '/accounts/login') {
     return send(ex, html(page('Login • Instagram', '<h1>Log in</h1><p>Sign in through the app to see this page.</p>')));
   }
-  const target = parsePath(path);
   if (!target) return send(ex, notFoundPage());
   if (url.searchParams.get('__a') === '1') return jsonPage(ex, ctx, target);
   const s = scenarioFor(target);
@@ -394,11 +528,11 @@ export async function instagramWeb(ex: Exchange, ctx: Ctx): Promise<void> {
 
 export async function instagramMobile(ex: Exchange, ctx: Ctx): Promise<void> {
   const path = ex.url.pathname;
-  if (ex.req.method !== 'GET' && ex.req.method !== 'HEAD') return send(ex, fail(405, 'Method not allowed'));
   if (path === '/api/v1/users/web_profile_info' || path === '/api/v1/users/web_profile_info/')
     return webProfileInfo(ex, 'mobile');
   const info = /^\/api\/v1\/users\/(\d{1,20})\/info\/?$/.exec(path);
   if (info) return userInfo(ex, ctx, info[1]);
+  if (ex.req.method !== 'GET' && ex.req.method !== 'HEAD') return send(ex, fail(405, 'Method not allowed'));
   return send(ex, fail(404, 'Not found'));
 }
 

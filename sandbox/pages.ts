@@ -3,7 +3,7 @@
 import { CDN_FAULTS, SAMPLE_TYPES } from './cdn';
 import type { Ctx } from './context';
 import { escapeAttr, escapeHtml, type Exchange, FAULT_NAMES, html, page, send } from './http';
-import { type Base, BASES, FAULT_PEERS, PRIVATE_ACCOUNT, PUBLIC_ACCOUNT } from './scenarios';
+import { type Base, BASES, FAULT_PEERS, PRIVATE_ACCOUNT, PUBLIC_ACCOUNT, VARIANTS } from './scenarios';
 
 export const APP_PACKAGE = 'org.tarnelo.app';
 
@@ -67,6 +67,14 @@ export function indexPage(ex: Exchange, ctx: Ctx): void {
         `<tr><td>${code(peer)}</td><td>${escapeHtml(what)}</td><td>${a(link(`carousel__${peer}-500`))}</td></tr>`,
     )
     .join('\n');
+  const variants = Object.entries(VARIANTS)
+    .flatMap(([peer, words]) =>
+      Object.entries(words ?? {}).map(
+        ([word, what]) =>
+          `<tr><td>${code(`${peer}-${word}`)}</td><td>${escapeHtml(what)}</td><td>${a(link(`carousel__${peer}-${word}`))}</td></tr>`,
+      ),
+    )
+    .join('\n');
   const examples = [
     'carousel__gql-500__lex-d300',
     'single-video__gql-hang__lex-429__site-trunc',
@@ -99,6 +107,11 @@ ${code('hang')} never answers, ${code('html')} is an HTML page instead of JSON, 
 ${code('empty')} is the right shape with nothing in it, ${code('ctype')} is the wrong content type, ${code('reset')} breaks the connection mid-body.</p>
 <table><tr><th>peer</th><th>where the fault applies</th><th>example</th></tr>
 ${faultPeers}
+</table>
+<h2>Answer variants</h2>
+<p>Well-formed answers that take another road through the app, written like faults (${code('__<peer>-<variant>')}) and combined with them.</p>
+<table><tr><th>part</th><th>what the peer sends</th><th>example</th></tr>
+${variants}
 </table>
 <p>More examples:</p>
 <ul>${examples.map((e) => `<li>${a(link(e))}</li>`).join('\n')}</ul>

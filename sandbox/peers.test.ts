@@ -1,6 +1,19 @@
 import { request } from 'node:http';
 
-import { backendRequest, graphqlRequest, lexicaRequest, siteRequest } from './clients';
+import { BACKEND_RULES, DTS1_RULES } from './backend';
+import {
+  backendRequest,
+  graphqlRequest,
+  lexicaRequest,
+  profileRequest,
+  type RequestParts,
+  sitePageRequest,
+  siteRequest,
+  userInfoRequest,
+} from './clients';
+import { DOWNLOADER_API_RULES, SITE_DATA_RULES, SITE_PAGE_RULES, SITE_TOKEN_TTL_MS, siteHash } from './downloaders';
+import { GRAPHQL_RULES, IG_APP_ID, POST_PAGE_RULES, PROFILE_RULES, USER_INFO_RULES } from './instagram';
+import { formEncode, RULE_HEADER } from './rules';
 import { type Sandbox, startSandbox } from './server';
 
 // Answers are read loosely; each test checks the fields it names.
@@ -8,27 +21,79 @@ import { type Sandbox, startSandbox } from './server';
 type Loose = any;
 
 let sb: Sandbox;
+/** How far the sandbox's clock runs ahead of the real one. */
+let clockShift = 0;
 beforeAll(async () => {
-  sb = await startSandbox({ randomPorts: true, quiet: true });
+  sb = await startSandbox({ randomPorts: true, quiet: true, clock: () => Date.now() + clockShift });
 });
 afterAll(() => sb.close());
+afterEach(() => {
+  clockShift = 0;
+});
 
 const getJson = async (url: string, init?: RequestInit) => {
   const res = await fetch(url, init);
   return { status: res.status, body: (await res.json()) as Loose };
 };
 
-/** GET without Loose User-Agent (fetch always sends one). */
-function getWithoutUserAgent(url: string): Promise<number> {
+/** A request through node:http, which sends only the headers given (fetch always adds a User-Agent). */
+function rawRequest(
+  url: string,
+  opts: { method?: string; headers?: Record<string, string>; body?: string; localAddress?: string } = {},
+): Promise<Response> {
   return new Promise((resolve, reject) => {
-    request(url, (res) => {
-      res.resume();
-      resolve(res.statusCode ?? 0);
-    })
-      .on('error', reject)
-      .end();
+    const req = request(
+      url,
+      { method: opts.method ?? 'GET', headers: opts.headers, localAddress: opts.localAddress },
+      (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (b: Buffer) => parts.push(b));
+        res.on('end', () => {
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
+          resolve(new Response(Buffer.concat(parts), { status: res.statusCode, headers }));
+        });
+      },
+    ).on('error', reject);
+    req.end(opts.body);
   });
 }
+
+const send = (p: RequestParts) => fetch(p.url, p.init);
+
+/** The error answer each peer gives when it refuses a request. */
+type Shape = 'instagram' | 'page' | 'rest' | 'api' | 'backend';
+
+async function expectRefused(res: Response, rule: string, status: number, shape: Shape): Promise<void> {
+  const text = await res.text();
+  expect({ status: res.status, rule: res.headers.get(RULE_HEADER) }).toEqual({ status, rule });
+  if (shape === 'page') {
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    return;
+  }
+  const body: unknown = JSON.parse(text);
+  const expected = {
+    instagram: { message: expect.any(String), status: 'fail' },
+    rest: { code: expect.any(String), message: expect.any(String), data: { status } },
+    api: { error: expect.any(String), status: 'fail' },
+    backend: { error: expect.any(String) },
+  }[shape];
+  expect(body).toEqual(expected);
+}
+
+/** Every rule a peer checks has at least one refused request in its table. */
+function expectEveryRuleCovered(rules: readonly { id: string }[], cases: readonly (readonly [string, ...unknown[]])[]) {
+  expect([...new Set(cases.map((c) => c[0]))].sort()).toEqual([...new Set(rules.map((r) => r.id))].sort());
+}
+
+/** What a browser page's request carries that the page itself cannot change. */
+const BROWSER = {
+  Origin: 'http://127.0.0.1:8081',
+  'User-Agent':
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/156.0.0.0 Safari/537.36',
+  'Sec-Fetch-Site': 'same-site',
+  'Sec-Fetch-Mode': 'cors',
+};
 
 describe('GraphQL', () => {
   it('answers a well-formed request with the post; the carousel repeats one picture', async () => {
@@ -41,31 +106,68 @@ describe('GraphQL', () => {
     expect(edges[2].video_url).toBe(`${sb.origins.cdn}/media/sample.mp4`);
   });
 
-  it.each([
-    ['no X-FB-LSD header', (p: ReturnType<typeof graphqlRequest>) => delete p.init.headers['X-FB-LSD']],
-    ['a wrong X-FB-LSD header', (p: ReturnType<typeof graphqlRequest>) => (p.init.headers['X-FB-LSD'] = 'Wrong000000')],
-    ['no X-IG-App-ID', (p: ReturnType<typeof graphqlRequest>) => delete p.init.headers['X-IG-App-ID']],
-    ['no X-ASBD-ID', (p: ReturnType<typeof graphqlRequest>) => delete p.init.headers['X-ASBD-ID']],
+  type Spoil = (p: RequestParts) => void;
+  const swapQuery = (p: RequestParts, name: string, raw: string) => {
+    p.url = p.url.replace(new RegExp(`${name}=[^&]*`), `${name}=${raw}`);
+  };
+  const refusals: [string, string, Spoil, number][] = [
+    ['method', 'a GET', (p) => (p.init.method = 'GET'), 405],
     [
-      'a JSON content type',
-      (p: ReturnType<typeof graphqlRequest>) => (p.init.headers['Content-Type'] = 'application/json'),
+      'query-order',
+      'doc_id before variables',
+      (p) => (p.url = p.url.replace(/\?(variables=[^&]+)&(doc_id=[^&]+)/, '?$2&$1')),
+      400,
     ],
+    ['query-order', 'a fourth parameter', (p) => (p.url += '&extra=1'), 400],
+    ['query-order', 'no lsd', (p) => (p.url = p.url.replace(/&lsd=[^&]+/, '')), 400],
     [
-      'a wrong lsd in the query',
-      (p: ReturnType<typeof graphqlRequest>) => (p.url = p.url.replace(/lsd=[^&]+/, 'lsd=Wrong000000')),
+      'query-encoding',
+      'variables not form-encoded',
+      (p) => swapQuery(p, 'variables', '{%22shortcode%22:%22carousel%22}'),
+      400,
     ],
-    ['a wrong doc_id', (p: ReturnType<typeof graphqlRequest>) => (p.url = p.url.replace(/doc_id=\d+/, 'doc_id=1'))],
+    ['variables', 'variables that are not JSON', (p) => swapQuery(p, 'variables', 'carousel'), 400],
+    ['variables', 'JSON with spaces', (p) => swapQuery(p, 'variables', formEncode('{"shortcode": "carousel"}')), 400],
     [
-      'variables that are not JSON',
-      (p: ReturnType<typeof graphqlRequest>) => (p.url = p.url.replace(/variables=[^&]+/, 'variables=carousel')),
+      'variables',
+      'a second field',
+      (p) => swapQuery(p, 'variables', formEncode(JSON.stringify({ shortcode: 'carousel', first: 12 }))),
+      400,
     ],
-    ['a GET', (p: ReturnType<typeof graphqlRequest>) => (p.init.method = 'GET')],
-  ])('refuses a request with %s', async (_what, spoil) => {
+    ['variables', 'a shortcode that is a number', (p) => swapQuery(p, 'variables', formEncode('{"shortcode":7}')), 400],
+    ['doc_id', 'a wrong doc_id', (p) => swapQuery(p, 'doc_id', '1'), 400],
+    ['lsd', 'a wrong lsd in the query', (p) => swapQuery(p, 'lsd', 'Wrong000000'), 400],
+    ['no-body', 'a body', (p) => (p.init.body = 'variables=x'), 400],
+    ['user-agent', "Node's own User-Agent", (p) => delete p.init.headers['User-Agent'], 400],
+    ['user-agent', 'a Firefox User-Agent', (p) => (p.init.headers['User-Agent'] = BROWSER['User-Agent']), 400],
+    ['content-type', 'a JSON content type', (p) => (p.init.headers['Content-Type'] = 'application/json'), 400],
+    ['x-ig-app-id', 'no X-IG-App-ID', (p) => delete p.init.headers['X-IG-App-ID'], 400],
+    ['x-ig-app-id', 'another app id', (p) => (p.init.headers['X-IG-App-ID'] = '1217981644879628'), 400],
+    ['x-fb-lsd', 'no X-FB-LSD header', (p) => delete p.init.headers['X-FB-LSD'], 400],
+    ['x-fb-lsd', 'a wrong X-FB-LSD header', (p) => (p.init.headers['X-FB-LSD'] = 'Wrong000000'), 400],
+    ['x-asbd-id', 'no X-ASBD-ID', (p) => delete p.init.headers['X-ASBD-ID'], 400],
+    ['sec-fetch-site', 'no Sec-Fetch-Site', (p) => delete p.init.headers['Sec-Fetch-Site'], 400],
+    ['sec-fetch-site', 'Sec-Fetch-Site cross-site', (p) => (p.init.headers['Sec-Fetch-Site'] = 'cross-site'), 400],
+  ];
+
+  it('has a refused request for every rule', () => expectEveryRuleCovered(GRAPHQL_RULES, refusals));
+
+  it.each(refusals)('%s: refuses %s', async (rule, _what, spoil, status) => {
     const parts = graphqlRequest(sb.config, 'carousel');
     spoil(parts);
-    const res = await fetch(parts.url, parts.init);
-    expect(res.status).toBeGreaterThanOrEqual(400);
-    expect(await res.json()).toMatchObject({ status: 'fail' });
+    await expectRefused(await send(parts), rule, status, 'instagram');
+  });
+
+  it("a browser page's request is judged on what the page can set", async () => {
+    const fromBrowser = () => {
+      const p = graphqlRequest(sb.config, 'single-image');
+      Object.assign(p.init.headers, BROWSER);
+      return p;
+    };
+    expect((await getJson(fromBrowser().url, fromBrowser().init)).body.data.xdt_shortcode_media).toBeTruthy();
+    const spoilt = fromBrowser();
+    delete spoilt.init.headers['X-IG-App-ID'];
+    await expectRefused(await send(spoilt), 'x-ig-app-id', 400, 'instagram');
   });
 
   it.each(['private', 'no-such-post', 'story'])('gives no post for %s', async (code) => {
@@ -111,16 +213,47 @@ describe('post pages', () => {
     expect(marker(pageHtml, markers.owner)).toBe(owner);
   });
 
+  it.each([
+    ['igtv__page-tv', 'tv/igtv__page-tv'],
+    ['reel__page-reels', 'reels/reel__page-reels'],
+  ])('%s has its canonical link on %s', async (code, canonical) => {
+    const pageHtml = await (await fetch(sb.link(code))).text();
+    expect(marker(pageHtml, markers.canonical)).toBe(`${sb.config.INSTAGRAM_WEB_ORIGIN}/${canonical}/`);
+    expect(marker(pageHtml, markers.description)).toBe('sandbox.public');
+  });
+
+  it.each(['android', 'ios', 'twitter'] as const)('page-%s leaves that marker alone on the page', async (only) => {
+    const pageHtml = await (await fetch(sb.link(`single-image__page-${only}`))).text();
+    const names = (Object.keys(markers) as (keyof typeof markers)[]).filter((m) => marker(pageHtml, markers[m]));
+    expect(names).toEqual(['canonical', only]);
+  });
+
   it('answers 404 for a scenario that does not exist', async () => {
     expect((await fetch(sb.link('carousel__nopeer-500'))).status).toBe(404);
+  });
+
+  const refusals: [string, string, RequestInit, number][] = [
+    ['method', 'a POST', { method: 'POST' }, 405],
+    ['plain-headers', 'an app header', { headers: { 'X-IG-App-ID': IG_APP_ID } }, 400],
+    ['plain-headers', 'an Authorization header', { headers: { Authorization: 'Bearer x' } }, 400],
+    ['plain-headers', 'a Content-Type', { headers: { 'Content-Type': 'application/json' } }, 400],
+  ];
+
+  it('has a refused request for every rule', () => expectEveryRuleCovered(POST_PAGE_RULES, refusals));
+
+  it.each(refusals)('%s: refuses %s', async (rule, _what, init, status) => {
+    await expectRefused(await fetch(sb.link('single-image'), init), rule, status, 'page');
+  });
+
+  it.each([
+    ['plain fetch', {}],
+    ['a browser page', { headers: { ...BROWSER, 'sec-ch-ua-mobile': '?0', Referer: 'http://127.0.0.1:8081/' } }],
+  ])('serves a plain GET: %s', async (_what, init) => {
+    expect((await fetch(sb.link('single-image'), init)).status).toBe(200);
   });
 });
 
 describe('profile lookups', () => {
-  const origin = (host: 'web' | 'mobile') =>
-    host === 'web' ? sb.config.INSTAGRAM_WEB_ORIGIN : sb.config.INSTAGRAM_MOBILE_API_ORIGIN;
-  const profile = (host: 'web' | 'mobile', name: string) =>
-    `${origin(host)}/api/v1/users/web_profile_info?username=${name}`;
   const ua = { headers: { 'User-Agent': 'Instagram 219.0.0.12.117 Android' } };
 
   it.each([
@@ -132,7 +265,8 @@ describe('profile lookups', () => {
     ['mobile', 'sandbox.public.profile_429', 200, { data: { user: { is_private: false } } }],
     ['mobile', 'sandbox.public.mobile_500', 500, { status: 'fail' }],
   ] as const)('%s host, %s → %i', async (host, name, status, shape) => {
-    expect(await getJson(profile(host, name), ua)).toMatchObject({ status, body: shape });
+    const { url, init } = profileRequest(sb.config, host, name);
+    expect(await getJson(url, init)).toMatchObject({ status, body: shape });
   });
 
   it('finds the numeric owner of a post on the mobile host, with its faults', async () => {
@@ -144,39 +278,235 @@ describe('profile lookups', () => {
     expect(await info(id)).toMatchObject({ status: 200, body: { user: null } });
   });
 
-  it.each([
-    ['web', '/api/v1/users/web_profile_info?username=sandbox.public'],
-    ['mobile', '/api/v1/users/1000001/info'],
-  ] as const)('requires a User-Agent (%s host)', async (host, path) => {
-    expect(await getWithoutUserAgent(`${origin(host)}${path}`)).toBe(400);
+  type Lookup = () => RequestParts;
+  const web: Lookup = () => profileRequest(sb.config, 'web', 'sandbox.public');
+  const mobile: Lookup = () => profileRequest(sb.config, 'mobile', 'sandbox.public');
+  const info: Lookup = () => userInfoRequest(sb.config, '1000001');
+  const withoutUserAgent = (lookup: Lookup) => () => rawRequest(lookup().url);
+  const spoilt = (lookup: Lookup, spoil: (p: RequestParts) => void) => () => {
+    const p = lookup();
+    spoil(p);
+    return send(p);
+  };
+  const noUsername = (p: RequestParts) => (p.url = p.url.replace(/\?.*$/, ''));
+  const refusals: [string, string, () => Promise<Response>, number][] = [
+    ['method', 'a POST (web host)', spoilt(web, (p) => (p.init.method = 'POST')), 405],
+    ['method', 'a POST (user info)', spoilt(info, (p) => (p.init.method = 'POST')), 405],
+    ['user-agent', 'no User-Agent (web host)', withoutUserAgent(web), 400],
+    ['user-agent', 'no User-Agent (mobile host)', withoutUserAgent(mobile), 400],
+    ['user-agent', 'no User-Agent (user info)', withoutUserAgent(info), 400],
+    [
+      'user-agent',
+      'a web browser User-Agent',
+      spoilt(web, (p) => (p.init.headers['User-Agent'] = BROWSER['User-Agent'])),
+      400,
+    ],
+    [
+      'user-agent',
+      'another app version',
+      spoilt(info, (p) => (p.init.headers['User-Agent'] = 'Instagram 100.0.0.17.129 Android')),
+      400,
+    ],
+    ['username', 'no username (web host)', spoilt(web, noUsername), 400],
+    [
+      'username',
+      'an empty username (mobile host)',
+      spoilt(mobile, (p) => (p.url = p.url.replace(/username=.*/, 'username='))),
+      400,
+    ],
+  ];
+
+  it('has a refused request for every rule', () =>
+    expectEveryRuleCovered([...PROFILE_RULES, ...USER_INFO_RULES], refusals));
+
+  it.each(refusals)('%s: refuses %s', async (rule, _what, call, status) => {
+    await expectRefused(await call(), rule, status, 'instagram');
+  });
+
+  it("the wrong User-Agent gets the real endpoint's answer", async () => {
+    expect(await (await withoutUserAgent(web)()).json()).toEqual({ message: 'useragent mismatch', status: 'fail' });
+  });
+
+  it("a browser page's lookup is not judged on the User-Agent the browser writes", async () => {
+    const p = web();
+    Object.assign(p.init.headers, BROWSER);
+    expect(await getJson(p.url, p.init)).toMatchObject({
+      status: 200,
+      body: { data: { user: { is_private: false } } },
+    });
   });
 });
 
 describe('downloader site', () => {
   it('answers the link posted with the page token and the right hash', async () => {
-    const { url, init, token } = await siteRequest(sb.config, sb.link('carousel'));
+    const { url, init, token, cookie } = await siteRequest(sb.config, sb.link('carousel'));
     expect(token).not.toBe('');
+    expect(cookie).toMatch(/^aio_session=./);
     const { status, body } = await getJson(url, init);
     expect(status).toBe(200);
     expect(body.medias.map((m: Loose) => m.extension)).toEqual(['jpg', 'png', 'mp4']);
     expect(body.thumbnail).toBe(`${sb.origins.cdn}/media/sample.jpg`);
   });
 
-  it.each([
-    ['a token the page never issued', (b: Loose) => ({ ...b, token: 'made-up' })],
-    ['no token', (b: Loose) => ({ ...b, token: undefined })],
-    ['a wrong hash', (b: Loose) => ({ ...b, hash: b.hash.replace(/\d{4}/, '9999') })],
-    ['the hash of another link', (b: Loose) => ({ ...b, url: `${b.url}x` })],
-  ])('refuses %s with 403', async (_what, spoil) => {
-    const { url, init } = await siteRequest(sb.config, sb.link('carousel'));
-    const res = await getJson(url, { ...init, body: JSON.stringify(spoil(JSON.parse(init.body as string))) });
-    expect(res.status).toBe(403);
-    expect(res.body.error).toBeTruthy();
+  it('takes the token with its own session cookie, and shortly before it expires', async () => {
+    const parts = await siteRequest(sb.config, sb.link('single-image'));
+    clockShift = SITE_TOKEN_TTL_MS - 1000;
+    const res = await fetch(parts.url, { ...parts.init, headers: { ...parts.init.headers, Cookie: parts.cookie } });
+    expect(res.status).toBe(200);
   });
 
   it('follows the sitepage faults of the scenario named last', async () => {
     expect((await siteRequest(sb.config, sb.link('carousel__sitepage-empty'))).token).toBe('');
     expect((await siteRequest(sb.config, sb.link('carousel'))).token).not.toBe('');
+  });
+
+  const pageRefusals: [string, string, (p: RequestParts) => void][] = [
+    [
+      'upgrade-insecure-requests',
+      'no Upgrade-Insecure-Requests',
+      (p) => delete p.init.headers['Upgrade-Insecure-Requests'],
+    ],
+    [
+      'upgrade-insecure-requests',
+      'Upgrade-Insecure-Requests 0',
+      (p) => (p.init.headers['Upgrade-Insecure-Requests'] = '0'),
+    ],
+    ['user-agent', "Node's own User-Agent", (p) => delete p.init.headers['User-Agent']],
+  ];
+
+  it('has a refused page request for every rule', () => expectEveryRuleCovered(SITE_PAGE_RULES, pageRefusals));
+
+  it.each(pageRefusals)('page, %s: refuses %s with its firewall page', async (rule, _what, spoil) => {
+    const parts = sitePageRequest(sb.config);
+    spoil(parts);
+    await expectRefused(await send(parts), rule, 403, 'page');
+  });
+
+  type Site = Awaited<ReturnType<typeof siteRequest>>;
+  const link = () => sb.link('carousel');
+  const body = (p: Site) => JSON.parse(p.init.body as string) as Record<string, unknown>;
+  const withBody = (p: Site, change: (b: Record<string, unknown>) => Record<string, unknown>) =>
+    fetch(p.url, { ...p.init, body: JSON.stringify(change(body(p))) });
+  const withHeaders = (p: Site, change: (h: Record<string, string>) => void) => {
+    const headers = { ...p.init.headers };
+    change(headers);
+    return fetch(p.url, { ...p.init, headers });
+  };
+  const dataRefusals: [string, string, (p: Site) => Promise<Response>, number, Shape][] = [
+    [
+      'upgrade-insecure-requests',
+      'no Upgrade-Insecure-Requests',
+      (p) => withHeaders(p, (h) => delete h['Upgrade-Insecure-Requests']),
+      403,
+      'page',
+    ],
+    [
+      'user-agent',
+      'another User-Agent than the page',
+      (p) => withHeaders(p, (h) => (h['User-Agent'] = 'node')),
+      403,
+      'page',
+    ],
+    [
+      'content-type',
+      'a form content type',
+      (p) => withHeaders(p, (h) => (h['Content-Type'] = 'application/x-www-form-urlencoded')),
+      400,
+      'rest',
+    ],
+    ['json', 'a body that is not JSON', (p) => fetch(p.url, { ...p.init, body: 'url=x' }), 400, 'rest'],
+    ['json', 'a JSON list', (p) => fetch(p.url, { ...p.init, body: '[]' }), 400, 'rest'],
+    ['url', 'no url', (p) => withBody(p, ({ token, hash }) => ({ token, hash })), 400, 'rest'],
+    ['token', 'no token', (p) => withBody(p, (b) => ({ ...b, token: undefined })), 400, 'rest'],
+    [
+      'token-known',
+      'a token the page never issued',
+      (p) => withBody(p, (b) => ({ ...b, token: 'made-up' })),
+      403,
+      'rest',
+    ],
+    [
+      'token-unused',
+      'a token used once already',
+      async (p) => {
+        expect((await send(p)).status).toBe(200);
+        return send(p);
+      },
+      403,
+      'rest',
+    ],
+    [
+      'token-unused',
+      'a token spent on a request with a wrong hash',
+      async (p) => {
+        expect((await withBody(p, (b) => ({ ...b, hash: 'x' }))).status).toBe(403);
+        return send(p);
+      },
+      403,
+      'rest',
+    ],
+    [
+      'token-fresh',
+      'a token older than its lifetime',
+      (p) => {
+        clockShift = SITE_TOKEN_TTL_MS + 1000;
+        return send(p);
+      },
+      403,
+      'rest',
+    ],
+    [
+      'token-session',
+      "the cookie of another page's session",
+      async (p) => {
+        const other = await siteRequest(sb.config, link());
+        return withHeaders(p, (h) => (h.Cookie = other.cookie));
+      },
+      403,
+      'rest',
+    ],
+    [
+      'token-session',
+      'another client, without a cookie',
+      (p) =>
+        rawRequest(p.url, {
+          method: 'POST',
+          headers: p.init.headers,
+          body: p.init.body as string,
+          localAddress: '127.0.0.2',
+        }),
+      403,
+      'rest',
+    ],
+    [
+      'hash',
+      'a wrong hash',
+      (p) => withBody(p, (b) => ({ ...b, hash: String(b.hash).replace(/\d{4}/, '9999') })),
+      403,
+      'rest',
+    ],
+    ['hash', 'the hash of another link', (p) => withBody(p, (b) => ({ ...b, url: `${b.url}x` })), 403, 'rest'],
+  ];
+
+  it('has a refused data request for every rule', () => expectEveryRuleCovered(SITE_DATA_RULES, dataRefusals));
+
+  it.each(dataRefusals)('data, %s: refuses %s', async (rule, _what, call, status, shape) => {
+    await expectRefused(await call(await siteRequest(sb.config, link())), rule, status, shape);
+  });
+
+  it("a browser page's requests are judged on what the page can set", async () => {
+    const pageRes = await fetch(`${sb.config.DOWNLOADER_SITE_ORIGIN}/`, {
+      headers: { ...BROWSER, 'Upgrade-Insecure-Requests': '1' },
+    });
+    const token = /name="token" value="([^"]+)"/.exec(await pageRes.text())![1];
+    const post = (headers: Record<string, string>) =>
+      fetch(`${sb.config.DOWNLOADER_SITE_ORIGIN}/wp-json/aio-dl/video-data/`, {
+        method: 'POST',
+        headers: { ...BROWSER, 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify({ url: link(), token, hash: siteHash(link()) }),
+      });
+    await expectRefused(await post({}), 'upgrade-insecure-requests', 403, 'page');
+    expect((await post({ 'Upgrade-Insecure-Requests': '1' })).status).toBe(200);
   });
 });
 
@@ -194,30 +524,61 @@ describe('downloader API and slow media host', () => {
     expect(JSON.stringify((await getJson(gql.url, gql.init)).body)).not.toContain(sb.config.SLOW_DOWNLOAD_URL);
   });
 
+  it('sends a picture with an inline preview, not its own address', async () => {
+    const { url, init } = lexicaRequest(sb.config, sb.link('single-image'));
+    const [entry] = (await getJson(url, init)).body.content.mediaUrls;
+    expect(entry.type).toBe('photo');
+    expect(entry.thumbnail).toMatch(/^data:image\//);
+  });
+
   it.each([
     ['a link not on the Instagram host', 'POST', '/downloaders/instagram?url=http://example.com/p/carousel/', 404],
-    ['a GET', 'GET', '/downloaders/instagram?url=LINK', 405],
     ['another path', 'POST', '/downloaders/tiktok?url=LINK', 404],
-    ['no url', 'POST', '/downloaders/instagram', 400],
-  ])('refuses %s with its error answer', async (_what, method, path, status) => {
+  ])('answers %s with its error answer', async (_what, method, path, status) => {
     const res = await fetch(`${sb.config.DOWNLOADER_API_ORIGIN}${path.replace('LINK', sb.link('carousel'))}`, {
       method,
     });
     expect(res.status).toBe(status);
     expect(await res.json()).toMatchObject({ error: expect.any(String), status: 'fail' });
   });
+
+  const refusals: [string, string, (p: RequestParts) => void, number][] = [
+    ['method', 'a GET', (p) => (p.init.method = 'GET'), 405],
+    ['url', 'no url', (p) => (p.url = p.url.replace(/\?.*$/, '')), 400],
+    ['url', 'an empty url', (p) => (p.url = p.url.replace(/\?.*$/, '?url=')), 400],
+    ['no-body', 'a body', (p) => (p.init.body = '{}'), 400],
+  ];
+
+  it('has a refused request for every rule', () => expectEveryRuleCovered(DOWNLOADER_API_RULES, refusals));
+
+  it.each(refusals)('%s: refuses %s', async (rule, _what, spoil, status) => {
+    const parts = lexicaRequest(sb.config, sb.link('carousel'));
+    spoil(parts);
+    await expectRefused(await send(parts), rule, status, 'api');
+  });
 });
 
 describe('backend', () => {
-  it.each([
-    ['no Authorization', undefined],
-    ['an unknown token', 'bm90LWEtdG9rZW4='],
-    ['a token with a scheme word', 'Bearer TOKEN'],
-  ])('answers 401 to %s', async (_what, auth) => {
-    const value = auth?.replace('TOKEN', sb.config.BACKEND_TOKENS[0]);
-    const { url } = backendRequest(sb.config, sb.link('carousel'));
-    const res = await fetch(url, { method: 'POST', headers: value ? { Authorization: value } : {} });
-    expect(res.status).toBe(401);
+  const refusals: [string, string, (p: RequestParts) => void, number][] = [
+    ['authorization', 'no Authorization', (p) => delete p.init.headers.Authorization, 401],
+    ['authorization', 'an unknown token', (p) => (p.init.headers.Authorization = 'bm90LWEtdG9rZW4='), 401],
+    [
+      'authorization',
+      'a token with a scheme word',
+      (p) => (p.init.headers.Authorization = `Bearer ${sb.config.BACKEND_TOKENS[0]}`),
+      401,
+    ],
+    ['method', 'a GET', (p) => (p.init.method = 'GET'), 405],
+    ['url', 'no url', (p) => (p.url = p.url.replace(/\?.*$/, '')), 400],
+    ['no-body', 'a body', (p) => (p.init.body = '{}'), 400],
+  ];
+
+  it('has a refused request for every rule', () => expectEveryRuleCovered([...BACKEND_RULES, ...DTS1_RULES], refusals));
+
+  it.each(refusals)('%s: refuses %s', async (rule, _what, spoil, status) => {
+    const parts = backendRequest(sb.config, sb.link('carousel'));
+    spoil(parts);
+    await expectRefused(await send(parts), rule, status, 'backend');
   });
 
   it.each([

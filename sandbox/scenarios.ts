@@ -1,6 +1,7 @@
 // The scenario catalogue. A post's shortcode names its scenario: a base
-// followed by zero or more "__<peer>-<fault>" parts, for example
-// "carousel__gql-500__lex-d300".
+// followed by zero or more "__<peer>-<word>" parts, for example
+// "carousel__gql-500__lex-d300". A word is a fault (http.ts) or one of the
+// peer's answer variants below ("carousel__lex-untyped").
 import { type Fault, parseFault } from './http';
 
 export const PUBLIC_ACCOUNT = 'sandbox.public';
@@ -32,6 +33,31 @@ export const FAULT_PEERS = {
 } as const;
 export type FaultPeer = keyof typeof FAULT_PEERS;
 
+/**
+ * Answer variants: what a peer sends that is well-formed but takes another
+ * road through the resolver. They combine with each other and with faults.
+ */
+export const VARIANTS: Partial<Record<FaultPeer, Record<string, string>>> = {
+  page: {
+    tv: 'the canonical link is on /tv/CODE/',
+    reels: 'the canonical link is on /reels/CODE/',
+    android: 'the only account marker is al:android:url',
+    ios: 'the only account marker is al:ios:url',
+    twitter: 'the only account marker is twitter:title',
+  },
+  lex: {
+    untyped: 'entries without type, at addresses without an extension (the content-type probe decides)',
+  },
+  site: {
+    nothumb: 'the answer has no top-level thumbnail',
+    noext: 'media addresses without an extension; only `extension` says "mp4"',
+  },
+  be: {
+    sparse: 'a first record with an empty url; numeric ids; no thumbnail and no server',
+    untyped: 'records without type, at addresses without an extension (the content-type probe decides)',
+  },
+};
+
 export type MediaKind = 'image' | 'video' | 'audio';
 export interface Media {
   kind: MediaKind;
@@ -39,6 +65,8 @@ export interface Media {
   file: string;
   /** Cover picture of a video or audio item. */
   cover?: string;
+  /** The downloader site, API and backend point this one at the slow media host. */
+  slow?: boolean;
 }
 
 export type BaseKind = 'post' | 'story' | 'audio';
@@ -54,8 +82,13 @@ export interface Base {
   media: Media[];
   /** GraphQL lists the first picture a second time at the end. */
   graphqlRepeatsPicture?: boolean;
-  /** The downloader site and API point at the slow media host. */
+  /** The downloader site, API and backend point every media at the slow media host. */
   slowHost?: boolean;
+}
+
+/** Whether the downloader services and the backend serve this media from the slow host. */
+export function onSlowHost(b: Base, m: Media): boolean {
+  return !!(b.slowHost || m.slow);
 }
 
 const jpg: Media = { kind: 'image', file: 'sample.jpg' };
@@ -141,6 +174,15 @@ export const BASES: Base[] = [
     slowHost: true,
   },
   {
+    name: 'part-slow-host',
+    kind: 'post',
+    summary:
+      'public carousel of two pictures and a video; the downloader site, API and backend serve the video from the slow host',
+    account: PUBLIC_ACCOUNT,
+    markers: 'all',
+    media: [jpg, { ...mp4, slow: true }, png],
+  },
+  {
     name: 'story',
     kind: 'story',
     summary: 'stories of the account in the link: three pictures and two videos (/stories/<account>/story/)',
@@ -167,32 +209,44 @@ export interface Scenario {
   faults: Partial<Record<FaultPeer, Fault[]>>;
   /** The fault words per peer as written, for carrying them on. */
   words: Partial<Record<FaultPeer, string[]>>;
+  /** The answer variants per peer. */
+  variants: Partial<Record<FaultPeer, string[]>>;
 }
 
-/** Reads a shortcode; undefined for an unknown base, peer or fault (such a post does not exist). */
+/** Reads a shortcode; undefined for an unknown base, peer, fault or variant (such a post does not exist). */
 export function parseScenario(code: string): Scenario | undefined {
   const [baseName, ...parts] = code.split('__');
   const base = BY_NAME.get(baseName);
   if (!base) return undefined;
   const faults: Scenario['faults'] = {};
   const words: Scenario['words'] = {};
+  const variants: Scenario['variants'] = {};
   for (const part of parts) {
     const dash = part.indexOf('-');
     if (dash < 0) return undefined;
     const peer = part.slice(0, dash);
     const word = part.slice(dash + 1);
     if (!(peer in FAULT_PEERS)) return undefined;
+    const p = peer as FaultPeer;
+    if (Object.prototype.hasOwnProperty.call(VARIANTS[p] ?? {}, word)) {
+      (variants[p] ??= []).push(word);
+      continue;
+    }
     const fault = parseFault(word);
     if (!fault) return undefined;
-    const p = peer as FaultPeer;
     (faults[p] ??= []).push(fault);
     (words[p] ??= []).push(word);
   }
-  return { code, base, faults, words };
+  return { code, base, faults, words, variants };
 }
 
 export function faultsOf(s: Scenario | undefined, peer: FaultPeer): Fault[] {
   return s?.faults[peer] ?? [];
+}
+
+/** Whether the scenario asks this peer for that answer variant. */
+export function hasVariant(s: Scenario | undefined, peer: FaultPeer, variant: string): boolean {
+  return s?.variants[peer]?.includes(variant) ?? false;
 }
 
 /**

@@ -47,6 +47,8 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** Version the store page shows (default 1.0.0). */
   storeVersion?: string;
+  /** The clock the peers judge time by (form tokens expire); Date.now by default. */
+  clock?: () => number;
 }
 
 const MAX_LOG = 10000;
@@ -120,7 +122,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const arming: SitePageArming = { faults: [] };
   const servers = new Map<PeerName, Server>();
   // Filled in once every peer listens; no request is served before that.
-  const ctx = { state: newState(), storeVersion: opts.storeVersion ?? '1.0.0' } as Ctx;
+  const ctx = { state: newState(), storeVersion: opts.storeVersion ?? '1.0.0', now: opts.clock ?? Date.now } as Ctx;
 
   const handlers: Record<PeerName, (ex: Exchange) => Promise<void> | void> = {
     index: (ex) => indexPage(ex, ctx),

@@ -17,6 +17,20 @@ describe('getId', () => {
     ],
     ['reels', 'instagram.com', 'https://instagram.com/reels/R1/', 'R1'],
     ['igtv', 'instagram.com', 'https://instagram.com/tv/T1', 'T1'],
+    [
+      'story: the story after the account name',
+      'instagram.com',
+      'https://www.instagram.com/stories/sandbox.public/3141592653589793238/?utm_source=ig_story_item_share',
+      '3141592653589793238',
+    ],
+    [
+      'story highlight',
+      'instagram.com',
+      'https://instagram.com/stories/highlights/17912345678901234/',
+      '17912345678901234',
+    ],
+    ['story of an account named like a kind', 'instagram.com', 'https://instagram.com/stories/reel/42/', '42'],
+    ['dev domain, story', base.INSTAGRAM_DOMAIN, 'http://127.0.0.1:47101/stories/sandbox.public/story/', 'story'],
     ['profile link', 'instagram.com', 'https://www.instagram.com/sandbox.public/', null],
     ['other site', 'instagram.com', 'https://example.com/p/ABC/', null],
     ['"." of the domain matches any character', 'instagram.com', 'https://instagramXcom/p/ABC/', 'ABC'],
@@ -98,14 +112,26 @@ describe('findBestResolution', () => {
 describe('identifiers and tokens', () => {
   beforeAll(() => setConfig(base));
 
-  it('uuid is the base-36 time followed by base-36 random digits', () => {
-    const before = Date.now().toString(36);
-    const id = uuid();
-    const after = Date.now().toString(36);
-    expect(id).toMatch(/^[0-9a-z]+$/);
-    const time = id.slice(0, before.length);
-    expect(time >= before && time <= after).toBe(true);
-    expect(id.length).toBeGreaterThan(before.length + 4);
+  describe('uuid', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    // 1767225600000 ms (2026-01-01) is "mjuohs00" in base 36; 0.75 is 0.r, 0.25 is 0.9 and 33/64 is 0.ik9.
+    it.each([
+      [0.75, 'mjuohs00r'],
+      [0.25, 'mjuohs009'],
+      [33 / 64, 'mjuohs00ik9'],
+    ])('the time in base 36, then the base-36 digits of the random %s', (random, expected) => {
+      jest.spyOn(Date, 'now').mockReturnValue(1767225600000);
+      jest.spyOn(Math, 'random').mockReturnValue(random);
+      expect(uuid()).toBe(expected);
+    });
+
+    it('is 8 time characters and about 10 random ones with a real clock', () => {
+      const id = uuid();
+      expect(id).toMatch(/^[0-9a-z]{8}[0-9a-z]{5,}$/);
+      expect(parseInt(id.slice(0, 8), 36)).toBeLessThanOrEqual(Date.now());
+      expect(uuid()).not.toBe(id);
+    });
   });
 
   it('getToken draws every token of the pool, each exactly as held', () => {

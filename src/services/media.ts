@@ -63,7 +63,14 @@ export function getId(link: string): string | null {
       String.raw`\/(?:[A-Za-z0-9_.]+\/)?(p|tv|reels|reel|stories)\/([A-Za-z0-9-_]+)`,
   );
   const match = pattern.exec(link);
-  return match ? match[2] : null;
+  if (!match) return null;
+  // A story link names its account before the story: "stories/<account>/<id>".
+  if (match[1] === 'stories') {
+    const kindAt = match.index + match[0].length - match[2].length - 'stories/'.length;
+    const story = /^stories\/[A-Za-z0-9_.]+\/([A-Za-z0-9-_]+)/.exec(link.slice(kindAt));
+    if (story) return story[1];
+  }
+  return match[2];
 }
 
 const hasWidth = (entry: ResolutionEntry | undefined): entry is ResolutionEntry & { config_width: number } =>

@@ -40,6 +40,21 @@ describe('extractUserName', () => {
       'from.description',
     ],
     [
+      'canonical IGTV address falls through',
+      canonical('https://www.instagram.com/tv/X/') + description(DESC),
+      'from.description',
+    ],
+    [
+      'canonical reels address falls through',
+      canonical('https://www.instagram.com/reels/X/') + description(DESC),
+      'from.description',
+    ],
+    [
+      'an account named like a kind, but longer, is an account',
+      canonical('https://www.instagram.com/tvshow/reel/X/') + description(DESC),
+      'tvshow',
+    ],
+    [
       'canonical accounts address falls through',
       canonical('https://www.instagram.com/accounts/login/') + description(DESC),
       'from.description',
@@ -100,6 +115,25 @@ describe('getUserNameFromUrl', () => {
     ['reel page (canonical is a reel address)', () => sandbox().link('reel', 'reel'), 'sandbox.public'],
     ['private account', () => sandbox().link('private'), 'sandbox.private'],
     ['page naming only the numeric owner', () => sandbox().link('numeric-owner'), '1000001'],
+    ['IGTV page whose canonical link is on tv/', () => sandbox().link('igtv__page-tv', 'tv'), 'sandbox.public'],
+    [
+      'reel page whose canonical link is on reels/',
+      () => sandbox().link('reel__page-reels', 'reels'),
+      'sandbox.public',
+    ],
+    ['page with only the Android app link', () => sandbox().link('single-image__page-android'), 'sandbox.public'],
+    ['page with only the iOS app link', () => sandbox().link('single-image__page-ios'), 'sandbox.public'],
+    ['page with only the Twitter title', () => sandbox().link('single-image__page-twitter'), 'sandbox.public'],
+    [
+      'the Android app link names an account that carries its lookup faults',
+      () => sandbox().link('private__page-android__profile-404'),
+      'sandbox.private.profile_404',
+    ],
+    [
+      'a tv/ canonical link with only the Twitter title after it',
+      () => sandbox().link('igtv__page-tv__page-twitter', 'tv'),
+      'sandbox.public',
+    ],
     ['page without any marker', () => sandbox().link('unknown-account'), USERNAME_NOT_FOUND],
     ['page 404', () => sandbox().link('single-image__page-404'), USERNAME_NOT_FOUND],
     ['page 500', () => sandbox().link('single-image__page-500'), USERNAME_NOT_FOUND],

@@ -25,13 +25,16 @@ const lastGroup = (text: string, pattern: RegExp): string => {
   return found;
 };
 
+/** Path segments of media addresses: what follows the domain there is a kind, never an account. */
+const MEDIA_KINDS = ['p', 'reel', 'reels', 'tv', 'stories'];
+
 function fromCanonical(html: string, domain: string): string {
   const href = CANONICAL.exec(html)?.[1];
   if (!href) return '';
   const m = new RegExp(`${domainPattern(domain)}\\/([^/]*)`).exec(href);
   if (!m) return '';
   const rest = href.slice(m.index + m[0].length - m[1].length);
-  if (rest.startsWith('p/') || rest.startsWith('reel/') || rest.startsWith('accounts')) return '';
+  if (MEDIA_KINDS.some((kind) => rest.startsWith(`${kind}/`)) || rest.startsWith('accounts')) return '';
   return m[1];
 }
 

@@ -31,10 +31,58 @@ describe('tarneloService3', () => {
     expect(items.map((i) => i.type)).toEqual(types);
   });
 
+  it('sparse records: one with an empty url is skipped, numeric ids become text, no thumbnail or server', async () => {
+    const items = await tarneloService3(sandbox().link('carousel__be-sparse'));
+    const cdn = sandbox().origins.cdn;
+    expect(items).toEqual([
+      { id: items[0].id, url: `${cdn}/media/sample.jpg`, type: 'image', thumbnail: '' },
+      { id: items[0].id, url: `${cdn}/media/sample.png`, type: 'image', thumbnail: '' },
+      { id: items[2].id, url: `${cdn}/media/sample.mp4`, type: 'video', thumbnail: '' },
+    ]);
+    expect(items.map((i) => i.id)).toEqual([
+      expect.stringMatching(/^\d+$/),
+      items[0].id,
+      expect.stringMatching(/^\d+$/),
+    ]);
+    expect(items[2].id).not.toBe(items[0].id);
+  });
+
+  it('records without a type: each address is probed, one after the other', async () => {
+    const items = await tarneloService3(sandbox().link('carousel__be-untyped'));
+    const cdn = sandbox().origins.cdn;
+    expect(items.map((i) => [i.url, i.type])).toEqual([
+      [`${cdn}/media/sample-jpg`, 'image'],
+      [`${cdn}/media/sample-png`, 'image'],
+      [`${cdn}/media/sample-mp4`, 'video'],
+    ]);
+    expect(requestsTo(sandbox(), 'cdn').map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /media/sample-jpg',
+      'GET /media/sample-png',
+      'GET /media/sample-mp4',
+    ]);
+  });
+
+  it('a record whose probe meets no content type keeps an empty type', async () => {
+    const items = await tarneloService3(sandbox().link('single-video__be-untyped__cdn-notype'));
+    expect(items.map((i) => i.type)).toEqual(['']);
+  });
+
+  it('a failing probe fails the whole fallback', async () => {
+    const failure = await failureFrom(tarneloService3(sandbox().link('carousel__be-untyped__cdn-404')));
+    expect(failure.reason).toBe('tarneloService3 Error::request failed with status code 404');
+    expect(requestsTo(sandbox(), 'cdn')).toHaveLength(1);
+  });
+
   it('keeps media on the slow host: only the racers drop them', async () => {
     const items = await tarneloService3(sandbox().link('slow-host'));
     expect(items.length).toBeGreaterThan(0);
     expect(items.every((i) => i.url.startsWith(sandbox().origins.slowCdn))).toBe(true);
+    const part = await tarneloService3(sandbox().link('part-slow-host'));
+    expect(part.map((i) => new URL(i.url).origin)).toEqual([
+      sandbox().origins.cdn,
+      sandbox().origins.slowCdn,
+      sandbox().origins.cdn,
+    ]);
   });
 
   it('sends the link percent-encoded, so "&" and "#" stay part of it', async () => {

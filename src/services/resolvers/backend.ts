@@ -9,7 +9,9 @@ const RESOLVER = 'tarneloService3';
 const PREFIX = 'tarneloService3 Error::';
 
 const text = z.string().nullish();
-const answerSchema = z.array(z.object({ id: z.string(), url: text, type: text, thumbnail: text, server: text }));
+/** The backend may write an id as a number; it names files, so it is kept as its decimal text. */
+const id = z.union([z.string(), z.number().finite().transform(String)]);
+const answerSchema = z.array(z.object({ id, url: text, type: text, thumbnail: text, server: text }));
 
 /** Fallback resolver: the app's own backend answers with ready media items. */
 export async function tarneloService3(link: string): Promise<MediaItem[]> {

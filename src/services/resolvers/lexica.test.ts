@@ -13,7 +13,7 @@ import { lexicaService } from './lexica';
 const sandbox = withSandbox();
 
 describe('lexicaService', () => {
-  it('carousel: pictures share the call identifier, each video gets its own, in the order sent', async () => {
+  it('carousel: pictures share the call identifier and are their own thumbnails, each video gets its own id', async () => {
     const cancelList: CancelHandle[] = [];
     const items = await lexicaService(sandbox().link('carousel'), cancelList);
     expect(cancelList).toHaveLength(1);
@@ -42,6 +42,60 @@ describe('lexicaService', () => {
       },
     ]);
     expect(items[2].id).not.toBe(items[0].id);
+  });
+
+  it('entries without type or ".mp4" are probed one after the other; a probed picture is no "photo" and gets its own id', async () => {
+    const items = await lexicaService(sandbox().link('carousel__lex-untyped'), []);
+    const cdn = sandbox().origins.cdn;
+    const placeholder = sandbox().config.PLACEHOLDER_THUMBNAIL_URL;
+    expect(items).toEqual([
+      // not a "photo", so the entry's own inline preview is its thumbnail argument: the placeholder
+      {
+        id: expect.any(String),
+        url: `${cdn}/media/sample-jpg`,
+        type: 'image',
+        thumbnail: placeholder,
+        server: 'lexica',
+      },
+      {
+        id: expect.any(String),
+        url: `${cdn}/media/sample-png`,
+        type: 'image',
+        thumbnail: placeholder,
+        server: 'lexica',
+      },
+      {
+        id: expect.any(String),
+        url: `${cdn}/media/sample-mp4`,
+        type: 'video',
+        thumbnail: `${cdn}/media/sample.jpg`,
+        server: 'lexica',
+      },
+    ]);
+    expect(new Set(items.map((i) => i.id)).size).toBe(3);
+    expect(requestsTo(sandbox(), 'cdn').map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /media/sample-jpg',
+      'GET /media/sample-png',
+      'GET /media/sample-mp4',
+    ]);
+  });
+
+  it('a probe that meets no content type leaves the kind empty', async () => {
+    const items = await lexicaService(sandbox().link('single-video__lex-untyped__cdn-notype'), []);
+    expect(items.map((i) => i.type)).toEqual(['']);
+  });
+
+  it('a failing probe fails the whole resolver, before the next entry is looked at', async () => {
+    const failure = await failureFrom(lexicaService(sandbox().link('carousel__lex-untyped__cdn-500'), []));
+    expect(failure.reason).toBe('lexicaService Error::request failed with status code 500');
+    expect(requestsTo(sandbox(), 'cdn')).toHaveLength(1);
+  });
+
+  it('drops only the media on the slow host', async () => {
+    const items = await lexicaService(sandbox().link('part-slow-host'), []);
+    const cdn = sandbox().origins.cdn;
+    expect(items.map((i) => i.url)).toEqual([`${cdn}/media/sample.jpg`, `${cdn}/media/sample.png`]);
+    expect(items[1].id).toBe(items[0].id);
   });
 
   it('sends the link percent-encoded, so "&" and "#" stay part of it', async () => {

@@ -67,6 +67,32 @@ describe('tarneloService1', () => {
     }
   });
 
+  it('an answer without a top-level thumbnail gives every item the placeholder', async () => {
+    const items = await tarneloService1(sandbox().link('carousel__site-nothumb'), []);
+    expect(items.map((i) => [i.type, i.thumbnail])).toEqual([
+      ['image', sandbox().config.PLACEHOLDER_THUMBNAIL_URL],
+      ['image', sandbox().config.PLACEHOLDER_THUMBNAIL_URL],
+      ['video', sandbox().config.PLACEHOLDER_THUMBNAIL_URL],
+    ]);
+  });
+
+  it('an extension of "mp4" makes a video even when the address has no ".mp4"', async () => {
+    const items = await tarneloService1(sandbox().link('carousel__site-noext'), []);
+    const cdn = sandbox().origins.cdn;
+    expect(items.map((i) => [i.url, i.type])).toEqual([
+      [`${cdn}/media/sample-jpg`, 'image'],
+      [`${cdn}/media/sample-png`, 'image'],
+      [`${cdn}/media/sample-mp4`, 'video'],
+    ]);
+    expect(new Set(items.map((i) => i.id)).size).toBe(2);
+  });
+
+  it('drops only the media on the slow host', async () => {
+    const items = await tarneloService1(sandbox().link('part-slow-host'), []);
+    const cdn = sandbox().origins.cdn;
+    expect(items.map((i) => i.url)).toEqual([`${cdn}/media/sample.jpg`, `${cdn}/media/sample.png`]);
+  });
+
   it('refuses an audio page without a request or a cancel handle', async () => {
     const cancelList: CancelHandle[] = [];
     const failure = await failureFrom(tarneloService1(sandbox().audioLink('audio'), cancelList));
