@@ -123,5 +123,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     ...config.extra,
     tarnelo: tarneloConfig(),
+    // A build without TARNELO_ENV is a development build; anything the app
+    // cannot read as development or test is checked as a release.
+    tarneloBuild: process.env.TARNELO_ENV ?? 'development',
   },
 });

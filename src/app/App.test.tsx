@@ -20,6 +20,7 @@ jest.mock('../screens/Download', () => ({ Download: () => null }));
 const { App } = require('./App') as typeof import('./App');
 const { boot } = require('./boot') as typeof import('./boot');
 const { ConfigMissing } = require('./ConfigMissing') as typeof import('./ConfigMissing');
+const sandboxRecord = () => require('../../config/sandbox.js').sandboxConfig() as Record<string, unknown>;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -121,5 +122,20 @@ describe('process start', () => {
     expect(screen.getByText(/^PUSH_APP_ID/)).toBeTruthy();
     expect(screen.queryByText(/^INSTAGRAM_DOMAIN/)).toBeNull();
     expect(splashDouble.calls.hide).toBe(1);
+  });
+
+  it('a release build with the sandbox settings refuses to start and names them', () => {
+    appConfigDouble.set(sandboxRecord(), 'release');
+    const { configError } = boot();
+    expect(pushDouble.appIds).toEqual([]);
+    render(<ConfigMissing error={configError!} />);
+    for (const key of ['INSTAGRAM_WEB_ORIGIN', 'BACKEND_ORIGIN', 'INSTAGRAM_CLIENT_SECRET', 'BACKEND_TOKENS']) {
+      expect(screen.getByText(new RegExp(`^${key} — `))).toBeTruthy();
+    }
+  });
+
+  it('a development build may use the sandbox', () => {
+    appConfigDouble.set(sandboxRecord(), 'development');
+    expect(boot()).toEqual({});
   });
 });

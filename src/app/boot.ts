@@ -2,7 +2,7 @@ import { appConfig } from '../platform/appConfig';
 import { crashLogFacility } from '../platform/crashLog';
 import { push } from '../platform/push';
 import { splash } from '../platform/splash';
-import { ConfigError, setConfig } from '../services/config';
+import { ConfigError, releaseProblems, setConfig } from '../services/config';
 import { crashLog, errorText, setCrashLog } from '../services/log';
 import { setUpDownloadEngine } from './downloadEngine';
 
@@ -18,7 +18,14 @@ export function boot(): BootResult {
   splash.preventAutoHide();
   let pushAppId: string;
   try {
-    pushAppId = setConfig(appConfig.readBuildConfig() as never).PUSH_APP_ID;
+    const config = setConfig(appConfig.readBuildConfig() as never);
+    // A release must talk to the real services: the local sandbox's
+    // addresses and credentials are refused like missing settings.
+    if (appConfig.buildKind() === 'release') {
+      const problems = releaseProblems(config);
+      if (problems.length > 0) throw new ConfigError(problems);
+    }
+    pushAppId = config.PUSH_APP_ID;
   } catch (e) {
     const configError = e instanceof ConfigError ? e : new ConfigError([{ key: '(all)', message: errorText(e) }]);
     crashLog().log(`App > setConfig > ${configError.message}`);

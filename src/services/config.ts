@@ -73,3 +73,87 @@ export function getConfig(): AppConfig {
 export function hasConfig(): boolean {
   return current !== undefined;
 }
+
+/** Settings that hold an address; a release build must not point any of them at the device itself. */
+const ADDRESS_SETTINGS = [
+  'INSTAGRAM_WEB_ORIGIN',
+  'INSTAGRAM_MOBILE_API_ORIGIN',
+  'INSTAGRAM_OAUTH_ORIGIN',
+  'INSTAGRAM_GRAPH_ORIGIN',
+  'BACKEND_ORIGIN',
+  'WEBSITE_ORIGIN',
+  'DOWNLOADER_SITE_ORIGIN',
+  'DOWNLOADER_API_ORIGIN',
+  'ASSISTANT_URL',
+  'PLACEHOLDER_THUMBNAIL_URL',
+  'APP_STORE_BASE_URL',
+] as const;
+/** Settings that hold a host (with an optional port) rather than an address. */
+const HOST_SETTINGS = ['INSTAGRAM_DOMAIN', 'SLOW_DOWNLOAD_URL'] as const;
+const CREDENTIAL_SETTINGS = [
+  'INSTAGRAM_CLIENT_ID',
+  'INSTAGRAM_CLIENT_SECRET',
+  'GRAPHQL_LSD_TOKEN',
+  'PUSH_APP_ID',
+] as const;
+
+/** Whether a host name (without port) is this device: localhost, 127.0.0.0/8, ::1, 0.0.0.0. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return (
+    h === 'localhost' || h.endsWith('.localhost') || /^127(\.\d{1,3}){3}$/.test(h) || h === '::1' || h === '0.0.0.0'
+  );
+}
+
+function hostOf(value: string): string {
+  try {
+    return new URL(value).hostname;
+  } catch {
+    // A bare host with an optional port, such as "127.0.0.1:47101".
+    return value.replace(/:\d+$/, '');
+  }
+}
+
+/** The text a Base64 value stands for, when it is one; otherwise undefined. */
+function base64Text(value: string): string | undefined {
+  if (!/^[A-Za-z0-9+/]{8,}={0,2}$/.test(value) || value.length % 4 !== 0) return undefined;
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  let bits = 0;
+  let buffer = 0;
+  let out = '';
+  for (const c of value.replace(/=+$/, '')) {
+    buffer = (buffer << 6) | alphabet.indexOf(c);
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out += String.fromCharCode((buffer >> bits) & 0xff);
+    }
+  }
+  return out;
+}
+
+/** The local sandbox's credentials all say what they are ("sandbox-client-id", a token for "sandbox-…"). */
+function isSandboxCredential(value: string): boolean {
+  const says = (text: string) => /sandbox/i.test(text);
+  return says(value) || says(base64Text(value) ?? '');
+}
+
+/**
+ * What keeps a valid configuration from being a release: an address or host
+ * on this device (the local sandbox's), or one of the sandbox's credentials.
+ */
+export function releaseProblems(config: AppConfig): ConfigProblem[] {
+  const problems: ConfigProblem[] = [];
+  for (const key of [...ADDRESS_SETTINGS, ...HOST_SETTINGS]) {
+    if (isLoopbackHost(hostOf(config[key]))) {
+      problems.push({ key, message: 'points at this device (the local sandbox), not at the real service' });
+    }
+  }
+  for (const key of CREDENTIAL_SETTINGS) {
+    if (isSandboxCredential(config[key])) problems.push({ key, message: "is the local sandbox's credential" });
+  }
+  if (config.BACKEND_TOKENS.some(isSandboxCredential)) {
+    problems.push({ key: 'BACKEND_TOKENS', message: "holds the local sandbox's credentials" });
+  }
+  return problems;
+}

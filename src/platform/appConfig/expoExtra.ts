@@ -1,11 +1,17 @@
 import Constants from 'expo-constants';
 
-import type { AppConfigFacility } from './types';
+import type { AppConfigFacility, BuildKind } from './types';
 
-/** The record app.config.ts placed in `extra.tarnelo`. */
+type Extra = { tarnelo?: unknown; tarneloBuild?: unknown } | undefined;
+const extra = () => Constants.expoConfig?.extra as Extra;
+
+/** The record app.config.ts placed in `extra.tarnelo`, and the kind of build it made. */
 export const appConfig = {
   readBuildConfig() {
-    const extra = Constants.expoConfig?.extra as { tarnelo?: unknown } | undefined;
-    return extra?.tarnelo;
+    return extra()?.tarnelo;
+  },
+  buildKind(): BuildKind {
+    const kind = extra()?.tarneloBuild;
+    return kind === 'development' || kind === 'test' ? kind : 'release';
   },
 } satisfies AppConfigFacility;

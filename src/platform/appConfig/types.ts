@@ -1,4 +1,8 @@
+/** How the app was built: against the local sandbox (development, test) or for release. */
+export type BuildKind = 'development' | 'test' | 'release';
+
 /** The endpoint and credential record this build carries (validated by src/services/config.ts). */
 export interface AppConfigFacility {
   readBuildConfig(): unknown;
+  buildKind(): BuildKind;
 }

@@ -1,0 +1,68 @@
+import { parseConfig, releaseProblems } from './config';
+
+const { sandboxConfig, SANDBOX_CREDENTIALS } = require('../../config/sandbox.js');
+
+/** A release record: real-looking hosts and credentials. */
+const RELEASE = {
+  INSTAGRAM_DOMAIN: 'instagram.com',
+  INSTAGRAM_WEB_ORIGIN: 'https://www.instagram.com',
+  INSTAGRAM_MOBILE_API_ORIGIN: 'https://i.instagram.com',
+  INSTAGRAM_OAUTH_ORIGIN: 'https://api.instagram.com',
+  INSTAGRAM_GRAPH_ORIGIN: 'https://graph.instagram.com',
+  BACKEND_ORIGIN: 'https://api.tarnelo.example',
+  WEBSITE_ORIGIN: 'https://tarnelo.example',
+  DOWNLOADER_SITE_ORIGIN: 'https://site.example',
+  DOWNLOADER_API_ORIGIN: 'https://dl.example',
+  ASSISTANT_URL: 'https://assistant.example/',
+  PLACEHOLDER_THUMBNAIL_URL: 'https://cdn.tarnelo.example/placeholder.jpg',
+  APP_STORE_BASE_URL: 'https://store.example/apps/details',
+  SUPPORT_EMAIL: 'help@tarnelo.example',
+  SLOW_DOWNLOAD_URL: 'slow.cdninstagram.com',
+  INSTAGRAM_CLIENT_ID: '1234567890',
+  INSTAGRAM_CLIENT_SECRET: 'f00dfeedf00dfeed',
+  BACKEND_TOKENS: ['dG9rZW4tb25lLWZvci1yZWxlYXNl'],
+  GRAPHQL_LSD_TOKEN: 'AVq5uabXj',
+  PUSH_APP_ID: 'a1b2c3',
+};
+
+describe('what a release build refuses', () => {
+  it('takes real hosts and credentials', () => {
+    expect(releaseProblems(parseConfig(RELEASE))).toEqual([]);
+  });
+
+  it('names every setting of the local sandbox record', () => {
+    const keys = releaseProblems(parseConfig(sandboxConfig())).map((p) => p.key);
+    const addresses = Object.entries(sandboxConfig())
+      .filter(([, v]) => typeof v === 'string' && /127\.0\.0\.1/.test(v))
+      .map(([k]) => k);
+    expect(keys).toEqual(expect.arrayContaining([...addresses, ...Object.keys(SANDBOX_CREDENTIALS)]));
+  });
+
+  it.each([
+    ['localhost', 'http://localhost:8081'],
+    ['a .localhost name', 'http://api.localhost'],
+    ['127.0.0.0/8', 'http://127.1.2.3:80'],
+    ['IPv6 loopback', 'http://[::1]:47107'],
+    ['any-address', 'http://0.0.0.0:9000'],
+  ])('an origin on %s', (_, origin) => {
+    expect(releaseProblems(parseConfig({ ...RELEASE, BACKEND_ORIGIN: origin })).map((p) => p.key)).toEqual([
+      'BACKEND_ORIGIN',
+    ]);
+  });
+
+  it.each([
+    ['a host setting on loopback', { INSTAGRAM_DOMAIN: '127.0.0.1:47101' }, 'INSTAGRAM_DOMAIN'],
+    [
+      'one sandbox token among real ones',
+      { BACKEND_TOKENS: ['dG9rZW4=', SANDBOX_CREDENTIALS.BACKEND_TOKENS[1]] },
+      'BACKEND_TOKENS',
+    ],
+    ['the sandbox client secret', { INSTAGRAM_CLIENT_SECRET: 'sandbox-client-secret' }, 'INSTAGRAM_CLIENT_SECRET'],
+  ])('%s', (_, change, key) => {
+    expect(releaseProblems(parseConfig({ ...RELEASE, ...change })).map((p) => p.key)).toEqual([key]);
+  });
+
+  it('a host that only looks local is not refused', () => {
+    expect(releaseProblems(parseConfig({ ...RELEASE, BACKEND_ORIGIN: 'https://localhost.example.com' }))).toEqual([]);
+  });
+});
