@@ -15,6 +15,11 @@ export interface ClipboardWatchOptions {
   domain(): string;
   /** Called with the first text that counts; the watch has stopped by then. */
   onHit(text: string): void;
+  /**
+   * Whether a link may be taken now; while false the watch leaves the
+   * clipboard alone and looks again at the next interval.
+   */
+  mayTake?(): boolean;
 }
 
 /**
@@ -23,7 +28,12 @@ export interface ClipboardWatchOptions {
  * it on. One reading at a time; where the clipboard cannot be watched (a
  * browser that refused it) it stays quiet and Paste is the way in.
  */
-export function createClipboardWatch({ clipboard, domain, onHit }: ClipboardWatchOptions): ClipboardWatch {
+export function createClipboardWatch({
+  clipboard,
+  domain,
+  onHit,
+  mayTake = () => true,
+}: ClipboardWatchOptions): ClipboardWatch {
   let current: { timer: ReturnType<typeof setInterval>; reading: boolean } | undefined;
 
   function stop() {
@@ -36,7 +46,7 @@ export function createClipboardWatch({ clipboard, domain, onHit }: ClipboardWatc
     const own = {
       reading: false,
       timer: setInterval(() => {
-        if (own.reading || !clipboard.canWatch) return;
+        if (own.reading || !clipboard.canWatch || !mayTake()) return;
         own.reading = true;
         clipboard
           .getText()

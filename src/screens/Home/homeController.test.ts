@@ -67,6 +67,7 @@ function setup(options: Options = {}) {
     scrolls: [] as number[],
     confetti: 0,
     cacheCleared: 0,
+    downloadOpen: false,
   };
   if (options.initialScrolled !== 'absent') world.settings.set('user.initialScrolled', options.initialScrolled ?? true);
   if (options.appState) appStateDouble.reset(options.appState);
@@ -111,6 +112,7 @@ function setup(options: Options = {}) {
     confetti: () => void world.confetti++,
     previewAvailable: options.previewAvailable ?? false,
     signIn: options.signIn,
+    downloadOpen: () => world.downloadOpen,
   };
   const home = createHomeController(deps);
   const unmount = home.mount();
@@ -389,6 +391,30 @@ describe('clipboard watch', () => {
     clipboardDouble.set(POST);
     await jest.advanceTimersByTimeAsync(500);
     expect(h.clipboardReads.mock.calls.length).toBe(reads + 1);
+    expect(h.world.routes).toEqual(['Download']);
+  });
+
+  it.each([
+    ['the watch', async () => jest.advanceTimersByTimeAsync(1500)],
+    [
+      'the return to the foreground',
+      async () => {
+        appStateDouble.change('background');
+        appStateDouble.change('active');
+        await settle();
+      },
+    ],
+  ])('leaves a link copied while the Download screen is open to %s after the screen closes', async (_, look) => {
+    const h = setup();
+    h.world.downloadOpen = true;
+    clipboardDouble.set(POST);
+    await look();
+    expect(h.getAssetsDownload).not.toHaveBeenCalled();
+    expect(clipboardDouble.text).toBe(POST);
+
+    h.world.downloadOpen = false;
+    await jest.advanceTimersByTimeAsync(500);
+    expect(h.getAssetsDownload).toHaveBeenCalledWith(POST);
     expect(h.world.routes).toEqual(['Download']);
   });
 

@@ -101,6 +101,12 @@ export interface HomeDeps<Item extends HomeItem = HomeItem> {
   /** Starts one confetti burst. */
   confetti(): void;
   /**
+   * Whether the Download screen is on top. A link copied meanwhile stays in
+   * the clipboard until Home is back (taking it then would navigate to the
+   * screen already open, and the link would be lost).
+   */
+  downloadOpen(): boolean;
+  /**
    * Whether the video preview dialog exists. Without it a link from an app
    * link goes the way of any other link (Download screen or the tips toast).
    */
@@ -168,6 +174,7 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
     clipboard: deps.clipboard,
     domain: deps.domain,
     onHit: (text) => void checkLink(text, false),
+    mayTake: () => !deps.downloadOpen(),
   });
 
   const later = (ms: number, fn: () => void) => {
@@ -447,7 +454,8 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
     let lastAppState = deps.appState.current();
     const ends = [
       deps.appState.subscribe((next) => {
-        if ((lastAppState === 'inactive' || lastAppState === 'background') && next === 'active') {
+        const back = (lastAppState === 'inactive' || lastAppState === 'background') && next === 'active';
+        if (back && !deps.downloadOpen()) {
           void readClipboard(false);
         }
         lastAppState = next;

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { useMemo, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -41,11 +41,19 @@ import {
 } from './placeholders';
 import { useHomeController } from './useHomeController';
 
+/** The name of the screen on top of the whole app. */
+function topRoute(navigation: NavigationProp<ParamListBase>): string | undefined {
+  let root = navigation;
+  for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
+  const state = root.getState();
+  return state?.routes[state.index]?.name;
+}
+
 /** The Home tab: takes links in, shows their state and hosts the app's dialogs. */
 export function Home() {
   const t = useT();
   const { theme } = useAppTheme();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const appStore = useStore<RootState>();
   const listRef = useRef<ScrollView>(null);
   const { overlay: confetti, animate } = useConfetti();
@@ -72,6 +80,7 @@ export function Home() {
       drawerOpen: () => appStore.getState().drawer.open,
       closeDrawer: () => appStore.dispatch(setClose({ open: false })),
       navigate: (route) => navigation.navigate(route),
+      downloadOpen: () => topRoute(navigation) === 'Download',
       linking,
       appState,
       openURL,
