@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen, type RenderScreenOptions } from '../../../test/render';
 import { backHandlerDouble } from '../../platform/backHandler/memory';
 import { clipboardDouble } from '../../platform/clipboard/memory';
+import { deviceDouble } from '../../platform/device/memory';
 import { fieldPasteDouble } from '../../platform/fieldPaste/memory';
 import { openURLDouble } from '../../platform/openURL/memory';
 import { toastDouble } from '../../platform/toast/memory';
@@ -86,6 +87,23 @@ describe('Home', () => {
     expect(currentRoute()).toBe(route);
     expect(toastDouble.shown.map((s) => s.text)).toEqual(toasts);
   });
+
+  it.each([
+    [29, undefined, true],
+    [29, false, true],
+    [29, true, false],
+    [28, undefined, true],
+    [30, undefined, false],
+    [33, false, false],
+  ])(
+    'the storage-permission explanation at API level %s with acceptModalPermissions %s: %s',
+    async (api, accepted, shown) => {
+      deviceDouble.setApiLevel(api);
+      renderHome(accepted === undefined ? {} : { 'user.acceptModalPermissions': accepted });
+      await tick();
+      expect(screen.queryByTestId('permissions-modal') !== null).toBe(shown);
+    },
+  );
 
   it('shows a failed resolution with Try again, and Retry gets through', async () => {
     resolve.mockRejectedValueOnce(new Error('all resolvers failed'));
