@@ -1,0 +1,140 @@
+/**
+ * Web build benchmark: the app's export against Expo's blank template built
+ * with the same dependencies, in the same run. Prints JavaScript size
+ * (gzip), bytes fetched by a fresh load, first contentful paint and, for the
+ * app, the moment Home is visible less the loading screen's fixed 1000 ms,
+ * each as the median of LOADS fresh loads, with the ratios to the blank.
+ *
+ *   npx tsx bench/web/index.ts          (LOADS=7 by default)
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { launchBrowser, ROOT, serveStatic, startSandboxIfPresent } from '../../e2e/harness';
+
+const LOADS = Number(process.env.LOADS ?? 7);
+const PORT_BASE = 26100;
+const LOAD_RESOURCE_MS = 1000;
+const GOALS = { jsGzip: 3, fetched: 3, visible: 2.5 };
+
+const out = mkdtempSync(join(tmpdir(), 'tarnelo-bench-web-'));
+
+function exportWeb(cwd: string, dir: string, env: Record<string, string> = {}): void {
+  const r = spawnSync(
+    process.execPath,
+    [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', dir],
+    {
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+      encoding: 'utf8',
+    },
+  );
+  if (r.status !== 0) throw new Error(`export in ${cwd} failed:\n${r.stderr}`);
+}
+
+function jsGzipBytes(dir: string): number {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(js)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(join(js, f)), { level: 9 }).length, 0);
+}
+
+type Load = { fetched: number; fcp: number; visible?: number };
+
+/** One fresh load in a new browser context: bytes over the wire, first paint, and when `testId` shows. */
+async function measureLoad(url: string, testId?: string): Promise<Load> {
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    let fetched = 0;
+    cdp.on('Network.loadingFinished', (e) => {
+      fetched += e.encodedDataLength;
+    });
+    if (testId) {
+      await page.addInitScript((id: string) => {
+        const w = window as unknown as { __visibleAt?: number };
+        new MutationObserver((_, observer) => {
+          if (document.querySelector(`[data-testid="${id}"]`)) {
+            w.__visibleAt = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      }, testId);
+    }
+    await page.goto(url, { waitUntil: 'load' });
+    if (testId)
+      await page.waitForFunction(() => (window as unknown as { __visibleAt?: number }).__visibleAt, undefined, {
+        timeout: 30_000,
+      });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
+      timeout: 30_000,
+    });
+    // Late requests (fonts, pictures) of the first screen.
+    await page.waitForLoadState('networkidle');
+    const timing = await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      visible: (window as unknown as { __visibleAt?: number }).__visibleAt,
+    }));
+    return { fetched, fcp: timing.fcp, visible: timing.visible };
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+async function main() {
+  const appDir = join(out, 'app');
+  const blankDir = join(out, 'blank');
+  exportWeb(ROOT, appDir, { TARNELO_ENV: 'test', TARNELO_SANDBOX_PORT_BASE: String(PORT_BASE) });
+  exportWeb(join(ROOT, 'bench', 'web', 'blank'), blankDir);
+  const sandbox = await startSandboxIfPresent(PORT_BASE);
+  const app = await serveStatic(appDir);
+  const blank = await serveStatic(blankDir);
+  try {
+    const appLoads: Load[] = [];
+    const blankLoads: Load[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      // Alternate, so both see the same machine.
+      blankLoads.push(await measureLoad(blank.url));
+      appLoads.push(await measureLoad(app.url, 'tab-home'));
+    }
+    const js = { app: jsGzipBytes(appDir), blank: jsGzipBytes(blankDir) };
+    const fetched = { app: median(appLoads.map((l) => l.fetched)), blank: median(blankLoads.map((l) => l.fetched)) };
+    const fcp = { app: median(appLoads.map((l) => l.fcp)), blank: median(blankLoads.map((l) => l.fcp)) };
+    const visible = median(appLoads.map((l) => (l.visible ?? NaN) - LOAD_RESOURCE_MS));
+    const row = (name: string, a: string, b: string, ratio: number, goal?: number) =>
+      console.log(
+        `${name.padEnd(42)} app ${a.padStart(9)}   blank ${b.padStart(9)}   ratio ${ratio.toFixed(2)}${goal ? `  (goal ≤ ${goal})` : ''}`,
+      );
+    console.log(`web build against Expo's blank template, median of ${LOADS} fresh loads`);
+    row('JavaScript, gzip', kb(js.app), kb(js.blank), js.app / js.blank, GOALS.jsGzip);
+    row('bytes fetched per fresh load', kb(fetched.app), kb(fetched.blank), fetched.app / fetched.blank, GOALS.fetched);
+    row('first contentful paint', `${fcp.app.toFixed(0)} ms`, `${fcp.blank.toFixed(0)} ms`, fcp.app / fcp.blank);
+    row(
+      'Home visible (less 1000 ms) vs blank FCP',
+      `${visible.toFixed(0)} ms`,
+      `${fcp.blank.toFixed(0)} ms`,
+      visible / fcp.blank,
+      GOALS.visible,
+    );
+  } finally {
+    await app.close();
+    await blank.close();
+    await sandbox?.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
