@@ -37,6 +37,10 @@ const react = [REACT, 'src/services stays free of React so it runs in Node.'];
 const platform = [PLATFORM, 'src/services is free of the platform layer: take a port (an interface) instead.'];
 const node = [NODE, 'src/node holds the Node adapters; the app bundle never imports them.'];
 const outside = [OUTSIDE, 'Only tests import the sandbox, test support, benchmarks and browser tests.'];
+const icons = [
+  ['@expo/vector-icons', '@expo/vector-icons/*'],
+  'Draw icons with src/components/icons: it ships only the glyphs in use (see used.ts).',
+];
 
 export default tseslint.config(
   {
@@ -72,12 +76,16 @@ export default tseslint.config(
   // The layers, one direction: app → screens, navigation → components →
   // state → services → platform contracts. Each folder lists everything it
   // may not import (a later block replaces an earlier one's list).
-  { files: ['src/app/**/*.{ts,tsx}'], rules: rule(native, node, outside) },
-  { files: ['src/screens/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'], rules: rule(native, app, node, outside) },
+  { files: ['src/app/**/*.{ts,tsx}'], rules: rule(native, icons, node, outside) },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'],
+    rules: rule(native, icons, app, node, outside),
+  },
   {
     files: ['src/components/**/*.{ts,tsx}', 'src/state/**/*.{ts,tsx}', 'src/locales/**/*.{ts,tsx}'],
-    rules: rule(native, app, ui, node, outside),
+    rules: rule(native, icons, app, ui, node, outside),
   },
+  { files: ['src/components/icons/**/*.{ts,tsx}'], rules: rule(native, app, ui, node, outside) },
   { files: ['src/services/**/*.ts'], rules: rule(native, react, app, ui, state, platform, node, outside) },
   { files: ['src/platform/**/*.{ts,tsx}'], rules: rule(app, ui, state, node, outside) },
   { files: ['src/node/**/*.ts'], rules: rule(native, react, app, ui, state, outside) },

@@ -44,17 +44,19 @@ for (const facility of FACILITIES) {
 }
 
 // Icon fonts load asynchronously; a glyph's name stands in for it.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/createIconSet', () => {
   const { Text } = require('react-native');
-  const icon = (set: string) =>
-    function Icon({ name, color, size }: { name: string; color?: string; size?: number }) {
-      return require('react').createElement(
-        Text,
-        { testID: `icon-${name}`, style: { color, fontSize: size } },
-        `${set}:${name}`,
-      );
-    };
-  return new Proxy({}, { get: (_, set: string) => (set === '__esModule' ? true : icon(set)) });
+  return {
+    __esModule: true,
+    default: (_glyphs: unknown, fontFamily: string) =>
+      function Icon({ name, color, size }: { name: string; color?: string; size?: number }) {
+        return require('react').createElement(
+          Text,
+          { testID: `icon-${name}`, style: { color, fontSize: size } },
+          `${fontFamily}:${name}`,
+        );
+      },
+  };
 });
 
 // Native modules some library code reaches even behind the doubles.

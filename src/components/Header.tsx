@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { openURL } from '../platform/openURL';
 import { getConfig } from '../services/config';
 import { setOpen, useAppDispatch } from '../state/store';
 import { Button } from './Button';
+import { MaterialCommunityIcons, MaterialIcons } from './icons';
 import { useAppTheme } from './theme';
 
 export type HeaderProps = {

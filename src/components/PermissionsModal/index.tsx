@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { downloadEngine } from '../../state/downloadEngine';
 import { storage } from '../../state/storage';
 import { Button } from '../Button';
 import { WHITE } from '../constants';
+import { MaterialIcons } from '../icons';
 import { useAppTheme } from '../theme';
 
 /** How long the layer takes to come in, and to shrink away after the press. */

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Button, useAppTheme, WHITE } from '../../components';
+import { MaterialIcons } from '../../components/icons';
 
 export type VideoPreviewProps = { visible: boolean; url: string; onClose: () => void };
 

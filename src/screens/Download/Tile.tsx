@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Button, useAppTheme } from '../../components';
+import { MaterialIcons } from '../../components/icons';
 import type { MediaItem } from '../../services/media';
 
 export type TileProps = {

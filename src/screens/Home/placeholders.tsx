@@ -2,10 +2,10 @@
 // for its component until that lands, and says plainly that it is not there
 // yet rather than pretending to work. Dialogs that only open on a trigger
 // draw nothing.
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, useAppTheme } from '../../components';
+import { MaterialIcons } from '../../components/icons';
 import { setClose, useAppDispatch, useAppSelector } from '../../state/store';
 
 function NotBuiltCard({ name }: { name: string }) {

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useRef } from 'react';
 import { type StyleProp, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import { Button, PRIMARY_COLOR, useAppTheme, WHITE } from '../../../components';
+import { MaterialIcons } from '../../../components/icons';
 import { useT } from '../../../locales';
 import { useFieldPaste } from '../../../platform/fieldPaste';
 

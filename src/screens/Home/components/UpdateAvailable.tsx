@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Button, ProgressBar, useAppTheme } from '../../../components';
+import { MaterialIcons } from '../../../components/icons';
 import { useT } from '../../../locales';
 import { USE_NATIVE_DRIVER } from '../../../state/constants';
 

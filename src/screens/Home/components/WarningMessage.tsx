@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Button, PRIMARY_COLOR } from '../../../components';
+import { MaterialIcons } from '../../../components/icons';
 import { useT } from '../../../locales';
 
 export type WarningMessageProps = { error: boolean };

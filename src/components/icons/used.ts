@@ -1,0 +1,22 @@
+/**
+ * Every glyph the app draws, by icon family. The app ships only these: a
+ * glyph map and a font cut down to them (`glyphs.ts` and
+ * `src/assets/fonts/`, both written by `npm run icons` from this list).
+ * To draw a new glyph, add its name here and run `npm run icons`.
+ */
+export const USED_GLYPHS = {
+  MaterialIcons: [
+    'arrow-back',
+    'arrow-right-alt',
+    'check-box',
+    'check-box-outline-blank',
+    'close',
+    'keyboard-arrow-right',
+    'play-circle-fill',
+    'sort',
+    'videocam-off',
+  ],
+  MaterialCommunityIcons: ['comment-question-outline', 'download', 'home', 'instagram'],
+} as const;
+
+export type IconFamily = keyof typeof USED_GLYPHS;
