@@ -33,6 +33,9 @@ const FACILITIES = [
   'linking',
   'appState',
   'backHandler',
+  'video',
+  'orientation',
+  'share',
 ] as const;
 
 jest.mock('../src/platform/settings', () => ({

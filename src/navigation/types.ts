@@ -15,7 +15,7 @@ export type RootStackParamList = {
   Privacy: undefined;
   Terms: undefined;
   HowToUse: undefined;
-  Player: { type: string; path: string };
+  Player: { type: string; path: string; thumbnail?: string };
   Images: { [key: string]: unknown } | undefined;
   ImagesFullscreen: { [key: string]: unknown } | undefined;
   Report: undefined;
