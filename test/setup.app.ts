@@ -36,6 +36,7 @@ const FACILITIES = [
   'video',
   'orientation',
   'share',
+  'wallpaper',
 ] as const;
 
 jest.mock('../src/platform/settings', () => ({
