@@ -6,8 +6,3 @@
 export function mediaAddress(path: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
 }
-
-/** The MIME type a file of the player is shared with. */
-export function shareMimeType(type: string): string {
-  return type === 'video' ? 'video/mp4' : 'audio/mp3';
-}

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { PlaybackLine, SeekAndPlayPauseButtons, usePlayback } from '../../components';
 import { VideoSurface } from '../../platform/video';
-import { mediaAddress } from './mediaAddress';
+import { mediaAddress } from '../../services/mediaAddress';
 
 export type VideoPlayerProps = {
   type: string;

@@ -7,9 +7,12 @@ import type { RootStackParamList } from '../../navigation/types';
 import { orientation } from '../../platform/orientation';
 import { share } from '../../platform/share';
 import { crashLog, errorText } from '../../services/log';
+import { mediaAddress } from '../../services/mediaAddress';
 import { Controls } from './Controls';
-import { mediaAddress, shareMimeType } from './mediaAddress';
 import { VideoPlayer } from './VideoPlayer';
+
+/** The MIME type the player shares its file with. */
+const shareMimeType = (type: string) => (type === 'video' ? 'video/mp4' : 'audio/mp3');
 
 /** Plays one saved video or audio file: route "Player" with `type`, `path` and an optional `thumbnail`. */
 export function Player() {
