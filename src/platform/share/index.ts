@@ -7,22 +7,21 @@ import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 import RNShare from 'react-native-share';
 
+import { mediaAddress } from '../../services/mediaAddress';
 import type { ShareFacility } from './types';
 
-const asUrl = (path: string) => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`);
-
-export const share = {
+export const share: ShareFacility = {
   async shareFile(path, mimeType) {
     if (!(await Sharing.isAvailableAsync())) return { kind: 'unavailable' };
-    await Sharing.shareAsync(asUrl(path), mimeType ? { mimeType } : {});
+    await Sharing.shareAsync(mediaAddress(path), mimeType ? { mimeType } : {});
     return { kind: 'shared' };
   },
   async shareFiles(paths) {
-    const answer = await RNShare.open({ urls: paths.map(asUrl), failOnCancel: false });
+    const answer = await RNShare.open({ urls: paths.map(mediaAddress), failOnCancel: false });
     return answer.dismissedAction ? { kind: 'dismissed' } : { kind: 'shared' };
   },
   async shareMessage(message) {
     const answer = await Share.share({ message });
     return answer.action === Share.dismissedAction ? { kind: 'dismissed' } : { kind: 'shared' };
   },
-} satisfies ShareFacility;
+};

@@ -23,7 +23,7 @@ async function shareSaved(paths: readonly string[]): Promise<ShareOutcome> {
   return { kind: 'shared' };
 }
 
-export const share = {
+export const share: ShareFacility = {
   shareFile: (path) => shareSaved([path]),
   shareFiles: (paths) => shareSaved(paths),
   async shareMessage(message) {
@@ -36,4 +36,4 @@ export const share = {
       throw e;
     }
   },
-} satisfies ShareFacility;
+};
