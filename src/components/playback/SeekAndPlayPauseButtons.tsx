@@ -30,6 +30,7 @@ export function SeekAndPlayPauseButtons({
           accessibilityLabel="Back 10 seconds"
           hitSlop={HIT}
           onPress={() => handleSeekTo('prev')}
+          style={styles.button}
         >
           <MaterialIcons name="replay-10" size={36} color={WHITE} />
         </Button>
@@ -39,6 +40,7 @@ export function SeekAndPlayPauseButtons({
         accessibilityLabel={paused ? 'Play' : 'Pause'}
         hitSlop={HIT}
         onPress={handleTogglePlayPause}
+        style={styles.button}
       >
         <MaterialIcons name={paused ? 'play-circle-filled' : 'pause-circle-filled'} size={64} color={WHITE} />
       </Button>
@@ -48,6 +50,7 @@ export function SeekAndPlayPauseButtons({
           accessibilityLabel="Forward 10 seconds"
           hitSlop={HIT}
           onPress={() => handleSeekTo('next')}
+          style={styles.button}
         >
           <MaterialIcons name="forward-10" size={36} color={WHITE} />
         </Button>
@@ -57,6 +60,8 @@ export function SeekAndPlayPauseButtons({
 }
 
 const styles = StyleSheet.create({
+  // A dark disc behind each white glyph keeps it visible over light pictures and the light theme.
+  button: { borderRadius: 40, padding: 4, backgroundColor: 'rgba(0,0,0,0.35)' },
   row: {
     position: 'absolute',
     left: 0,
