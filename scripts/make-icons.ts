@@ -21,6 +21,7 @@ const VENDOR = join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'ven
 export const FONT_OF: Record<IconFamily, string> = {
   MaterialIcons: 'tarnelo-material-icons',
   MaterialCommunityIcons: 'tarnelo-material-community-icons',
+  SimpleLineIcons: 'tarnelo-simple-line-icons',
 };
 
 /** A glyph name as a property of the map, quoted only where it must be. */

@@ -52,12 +52,14 @@ export type RenderScreenOptions = {
   /** The route name the screen is drawn under (default "Screen"), and its parameters. */
   route?: string;
   params?: object;
+  /** A route drawn below the screen, so that going back has somewhere to go. */
+  below?: string;
   /** The system's safe-area insets (all 0 unless given). */
   insets?: Partial<EdgeInsets>;
 } & Omit<RenderOptions, 'wrapper'>;
 
 export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}) {
-  const { preloadedState, settings = {}, theme, route = 'Screen', params, insets, ...rest } = options;
+  const { preloadedState, settings = {}, theme, route = 'Screen', params, below, insets, ...rest } = options;
   for (const [k, v] of Object.entries(settings)) storage.set(k as SettingKey, v as never);
   const store = createAppStore(preloadedState);
   const navigation = createNavigationContainerRef<ParamListBase>();
@@ -81,7 +83,11 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
     >
       <Provider store={store}>
         <ThemeContext.Provider value={{ theme: chosen }}>
-          <NavigationContainer ref={navigation} theme={chosen}>
+          <NavigationContainer
+            ref={navigation}
+            theme={chosen}
+            initialState={below ? { index: 1, routes: [{ name: below }, { name: route, params }] } : undefined}
+          >
             <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name={route} component={UnderTest} initialParams={params} />
               {ROUTES.filter((r) => r !== route).map((r) => (

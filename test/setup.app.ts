@@ -34,6 +34,10 @@ const FACILITIES = [
   'appState',
   'backHandler',
   'fieldPaste',
+  'video',
+  'orientation',
+  'share',
+  'wallpaper',
 ] as const;
 
 jest.mock('../src/platform/settings', () => ({

@@ -4,6 +4,11 @@ export { ErrorBoundaryFallback, type ErrorBoundaryFallbackProps } from './ErrorB
 export { Header, type HeaderProps, openInstagram } from './Header';
 export { Layout, type LayoutProps } from './Layout';
 export { Loading } from './Loading';
+export { OVERLAY_FLIP_MS, OverlayLayer, type OverlayLayerProps, type OverlayState, useOverlay } from './Overlay';
+export { END_MARGIN_S, progressFraction, reachedEnd } from './playback/playback';
+export { PlaybackLine, type PlaybackLineProps } from './playback/PlaybackLine';
+export { SeekAndPlayPauseButtons, type SeekAndPlayPauseButtonsProps } from './playback/SeekAndPlayPauseButtons';
+export { type PlaybackOptions, usePlayback } from './playback/usePlayback';
 export { labelOffset, ProgressBar, type ProgressBarProps, shownValue } from './ProgressBar';
 export { ScreenNotBuilt } from './ScreenNotBuilt';
 export { type AppTheme, darkTheme, lightTheme, ThemeContext, type ThemeContextValue, useAppTheme } from './theme';

@@ -70,6 +70,7 @@ export const en = {
   },
   wallpaper: {
     success: 'Wallpaper set successfully!',
+    notAvailable: 'Setting a wallpaper is not available in the browser.',
   },
   drawer: {
     settings: 'Settings',
@@ -207,6 +208,7 @@ export const en = {
         report: 'Report',
         delete: 'Delete',
       },
+      deleteFailed: 'The file could not be deleted.',
     },
     imagesFullscreen: {
       home: 'Home',

@@ -76,6 +76,7 @@ export const es = {
   },
   wallpaper: {
     success: '¡Fondo de pantalla establecido con éxito!',
+    notAvailable: 'Establecer un fondo de pantalla no está disponible en el navegador.',
   },
   drawer: {
     settings: 'Configuración',
@@ -214,6 +215,7 @@ export const es = {
         report: 'Reportar',
         delete: 'Eliminar',
       },
+      deleteFailed: 'No se pudo eliminar el archivo.',
     },
     imagesFullscreen: {
       home: 'Home',

@@ -73,6 +73,7 @@ export const pt = {
   },
   wallpaper: {
     success: 'Papel de parede definido com sucesso!',
+    notAvailable: 'Definir papel de parede não está disponível no navegador.',
   },
   drawer: {
     settings: 'Configurações',
@@ -211,6 +212,7 @@ export const pt = {
         report: 'Denunciar',
         delete: 'Excluir',
       },
+      deleteFailed: 'Não foi possível excluir o arquivo.',
     },
     imagesFullscreen: {
       home: 'Tela inicial',

@@ -5,6 +5,16 @@ export type TabParamList = {
   Downloads: { type?: string } | undefined;
 };
 
+/** One image of a collection, as the listing gives it; the viewer adds how it is drawn. */
+export type ImageFile = {
+  filename: string;
+  path: string;
+  size?: number;
+  type?: string;
+  lastModified?: number;
+  resizeMode?: 'contain' | 'cover';
+};
+
 export type RootStackParamList = {
   LoadResource: undefined;
   Tabs: NavigatorScreenParams<TabParamList> | undefined;
@@ -15,9 +25,11 @@ export type RootStackParamList = {
   Privacy: undefined;
   Terms: undefined;
   HowToUse: undefined;
-  Player: { type: string; path: string };
-  Images: { [key: string]: unknown } | undefined;
-  ImagesFullscreen: { [key: string]: unknown } | undefined;
+  Player: { type: string; path: string; thumbnail?: string };
+  /** One collection's images; missing means none. */
+  Images: { files?: ImageFile[] } | undefined;
+  /** The paths to pick a wallpaper from; missing means none. */
+  ImagesFullscreen: { paths?: string[] } | undefined;
   Report: undefined;
 };
 

@@ -3,8 +3,8 @@
  * Movies, Music and Pictures folders of a device laid out under a folder on
  * disk (see `nodeFolderBases`), in the parent folder the request names.
  */
-import { copyFile, mkdir, open } from 'node:fs/promises';
-import { join } from 'node:path';
+import { copyFile, mkdir, open, rm, stat } from 'node:fs/promises';
+import { basename, join } from 'node:path';
 
 import type { MediaCollection, MediaEntryRequest, MediaStoreFacility } from '../platform/mediaStore/types';
 import { nodeFolderBases } from './files';
@@ -50,6 +50,33 @@ export function createNodeMediaStore(root: string): NodeMediaStore {
       await copyFile(localPath, entryUri);
       const entry = entries.find((x) => x.uri === entryUri);
       if (entry) entry.written = true;
+    },
+    async listEntries(collection) {
+      const listed = await Promise.all(
+        entries
+          .filter((e) => e.written && e.request.collection === collection)
+          .map(async (e) => {
+            const info = await stat(e.uri).catch(() => undefined);
+            if (!info) return undefined;
+            return {
+              collection,
+              uri: e.uri,
+              filename: basename(e.uri),
+              path: e.uri,
+              size: info.size,
+              mimeType: e.request.mimeType,
+              lastModified: info.mtimeMs,
+            };
+          }),
+      );
+      return listed.filter((e) => e !== undefined).sort((a, b) => b.lastModified - a.lastModified);
+    },
+    async removeEntry(uri) {
+      const at = entries.findIndex((e) => e.uri === uri);
+      if (at < 0) return { kind: 'missing' };
+      await rm(uri, { force: true });
+      entries.splice(at, 1);
+      return { kind: 'removed' };
     },
   };
 }

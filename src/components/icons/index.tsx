@@ -17,5 +17,11 @@ export const MaterialCommunityIcons = createIconSet(
   require('../../assets/fonts/tarnelo-material-community-icons.ttf'),
 );
 
+export const SimpleLineIcons = createIconSet(
+  GLYPHS.SimpleLineIcons,
+  'tarnelo-simple-line-icons',
+  require('../../assets/fonts/tarnelo-simple-line-icons.ttf'),
+);
+
 export type MaterialIconName = keyof typeof GLYPHS.MaterialIcons;
 export type MaterialCommunityIconName = keyof typeof GLYPHS.MaterialCommunityIcons;

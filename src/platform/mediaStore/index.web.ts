@@ -31,4 +31,12 @@ export const mediaStore = {
   async writeFile(entryUri, localPath) {
     await copyFile(localPath, entryUri);
   },
+  // The entries are files of the folder tree, which the files facility
+  // lists; there is no separate index of them.
+  listEntries: async () => [],
+  async removeEntry(uri) {
+    if (!(await files.exists(uri))) return { kind: 'missing' };
+    await files.remove(uri);
+    return { kind: 'removed' };
+  },
 } satisfies MediaStoreFacility;

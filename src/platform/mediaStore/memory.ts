@@ -1,12 +1,23 @@
-import type { MediaEntryRequest, MediaStoreFacility } from './types';
+import type { MediaEntryRequest, MediaStoreEntry, MediaStoreFacility } from './types';
+
+type Entry = MediaEntryRequest & { uri: string; writtenFrom?: string; lastModified: number };
 
 /** Test double: remembers the entries it was asked to create and what was written into them. */
-const state = { entries: [] as (MediaEntryRequest & { uri: string; writtenFrom?: string })[] };
+const state = {
+  entries: [] as Entry[],
+  /** Uris whose removal the user refuses. */
+  refuse: new Set<string>(),
+  /** Uris whose removal fails. */
+  failRemove: new Set<string>(),
+};
+let clock = 1_700_000_000_000;
+
+const ROOT: Record<MediaEntryRequest['collection'], string> = { Video: 'Movies', Audio: 'Music', Image: 'Pictures' };
 
 export const mediaStore = {
   async createEntry(request) {
     const uri = `content://media/external/${request.collection.toLowerCase()}/${state.entries.length + 1}`;
-    state.entries.push({ ...request, uri });
+    state.entries.push({ ...request, uri, lastModified: clock++ });
     return uri;
   },
   async writeFile(entryUri, localPath) {
@@ -14,11 +25,35 @@ export const mediaStore = {
     if (!entry) throw new Error(`no media entry ${entryUri}`);
     entry.writtenFrom = localPath;
   },
+  async listEntries(collection) {
+    return state.entries
+      .filter((e) => e.collection === collection && e.writtenFrom !== undefined)
+      .map((e): MediaStoreEntry => ({
+        collection: e.collection,
+        uri: e.uri,
+        filename: e.displayName,
+        path: `file:///storage/emulated/0/${ROOT[e.collection]}/${e.parentFolder}/${e.displayName}`,
+        size: 0,
+        mimeType: e.mimeType,
+        lastModified: e.lastModified,
+      }))
+      .sort((a, b) => b.lastModified - a.lastModified);
+  },
+  async removeEntry(uri) {
+    if (state.failRemove.has(uri)) throw new Error(`cannot remove ${uri}`);
+    if (state.refuse.has(uri)) return { kind: 'refused' };
+    const at = state.entries.findIndex((e) => e.uri === uri);
+    if (at < 0) return { kind: 'missing' };
+    state.entries.splice(at, 1);
+    return { kind: 'removed' };
+  },
 } satisfies MediaStoreFacility;
 
 export const mediaStoreDouble = {
   state,
   reset() {
     state.entries.length = 0;
+    state.refuse.clear();
+    state.failRemove.clear();
   },
 };

@@ -1,6 +1,37 @@
-import type { MediaStorePort } from '../../services/download/ports';
+import type { MediaCollection, MediaStorePort } from '../../services/download/ports';
 
 export type { MediaCollection, MediaEntryRequest, MediaStorePort } from '../../services/download/ports';
 
+/** One of the app's own entries of a media-store collection, as the library lists read them. */
+export interface MediaStoreEntry {
+  collection: MediaCollection;
+  /** The entry's own address (content:// on Android); what `removeEntry` takes. */
+  uri: string;
+  /** The file name, as saved. */
+  filename: string;
+  /**
+   * The file's address in the same form the files facility lists it
+   * ("file:///storage/..."), so a listing of the folder and of the store
+   * can be merged by path; the entry's `uri` where the store tells no path.
+   */
+  path: string;
+  size: number;
+  mimeType: string;
+  /** ms since the epoch. */
+  lastModified: number;
+}
+
+/** What removing an entry came to. A failure to remove rejects. */
+export type RemoveEntryOutcome =
+  | { kind: 'removed' }
+  /** Nothing was there (already gone). */
+  | { kind: 'missing' }
+  /** The system asked the user, who said no: the entry stays. */
+  | { kind: 'refused' };
+
 /** The shared media store (Android 10 and later; the browser build keeps its own). */
-export type MediaStoreFacility = MediaStorePort;
+export interface MediaStoreFacility extends MediaStorePort {
+  /** The app's "Tarnelo" entries of `collection`, newest first; empty where there is no media store. */
+  listEntries(collection: MediaCollection): Promise<MediaStoreEntry[]>;
+  removeEntry(uri: string): Promise<RemoveEntryOutcome>;
+}

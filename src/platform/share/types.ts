@@ -11,8 +11,12 @@ export type ShareOutcome =
   | { kind: 'unavailable' };
 
 export interface ShareFacility {
-  /** One saved file, by its path on the device. */
-  shareFile(path: string): Promise<ShareOutcome>;
+  /**
+   * One saved file, by its path on the device ("file://" is put in front of
+   * a path without a scheme). `mimeType` tells the receiving apps what it
+   * is; without it the platform guesses from the name.
+   */
+  shareFile(path: string, mimeType?: string): Promise<ShareOutcome>;
   /** Several saved files at once (an image collection). */
   shareFiles(paths: readonly string[]): Promise<ShareOutcome>;
   /** A text message, such as the app's store link. */

@@ -34,4 +34,11 @@ export const systemBars = {
       // Bar colours are cosmetic.
     }
   },
+  async hideNavigationBar() {
+    try {
+      await NavigationBar.setVisibilityAsync('hidden');
+    } catch {
+      // The bar stays; the screen still works under it.
+    }
+  },
 } satisfies SystemBarsFacility;

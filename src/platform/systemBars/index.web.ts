@@ -7,4 +7,5 @@ import type { SystemBarsFacility } from './types';
 export const systemBars = {
   setStatusBar() {},
   setNavigationBarColor: async () => {},
+  hideNavigationBar: async () => {},
 } satisfies SystemBarsFacility;

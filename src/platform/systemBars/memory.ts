@@ -3,8 +3,10 @@ import type { StatusBarContent, SystemBarsFacility } from './types';
 const state: {
   statusBar?: { backgroundColor: string; content: StatusBarContent };
   navigationBar?: string;
+  navigationBarHidden: boolean;
   failNavigationBar: boolean;
 } = {
+  navigationBarHidden: false,
   failNavigationBar: false,
 };
 
@@ -17,6 +19,10 @@ export const systemBars = {
     if (state.failNavigationBar) throw new Error('navigation bar unavailable');
     state.navigationBar = color;
   },
+  async hideNavigationBar() {
+    if (state.failNavigationBar) throw new Error('navigation bar unavailable');
+    state.navigationBarHidden = true;
+  },
 } satisfies SystemBarsFacility;
 
 export const systemBarsDouble = {
@@ -24,6 +30,7 @@ export const systemBarsDouble = {
   reset() {
     state.statusBar = undefined;
     state.navigationBar = undefined;
+    state.navigationBarHidden = false;
     state.failNavigationBar = false;
   },
 };

@@ -4,4 +4,6 @@ export type StatusBarContent = 'light-content' | 'dark-content';
 export interface SystemBarsFacility {
   setStatusBar(options: { backgroundColor: string; content: StatusBarContent }): void;
   setNavigationBarColor(color: string): Promise<void>;
+  /** Hides the system navigation bar (a swipe from the edge shows it for a moment). */
+  hideNavigationBar(): Promise<void>;
 }

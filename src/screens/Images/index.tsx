@@ -1,5 +1,285 @@
-import { ScreenNotBuilt } from '../../components';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import {
+  Button,
+  OverlayLayer,
+  useAppTheme,
+  useBackKey,
+  useOverlay,
+  WHITE,
+  WINDOW_HEIGHT,
+  WINDOW_WIDTH,
+} from '../../components';
+import { MaterialCommunityIcons, MaterialIcons, SimpleLineIcons } from '../../components/icons';
+import { useT } from '../../locales';
+import type { ImageFile, RootStackParamList } from '../../navigation/types';
+import { files as fileSystem } from '../../platform/files';
+import { share } from '../../platform/share';
+import { toast } from '../../platform/toast';
+import { wallpaper } from '../../platform/wallpaper';
+import { crashLog, errorText } from '../../services/log';
+import { mediaAddress } from '../../services/mediaAddress';
+import { DeleteConfirm } from './DeleteConfirm';
+import { singleDeleteTitle } from './deleteTitle';
+
+type Entry = ImageFile & { resizeMode: 'contain' | 'cover' };
+
+/** The page on show: the stored index kept inside the list (-1 for an empty one). */
+const clampIndex = (index: number, length: number) => Math.min(Math.max(index, 0), length - 1);
+
+/** The collection viewer (route "Images"): a pager over one collection's images. */
 export function Images() {
-  return <ScreenNotBuilt name="Images" />;
+  const t = useT();
+  const { theme } = useAppTheme();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const route = useRoute<RouteProp<RootStackParamList, 'Images'>>();
+  const [list, setList] = useState<Entry[]>(() =>
+    (route.params?.files ?? []).map((f) => ({ ...f, resizeMode: f.resizeMode ?? 'contain' })),
+  );
+  const [storedIndex, setIndex] = useState(0);
+  const options = useOverlay();
+  const confirm = useOverlay();
+  const pager = useRef<FlatList<Entry>>(null);
+
+  const index = clampIndex(storedIndex, list.length);
+  const shown: Entry | undefined = list[index];
+
+  const onPageChange = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setIndex(Math.round(e.nativeEvent.contentOffset.x / WINDOW_WIDTH));
+  }, []);
+
+  const toggleFit = () => {
+    if (!shown) return;
+    setList((l) =>
+      l.map((f, i) => (i === index ? { ...f, resizeMode: f.resizeMode === 'contain' ? 'cover' : 'contain' } : f)),
+    );
+  };
+
+  const shareShown = () => {
+    if (!shown) return;
+    share.shareFile(mediaAddress(shown.path)).catch((e: unknown) => crashLog().log(`Images > Share > ${errorText(e)}`));
+  };
+
+  const setWallpaper = async () => {
+    options.toggle();
+    if (!shown) return;
+    if (!wallpaper.available) {
+      toast.show(t('wallpaper.notAvailable'));
+      return;
+    }
+    const result = await wallpaper
+      .setWallpaper(shown.path, 'home')
+      .catch((e: unknown) => ({ status: 'error', msg: errorText(e) }));
+    if (result.status === 'success') toast.show(t('wallpaper.success'), { duration: 'short' });
+    else crashLog().log(`Images > Wallpaper > ${result.msg ?? result.status}`);
+  };
+
+  const deleteShown = async () => {
+    options.toggle();
+    confirm.toggle();
+    const entry = shown;
+    if (!entry) return;
+    try {
+      await fileSystem.remove(entry.path);
+    } catch (e) {
+      // The file is still there, so the image stays in the viewer.
+      crashLog().log(`Images > Delete > Unlink > ${errorText(e)}`);
+      toast.show(t('screen.images.deleteFailed'));
+      return;
+    }
+    try {
+      const at = index;
+      setList((l) => l.filter((f) => f.filename !== entry.filename));
+      const next = clampIndex(at, list.length - 1);
+      setIndex(Math.max(next, 0));
+      if (next >= 0 && next !== at) pager.current?.scrollToOffset({ offset: next * WINDOW_WIDTH, animated: false });
+    } catch (e) {
+      crashLog().log(`Images > Delete > ${errorText(e)}`);
+    }
+  };
+
+  // The back key closes what is open over the pager first.
+  useBackKey(() => {
+    if (confirm.visible) {
+      confirm.toggle();
+      return true;
+    }
+    if (options.visible) {
+      options.toggle();
+      return true;
+    }
+    return false;
+  });
+
+  const empty = !shown;
+
+  return (
+    <View testID="screen-Images" style={styles.screen}>
+      <FlatList
+        ref={pager}
+        testID="images-pager"
+        data={list}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(f) => f.filename}
+        getItemLayout={(_, i) => ({ length: WINDOW_WIDTH, offset: WINDOW_WIDTH * i, index: i })}
+        onMomentumScrollEnd={onPageChange}
+        renderItem={({ item }) => (
+          <View style={styles.page}>
+            <Image
+              testID={`image-${item.filename}`}
+              source={{ uri: mediaAddress(item.path) }}
+              style={styles.page}
+              resizeMode={item.resizeMode}
+            />
+          </View>
+        )}
+      />
+
+      <Button
+        testID="images-back"
+        accessibilityLabel="Back"
+        onPress={() => navigation.goBack()}
+        style={[styles.back, { top: insets.top + 12 }]}
+      >
+        <MaterialIcons name="keyboard-backspace" size={28} color={WHITE} />
+      </Button>
+
+      <View style={[styles.column, { top: insets.top + 12 }]}>
+        <RoundButton testID="images-fit" label="Fit" disabled={empty} onPress={toggleFit}>
+          <MaterialIcons name="vertical-align-center" size={22} color={WHITE} />
+        </RoundButton>
+        <RoundButton
+          testID="images-wallpaper-screen"
+          label="Wallpaper"
+          disabled={empty}
+          onPress={() => navigation.navigate('ImagesFullscreen', { paths: list.map((f) => f.path) })}
+        >
+          <MaterialCommunityIcons name="image-filter-center-focus" size={22} color={WHITE} />
+        </RoundButton>
+        <RoundButton testID="images-share" label="Share" disabled={empty} onPress={shareShown}>
+          <MaterialIcons name="share" size={22} color={WHITE} />
+        </RoundButton>
+        <RoundButton testID="images-options" label="Options" disabled={empty} onPress={options.toggle}>
+          <SimpleLineIcons name="options-vertical" size={20} color={WHITE} />
+        </RoundButton>
+      </View>
+
+      <View style={[styles.counter, { bottom: insets.bottom + 24 }]} pointerEvents="none">
+        <Text testID="images-counter" style={styles.counterText}>
+          {`${index + 1}/${list.length}`}
+        </Text>
+      </View>
+
+      <OverlayLayer overlay={options} testID="images-options-panel">
+        <View style={[styles.panel, { backgroundColor: theme.colors.card, paddingBottom: insets.bottom + 16 }]}>
+          <Button
+            testID="images-options-close"
+            accessibilityLabel="Close"
+            onPress={options.toggle}
+            style={styles.close}
+          >
+            <MaterialIcons name="close" size={26} color={theme.colors.text} />
+          </Button>
+          <PanelRow testID="images-options-wallpaper" onPress={() => void setWallpaper()}>
+            {t('screen.images.options.wallpaper')}
+          </PanelRow>
+          <PanelRow testID="images-options-share" onPress={shareShown}>
+            {t('screen.images.options.share')}
+          </PanelRow>
+          <PanelRow testID="images-options-delete" onPress={confirm.toggle}>
+            {t('screen.images.options.delete')}
+          </PanelRow>
+        </View>
+      </OverlayLayer>
+
+      <DeleteConfirm
+        overlay={confirm}
+        testID="images-confirm"
+        title={singleDeleteTitle(t('screen.downloads.slides.modalDelete.title'))}
+        onDelete={() => void deleteShown()}
+      />
+    </View>
+  );
 }
+
+function RoundButton({
+  testID,
+  label,
+  disabled,
+  onPress,
+  children,
+}: {
+  testID: string;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      testID={testID}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.round, disabled && styles.disabled]}
+    >
+      {children}
+    </Button>
+  );
+}
+
+function PanelRow({ testID, onPress, children }: { testID: string; onPress: () => void; children: string }) {
+  const { theme } = useAppTheme();
+  return (
+    <Button testID={testID} onPress={onPress} style={styles.row}>
+      <Text style={[styles.rowText, { color: theme.colors.text }]}>{children}</Text>
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  page: { width: WINDOW_WIDTH, height: WINDOW_HEIGHT },
+  back: { position: 'absolute', left: 12, padding: 8, borderRadius: 24, backgroundColor: 'rgba(0,0,0,0.35)' },
+  column: { position: 'absolute', right: 12, alignItems: 'center' },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    marginBottom: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  disabled: { opacity: 0.35 },
+  counter: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  counterText: {
+    color: WHITE,
+    fontSize: 14,
+    fontWeight: 'bold',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  panel: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 8, paddingHorizontal: 16 },
+  close: { alignSelf: 'flex-end', padding: 8 },
+  row: { paddingVertical: 16 },
+  rowText: { fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp, type OpenedApp, ROOT } from './harness';
+
+const SAVED = 'Movies/Tarnelo/e2e-sample.mp4';
+
+/**
+ * Writes a file into the origin-private file system, where the build keeps
+ * what it saves. Sent as text: the test's transpiler would wrap a named
+ * function in a helper the page does not have.
+ */
+const WRITE_FILE = `(async ([path, base64]) => {
+  const parts = path.split('/');
+  const name = parts.pop();
+  let dir = await navigator.storage.getDirectory();
+  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+  await writable.write(bytes);
+  await writable.close();
+})`;
+
+/**
+ * Opens a route the way a list card does, through the navigation object of
+ * the tab bar's screen (found on the React tree behind the DOM).
+ */
+const NAVIGATE = `(([route, params]) => {
+  const el = document.querySelector('[data-testid="tab-home"]');
+  const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+  for (let fiber = el[key]; fiber; fiber = fiber.return) {
+    const value = fiber.memoizedProps && fiber.memoizedProps.value;
+    if (value && typeof value.navigate === 'function' && typeof value.getState === 'function') {
+      value.navigate(route, params);
+      return true;
+    }
+  }
+  return false;
+})`;
+
+/** Every position a media element of the page reports, from now on. */
+const RECORD_TIMES = `(() => {
+  window.__times = [];
+  document.addEventListener('timeupdate', (e) => window.__times.push(e.target.currentTime), true);
+})()`;
+
+describe('the Player in the browser', () => {
+  let app: OpenedApp;
+  before(async () => {
+    app = await openApp();
+  });
+  after(async () => app?.close());
+
+  it('plays a saved video: its time moves, and at the end it waits at the start, paused', async () => {
+    const { page } = app;
+    await page.getByTestId('tab-home').waitFor({ timeout: 20_000 });
+    const bytes = readFileSync(join(ROOT, 'sandbox', 'media', 'sample.mp4')).toString('base64');
+    await page.evaluate(`${WRITE_FILE}(${JSON.stringify([SAVED, bytes])})`);
+    await page.evaluate(RECORD_TIMES);
+    // A press first, as a user's tap on a card would be: the browser lets a page that was used start sound.
+    await page.getByTestId('tab-home').click();
+    const opened = await page.evaluate(
+      `${NAVIGATE}(${JSON.stringify(['Player', { type: 'video', path: `opfs:/${SAVED}` }])})`,
+    );
+    assert.equal(opened, true, 'the navigation was found');
+
+    const player = page.getByTestId('screen-Player');
+    await player.waitFor({ timeout: 10_000 });
+    await player.getByTestId('player-controls').waitFor({ timeout: 10_000 });
+    const src = await player.locator('video').getAttribute('src');
+    assert.match(src ?? '', /^blob:/, 'played from an object URL of the saved file');
+
+    await page.waitForFunction(
+      () => (window as unknown as { __times: number[] }).__times.some((t) => t > 0),
+      undefined,
+      {
+        timeout: 10_000,
+      },
+    );
+    // The one-second sample ends: the player rewinds it and shows "play".
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="play-pause"]')?.getAttribute('aria-label') === 'Play',
+      undefined,
+      { timeout: 10_000 },
+    );
+    const state = await player.locator('video').evaluate((v: HTMLVideoElement) => ({
+      paused: v.paused,
+      currentTime: v.currentTime,
+    }));
+    assert.deepEqual(state, { paused: true, currentTime: 0 });
+  });
+});

@@ -1,0 +1,15 @@
+import type { VideoProgress } from '../../platform/video/types';
+
+/** How close to its seekable end a report must be for the video to count as finished, in seconds. */
+export const END_MARGIN_S = 0.5;
+
+/** Whether a progress report says the video has reached its end. */
+export function reachedEnd({ currentTime, seekableDuration }: VideoProgress): boolean {
+  return currentTime > 0 && currentTime > seekableDuration - END_MARGIN_S;
+}
+
+/** How much of the bar is filled, 0 … 1. */
+export function progressFraction(currentTime: number, duration: number): number {
+  if (!(currentTime > 0) || !(duration > 0)) return 0;
+  return Math.min(currentTime / duration, 1);
+}

@@ -1,0 +1,230 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../../test/render';
+import { OVERLAY_FLIP_MS, WINDOW_WIDTH } from '../../components';
+import { changeLanguage, type LanguageCode, tables } from '../../locales';
+import type { ImageFile } from '../../navigation/types';
+import { files } from '../../platform/files';
+import { filesDouble } from '../../platform/files/memory';
+import { shareDouble } from '../../platform/share/memory';
+import { toastDouble } from '../../platform/toast/memory';
+import { wallpaperDouble } from '../../platform/wallpaper/memory';
+import { createMemoryLog, setCrashLog } from '../../services/log';
+import { Images } from '.';
+import { singleDeleteTitle } from './deleteTitle';
+
+const DIR = '/storage/emulated/0/Pictures/Tarnelo/';
+const image = (name: string): ImageFile => ({
+  filename: name,
+  path: DIR + name,
+  size: 10,
+  type: 'file',
+  lastModified: 1,
+  resizeMode: 'contain',
+});
+const COLLECTION = [image('p1Slideshow0.jpg'), image('p1Slideshow1.jpg'), image('p1Slideshow2.jpg')];
+
+let log: ReturnType<typeof createMemoryLog>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = createMemoryLog();
+  setCrashLog(log);
+  for (const f of COLLECTION) filesDouble.state.files.set(f.path, 'jpeg');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  changeLanguage('en');
+});
+
+function open(list: ImageFile[] = COLLECTION) {
+  return renderScreen(<Images />, { route: 'Images', params: { files: list }, below: 'Downloads' });
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+/** Lets an overlay's toggle take effect. */
+const settle = async () => {
+  await act(async () => {
+    jest.advanceTimersByTime(OVERLAY_FLIP_MS);
+  });
+};
+const counter = () => screen.getByTestId('images-counter').props.children as string;
+const swipeTo = (page: number) =>
+  fireEvent(screen.getByTestId('images-pager'), 'momentumScrollEnd', {
+    nativeEvent: { contentOffset: { x: page * WINDOW_WIDTH, y: 0 } },
+  });
+const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+
+async function deleteShown() {
+  press('images-options');
+  await settle();
+  press('images-options-delete');
+  await settle();
+  await act(async () => press('images-confirm-yes'));
+  await settle();
+}
+
+describe('paging', () => {
+  it('counts the page on show out of the collection, following swipes', () => {
+    open();
+    expect(counter()).toBe('1/3');
+    swipeTo(2);
+    expect(counter()).toBe('3/3');
+  });
+
+  it('shows one of one for a collection of one', () => {
+    open([image('solo.jpg')]);
+    expect(counter()).toBe('1/1');
+  });
+
+  it('toggles the shown image between "contain" and "cover"', () => {
+    open();
+    swipeTo(1);
+    press('images-fit');
+    expect(screen.getByTestId('image-p1Slideshow1.jpg').props.resizeMode).toBe('cover');
+    expect(screen.getByTestId('image-p1Slideshow0.jpg').props.resizeMode).toBe('contain');
+    press('images-fit');
+    expect(screen.getByTestId('image-p1Slideshow1.jpg').props.resizeMode).toBe('contain');
+  });
+
+  it('opens the wallpaper screen with the paths of every image now in the viewer', () => {
+    const { navigation } = open();
+    press('images-wallpaper-screen');
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'ImagesFullscreen',
+      params: { paths: COLLECTION.map((f) => f.path) },
+    });
+  });
+});
+
+describe('share and wallpaper', () => {
+  it('shares "file://" + the shown path; a failing sheet is logged', async () => {
+    open();
+    swipeTo(2);
+    press('images-share');
+    expect(shareDouble.shared).toEqual([{ kind: 'file', path: `file://${DIR}p1Slideshow2.jpg` }]);
+    shareDouble.answer(new Error('no app'));
+    await act(async () => press('images-share'));
+    expect(log.lines).toEqual(['Images > Share > Error: no app']);
+  });
+
+  it('sets the shown image as home wallpaper from the panel, which closes, with a short success toast', async () => {
+    open();
+    swipeTo(1);
+    press('images-options');
+    await settle();
+    await act(async () => press('images-options-wallpaper'));
+    await settle();
+    expect(wallpaperDouble.calls).toEqual([{ path: `${DIR}p1Slideshow1.jpg`, target: 'home' }]);
+    expect(toastDouble.shown).toEqual([{ text: 'Wallpaper set successfully!', duration: 'short' }]);
+    expect(screen.queryByTestId('images-options-panel')).toBeNull();
+  });
+
+  it('logs a wallpaper answer other than "success" and shows nothing', async () => {
+    wallpaperDouble.answer({ status: 'error', msg: 'decode failed' });
+    open();
+    press('images-options');
+    await settle();
+    await act(async () => press('images-options-wallpaper'));
+    expect(toastDouble.shown).toEqual([]);
+    expect(log.lines).toEqual(['Images > Wallpaper > decode failed']);
+  });
+
+  it('says the wallpaper is not available where the platform has none, never that it was set', async () => {
+    wallpaperDouble.state.available = false;
+    open();
+    press('images-options');
+    await settle();
+    await act(async () => press('images-options-wallpaper'));
+    expect(wallpaperDouble.calls).toEqual([]);
+    expect(toastDouble.texts()).toEqual(['Setting a wallpaper is not available in the browser.']);
+  });
+});
+
+describe('deleting', () => {
+  it('asks "Delete file?" over the panel; Cancel leaves the panel open', async () => {
+    open();
+    press('images-options');
+    await settle();
+    press('images-options-delete');
+    await settle();
+    expect(screen.getByText('Delete file?')).toBeTruthy();
+    press('images-confirm-no');
+    await settle();
+    expect(screen.queryByTestId('images-confirm')).toBeNull();
+    expect(screen.getByTestId('images-options-panel')).toBeTruthy();
+    expect(filesDouble.state.files.size).toBe(3);
+  });
+
+  it('removes the shown image file and its entry, and closes the panel; the viewer stays open', async () => {
+    const { currentRoute } = open();
+    swipeTo(1);
+    await deleteShown();
+    expect(filesDouble.state.files.has(`${DIR}p1Slideshow1.jpg`)).toBe(false);
+    expect(screen.queryByTestId('image-p1Slideshow1.jpg')).toBeNull();
+    expect(counter()).toBe('2/2');
+    expect(screen.queryByTestId('images-options-panel')).toBeNull();
+    expect(currentRoute()).toBe('Images');
+  });
+
+  it('keeps the page inside the list when the last image goes, and with none left only Back works', async () => {
+    const { currentRoute } = open([image('a.jpg'), image('b.jpg')]);
+    filesDouble.state.files.set(`${DIR}a.jpg`, 'x').set(`${DIR}b.jpg`, 'x');
+    swipeTo(1);
+    await deleteShown();
+    expect(counter()).toBe('1/1');
+    expect(disabled('images-share')).toBe(false);
+    press('images-share');
+    expect(shareDouble.shared).toEqual([{ kind: 'file', path: `file://${DIR}a.jpg` }]);
+
+    await deleteShown();
+    expect(filesDouble.state.files.has(`${DIR}a.jpg`)).toBe(false);
+    expect(counter()).toBe('0/0');
+    for (const id of ['images-fit', 'images-wallpaper-screen', 'images-share', 'images-options']) {
+      expect(disabled(id)).toBe(true);
+    }
+    press('images-share');
+    press('images-options');
+    await settle();
+    expect(shareDouble.shared).toHaveLength(1);
+    expect(screen.queryByTestId('images-options-panel')).toBeNull();
+    expect(currentRoute()).toBe('Images');
+    press('images-back');
+    expect(currentRoute()).toBe('Downloads');
+  });
+
+  it('keeps an image whose file could not be removed, says so and logs it', async () => {
+    jest.spyOn(files, 'remove').mockRejectedValueOnce(new Error('EACCES'));
+    open();
+    await deleteShown();
+    expect(screen.getByTestId('image-p1Slideshow0.jpg')).toBeTruthy();
+    expect(counter()).toBe('1/3');
+    expect(log.lines).toEqual(['Images > Delete > Unlink > Error: EACCES']);
+    expect(toastDouble.texts()).toEqual(['The file could not be deleted.']);
+  });
+
+  it('opens with an empty pager when no files are passed', () => {
+    renderScreen(<Images />, { route: 'Images' });
+    expect(counter()).toBe('0/0');
+    expect(disabled('images-options')).toBe(true);
+  });
+});
+
+describe('singleDeleteTitle', () => {
+  it.each<[LanguageCode, string]>([
+    ['en', 'Delete file?'],
+    ['es', '¿Eliminar archivo?'],
+    ['pt', 'Excluir arquivo?'],
+  ])('turns the %s plural title into the singular', (language, expected) => {
+    expect(singleDeleteTitle(tables[language].screen.downloads.slides.modalDelete.title)).toBe(expected);
+  });
+
+  it('shows the title of the current language', async () => {
+    changeLanguage('es');
+    open();
+    press('images-options');
+    await settle();
+    press('images-options-delete');
+    await settle();
+    expect(screen.getByText('¿Eliminar archivo?')).toBeTruthy();
+  });
+});
