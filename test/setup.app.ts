@@ -52,14 +52,19 @@ jest.mock('@expo/vector-icons/createIconSet', () => {
   const { Text } = require('react-native');
   return {
     __esModule: true,
-    default: (_glyphs: unknown, fontFamily: string) =>
-      function Icon({ name, color, size }: { name: string; color?: string; size?: number }) {
+    // "tarnelo-material-icons" draws as "MaterialIcons:<name>".
+    default: (_glyphs: unknown, fontFamily: string) => {
+      const family = fontFamily
+        .replace(/^tarnelo-/, '')
+        .replace(/(^|-)([a-z])/g, (_: string, __: string, c: string) => c.toUpperCase());
+      return function Icon({ name, color, size }: { name: string; color?: string; size?: number }) {
         return require('react').createElement(
           Text,
           { testID: `icon-${name}`, style: { color, fontSize: size } },
-          `${fontFamily}:${name}`,
+          `${family}:${name}`,
         );
-      },
+      };
+    },
   };
 });
 
