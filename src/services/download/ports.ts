@@ -24,6 +24,12 @@ export interface TransferResult {
   path: string;
   /** The answer's Content-Type, when it had one. */
   contentType?: string;
+  /**
+   * The body length the answer announced (its Content-Length), when it
+   * announced one for the bytes as written; absent for an answer without a
+   * length, or one the platform decoded (Content-Encoding) on the way.
+   */
+  length?: number;
 }
 
 /**
@@ -42,6 +48,10 @@ export interface FilesPort {
   makeDirectory(path: string): Promise<void>;
   /** Moves a file, replacing what is at `to`. */
   move(from: string, to: string): Promise<void>;
+  /** Size in bytes of the file at `path`; rejects when there is none. */
+  fileSize(path: string): Promise<number>;
+  /** The bytes [offset, offset + length) of the file at `path`, fewer at its end. */
+  readBytes(path: string, offset: number, length: number): Promise<Uint8Array>;
   /**
    * HTTP GET of `url`, streaming the body (whatever the status) into the file
    * `destPath`; missing parent folders are created. Resolves once the body
