@@ -12,7 +12,7 @@ import { createNodeFiles } from '../../src/node/files';
 import { createNodeMediaStore } from '../../src/node/mediaStore';
 import { createNodeMediaUtil } from '../../src/node/mediaUtil';
 import { createEngineParts } from '../../src/services/download/engine';
-import type { DownloadEnginePorts, FolderBases, RunCallbacks } from '../../src/services/download/ports';
+import type { DownloadEnginePorts, FolderBases, MinimumRate, RunCallbacks } from '../../src/services/download/ports';
 import { createMemoryLog } from '../../src/services/log';
 import type { MediaItem } from '../../src/services/media';
 import { createMemoryBackend, createSettings, type SettingKey, type SettingValue } from '../../src/services/settings';
@@ -26,6 +26,8 @@ export interface HarnessOptions {
   apiLevel: number;
   settings?: { [K in SettingKey]?: SettingValue<K> };
   stallMs?: number;
+  /** Lowest transfer rate; 1 KiB/s over 30 s unless given. */
+  minRate?: MinimumRate;
   permission?: boolean | Error;
   folders?: Partial<FolderBases>;
   cacheDirectory?: string;
@@ -66,6 +68,7 @@ export async function nodeEngine(options: HarnessOptions) {
     texts: { t: (key) => TEXTS[key] },
     log: () => log,
     stallMs: () => options.stallMs ?? 30000,
+    minRate: () => options.minRate ?? { bytesPerSecond: 1024, windowMs: 30000 },
     utilBoundMs: () => 5000,
     later: (fn, ms) => void delayed.push({ fn, ms }),
   });

@@ -1,16 +1,18 @@
 /**
  * The direct road: a file downloaded straight to its final path in the
  * media folders. The transfer writes a hidden ".part" file beside the target
- * and moves it into place only after a complete 200, so a failure never
- * leaves a partial file under a final name. A saved file gets its record in
+ * and moves it into place only after a 200 and the whole-file check, so a
+ * failure never leaves a partial file under a final name. A saved file gets its record in
  * the download metadata.
  */
+import type { ContentKind } from './contentCheck';
 import type { EngineContext } from './context';
 import { appendMetadata } from './metadata';
 import { partialPathOf } from './names';
 import { describeError, type DownloadFileFailure, type SavedFile } from './outcomes';
 import type { DirectPaths, DownloadRequest } from './paths';
 import { percentReporter, transfer, transferErrorText } from './transfer';
+import { checkWholeFile } from './wholeFile';
 
 export const NOT_FOUND_TOAST = 'Error to save video, please try again later';
 
@@ -24,6 +26,14 @@ export interface DirectRoad {
 }
 
 const downloadFileError = (text: string) => `downloadFile Error >>, ${text}`;
+
+/** What each request saves: an item's preview ("image") and a post's picture ("images") are pictures. */
+const CONTENT_KIND: Record<DownloadRequest['type'], ContentKind> = {
+  video: 'video',
+  audio: 'audio',
+  image: 'image',
+  images: 'image',
+};
 const failed = (failure: DownloadFileFailure): DirectOutcome => ({ kind: 'failed', failure });
 
 export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): DirectRoad {
@@ -40,7 +50,8 @@ export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): Direct
             () => settings.get('downloadingPercent'),
             (p) => settings.set('downloadingPercent', p),
           );
-    const result = await transfer(files, paths.getFileUrl(request), partial, { stallMs: ctx.stallMs(), onProgress });
+    const url = paths.getFileUrl(request);
+    const result = await transfer(files, url, partial, { stallMs: ctx.stallMs(), minRate: ctx.minRate(), onProgress });
     if (result.kind === 'failed') {
       await ctx.removeQuietly(partial);
       return failed({ kind: 'transfer', transfer: result.failure, reason: downloadFileError(result.error) });
@@ -56,6 +67,11 @@ export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): Direct
       await ctx.removeQuietly(partial);
       return failed({ kind: 'status', status, reason: downloadFileError(transferErrorText(`HTTP status ${status}`)) });
     }
+    const whole = await checkWholeFile(files, partial, CONTENT_KIND[request.type], result.length);
+    if (!whole.ok) {
+      await ctx.removeQuietly(partial);
+      return failed({ kind: 'transfer', transfer: whole.failure, reason: downloadFileError(whole.error) });
+    }
     try {
       await files.move(partial, path);
     } catch (e) {
@@ -64,7 +80,7 @@ export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): Direct
     }
     appendMetadata(settings, { id: paths.metadataId(request), videoLink: link }, ctx.log());
     settings.set('downloadingPercent', 0);
-    return { kind: 'saved', file: { path, bytes: result.bytes } };
+    return { kind: 'saved', file: { path, bytes: whole.bytes } };
   };
 
   const downloadFile = async (request: DownloadRequest): Promise<DirectOutcome> => {

@@ -130,12 +130,13 @@ describe('direct road (API level 28)', () => {
     await harness({ apiLevel: 28 });
     // A transfer reporting twice inside one percent, with an audio preview
     // ending (and writing 0) between the two reports.
+    const body = await sample('sample.mp4');
     h.files.download = async (_url, dest, options) => {
       await mkdir(dirname(dest), { recursive: true });
-      await writeFile(dest, 'body');
-      options?.onProgress?.(500, 1000);
+      await writeFile(dest, body);
+      options?.onProgress?.(body.length * 0.5, body.length);
       h.settings.set('downloadingPercent', 0);
-      options?.onProgress?.(505, 1000);
+      options?.onProgress?.(body.length * 0.505, body.length);
       return { status: 200, path: dest };
     };
     await h.savers.handleVideoDownload(video('v9', cdn('sample.mp4')), h.screen().callbacks);

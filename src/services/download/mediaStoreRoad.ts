@@ -1,13 +1,16 @@
 /**
  * The media-store road: a file downloaded into a cache file and, after a
- * 200, copied into a new entry of the shared media store. The cache file is
- * removed whatever happens; a failed download leaves no entry behind.
+ * 200 and the whole-file check, copied into a new entry of the shared media
+ * store. The cache file is removed whatever happens; a failed download
+ * leaves no entry behind.
  */
+import type { ContentKind } from './contentCheck';
 import type { EngineContext } from './context';
 import { cacheFileName } from './names';
 import { describeError, type SavedFile, type SaveFailureEvent } from './outcomes';
 import type { MediaEntryRequest } from './ports';
 import { percentReporter, transfer } from './transfer';
+import { checkWholeFile } from './wholeFile';
 
 /** The entry to create, and the extension of the cache file it is downloaded into. */
 export type StoreEntry = Omit<MediaEntryRequest, 'parentFolder'> & { extension: string };
@@ -17,7 +20,13 @@ export type StoreOutcome =
   | { kind: 'failed'; event: Extract<SaveFailureEvent, { kind: 'status' | 'transfer' | 'store' }> };
 
 export interface MediaStoreRoad {
-  saveThroughStore(url: string, entry: StoreEntry, reportProgress: (percent: number) => void): Promise<StoreOutcome>;
+  /** Saves the file at `url`, which must be whole media of `kind`, into a new entry. */
+  saveThroughStore(
+    url: string,
+    kind: ContentKind,
+    entry: StoreEntry,
+    reportProgress: (percent: number) => void,
+  ): Promise<StoreOutcome>;
 }
 
 export function createMediaStoreRoad(ctx: EngineContext): MediaStoreRoad {
@@ -25,10 +34,10 @@ export function createMediaStoreRoad(ctx: EngineContext): MediaStoreRoad {
   let serial = 0;
 
   return {
-    async saveThroughStore(url, { extension, ...entry }, reportProgress) {
+    async saveThroughStore(url, kind, { extension, ...entry }, reportProgress) {
       const temp = `${files.cacheDirectory}downloads/${cacheFileName(Date.now(), serial++, extension)}`;
       const onProgress = percentReporter(() => settings.get('downloadingPercent'), reportProgress);
-      const result = await transfer(files, url, temp, { stallMs: ctx.stallMs(), onProgress });
+      const result = await transfer(files, url, temp, { stallMs: ctx.stallMs(), minRate: ctx.minRate(), onProgress });
       if (result.kind === 'failed') {
         await ctx.removeQuietly(temp);
         return { kind: 'failed', event: { kind: 'transfer', transfer: result.failure, error: result.error } };
@@ -37,10 +46,16 @@ export function createMediaStoreRoad(ctx: EngineContext): MediaStoreRoad {
         await ctx.removeQuietly(temp);
         return { kind: 'failed', event: { kind: 'status', status: result.status } };
       }
+      // Only a whole file of the item's kind goes into the store.
+      const whole = await checkWholeFile(files, temp, kind, result.length);
+      if (!whole.ok) {
+        await ctx.removeQuietly(temp);
+        return { kind: 'failed', event: { kind: 'transfer', transfer: whole.failure, error: whole.error } };
+      }
       try {
         const uri = await mediaStore.createEntry({ ...entry, parentFolder: 'Tarnelo' });
         await mediaStore.writeFile(uri, temp);
-        return { kind: 'saved', file: { path: uri, bytes: result.bytes } };
+        return { kind: 'saved', file: { path: uri, bytes: whole.bytes } };
       } catch (e) {
         return { kind: 'failed', event: { kind: 'store', error: describeError(e) } };
       } finally {

@@ -11,6 +11,12 @@ import type { Settings } from '../settings';
 /** Progress of one transfer: bytes received so far and the announced total (-1 or 0 when unknown). */
 export type ProgressListener = (received: number, total: number) => void;
 
+/** The lowest rate a transfer may keep: on average `bytesPerSecond` over each window of `windowMs` (0: no bound). */
+export interface MinimumRate {
+  bytesPerSecond: number;
+  windowMs: number;
+}
+
 export interface TransferOptions {
   onProgress?: ProgressListener;
   /** Aborting ends the transfer with a rejection. */
@@ -128,6 +134,8 @@ export interface DownloadEnginePorts {
   log?: () => CrashLog;
   /** Stall bound of a transfer in ms; defaults to the config's TRANSFER_STALL_MS. */
   stallMs?: () => number;
+  /** Lowest rate of a transfer; defaults to the config's TRANSFER_MIN_RATE over TRANSFER_RATE_WINDOW_MS. */
+  minRate?: () => MinimumRate;
   /** Upper bound in ms for a media-utility call; defaults to the config's REQUEST_BOUND_MS. */
   utilBoundMs?: () => number;
   /** Runs `fn` after `ms`; defaults to setTimeout. */

@@ -105,7 +105,7 @@ export function createSavers(
 
   const throughStore = async (row: SaverRow, item: MediaItem, index: number, callbacks: SaverCallbacks) => {
     const entry = await row.entry(item, index);
-    const outcome = await store.saveThroughStore(item.url, entry, (p) => callbacks.reportProgress(p));
+    const outcome = await store.saveThroughStore(item.url, row.media, entry, (p) => callbacks.reportProgress(p));
     if (outcome.kind === 'saved') return outcome;
     return { kind: 'failed', failure: saveFailure(row.media, outcome.event) } as const;
   };
