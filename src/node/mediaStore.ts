@@ -3,7 +3,7 @@
  * Movies, Music and Pictures folders of a device laid out under a folder on
  * disk (see `nodeFolderBases`), in the parent folder the request names.
  */
-import { copyFile, mkdir, open } from 'node:fs/promises';
+import { copyFile, mkdir, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { MediaCollection, MediaEntryRequest, MediaStoreFacility } from '../platform/mediaStore/types';
@@ -50,6 +50,12 @@ export function createNodeMediaStore(root: string): NodeMediaStore {
       await copyFile(localPath, entryUri);
       const entry = entries.find((x) => x.uri === entryUri);
       if (entry) entry.written = true;
+    },
+    async removeEntry(entryUri) {
+      const at = entries.findIndex((x) => x.uri === entryUri);
+      if (at < 0) return;
+      await rm(entryUri, { force: true });
+      entries.splice(at, 1);
     },
   };
 }

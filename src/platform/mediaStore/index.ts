@@ -46,4 +46,9 @@ export const mediaStore = {
       await Legacy.deleteAsync(folder, { idempotent: true }).catch(() => {});
     }
   },
+
+  async removeEntry(entryUri) {
+    // Nothing is in the store before the import in `writeFile` succeeds; the handle is all there is.
+    pending.delete(entryUri);
+  },
 } satisfies MediaStoreFacility;

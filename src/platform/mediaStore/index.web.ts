@@ -31,4 +31,7 @@ export const mediaStore = {
   async writeFile(entryUri, localPath) {
     await copyFile(localPath, entryUri);
   },
+  async removeEntry(entryUri) {
+    await files.remove(entryUri);
+  },
 } satisfies MediaStoreFacility;

@@ -14,6 +14,10 @@ export const mediaStore = {
     if (!entry) throw new Error(`no media entry ${entryUri}`);
     entry.writtenFrom = localPath;
   },
+  async removeEntry(entryUri) {
+    const at = state.entries.findIndex((e) => e.uri === entryUri);
+    if (at >= 0) state.entries.splice(at, 1);
+  },
 } satisfies MediaStoreFacility;
 
 export const mediaStoreDouble = {

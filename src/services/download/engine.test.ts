@@ -354,6 +354,32 @@ describe('failures', () => {
   });
 });
 
+describe('an entry the store refuses the content of', () => {
+  it.each([
+    ['video', 'sample.mp4', 'video writeToMediafile ERROR'],
+    ['audio', 'sample.m4a', 'audio writeToMediafile ERROR'],
+    ['image', 'sample.jpg', 'image writeToMediafile ERROR'],
+  ] as const)('%s: fails with %j, logs it and removes the entry it created', async (type, file, reason) => {
+    await harness({ apiLevel: 34 });
+    h.mediaStore.writeFile = async () => {
+      throw new Error('the store refused the content');
+    };
+    const { callbacks } = h.screen();
+    const url = cdn(file);
+    const outcome =
+      type === 'video'
+        ? h.savers.handleVideoDownload(video('v1', url), callbacks)
+        : type === 'audio'
+          ? h.savers.handleAudioDownload(audio('a1', url, cdn('sample.jpg')), callbacks)
+          : h.savers.handleImagesDownload(image('p1', url), 0, callbacks);
+    await expect(outcome).resolves.toMatchObject({ kind: 'failed', failure: { kind: 'store', media: type, reason } });
+    await h.engine.settled();
+    expect(h.log.lines).toEqual([`${reason}Error: the store refused the content`]);
+    expect(h.mediaStore.entries).toEqual([]);
+    expect(await savedFiles()).toEqual([]);
+  });
+});
+
 describe('the run', () => {
   const run = (items: MediaItem[]) => {
     const screen = h.screen();

@@ -1,8 +1,9 @@
 /**
  * The media-store road: a file downloaded into a cache file and, after a
  * 200 and the whole-file check, copied into a new entry of the shared media
- * store. The cache file is removed whatever happens; a failed download
- * leaves no entry behind.
+ * store. The cache file is removed whatever happens, and a failure leaves
+ * no entry behind: none is made before the file is whole, and one whose
+ * writing failed is removed.
  */
 import type { ContentKind } from './contentCheck';
 import type { EngineContext } from './context';
@@ -33,6 +34,14 @@ export function createMediaStoreRoad(ctx: EngineContext): MediaStoreRoad {
   const { files, settings, mediaStore } = ctx;
   let serial = 0;
 
+  const removeEntryQuietly = async (uri: string) => {
+    try {
+      await mediaStore.removeEntry(uri);
+    } catch (e) {
+      ctx.log().log(`writeToMediafile > removeEntry > ${uri} > ${describeError(e)}`);
+    }
+  };
+
   return {
     async saveThroughStore(url, kind, { extension, ...entry }, reportProgress) {
       const temp = `${files.cacheDirectory}downloads/${cacheFileName(Date.now(), serial++, extension)}`;
@@ -52,11 +61,14 @@ export function createMediaStoreRoad(ctx: EngineContext): MediaStoreRoad {
         await ctx.removeQuietly(temp);
         return { kind: 'failed', event: { kind: 'transfer', transfer: whole.failure, error: whole.error } };
       }
+      let uri: string | undefined;
       try {
-        const uri = await mediaStore.createEntry({ ...entry, parentFolder: 'Tarnelo' });
+        uri = await mediaStore.createEntry({ ...entry, parentFolder: 'Tarnelo' });
         await mediaStore.writeFile(uri, temp);
         return { kind: 'saved', file: { path: uri, bytes: whole.bytes } };
       } catch (e) {
+        // An entry the store refused the content of would stay as an empty file.
+        if (uri !== undefined) await removeEntryQuietly(uri);
         return { kind: 'failed', event: { kind: 'store', error: describeError(e) } };
       } finally {
         await ctx.removeQuietly(temp);

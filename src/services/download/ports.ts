@@ -81,6 +81,8 @@ export interface MediaStorePort {
   createEntry(request: MediaEntryRequest): Promise<string>;
   /** Writes the content of the local file into the entry. */
   writeFile(entryUri: string, localPath: string): Promise<void>;
+  /** Removes an entry `createEntry` made (one whose writing failed); a missing entry is no error. */
+  removeEntry(entryUri: string): Promise<void>;
 }
 
 export interface MediaUtilPort {
