@@ -1,8 +1,9 @@
 /**
  * The direct road: a file downloaded straight to its final path in the
- * media folders. The transfer writes a hidden ".part" file beside the target
- * and moves it into place only after a 200 and the whole-file check, so a
- * failure never leaves a partial file under a final name. A saved file gets its record in
+ * media folders. Each transfer writes a hidden ".part" file of its own beside
+ * the target and moves it into place only after a 200 and the whole-file
+ * check, so a failure never leaves a partial file under a final name and two
+ * saves of one file never write into each other. A saved file gets its record in
  * the download metadata.
  */
 import type { ContentKind } from './contentCheck';
@@ -18,11 +19,12 @@ export const NOT_FOUND_TOAST = 'Error to save video, please try again later';
 
 export type DirectOutcome = { kind: 'saved'; file: SavedFile } | { kind: 'failed'; failure: DownloadFileFailure };
 
+/** `link` is the Instagram link the run saves: the metadata record's "videoLink" (left out when undefined). */
 export interface DirectRoad {
   /** Saves the request's file unless a file is already at its path (which counts as saved). */
-  downloadFile(request: DownloadRequest): Promise<DirectOutcome>;
+  downloadFile(request: DownloadRequest, link: string | undefined): Promise<DirectOutcome>;
   /** The transfer of the request's file to `path`. */
-  downloadToPath(request: DownloadRequest, path: string): Promise<DirectOutcome>;
+  downloadToPath(request: DownloadRequest, path: string, link: string | undefined): Promise<DirectOutcome>;
 }
 
 const downloadFileError = (text: string) => `downloadFile Error >>, ${text}`;
@@ -38,10 +40,16 @@ const failed = (failure: DownloadFileFailure): DirectOutcome => ({ kind: 'failed
 
 export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): DirectRoad {
   const { files, settings } = ctx;
+  let serial = 0;
 
-  const downloadToPath = async (request: DownloadRequest, path: string): Promise<DirectOutcome> => {
-    const link = settings.get('user.currentCopiedText');
-    const partial = partialPathOf(path);
+  const existsQuietly = (path: string) => files.exists(path).catch(() => false);
+
+  const downloadToPath = async (
+    request: DownloadRequest,
+    path: string,
+    link: string | undefined,
+  ): Promise<DirectOutcome> => {
+    const partial = partialPathOf(path, `${Date.now().toString(36)}${(serial++).toString(36)}`);
     // The preview picture of an audio item never moves the bar.
     const onProgress =
       request.type === 'image'
@@ -72,18 +80,24 @@ export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): Direct
       await ctx.removeQuietly(partial);
       return failed({ kind: 'transfer', transfer: whole.failure, reason: downloadFileError(whole.error) });
     }
-    try {
-      await files.move(partial, path);
-    } catch (e) {
+    // A save of the same file that ran beside this one may have put its whole
+    // file in place meanwhile: that one is kept, and this one counts as saved.
+    if (await existsQuietly(path)) {
       await ctx.removeQuietly(partial);
-      return failed({ kind: 'disk', reason: downloadFileError(describeError(e)) });
+    } else {
+      try {
+        await files.move(partial, path);
+      } catch (e) {
+        await ctx.removeQuietly(partial);
+        if (!(await existsQuietly(path))) return failed({ kind: 'disk', reason: downloadFileError(describeError(e)) });
+      }
     }
     appendMetadata(settings, { id: paths.metadataId(request), videoLink: link }, ctx.log());
     settings.set('downloadingPercent', 0);
     return { kind: 'saved', file: { path, bytes: whole.bytes } };
   };
 
-  const downloadFile = async (request: DownloadRequest): Promise<DirectOutcome> => {
+  const downloadFile = async (request: DownloadRequest, link: string | undefined): Promise<DirectOutcome> => {
     const path = await paths.getFilePath(request);
     let there: boolean;
     try {
@@ -92,7 +106,7 @@ export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): Direct
       return failed({ kind: 'disk', reason: downloadFileError(describeError(e)) });
     }
     if (there) return { kind: 'saved', file: { path, bytes: 0 } };
-    return downloadToPath(request, path);
+    return downloadToPath(request, path, link);
   };
 
   return { downloadFile, downloadToPath };

@@ -354,30 +354,115 @@ describe('failures', () => {
   });
 });
 
+describe('saves side by side', () => {
+  it('the same item saved twice at once on the direct road: both saved, one whole file, nothing else left', async () => {
+    await harness({ apiLevel: 28 });
+    const size = 8 * 2 ** 20;
+    const item = video('v8', `${sandbox.origins.cdn}/big/${size}.mp4`);
+    const path = `${h.engine.folders.MovieDir}v8.mp4`;
+    const [a, b] = await Promise.all([
+      h.savers.handleVideoDownload(item, h.screen().callbacks),
+      h.savers.handleVideoDownload(item, h.screen().callbacks),
+    ]);
+    expect([a, b]).toMatchObject([
+      { kind: 'saved', files: [{ path }] },
+      { kind: 'saved', files: [{ path }] },
+    ]);
+    expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo/v8.mp4']);
+    expect((await readFile(path)).length).toBe(size);
+    expect(h.log.lines).toEqual([]);
+  });
+
+  it('overlapping runs record the link each run started with', async () => {
+    await harness({ apiLevel: 28 });
+    const links = [0, 1, 2, 3, 4].map((i) => `${LINK}?run=${i}`);
+    const runs = links.map((link, i) => {
+      // Home stores each new link just before the Download screen starts its run.
+      h.settings.set('user.currentCopiedText', link);
+      const item = video(`v${i}`, `${cdn('sample.mp4')}?delay=${50 + 10 * i}`);
+      return h.engine.handleNoWatermarkDownload([item], h.screen().callbacks);
+    });
+    await expect(Promise.all(runs)).resolves.toMatchObject(links.map(() => ({ kind: 'done' })));
+    const records = JSON.parse(h.settings.get('files.metadata')!) as { id: string; videoLink: string }[];
+    expect(Object.fromEntries(records.map((r) => [r.id, r.videoLink]))).toEqual(
+      Object.fromEntries(links.map((link, i) => [`v${i}`, link])),
+    );
+  });
+});
+
+describe('names that always fit', () => {
+  const LONG = 'Q'.repeat(300);
+  const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+  it.each([
+    ['direct road', 28],
+    ['media store', 34],
+  ])('%s: an empty id is saved under a fresh one, never as a hidden file', async (_road, apiLevel) => {
+    await harness({ apiLevel });
+    const { callbacks } = h.screen();
+    const saved = await h.engine.handleNoWatermarkDownload(
+      [video('', cdn('sample.mp4')), audio('', cdn('sample.m4a'), cdn('sample.jpg')), image('', cdn('sample.png'))],
+      callbacks,
+    );
+    await h.engine.settled();
+    expect(saved.kind).toBe('done');
+    const files = await savedFiles();
+    expect(files).toHaveLength(4); // the audio's preview picture too
+    expect(files.map(nameOf).filter((n) => n.startsWith('.'))).toEqual([]);
+    // The metadata ids are the names' id parts.
+    const ids = (JSON.parse(h.settings.get('files.metadata')!) as { id: string }[]).map((r) => r.id);
+    for (const id of ids) expect(files.some((f) => nameOf(f).startsWith(id))).toBe(true);
+  });
+
+  it.each([
+    ['direct road', 28],
+    ['media store', 34],
+  ])('%s: long ids are shortened to names within 255 bytes, and stay apart', async (_road, apiLevel) => {
+    await harness({ apiLevel });
+    const { callbacks } = h.screen();
+    const items = [
+      video(`${LONG}1`, cdn('sample.mp4')),
+      video(`${LONG}2`, cdn('sample.mp4')),
+      audio(LONG, cdn('sample.m4a'), cdn('sample.jpg')),
+      image(`${LONG}__3`, cdn('sample.png')),
+    ];
+    await expect(h.engine.handleNoWatermarkDownload(items, callbacks)).resolves.toMatchObject({ kind: 'done' });
+    await h.engine.settled();
+    const names = (await savedFiles()).map(nameOf);
+    expect(names).toHaveLength(5);
+    for (const name of names) expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255 - 30);
+    const records = JSON.parse(h.settings.get('files.metadata') ?? '[]') as { id: string }[];
+    for (const { id } of records) expect(names.some((n) => n.startsWith(id) && id.length <= 200)).toBe(true);
+  });
+});
+
 describe('an entry the store refuses the content of', () => {
   it.each([
     ['video', 'sample.mp4', 'video writeToMediafile ERROR'],
     ['audio', 'sample.m4a', 'audio writeToMediafile ERROR'],
     ['image', 'sample.jpg', 'image writeToMediafile ERROR'],
-  ] as const)('%s: fails with %j, logs it and removes the entry it created', async (type, file, reason) => {
-    await harness({ apiLevel: 34 });
-    h.mediaStore.writeFile = async () => {
-      throw new Error('the store refused the content');
-    };
-    const { callbacks } = h.screen();
-    const url = cdn(file);
-    const outcome =
-      type === 'video'
-        ? h.savers.handleVideoDownload(video('v1', url), callbacks)
-        : type === 'audio'
-          ? h.savers.handleAudioDownload(audio('a1', url, cdn('sample.jpg')), callbacks)
-          : h.savers.handleImagesDownload(image('p1', url), 0, callbacks);
-    await expect(outcome).resolves.toMatchObject({ kind: 'failed', failure: { kind: 'store', media: type, reason } });
-    await h.engine.settled();
-    expect(h.log.lines).toEqual([`${reason}Error: the store refused the content`]);
-    expect(h.mediaStore.entries).toEqual([]);
-    expect(await savedFiles()).toEqual([]);
-  });
+  ] as const)(
+    '%s (%s): fails with the store reason, logs it and removes the entry it created',
+    async (type, file, reason) => {
+      await harness({ apiLevel: 34 });
+      h.mediaStore.writeFile = async () => {
+        throw new Error('the store refused the content');
+      };
+      const { callbacks } = h.screen();
+      const url = cdn(file);
+      const outcome =
+        type === 'video'
+          ? h.savers.handleVideoDownload(video('v1', url), callbacks)
+          : type === 'audio'
+            ? h.savers.handleAudioDownload(audio('a1', url, cdn('sample.jpg')), callbacks)
+            : h.savers.handleImagesDownload(image('p1', url), 0, callbacks);
+      await expect(outcome).resolves.toMatchObject({ kind: 'failed', failure: { kind: 'store', media: type, reason } });
+      await h.engine.settled();
+      expect(h.log.lines).toEqual([`${reason}Error: the store refused the content`]);
+      expect(h.mediaStore.entries).toEqual([]);
+      expect(await savedFiles()).toEqual([]);
+    },
+  );
 });
 
 describe('the run', () => {
