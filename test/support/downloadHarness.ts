@@ -26,6 +26,8 @@ export interface HarnessOptions {
   apiLevel: number;
   settings?: { [K in SettingKey]?: SettingValue<K> };
   stallMs?: number;
+  /** Bound of a media-utility call in ms; 5000 unless given. */
+  utilBoundMs?: number;
   /** Lowest transfer rate; 1 KiB/s over 30 s unless given. */
   minRate?: MinimumRate;
   permission?: boolean | Error;
@@ -69,7 +71,7 @@ export async function nodeEngine(options: HarnessOptions) {
     log: () => log,
     stallMs: () => options.stallMs ?? 30000,
     minRate: () => options.minRate ?? { bytesPerSecond: 1024, windowMs: 30000 },
-    utilBoundMs: () => 5000,
+    utilBoundMs: () => options.utilBoundMs ?? 5000,
     later: (fn, ms) => void delayed.push({ fn, ms }),
   });
 

@@ -2,7 +2,9 @@ import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import { poolPerRequest } from '../../../test/support/connectionPool';
 import { type HarnessOptions, nodeEngine, type NodeHarness, TEXTS } from '../../../test/support/downloadHarness';
+import { openAfterSettling } from '../../../test/support/sandbox';
 import type { MediaItem } from '../media';
 import { NOT_FOUND_TOAST as NOT_FOUND } from './directRoad';
 import type { DirectPaths as Paths } from './paths';
@@ -15,10 +17,16 @@ let sandbox: Sandbox;
 let h: NodeHarness;
 const cdn = (file: string, fault?: string) => `${sandbox.origins.cdn}/media/${file}${fault ? `?fault=${fault}` : ''}`;
 
+let restorePool = () => {};
 beforeAll(async () => {
+  // The picture-type probe goes through fetch; see connectionPool.ts for why each request gets its own pool.
+  restorePool = await poolPerRequest();
   sandbox = await startSandbox({ randomPorts: true, quiet: true });
 });
-afterAll(() => sandbox.close());
+afterAll(async () => {
+  await sandbox.close();
+  restorePool();
+});
 afterEach(() => h?.close());
 
 async function harness(options: Partial<HarnessOptions> & { apiLevel: number }) {
@@ -351,6 +359,24 @@ describe('failures', () => {
     expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo']);
     expect(h.log.lines).toHaveLength(1);
     expect(h.log.lines[0]).toMatch(/^video writeToMediafile ERRORError: EEXIST/);
+  });
+});
+
+describe('a media host that never answers', () => {
+  it.each([
+    ['direct road', 28, 'download'],
+    ['media store', 34, 'transfer'],
+  ])('%s: a picture fails at the bounds and leaves no connection open', async (_road, apiLevel, kind) => {
+    await harness({ apiLevel, stallMs: 300, utilBoundMs: 300 });
+    const outcome = await h.savers.handleImagesDownload(
+      image('p1', cdn('sample.jpg', 'hang')),
+      0,
+      h.screen().callbacks,
+    );
+    expect(outcome).toMatchObject({ kind: 'failed', failure: { kind } });
+    // The picture-type probe (HEAD) was given up at its bound, and the transfer at the stall bound.
+    expect(h.log.lines[0]).toMatch(/^imageExtension > TransferError: imageExtension gave no answer within 300 ms/);
+    expect(await openAfterSettling(sandbox, ['cdn'])).toEqual({ cdn: 0 });
   });
 });
 

@@ -88,8 +88,8 @@ export interface MediaStorePort {
 export interface MediaUtilPort {
   /** A still picture of the video at `url`, kept in the cache folder "thumbnails"; returns its local address. */
   videoStill(url: string): Promise<string>;
-  /** The extension ("jpg", "png", ...) of the image at `url`. */
-  imageExtension(url: string): Promise<string>;
+  /** The extension ("jpg", "png", ...) of the image at `url`; `signal` ends a request it is making. */
+  imageExtension(url: string, signal?: AbortSignal): Promise<string>;
 }
 
 export interface PermissionsPort {
