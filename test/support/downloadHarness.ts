@@ -83,6 +83,8 @@ export async function nodeEngine(options: HarnessOptions) {
       started: 0,
       saved: false,
       progress: [] as number[],
+      /** What the bar was told of each file: true for one without a length. */
+      indeterminate: [] as boolean[],
       home: 0,
     };
     const callbacks: RunCallbacks = {
@@ -95,6 +97,7 @@ export async function nodeEngine(options: HarnessOptions) {
         state.progress.push(p);
         settings.set('downloadingPercent', p);
       },
+      reportIndeterminate: (unknown) => void state.indeterminate.push(unknown),
       navigateHome: () => void state.home++,
     };
     return { state, callbacks };

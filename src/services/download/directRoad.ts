@@ -19,12 +19,19 @@ export const NOT_FOUND_TOAST = 'Error to save video, please try again later';
 
 export type DirectOutcome = { kind: 'saved'; file: SavedFile } | { kind: 'failed'; failure: DownloadFileFailure };
 
-/** `link` is the Instagram link the run saves: the metadata record's "videoLink" (left out when undefined). */
+/** What a direct save is done for, beside its request. */
+export interface DirectJob {
+  /** The Instagram link the run saves: the metadata record's "videoLink" (left out when undefined). */
+  link: string | undefined;
+  /** Told whether the file came without a length (see `RunCallbacks.reportIndeterminate`). */
+  reportIndeterminate?: (indeterminate: boolean) => void;
+}
+
 export interface DirectRoad {
   /** Saves the request's file unless a file is already at its path (which counts as saved). */
-  downloadFile(request: DownloadRequest, link: string | undefined): Promise<DirectOutcome>;
+  downloadFile(request: DownloadRequest, job: DirectJob): Promise<DirectOutcome>;
   /** The transfer of the request's file to `path`. */
-  downloadToPath(request: DownloadRequest, path: string, link: string | undefined): Promise<DirectOutcome>;
+  downloadToPath(request: DownloadRequest, path: string, job: DirectJob): Promise<DirectOutcome>;
 }
 
 const downloadFileError = (text: string) => `downloadFile Error >>, ${text}`;
@@ -44,11 +51,8 @@ export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): Direct
 
   const existsQuietly = (path: string) => files.exists(path).catch(() => false);
 
-  const downloadToPath = async (
-    request: DownloadRequest,
-    path: string,
-    link: string | undefined,
-  ): Promise<DirectOutcome> => {
+  const downloadToPath = async (request: DownloadRequest, path: string, job: DirectJob): Promise<DirectOutcome> => {
+    const { link } = job;
     const partial = partialPathOf(path, `${Date.now().toString(36)}${(serial++).toString(36)}`);
     // The preview picture of an audio item never moves the bar.
     const onProgress =
@@ -57,6 +61,7 @@ export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): Direct
         : percentReporter(
             () => settings.get('downloadingPercent'),
             (p) => settings.set('downloadingPercent', p),
+            job.reportIndeterminate,
           );
     const url = paths.getFileUrl(request);
     const result = await transfer(files, url, partial, { stallMs: ctx.stallMs(), minRate: ctx.minRate(), onProgress });
@@ -97,7 +102,7 @@ export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): Direct
     return { kind: 'saved', file: { path, bytes: whole.bytes } };
   };
 
-  const downloadFile = async (request: DownloadRequest, link: string | undefined): Promise<DirectOutcome> => {
+  const downloadFile = async (request: DownloadRequest, job: DirectJob): Promise<DirectOutcome> => {
     const path = await paths.getFilePath(request);
     let there: boolean;
     try {
@@ -106,7 +111,7 @@ export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): Direct
       return failed({ kind: 'disk', reason: downloadFileError(describeError(e)) });
     }
     if (there) return { kind: 'saved', file: { path, bytes: 0 } };
-    return downloadToPath(request, path, link);
+    return downloadToPath(request, path, job);
   };
 
   return { downloadFile, downloadToPath };

@@ -362,6 +362,22 @@ describe('failures', () => {
   });
 });
 
+describe('a file sent without a length', () => {
+  it.each([
+    ['direct road', 28],
+    ['media store', 34],
+  ])('%s: is saved when whole, and the bar is told it cannot count', async (_road, apiLevel) => {
+    await harness({ apiLevel });
+    const { state, callbacks } = h.screen();
+    const items = [video('v1', cdn('sample.mp4', 'nolen')), video('v2', cdn('sample.mp4'))];
+    await expect(h.engine.handleNoWatermarkDownload(items, callbacks)).resolves.toMatchObject({
+      kind: 'done',
+      items: [{ outcome: { kind: 'saved', files: [{ bytes: (await sample('sample.mp4')).length }] } }, {}],
+    });
+    expect(state.indeterminate).toEqual([true, false]);
+  });
+});
+
 describe('a media host that never answers', () => {
   it.each([
     ['direct road', 28, 'download'],

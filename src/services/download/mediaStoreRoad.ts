@@ -9,7 +9,7 @@ import type { ContentKind } from './contentCheck';
 import type { EngineContext } from './context';
 import { cacheFileName } from './names';
 import { describeError, type SavedFile, type SaveFailureEvent } from './outcomes';
-import type { MediaEntryRequest } from './ports';
+import type { BarCallbacks, MediaEntryRequest } from './ports';
 import { percentReporter, transfer } from './transfer';
 import { checkWholeFile } from './wholeFile';
 
@@ -22,12 +22,7 @@ export type StoreOutcome =
 
 export interface MediaStoreRoad {
   /** Saves the file at `url`, which must be whole media of `kind`, into a new entry. */
-  saveThroughStore(
-    url: string,
-    kind: ContentKind,
-    entry: StoreEntry,
-    reportProgress: (percent: number) => void,
-  ): Promise<StoreOutcome>;
+  saveThroughStore(url: string, kind: ContentKind, entry: StoreEntry, bar: BarCallbacks): Promise<StoreOutcome>;
 }
 
 export function createMediaStoreRoad(ctx: EngineContext): MediaStoreRoad {
@@ -43,9 +38,13 @@ export function createMediaStoreRoad(ctx: EngineContext): MediaStoreRoad {
   };
 
   return {
-    async saveThroughStore(url, kind, { extension, ...entry }, reportProgress) {
+    async saveThroughStore(url, kind, { extension, ...entry }, bar) {
       const temp = `${files.cacheDirectory}downloads/${cacheFileName(Date.now(), serial++, extension)}`;
-      const onProgress = percentReporter(() => settings.get('downloadingPercent'), reportProgress);
+      const onProgress = percentReporter(
+        () => settings.get('downloadingPercent'),
+        (p) => bar.reportProgress(p),
+        bar.reportIndeterminate && ((unknown) => bar.reportIndeterminate?.(unknown)),
+      );
       const result = await transfer(files, url, temp, { stallMs: ctx.stallMs(), minRate: ctx.minRate(), onProgress });
       if (result.kind === 'failed') {
         await ctx.removeQuietly(temp);

@@ -153,8 +153,20 @@ export interface RunCallbacks {
   markSaved(): void;
   /** Writes `downloadingPercent`. */
   reportProgress(percent: number): void;
+  /**
+   * Whether the file being saved came without an announced length, so no
+   * percent can be told (the bar then shows motion instead of a number).
+   * Called at the first progress report of each file that moves the bar.
+   */
+  reportIndeterminate?(indeterminate: boolean): void;
   navigateHome(): void;
 }
 
 /** The callbacks the savers use. */
-export type SaverCallbacks = Pick<RunCallbacks, 'showItem' | 'countStarted' | 'markSaved' | 'reportProgress'>;
+export type SaverCallbacks = Pick<
+  RunCallbacks,
+  'showItem' | 'countStarted' | 'markSaved' | 'reportProgress' | 'reportIndeterminate'
+>;
+
+/** What the progress bar is told of one transfer. */
+export type BarCallbacks = Pick<RunCallbacks, 'reportProgress' | 'reportIndeterminate'>;

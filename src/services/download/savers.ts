@@ -5,7 +5,7 @@
  */
 import type { MediaItem } from '../media';
 import type { EngineContext } from './context';
-import type { DirectRoad } from './directRoad';
+import type { DirectJob, DirectRoad } from './directRoad';
 import type { MediaStoreRoad, StoreEntry } from './mediaStoreRoad';
 import type { MediaUtilLookups } from './mediaUtilLookups';
 import { audioExtension, baseId, DEFAULT_EXTENSION, nameId, slideshowName } from './names';
@@ -115,13 +115,13 @@ export function createSavers(
 
   const throughStore = async (row: SaverRow, item: MediaItem, index: number, callbacks: SaverCallbacks) => {
     const entry = await row.entry(item, index);
-    const outcome = await store.saveThroughStore(item.url, row.media, entry, (p) => callbacks.reportProgress(p));
+    const outcome = await store.saveThroughStore(item.url, row.media, entry, callbacks);
     if (outcome.kind === 'saved') return outcome;
     return { kind: 'failed', failure: saveFailure(row.media, outcome.event) } as const;
   };
 
-  const directly = async (row: SaverRow, item: MediaItem, index: number, link: string | undefined) => {
-    const outcome = await direct.downloadFile(row.request(item, index), link);
+  const directly = async (row: SaverRow, item: MediaItem, index: number, job: DirectJob) => {
+    const outcome = await direct.downloadFile(row.request(item, index), job);
     if (outcome.kind === 'saved') return outcome;
     return {
       kind: 'failed',
@@ -132,7 +132,7 @@ export function createSavers(
   /** The preview picture of an audio item, saved into the documents folder beside the run. */
   const startPreviewDownload = (item: MediaItem, link: string | undefined) => {
     if (!item.thumbnail) return;
-    const preview = direct.downloadFile({ type: 'image', data: item }, link).then(
+    const preview = direct.downloadFile({ type: 'image', data: item }, { link }).then(
       (outcome) => {
         if (outcome.kind === 'failed') {
           ctx.log().log(`handleAudioDownload > preview > Error: ${outcome.failure.reason}`);
@@ -161,7 +161,10 @@ export function createSavers(
       const result: RoadResult =
         road === 'mediaStore'
           ? await throughStore(row, item, index, callbacks)
-          : await directly(row, item, index, scope.link);
+          : await directly(row, item, index, {
+              link: scope.link,
+              reportIndeterminate: callbacks.reportIndeterminate && ((b) => callbacks.reportIndeterminate?.(b)),
+            });
       if (result.kind === 'failed') {
         ctx.log().log(failureLogLine(result.failure));
         return result;

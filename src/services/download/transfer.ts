@@ -97,11 +97,22 @@ export async function transfer(
  * Turns progress reports into whole percents for `write`, unless the bar
  * already shows that number: one settings write per percent at most. What
  * the bar shows is read each time, since the end of another transfer (an
- * audio preview) may have set it to 0 in between.
+ * audio preview) may have set it to 0 in between. A transfer without an
+ * announced length (Android reports -1) has no percent: `indeterminate` is
+ * told at its first report whether that is so.
  */
-export function percentReporter(shown: () => number | undefined, write: (percent: number) => void): ProgressListener {
+export function percentReporter(
+  shown: () => number | undefined,
+  write: (percent: number) => void,
+  indeterminate?: (unknown: boolean) => void,
+): ProgressListener {
+  let first = true;
   return (received, total) => {
-    if (!(total > 0)) return; // length unknown: nothing to draw
+    if (first) {
+      first = false;
+      indeterminate?.(!(total > 0));
+    }
+    if (!(total > 0)) return;
     const p = Math.floor((received / total) * 100);
     if (p < 0 || p > 100 || p === shown()) return;
     write(p);
