@@ -15,15 +15,19 @@ export interface ClipboardWatchOptions {
   domain(): string;
   /** Called with the first text that counts; the watch has stopped by then. */
   onHit(text: string): void;
+  /** A reading or a hit's handler failed; the watch goes on. */
+  onError?(error: unknown): void;
 }
 
 /**
  * Home's clipboard watch: reads the clipboard every 500 ms and, at the first
  * text that is not blank and contains the Instagram domain, stops and hands
  * it on. One reading at a time; where the clipboard cannot be watched (a
- * browser that refused it) it stays quiet and Paste is the way in.
+ * browser that refused it) it stays quiet and Paste is the way in. A failure
+ * of a reading or of the hit's handler is passed to `onError` and the watch
+ * goes on.
  */
-export function createClipboardWatch({ clipboard, domain, onHit }: ClipboardWatchOptions): ClipboardWatch {
+export function createClipboardWatch({ clipboard, domain, onHit, onError }: ClipboardWatchOptions): ClipboardWatch {
   let current: { timer: ReturnType<typeof setInterval>; reading: boolean } | undefined;
 
   function stop() {
@@ -46,8 +50,18 @@ export function createClipboardWatch({ clipboard, domain, onHit }: ClipboardWatc
             if (current !== own) return;
             if (text && text.trim() !== '' && text.includes(domain())) {
               stop();
-              onHit(text);
+              try {
+                onHit(text);
+              } catch (e) {
+                // The hit was not taken up: no error may end the watch.
+                onError?.(e);
+                start();
+              }
             }
+          })
+          .catch((e: unknown) => {
+            own.reading = false;
+            onError?.(e);
           });
       }, WATCH_INTERVAL_MS),
     };
