@@ -8,11 +8,15 @@
  * `writeFile` renames the cache file to the display name and imports it
  * into the album "Tarnelo".
  *
- * Known gaps of the library against what the app asks for:
+ * Known gaps of the library against what the app asks for, until the app's
+ * own media-store module replaces this file:
  * - the album's root folder follows the MIME type: pictures AND videos go to
  *   Pictures/Tarnelo, audio to Music/Tarnelo; there is no way to ask for
  *   Movies/Tarnelo from JavaScript, so saved videos are not where MovieDir
  *   points;
+ * - on API level 29 `Album.create` takes the library's legacy path, which
+ *   needs WRITE_EXTERNAL_STORAGE, although the media store itself needs no
+ *   permission there: with the permission refused, saving fails on that level;
  * - the MIME type is derived from the extension, so audio is filed with its
  *   real type (audio/mp4 for .m4a) rather than the requested one.
  */

@@ -287,20 +287,43 @@ describe('failures', () => {
   const status = (code: number) => ({ kind: 'status', status: code, reason: 'video download ERROR' });
   const store = 'video MEDIA_STORE_AVAILABLE ERROR';
   const stalled = 'no data for 300 ms';
+  const slow = 'bytes in 600 ms, under the lowest rate of 1024 bytes/s';
+  const empty = 'content check (kind): the file is empty, not a video';
+  const html = 'content check (kind): the file starts with 3c21444f43545950452068746d6c3e0a, not a video';
+  const cut = 'content check (structure): MP4 not whole: the "mdat" box at byte 1671 needs 4878 bytes';
+  const transfer = (kind: string) => direct({ kind: 'transfer', transfer: kind });
+  const inStore = (kind: string) => ({ kind: 'transfer', transfer: kind, reason: store });
   const LEVEL = { direct: 28, 'media store': 34 };
   it.each([
     // road, fault, the failure, its log line's start, toasts
     ['direct', '404', direct({ kind: 'notFound', status: 404, reason: notFound }), directLog + notFound, [NOT_FOUND]],
     ['direct', '500', direct({ kind: 'status', status: 500 }), `${directLog}${httpError}HTTP status 500`, []],
-    ['direct', 'reset', direct({ kind: 'transfer', transfer: 'network' }), directLog + httpError, []],
-    ['direct', 'stall', direct({ kind: 'transfer', transfer: 'timeout' }), directLog + httpError + stalled, []],
+    ['direct', 'reset', transfer('network'), directLog + httpError, []],
+    ['direct', 'stall', transfer('timeout'), directLog + httpError + stalled, []],
+    ['direct', 'hang', transfer('timeout'), directLog + httpError + stalled, []],
+    ['direct', 'drip', transfer('slow'), `${directLog}${httpError}1 ${slow}`, []],
+    ['direct', 'short', transfer('network'), directLog + httpError, []],
+    ['direct', 'empty', transfer('content'), directLog + httpError + empty, []],
+    ['direct', 'html', transfer('content'), directLog + httpError + html, []],
+    ['direct', 'trunc', transfer('content'), directLog + httpError + cut, []],
     ['media store', '404', status(404), 'video download ERROR', []],
     ['media store', '500', status(500), 'video download ERROR', []],
-    ['media store', 'reset', { kind: 'transfer', transfer: 'network', reason: store }, `${store}TransferError: `, []],
-    ['media store', 'stall', { kind: 'transfer', transfer: 'timeout' }, `${store}TransferError: ${stalled}`, []],
+    ['media store', 'reset', inStore('network'), `${store}TransferError: `, []],
+    ['media store', 'stall', inStore('timeout'), `${store}TransferError: ${stalled}`, []],
+    ['media store', 'hang', inStore('timeout'), `${store}TransferError: ${stalled}`, []],
+    ['media store', 'drip', inStore('slow'), `${store}TransferError: 1 ${slow}`, []],
+    ['media store', 'short', inStore('network'), `${store}TransferError: `, []],
+    ['media store', 'empty', inStore('content'), `${store}TransferError: ${empty}`, []],
+    ['media store', 'html', inStore('content'), `${store}TransferError: ${html}`, []],
+    ['media store', 'trunc', inStore('content'), `${store}TransferError: ${cut}`, []],
   ] as const)('%s road, fault %s: fails with its kind and reason and leaves no file', async (...row) => {
     const [road, fault, failure, logLine, toasts] = row;
-    await harness({ apiLevel: LEVEL[road], stallMs: 300 });
+    // The drip sends a byte every 400 ms: never a stall of 1000 ms, but under the rate at the first window.
+    await harness({
+      apiLevel: LEVEL[road],
+      stallMs: fault === 'drip' ? 1000 : 300,
+      minRate: { bytesPerSecond: 1024, windowMs: 600 },
+    });
     const url = fault === 'stall' ? bigStall() : cdn('sample.mp4', fault);
     const { state, callbacks } = h.screen();
     const outcome = await h.savers.handleVideoDownload(video('v1', url), callbacks);
@@ -316,22 +339,84 @@ describe('failures', () => {
   });
 
   it.each([
-    ['audio', 28, 'download', 'audio downloadFile ERROR'],
-    ['image', 28, 'download', 'Image downloadFile ERROR'],
-    ['audio', 34, 'status', 'audio download ERROR'],
-    ['image', 34, 'status', 'Image download ERROR'],
-  ])('a %s saver on API level %i fails as %s with %j', async (type, apiLevel, kind, reason) => {
-    await harness({ apiLevel });
-    const url = cdn(type === 'audio' ? 'sample.m4a' : 'sample.jpg', '403');
-    const { callbacks } = h.screen();
-    const outcome =
-      type === 'audio'
-        ? h.savers.handleAudioDownload(audio('a1', url, cdn('sample.jpg')), callbacks)
-        : h.savers.handleImagesDownload(image('p1', url), 0, callbacks);
-    await expect(outcome).resolves.toMatchObject({ kind: 'failed', failure: { kind, media: type, reason } });
-    await h.engine.settled();
-    expect(await savedFiles()).toEqual([]);
-  });
+    ['direct', 28, 'download'],
+    ['media store', 34, 'transfer'],
+  ])(
+    '%s road: an answer that ended short of its announced length, unnoticed by the platform, fails',
+    async (...row) => {
+      const [, apiLevel, kind] = row;
+      await harness({ apiLevel });
+      const download = h.files.download;
+      // A platform that resolves where it should have failed: the bytes came, the length said more.
+      h.files.download = async (url, dest, options) => ({ ...(await download(url, dest, options)), length: 9999 });
+      const outcome = await h.savers.handleVideoDownload(video('v1', cdn('sample.mp4')), h.screen().callbacks);
+      expect(outcome).toMatchObject({ kind: 'failed', failure: { kind, media: 'video' } });
+      expect(h.log.lines).toHaveLength(1);
+      expect(h.log.lines[0]).toContain('TransferError: length check: the answer announced 9999 bytes, 6549 arrived');
+      expect(await savedFiles()).toEqual([]);
+    },
+  );
+
+  const http403 = 'Error: downloadFile Error >>, TransferError: HTTP status 403';
+  const content = 'TransferError: content check';
+  it.each([
+    // saver, API level, fault, failure kind, reason, the log line's start
+    ['audio', 28, '403', 'download', 'audio downloadFile ERROR', `audio downloadFile ERROR${http403}`],
+    ['image', 28, '403', 'download', 'Image downloadFile ERROR', `Image downloadFile ERROR${http403}`],
+    ['audio', 28, 'html', 'download', 'audio downloadFile ERROR', 'audio downloadFile ERRORError: downloadFile Error'],
+    ['image', 28, 'trunc', 'download', 'Image downloadFile ERROR', 'Image downloadFile ERRORError: downloadFile Error'],
+    ['audio', 34, '403', 'status', 'audio download ERROR', 'audio download ERROR'],
+    ['image', 34, '403', 'status', 'Image download ERROR', 'Image download ERROR'],
+    [
+      'audio',
+      34,
+      'reset',
+      'transfer',
+      'audio MEDIA_STORE_AVAILABLE ERROR',
+      'audio MEDIA_STORE_AVAILABLE ERRORTransferError: ',
+    ],
+    [
+      'image',
+      34,
+      'reset',
+      'transfer',
+      'Image MEDIA_STORE_AVAILABLE ERROR',
+      'Image MEDIA_STORE_AVAILABLE ERRORTransferError: ',
+    ],
+    [
+      'audio',
+      34,
+      'trunc',
+      'transfer',
+      'audio MEDIA_STORE_AVAILABLE ERROR',
+      `audio MEDIA_STORE_AVAILABLE ERROR${content}`,
+    ],
+    [
+      'image',
+      34,
+      'html',
+      'transfer',
+      'Image MEDIA_STORE_AVAILABLE ERROR',
+      `Image MEDIA_STORE_AVAILABLE ERROR${content}`,
+    ],
+  ])(
+    'a %s saver on API level %i, fault %s: fails as %s with %j',
+    async (type, apiLevel, fault, kind, reason, logLine) => {
+      await harness({ apiLevel });
+      const url = cdn(type === 'audio' ? 'sample.m4a' : 'sample.jpg', fault);
+      const { callbacks } = h.screen();
+      const outcome =
+        type === 'audio'
+          ? h.savers.handleAudioDownload(audio('a1', url, cdn('sample.jpg')), callbacks)
+          : h.savers.handleImagesDownload(image('p1', url), 0, callbacks);
+      await expect(outcome).resolves.toMatchObject({ kind: 'failed', failure: { kind, media: type, reason } });
+      await h.engine.settled();
+      expect(h.log.lines).toHaveLength(1);
+      expect(h.log.lines[0].startsWith(logLine)).toBe(true);
+      expect(await savedFiles()).toEqual([]);
+      expect(h.mediaStore.entries).toEqual([]);
+    },
+  );
 
   it('a folder that cannot be created fails the direct transfer without a file', async () => {
     // A regular file stands where the Movies folder should be.
@@ -359,6 +444,50 @@ describe('failures', () => {
     expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo']);
     expect(h.log.lines).toHaveLength(1);
     expect(h.log.lines[0]).toMatch(/^video writeToMediafile ERRORError: EEXIST/);
+  });
+});
+
+describe('API level 29: the media store, with the app-owned folders until the grant', () => {
+  it('saves every item through the media-store facility, the audio preview through the files facility', async () => {
+    await harness({ apiLevel: 29, settings: { 'user.currentCopiedText': LINK } });
+    const { engine, paths } = h;
+    // Folder choices go to the app-owned twins while no grant is recorded ...
+    expect(engine.neededPermissionsAndNotAccept()).toBe(true);
+    expect(paths.localVideoFile(video('v1', 'u'))).toBe(`${engine.folders.MovieDir2}v1.mp4`);
+
+    const items = [
+      video('v1', cdn('sample.mp4')),
+      audio('a1', cdn('sample.m4a'), cdn('sample.jpg')),
+      image('p1__0', cdn('sample.png')),
+    ];
+    await expect(engine.handleNoWatermarkDownload(items, h.screen().callbacks)).resolves.toMatchObject({
+      kind: 'done',
+      items: [
+        { outcome: { kind: 'saved', text: 'video writeToMediafile successfully' } },
+        { outcome: { kind: 'saved', text: 'audio writeToMediafile successfully' } },
+        { outcome: { kind: 'saved', text: 'image writeToMediafile successfully' } },
+      ],
+    });
+    await engine.settled();
+    // ... but saving asks no folder: the three entries are the media store's.
+    expect(h.mediaStore.entries.map((e) => [e.request.collection, e.request.displayName, e.written])).toEqual([
+      ['Video', 'v1.mp4', true],
+      ['Audio', 'a1.m4a', true],
+      ['Image', 'p1Slideshow2.png', true],
+    ]);
+    expect(await savedFiles()).toEqual([
+      'data/files/Tarnelo/a1.jpg',
+      'storage/emulated/0/Movies/Tarnelo/v1.mp4',
+      'storage/emulated/0/Music/Tarnelo/a1.m4a',
+      'storage/emulated/0/Pictures/Tarnelo/p1Slideshow2.png',
+    ]);
+    // Only the audio's preview, saved directly into the documents folder, writes a record.
+    expect(h.settings.get('files.metadata')).toBe(`[{"id":"a1","videoLink":"${LINK}"}]`);
+
+    // A grant moves later folder choices to the public folders; saving stays with the store.
+    await engine.requestPermissions();
+    expect(engine.neededPermissionsAndNotAccept()).toBe(false);
+    expect(paths.localVideoFile(video('v1', 'u'))).toBe(`${engine.folders.MovieDir}v1.mp4`);
   });
 });
 

@@ -157,6 +157,7 @@ export function createSavers(
       const item = { ...given, id: nameId(id) === '' ? scope.freshId(row.media) : id };
       callbacks.showItem(await row.shown(item));
       callbacks.countStarted();
+      // API level 29 and up: the media-store port; below: the files port, straight into the folders.
       const road = ctx.mediaStoreAvailable ? 'mediaStore' : 'direct';
       const result: RoadResult =
         road === 'mediaStore'
