@@ -15,8 +15,8 @@
  *   Movies/Tarnelo from JavaScript, so saved videos are not where MovieDir
  *   points;
  * - on API level 29 `Album.create` takes the library's legacy path, which
- *   needs WRITE_EXTERNAL_STORAGE, although the media store itself needs no
- *   permission there: with the permission refused, saving fails on that level;
+ *   requires WRITE_EXTERNAL_STORAGE, a permission the media store itself does
+ *   not need there;
  * - the MIME type is derived from the extension, so audio is filed with its
  *   real type (audio/mp4 for .m4a) rather than the requested one.
  */
