@@ -55,14 +55,15 @@ export async function transfer(
   };
   arm();
   // The rate is judged window by window from the start: a host that keeps
-  // sending a byte now and then never stalls, but falls under it.
+  // sending a byte now and then never stalls, but falls under it. A window
+  // without any byte is the stall bound's to judge.
   let rateTimer: ReturnType<typeof setInterval> | undefined;
   if (minRate && minRate.bytesPerSecond > 0 && minRate.windowMs > 0) {
     const least = (minRate.bytesPerSecond * minRate.windowMs) / 1000;
     let windowStart = 0;
     rateTimer = setInterval(() => {
       const got = bytes - windowStart;
-      if (got < least) {
+      if (got > 0 && got < least) {
         end(
           'slow',
           `${got} bytes in ${minRate.windowMs} ms, under the lowest rate of ${minRate.bytesPerSecond} bytes/s`,
