@@ -35,9 +35,16 @@ const SETTING_NAMES = [
   'PUSH_APP_ID',
   'REQUEST_BOUND_MS',
   'TRANSFER_STALL_MS',
+  'TRANSFER_MIN_RATE',
+  'TRANSFER_RATE_WINDOW_MS',
 ] as const;
 
-const NUMBER_SETTINGS = new Set<string>(['REQUEST_BOUND_MS', 'TRANSFER_STALL_MS']);
+const NUMBER_SETTINGS = new Set<string>([
+  'REQUEST_BOUND_MS',
+  'TRANSFER_STALL_MS',
+  'TRANSFER_MIN_RATE',
+  'TRANSFER_RATE_WINDOW_MS',
+]);
 
 function releaseConfig(env: NodeJS.ProcessEnv): Record<string, unknown> {
   if (env.TARNELO_CONFIG_JSON) {

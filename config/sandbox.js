@@ -67,6 +67,8 @@ function sandboxConfig(base = portBase(), host = '127.0.0.1') {
     ...SANDBOX_CREDENTIALS,
     REQUEST_BOUND_MS: 15000,
     TRANSFER_STALL_MS: 30000,
+    TRANSFER_MIN_RATE: 1024,
+    TRANSFER_RATE_WINDOW_MS: 30000,
   };
 }
 

@@ -89,6 +89,19 @@ describe('Home in the browser', () => {
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '', 'the clipboard is emptied');
   });
 
+  it('refuses a copied link of millions of characters and takes up the next copied link', async () => {
+    const { page } = app;
+    await copy(`${sandbox().link('single-image')}${'a'.repeat(2_800_000)}`);
+    await page.getByText('Invalid url').waitFor({ timeout: 20_000 });
+    // The watch goes on: the next copied link is checked and saved.
+    await copy(sandbox().link('single-image'));
+    await page.getByTestId('screen-Download').waitFor({ timeout: 20_000 });
+    await page.getByText('Download(s) complete!').waitFor({ timeout: 20_000 });
+    // Back (the browser's, the app's back key) to Home for the next case.
+    await page.goBack();
+    await page.getByTestId('screen-Download').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
   it('takes a pasted post through resolution to the Download screen', async () => {
     const { page } = app;
     const link = sandbox().link('carousel');

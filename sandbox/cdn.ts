@@ -31,7 +31,16 @@ export const CDN_FAULTS = [
   'html',
   'empty',
   'slow',
+  'nolen',
+  'short',
+  'drip',
 ] as const;
+
+/** Faults only the media hosts know; a scenario's `__cdn-<fault>` part may name them too. */
+export const MEDIA_HOST_FAULTS = ['stall', 'nolen', 'short', 'drip'] as const;
+
+/** Pause between two bytes of the "drip" fault. */
+export const DRIP_MS = 400;
 
 /** Largest generated file: 64 GiB. */
 const BIG_LIMIT = 64 * 2 ** 30;
@@ -73,11 +82,15 @@ function bufferSource(buf: Buffer, type: string): Source {
 
 const FILL = randomBytes(64 * 1024);
 
-/** An MP4 of `size` bytes: an ftyp box and one mdat box of filler, made on the fly. */
+/**
+ * An MP4 of `size` bytes made on the fly: an ftyp box, an empty moov box and
+ * one mdat box of filler, so its top-level boxes add up to the file.
+ */
 function bigSource(size: number): Source {
   const ftyp = Buffer.from('000000186674797069736f6d0000020069736f6d6d703431', 'hex');
+  const moov = Buffer.from('000000086d6f6f76', 'hex');
   let mdat: Buffer;
-  const rest = size - ftyp.length;
+  const rest = size - ftyp.length - moov.length;
   if (rest < 2 ** 32) {
     mdat = Buffer.alloc(8);
     mdat.writeUInt32BE(Math.max(rest, 8));
@@ -88,7 +101,7 @@ function bigSource(size: number): Source {
     mdat.write('mdat', 4, 'ascii');
     mdat.writeBigUInt64BE(BigInt(rest), 8);
   }
-  const head = Buffer.concat([ftyp, mdat]);
+  const head = Buffer.concat([ftyp, moov, mdat]);
   return {
     size,
     type: 'video/mp4',
@@ -137,6 +150,17 @@ function drained(ex: Exchange): Promise<void> {
   });
 }
 
+/** Sends the bytes [start, end) one at a time, `DRIP_MS` apart, until the client goes away. */
+async function drip(ex: Exchange, src: Source, start: number, end: number): Promise<void> {
+  for (const chunk of src.read(start, end)) {
+    for (let i = 0; i < chunk.length; i++) {
+      if (!(await ex.wait(DRIP_MS))) return;
+      ex.res.write(chunk.subarray(i, i + 1));
+    }
+  }
+  if (!ex.gone()) ex.res.end();
+}
+
 async function pump(ex: Exchange, src: Source, start: number, end: number): Promise<void> {
   for (const chunk of src.read(start, end)) {
     if (ex.gone()) return;
@@ -175,7 +199,7 @@ export async function cdn(ex: Exchange, _ctx: Ctx): Promise<void> {
   if (fault === 'hang') return;
   if (/^[45]\d\d$/.test(fault)) return plain(ex, Number(fault), fault === '404' ? 'Not Found' : `Error ${fault}`);
   if (fault === 'html') return plain(ex, 200, htmlFaultPage(), 'text/html; charset=utf-8');
-  if (fault && !['reset', 'stall', 'trunc', 'ctype', 'notype', 'empty', 'slow'].includes(fault) && !parseFault(fault)) {
+  if (fault && !(CDN_FAULTS as readonly string[]).includes(fault) && !parseFault(fault)) {
     return plain(ex, 400, 'Unknown fault');
   }
 
@@ -197,15 +221,38 @@ export async function cdn(ex: Exchange, _ctx: Ctx): Promise<void> {
     return void res.end();
   }
   const [start, end] = range ?? [0, src.size];
+  if (req.method === 'HEAD' && (fault === 'trunc' || fault === 'nolen' || fault === 'drip')) {
+    // The headers of the answer, without a length.
+    res.writeHead(200, headers);
+    return void res.end();
+  }
   if (fault === 'trunc') {
     // Half the file, no announced length, a clean end: a cut file the transfer cannot tell.
     res.writeHead(200, headers);
     return pump(ex, src, 0, Math.floor(src.size / 2));
   }
+  if (fault === 'nolen') {
+    // The whole file without an announced length.
+    res.writeHead(200, headers);
+    return pump(ex, src, 0, src.size);
+  }
+  if (fault === 'drip') {
+    // No announced length, then one byte every DRIP_MS: never stalled, never done.
+    res.writeHead(200, headers);
+    res.flushHeaders();
+    return drip(ex, src, 0, src.size);
+  }
   headers['Content-Length'] = String(end - start);
   if (range) headers['Content-Range'] = `bytes ${start}-${end - 1}/${src.size}`;
   res.writeHead(range ? 206 : 200, headers);
   if (req.method === 'HEAD') return void res.end();
+  if (fault === 'short') {
+    // The whole length announced, half of it sent, then a clean end of the connection.
+    res.flushHeaders();
+    for (const chunk of src.read(0, Math.floor(src.size / 2))) res.write(chunk);
+    res.socket?.end();
+    return;
+  }
   if (fault === 'reset' || fault === 'stall') {
     const cut = fault === 'reset' ? Math.floor(src.size / 2) : Math.min(src.size, 1024);
     res.flushHeaders();

@@ -1,4 +1,6 @@
+import { statSync } from 'node:fs';
 import { request } from 'node:http';
+import { join } from 'node:path';
 
 import { backendRequest, graphqlRequest, lexicaRequest } from './clients';
 import { type PeerName, type Sandbox, startSandbox } from './server';
@@ -21,6 +23,8 @@ const lex = (code: string, signal?: AbortSignal) => {
   const { url, init } = lexicaRequest(sb.config, sb.link(code));
   return fetch(url, { ...init, signal });
 };
+
+const sampleSize = (file: string) => statSync(join(__dirname, 'media', file)).size;
 
 const notYet = Symbol('not yet');
 const settledWithin = <T>(p: Promise<T>, ms: number) =>
@@ -193,6 +197,50 @@ describe('media host', () => {
     await expect(next).rejects.toThrow();
   });
 
+  it.each([
+    ['trunc', 'half the file', 0.5],
+    ['nolen', 'the whole file', 1],
+  ])('%s sends %s without an announced length and ends cleanly', async (fault, _what, part) => {
+    const whole = Buffer.from(await (await media('')).arrayBuffer());
+    const res = await media(`?fault=${fault}`);
+    expect([res.status, res.headers.get('content-length')]).toEqual([200, null]);
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(whole.subarray(0, Math.floor(whole.length * part)));
+  });
+
+  it('short announces the whole length and ends after half of it', async () => {
+    // node:http, which tells a clean end from a broken connection by the bytes it got.
+    const res = await new Promise<import('node:http').IncomingMessage>((resolve, reject) =>
+      request(`${sb.origins.cdn}/media/sample.mp4?fault=short`, resolve).on('error', reject).end(),
+    );
+    const announced = Number(res.headers['content-length']);
+    let received = 0;
+    res.on('data', (b: Buffer) => (received += b.length));
+    await new Promise((resolve) => res.once('close', resolve));
+    expect(announced).toBe(sampleSize('sample.mp4'));
+    expect(received).toBe(Math.floor(announced / 2));
+    expect(res.complete).toBe(false);
+  });
+
+  it('drip sends no length, then one byte at a time', async () => {
+    const ctl = new AbortController();
+    const res = await media('?fault=drip', 'sample.jpg', { signal: ctl.signal });
+    expect([res.status, res.headers.get('content-length')]).toEqual([200, null]);
+    const reader = res.body!.getReader();
+    const first = await reader.read();
+    expect(first.value).toEqual(new Uint8Array([0xff]));
+    ctl.abort();
+    await expect(reader.read()).rejects.toThrow();
+    await until(() => sb.stats().open.cdn === 0, 6000);
+  });
+
+  it.each(['stall', 'nolen', 'short', 'drip'])(
+    'a scenario carries the media-host fault %s into its media URLs',
+    async (fault) => {
+      const items = (await (await lex(`single-image__cdn-${fault}`)).json()).content.mediaUrls;
+      expect(items[0].url).toBe(`${sb.origins.cdn}/media/sample.jpg?fault=${fault}`);
+    },
+  );
+
   it('answers ranges', async () => {
     const res = await media('', 'sample.mp4', { headers: { Range: 'bytes=4-11' } });
     expect(res.status).toBe(206);
@@ -205,7 +253,9 @@ describe('media host', () => {
     const body = Buffer.from(await res.arrayBuffer());
     expect([res.headers.get('content-type'), body.length]).toEqual(['video/mp4', size]);
     expect(body.subarray(4, 8).toString('latin1')).toBe('ftyp');
-    expect(body.subarray(28, 32).toString('latin1')).toBe('mdat');
+    expect(body.subarray(28, 32).toString('latin1')).toBe('moov');
+    expect(body.subarray(36, 40).toString('latin1')).toBe('mdat');
+    expect(body.readUInt32BE(32)).toBe(size - 32);
   });
 
   it('carries a scenario cdn fault into the media URLs of the answers', async () => {

@@ -2,6 +2,7 @@
 // followed by zero or more "__<peer>-<word>" parts, for example
 // "carousel__gql-500__lex-d300". A word is a fault (http.ts) or one of the
 // peer's answer variants below ("carousel__lex-untyped").
+import { MEDIA_HOST_FAULTS } from './cdn';
 import { type Fault, parseFault } from './http';
 
 export const PUBLIC_ACCOUNT = 'sandbox.public';
@@ -230,6 +231,11 @@ export function parseScenario(code: string): Scenario | undefined {
     const p = peer as FaultPeer;
     if (Object.prototype.hasOwnProperty.call(VARIANTS[p] ?? {}, word)) {
       (variants[p] ??= []).push(word);
+      continue;
+    }
+    if (p === 'cdn' && (MEDIA_HOST_FAULTS as readonly string[]).includes(word)) {
+      // Carried into the media addresses as it is; no other peer knows it.
+      (words[p] ??= []).push(word);
       continue;
     }
     const fault = parseFault(word);

@@ -1,9 +1,10 @@
 /**
  * Time of Home's link check on hostile text against a plain link, and the
  * backtracking regular-expression form of the same shape on a short hostile
- * text for contrast. Prints medians and ratios of one run; no thresholds.
+ * text for contrast, and the whole check of copied text on a link of millions
+ * of characters. Prints medians and ratios of one run; no thresholds.
  */
-import { matchesLinkPattern } from '../../src/services/linkCheck';
+import { checkLinkText, matchesLinkPattern } from '../../src/services/linkCheck';
 
 const DOMAIN = 'instagram.com';
 
@@ -45,6 +46,10 @@ const scannerShort = time(50, () => matchesLinkPattern(shortHostile, DOMAIN));
 const re = backtrackingForm(DOMAIN);
 const regexShort = time(5, () => re.test(shortHostile));
 const regexPlain = time(2000, () => re.test(plain));
+// The whole check of copied text (link finder and scanner) on a link of millions of characters.
+const huge = `https://www.${DOMAIN}/p/${'C'.repeat(2_800_000)}`;
+const wholePlain = time(200, () => checkLinkText(plain, DOMAIN).ok);
+const wholeHuge = time(10, () => checkLinkText(huge, DOMAIN).ok);
 
 const row = (label: string, chars: number, r: { ms: number; result: boolean }) =>
   console.log(
@@ -58,6 +63,8 @@ row('scanner, hostile text', hostile.length, scannerHostile);
 row('scanner, short hostile text', shortHostile.length, scannerShort);
 row('backtracking form, plain link', plain.length, regexPlain);
 row('backtracking form, short hostile text', shortHostile.length, regexShort);
+row('whole check of copied text, plain link', plain.length, wholePlain);
+row('whole check, a link of millions of characters', huge.length, wholeHuge);
 console.log(
   `per character on hostile text: scanner ${((scannerHostile.ms / hostile.length) * 1e6).toFixed(1)} ns, ` +
     `backtracking form ${((regexShort.ms / shortHostile.length) * 1e6).toFixed(1)} ns (grows with the length)`,

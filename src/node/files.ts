@@ -4,7 +4,7 @@
  * streamed to disk as they arrive, never held in memory as a whole.
  */
 import { createWriteStream } from 'node:fs';
-import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { type IncomingMessage, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { dirname, join } from 'node:path';
@@ -88,6 +88,21 @@ export function createNodeFiles(
       await rename(from, to);
     },
 
+    async fileSize(path) {
+      return (await stat(path)).size;
+    },
+
+    async readBytes(path, offset, length) {
+      const handle = await open(path, 'r');
+      try {
+        const buffer = Buffer.alloc(length);
+        const { bytesRead } = await handle.read(buffer, 0, length, offset);
+        return new Uint8Array(buffer.buffer, buffer.byteOffset, bytesRead);
+      } finally {
+        await handle.close();
+      }
+    },
+
     async list(folder): Promise<FileEntry[]> {
       const names = await readdir(folder);
       return Promise.all(
@@ -119,7 +134,8 @@ export function createNodeFiles(
         signal: options.signal,
       });
       if (total >= 0 && received < total) throw new Error(`the answer ended after ${received} of ${total} bytes`);
-      return { status: response.statusCode ?? 0, path: destPath, contentType };
+      // node:http hands the body over as sent, so an announced length is that of the bytes written.
+      return { status: response.statusCode ?? 0, path: destPath, contentType, length: total >= 0 ? total : undefined };
     },
   } satisfies FilesFacility;
 }

@@ -15,10 +15,11 @@ const STAND_IN_JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x4
 
 export function createNodeMediaUtil(cacheDirectory: string): MediaUtilFacility & { stills: string[] } {
   const stills: string[] = [];
+  const folder = join(cacheDirectory, 'thumbnails');
   return {
     stills,
+    thumbnailsFolder: folder,
     async videoStill(url) {
-      const folder = join(cacheDirectory, 'thumbnails');
       await mkdir(folder, { recursive: true });
       const path = join(folder, `still-${stills.length}-${Date.now().toString(36)}.jpg`);
       await writeFile(path, STAND_IN_JPEG);

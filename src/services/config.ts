@@ -35,6 +35,10 @@ export const appConfigSchema = z.object({
   REQUEST_BOUND_MS: z.number().int().positive().default(15000),
   /** A transfer that receives no bytes for this long (ms) is abandoned. */
   TRANSFER_STALL_MS: z.number().int().positive().default(30000),
+  /** Lowest rate of a transfer in bytes per second, judged over each TRANSFER_RATE_WINDOW_MS; 0 sets no bound. */
+  TRANSFER_MIN_RATE: z.number().int().nonnegative().default(1024),
+  /** Window (ms) over which a transfer's rate is judged. */
+  TRANSFER_RATE_WINDOW_MS: z.number().int().positive().default(30000),
 });
 
 export type AppConfig = z.infer<typeof appConfigSchema>;

@@ -15,5 +15,3 @@ export type AllowedScreen = (typeof ALLOWED_SCREENS)[number];
 export const SEEK_TO_VALUE = 10;
 export const SEEK_CLOSEST = 3;
 export const APP_ID = 'org.tarnelo.app';
-/** Cache folder of the still pictures made of videos. */
-export const THUMBNAILS_CACHE_URI = 'file:///data/user/0/org.tarnelo.app/cache/thumbnails';

@@ -1,4 +1,4 @@
-import { checkLinkText, findFirstLink, matchesLinkPattern, MAX_LINK_LENGTH } from './linkCheck';
+import { checkLinkText, findFirstLink, matchesLinkPattern, MAX_LINK_LENGTH, MAX_TEXT_LENGTH } from './linkCheck';
 
 const IG = 'instagram.com';
 const DEV = '127.0.0.1:47101';
@@ -177,6 +177,26 @@ describe('checkLinkText', () => {
       'a link one character too long',
       `https://instagram.com/p/${'a'.repeat(MAX_LINK_LENGTH - 23)}`,
       { ok: false, reason: 'tooLong' },
+    ],
+    [
+      'a link of millions of characters (the link finder alone would overflow the stack)',
+      `https://instagram.com/p/${'a'.repeat(2_800_000)}`,
+      { ok: false, reason: 'tooLong' },
+    ],
+    [
+      'a link inside the searched stretch of a long text',
+      `Look https://instagram.com/p/CxYz/ ${'words '.repeat(1_000_000)}`,
+      { ok: true, address: 'https://instagram.com/p/CxYz/' },
+    ],
+    [
+      'a link that the end of the searched stretch cuts',
+      `${' '.repeat(MAX_TEXT_LENGTH - 30)}https://instagram.com/p/CxYz_12345678901/ more`,
+      { ok: false, reason: 'tooLong' },
+    ],
+    [
+      'a link only beyond the searched stretch',
+      `${'x '.repeat(MAX_TEXT_LENGTH)}https://instagram.com/p/CxYz/`,
+      { ok: false, reason: 'noLink' },
     ],
   ])('%s', (_name, text, expected) => {
     expect(checkLinkText(text, IG)).toMatchObject(expected);

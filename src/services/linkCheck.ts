@@ -24,16 +24,29 @@ import LinkifyIt from 'linkify-it';
 /** Longest link text taken up; longer text is refused as an invalid url. */
 export const MAX_LINK_LENGTH = 2048;
 
+/**
+ * Longest stretch of text, from its start, that the link finder reads. The
+ * finder's regular expressions overflow the stack on a link of a few million
+ * characters (and the phone's engine has less room than Node's); a copied
+ * caption with its link is a few thousand at most.
+ */
+export const MAX_TEXT_LENGTH = 16 * MAX_LINK_LENGTH;
+
 const linkify = new LinkifyIt();
 // Addresses without a scheme ("instagram.com/p/x/") and on a bare IP with a
 // port ("127.0.0.1:47101/p/x/", the development domain) count as links too.
 linkify.set({ fuzzyLink: true, fuzzyIP: true, fuzzyEmail: false });
 
+/** The first web address in `text` as written there, and where it ends; undefined when there is none. */
+function firstLink(text: string): { raw: string; end: number } | undefined {
+  if (!text) return undefined;
+  const found = linkify.match(text);
+  return found && found.length > 0 ? { raw: found[0].raw, end: found[0].lastIndex } : undefined;
+}
+
 /** The first web address in `text`, exactly as written there; '' when there is none. */
 export function findFirstLink(text: string): string {
-  if (!text) return '';
-  const found = linkify.match(text);
-  return found && found.length > 0 ? found[0].raw : '';
+  return firstLink(text)?.raw ?? '';
 }
 
 // Character classes, on UTF-16 code units as the rest of the app's string handling.
@@ -167,11 +180,16 @@ export type LinkCheck =
 /**
  * The whole check of a text taken in by Home: the first address in it, at most
  * `MAX_LINK_LENGTH` characters long, that has the shape of a media link on `domain`.
+ * Only the first `MAX_TEXT_LENGTH` characters are searched; an address that
+ * runs up to that cut may go on beyond it, so it counts as too long.
  */
 export function checkLinkText(text: string, domain: string): LinkCheck {
-  const address = findFirstLink(text);
-  if (!address) return { ok: false, reason: 'noLink', address };
-  if (address.length > MAX_LINK_LENGTH) return { ok: false, reason: 'tooLong', address };
+  const cut = text.length > MAX_TEXT_LENGTH;
+  const found = firstLink(cut ? text.slice(0, MAX_TEXT_LENGTH) : text);
+  const address = found?.raw ?? '';
+  if (!found) return { ok: false, reason: 'noLink', address };
+  const runsToCut = cut && found.end === MAX_TEXT_LENGTH;
+  if (address.length > MAX_LINK_LENGTH || runsToCut) return { ok: false, reason: 'tooLong', address };
   if (!matchesLinkPattern(address, domain)) return { ok: false, reason: 'notAMediaLink', address };
   return { ok: true, address };
 }

@@ -54,10 +54,11 @@ describe('INSTALLED_DAYS', () => {
 describe('clearAllThumbnailsCache', () => {
   beforeEach(() => setCrashLog(crashLogFacility));
 
-  it('clears the thumbnails folder', async () => {
+  it('clears the folder the video stills are written to', async () => {
+    const still = await mediaUtil.videoStill('https://cdn.test/v.mp4');
     await clearAllThumbnailsCache();
-    expect(mediaUtilDouble.calls).toEqual([{ op: 'clearCache', arg: THUMBNAILS_CACHE_URI }]);
-    expect(THUMBNAILS_CACHE_URI).toBe('file:///data/user/0/org.tarnelo.app/cache/thumbnails');
+    expect(mediaUtilDouble.calls.at(-1)).toEqual({ op: 'clearCache', arg: THUMBNAILS_CACHE_URI });
+    expect(still.startsWith(`${THUMBNAILS_CACHE_URI}/`)).toBe(true);
   });
 
   it('never fails: the failure goes to the crash log', async () => {

@@ -1,7 +1,7 @@
 import { device } from '../platform/device';
 import { mediaUtil } from '../platform/mediaUtil';
 import { getConfig } from '../services/config';
-import { APP_ID, THUMBNAILS_CACHE_URI } from '../services/constants';
+import { APP_ID } from '../services/constants';
 import { mediaStoreAvailable } from '../services/download';
 import { crashLog, errorText } from '../services/log';
 import { storage } from './storage';
@@ -46,6 +46,13 @@ export const APP_STORE_BASE_URL = once(() => getConfig().APP_STORE_BASE_URL);
 export const APP_STORE_URL = once(() => `${APP_STORE_BASE_URL()}?id=${APP_ID}`);
 export const PRIVACY_URL = once(() => `${getConfig().WEBSITE_ORIGIN}/tarnelo/privacy-policy`);
 export const TERMS_AND_CONDITIONS = once(() => `${getConfig().WEBSITE_ORIGIN}/tarnelo/terms-and-conditions`);
+
+/**
+ * Cache folder of the still pictures made of videos: the one the media
+ * utility writes them to, under the app's own cache directory (which is not
+ * under /data/user/0/ for a secondary user or a work profile).
+ */
+export const THUMBNAILS_CACHE_URI = mediaUtil.thumbnailsFolder;
 
 /** Empties the cache folder of video stills. Never fails; a failure goes to the crash log. */
 export async function clearAllThumbnailsCache(): Promise<void> {

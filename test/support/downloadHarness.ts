@@ -12,7 +12,7 @@ import { createNodeFiles } from '../../src/node/files';
 import { createNodeMediaStore } from '../../src/node/mediaStore';
 import { createNodeMediaUtil } from '../../src/node/mediaUtil';
 import { createEngineParts } from '../../src/services/download/engine';
-import type { DownloadEnginePorts, FolderBases, RunCallbacks } from '../../src/services/download/ports';
+import type { DownloadEnginePorts, FolderBases, MinimumRate, RunCallbacks } from '../../src/services/download/ports';
 import { createMemoryLog } from '../../src/services/log';
 import type { MediaItem } from '../../src/services/media';
 import { createMemoryBackend, createSettings, type SettingKey, type SettingValue } from '../../src/services/settings';
@@ -26,6 +26,10 @@ export interface HarnessOptions {
   apiLevel: number;
   settings?: { [K in SettingKey]?: SettingValue<K> };
   stallMs?: number;
+  /** Bound of a media-utility call in ms; 5000 unless given. */
+  utilBoundMs?: number;
+  /** Lowest transfer rate; 1 KiB/s over 30 s unless given. */
+  minRate?: MinimumRate;
   permission?: boolean | Error;
   folders?: Partial<FolderBases>;
   cacheDirectory?: string;
@@ -66,7 +70,8 @@ export async function nodeEngine(options: HarnessOptions) {
     texts: { t: (key) => TEXTS[key] },
     log: () => log,
     stallMs: () => options.stallMs ?? 30000,
-    utilBoundMs: () => 5000,
+    minRate: () => options.minRate ?? { bytesPerSecond: 1024, windowMs: 30000 },
+    utilBoundMs: () => options.utilBoundMs ?? 5000,
     later: (fn, ms) => void delayed.push({ fn, ms }),
   });
 
@@ -78,6 +83,8 @@ export async function nodeEngine(options: HarnessOptions) {
       started: 0,
       saved: false,
       progress: [] as number[],
+      /** What the bar was told of each file: true for one without a length. */
+      indeterminate: [] as boolean[],
       home: 0,
     };
     const callbacks: RunCallbacks = {
@@ -90,6 +97,7 @@ export async function nodeEngine(options: HarnessOptions) {
         state.progress.push(p);
         settings.set('downloadingPercent', p);
       },
+      reportIndeterminate: (unknown) => void state.indeterminate.push(unknown),
       navigateHome: () => void state.home++,
     };
     return { state, callbacks };

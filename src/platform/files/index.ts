@@ -9,6 +9,7 @@
  * status at all on success, and the engine needs the status (404 has its own
  * handling), so the legacy call is the one that fits.
  */
+import { File, FileMode } from 'expo-file-system';
 import * as Legacy from 'expo-file-system/legacy';
 
 import { APP_ID } from '../../services/constants';
@@ -30,6 +31,25 @@ const folders: FolderBases = {
 };
 
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/') + 1);
+
+/** A header of the answer, whatever the case of its name. */
+function header(headers: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
+  return key === undefined ? undefined : headers[key];
+}
+
+/**
+ * The length the answer announced for the bytes written. The native client
+ * drops Content-Length when it decodes a compressed body itself; an encoding
+ * still named means the length is not that of the file.
+ */
+function announcedLength(headers: Record<string, string>): number | undefined {
+  const encoding = header(headers, 'content-encoding');
+  if (encoding && encoding.trim().toLowerCase() !== 'identity') return undefined;
+  const raw = header(headers, 'content-length');
+  const length = raw === undefined ? NaN : Number(raw);
+  return Number.isInteger(length) && length >= 0 ? length : undefined;
+}
 
 function abortError(): Error {
   const e = new Error('The transfer was aborted.');
@@ -58,6 +78,23 @@ export const files = {
   async move(from, to) {
     await Legacy.deleteAsync(to, { idempotent: true });
     await Legacy.moveAsync({ from, to });
+  },
+
+  async fileSize(path) {
+    const file = new File(path);
+    if (!file.exists) throw new Error(`no file at ${path}`);
+    return file.size;
+  },
+
+  async readBytes(path, offset, length) {
+    const handle = new File(path).open(FileMode.ReadOnly);
+    try {
+      const size = handle.size ?? offset + length;
+      handle.offset = offset;
+      return handle.readBytes(Math.max(0, Math.min(length, size - offset)));
+    } finally {
+      handle.close();
+    }
   },
 
   async list(folder): Promise<FileEntry[]> {
@@ -92,7 +129,12 @@ export const files = {
       // A cancelled task resolves with nothing.
       if (!result || signal?.aborted) throw abortError();
       const contentType = result.mimeType ?? result.headers['Content-Type'] ?? result.headers['content-type'];
-      return { status: result.status, path: result.uri, contentType: contentType ?? undefined };
+      return {
+        status: result.status,
+        path: result.uri,
+        contentType: contentType ?? undefined,
+        length: announcedLength(result.headers),
+      };
     } finally {
       signal?.removeEventListener('abort', onAbort);
     }

@@ -131,6 +131,15 @@ export const files = {
     await files.remove(from);
   },
 
+  async fileSize(path) {
+    return (await readFile(path)).size;
+  },
+
+  async readBytes(path, offset, length) {
+    const file = await readFile(path);
+    return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+  },
+
   async list(folder): Promise<FileEntry[]> {
     const dir = (await directory(segments(folder), false)) as Listable;
     const base = folder.endsWith('/') ? folder : `${folder}/`;
@@ -176,7 +185,15 @@ export const files = {
       await writable.abort().catch(() => {});
       throw e;
     }
-    return { status: response.status, path: destPath, contentType: response.headers.get('content-type') ?? undefined };
+    // fetch hands over the body decoded, so the length of an encoded answer is not that of the bytes written.
+    const encoding = response.headers.get('content-encoding');
+    const plain = !encoding || encoding.trim().toLowerCase() === 'identity';
+    return {
+      status: response.status,
+      path: destPath,
+      contentType: response.headers.get('content-type') ?? undefined,
+      length: plain && total >= 0 ? total : undefined,
+    };
   },
 } satisfies FilesFacility;
 

@@ -37,11 +37,22 @@ export const files = {
     state.files.delete(from);
     state.files.set(to, body);
   },
+  async fileSize(path) {
+    const body = state.files.get(path);
+    if (body === undefined) throw new Error(`no file at ${path}`);
+    return body.length;
+  },
+  async readBytes(path, offset, length) {
+    const body = state.files.get(path);
+    if (body === undefined) throw new Error(`no file at ${path}`);
+    // One byte per character, as the bodies are registered.
+    return Uint8Array.from(body.slice(offset, offset + length), (c) => c.charCodeAt(0) & 0xff);
+  },
   async download(url, destPath, options) {
     const answer = state.remote.get(url) ?? { status: 404, body: '' };
     options?.onProgress?.(answer.body.length, answer.body.length);
     state.files.set(destPath, answer.body);
-    return { status: answer.status, path: destPath, contentType: answer.contentType };
+    return { status: answer.status, path: destPath, contentType: answer.contentType, length: answer.body.length };
   },
   async list(folder) {
     const dir = folder.endsWith('/') ? folder : `${folder}/`;

@@ -59,6 +59,9 @@ export function createMediaStore(native: TarneloMediaNative | null): MediaStoreF
     },
 
     async removeEntry(uri) {
+      // A handle whose content was never written is not in the store: the
+      // native step removes what it inserted when the writing fails.
+      if (pending.delete(uri) || uri.startsWith('tarnelo-pending-entry:')) return { kind: 'missing' };
       if (!native) throw notInBuild();
       return { kind: await native.deleteEntry(uri) };
     },

@@ -8,15 +8,18 @@ import * as Legacy from 'expo-file-system/legacy';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 
 import { probeImageExtension } from '../../services/download/imageExtension';
+import { files } from '../files';
 import type { MediaUtilFacility } from './types';
 
-const cache = () => (Legacy.cacheDirectory ?? '').replace(/\/?$/, '/');
+/** Under the app's own cache directory, whichever user or profile the app runs as. */
+const THUMBNAILS = `${files.cacheDirectory}thumbnails`;
 let counter = 0;
 
 export const mediaUtil = {
+  thumbnailsFolder: THUMBNAILS,
   async videoStill(url) {
     const { uri } = await getThumbnailAsync(url, { time: 0, quality: 0.7 });
-    const folder = `${cache()}thumbnails/`;
+    const folder = `${THUMBNAILS}/`;
     await Legacy.makeDirectoryAsync(folder, { intermediates: true }).catch(() => {});
     const target = `${folder}still-${Date.now().toString(36)}-${counter++}.jpg`;
     await Legacy.moveAsync({ from: uri, to: target });

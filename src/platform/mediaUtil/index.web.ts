@@ -47,6 +47,7 @@ function frameOf(url: string): Promise<Blob> {
 }
 
 export const mediaUtil = {
+  thumbnailsFolder: THUMBNAILS,
   async videoStill(url) {
     const blob = await frameOf(url);
     const path = `${THUMBNAILS}/still-${Date.now().toString(36)}-${counter++}.jpg`;

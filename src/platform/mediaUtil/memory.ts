@@ -9,6 +9,7 @@ const answers = {
 
 /** Test double: records calls and answers with what the test set. */
 export const mediaUtil = {
+  thumbnailsFolder: 'file:///cache/thumbnails',
   async videoStill(url) {
     calls.push({ op: 'videoStill', arg: url });
     if (answers.stillError) throw answers.stillError;

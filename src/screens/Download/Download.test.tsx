@@ -84,6 +84,17 @@ describe('one item', () => {
     expect(mockRuns).toHaveLength(1);
   });
 
+  it('moves the bar without a number while the file has no announced length, and counts again when one has', () => {
+    open([video('v1')]);
+    play(mockRuns[0], 0, false);
+    act(() => mockRuns[0].screen.reportIndeterminate?.(true));
+    expect(screen.queryByTestId('progress-label')).toBeNull();
+    expect(screen.getByTestId('progress-track').props.accessibilityValue).toBeUndefined();
+    act(() => mockRuns[0].screen.reportIndeterminate?.(false));
+    act(() => mockRuns[0].screen.reportProgress(30));
+    expect(screen.getByTestId('progress-label')).toHaveTextContent('30%');
+  });
+
   it('"My files" opens the library', () => {
     const { currentRoute } = open([video('v1')]);
     play(mockRuns[0], 0, true);

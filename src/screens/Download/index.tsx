@@ -79,6 +79,8 @@ export function Download() {
   const [currentItem, setCurrentItem] = useState<MediaItem | undefined>(instaData[0]);
   const [startedCount, setStartedCount] = useState(0);
   const [saved, setSaved] = useState(false);
+  // The file being saved came without a length: the bar moves instead of counting.
+  const [indeterminate, setIndeterminate] = useState(false);
   const [selection, setSelection] = useState<readonly MediaItem[]>([]);
   const [previewVisible, setPreviewVisible] = useState(false);
   const [previewUrl, setPreviewUrl] = useState('');
@@ -97,6 +99,7 @@ export function Download() {
       countStarted: () => setStartedCount((n) => n + 1),
       markSaved: () => setSaved(true),
       reportProgress: (percent) => storage.set('downloadingPercent', percent),
+      reportIndeterminate: (unknown) => setIndeterminate(unknown),
       navigateHome: () => openTab(navigation, 'Home'),
     }),
     [navigation],
@@ -203,7 +206,7 @@ export function Download() {
 
         {running ? (
           <View style={styles.progress}>
-            <ProgressBar percent={percent} />
+            <ProgressBar percent={percent} indeterminate={indeterminate && !completed} />
           </View>
         ) : null}
 

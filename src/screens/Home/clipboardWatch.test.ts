@@ -71,6 +71,27 @@ describe('clipboard watch', () => {
     expect(hits).toEqual([]);
   });
 
+  it('goes on reading after the handler of a hit failed', async () => {
+    const reads = jest.spyOn(clipboard, 'getText');
+    const errors: unknown[] = [];
+    const hits: string[] = [];
+    const watch = createClipboardWatch({
+      clipboard,
+      domain: () => DOMAIN,
+      onHit: (text) => {
+        if (hits.push(text) === 1) throw new RangeError('Maximum call stack size exceeded');
+      },
+      onError: (e) => void errors.push(e),
+    });
+    clipboardDouble.set(POST);
+    watch.start();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(errors).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(hits).toEqual([POST, POST]);
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
   it('stays quiet where the clipboard cannot be watched', async () => {
     const { watch, reads } = setup();
     clipboardDouble.setCanWatch(false);

@@ -20,19 +20,24 @@ export interface ClipboardWatchOptions {
    * clipboard alone and looks again at the next interval.
    */
   mayTake?(): boolean;
+  /** A reading or a hit's handler failed; the watch goes on. */
+  onError?(error: unknown): void;
 }
 
 /**
  * Home's clipboard watch: reads the clipboard every 500 ms and, at the first
  * text that is not blank and contains the Instagram domain, stops and hands
  * it on. One reading at a time; where the clipboard cannot be watched (a
- * browser that refused it) it stays quiet and Paste is the way in.
+ * browser that refused it) it stays quiet and Paste is the way in. A failure
+ * of a reading or of the hit's handler is passed to `onError` and the watch
+ * goes on.
  */
 export function createClipboardWatch({
   clipboard,
   domain,
   onHit,
   mayTake = () => true,
+  onError,
 }: ClipboardWatchOptions): ClipboardWatch {
   let current: { timer: ReturnType<typeof setInterval>; reading: boolean } | undefined;
 
@@ -56,8 +61,18 @@ export function createClipboardWatch({
             if (current !== own) return;
             if (text && text.trim() !== '' && text.includes(domain())) {
               stop();
-              onHit(text);
+              try {
+                onHit(text);
+              } catch (e) {
+                // The hit was not taken up: no error may end the watch.
+                onError?.(e);
+                start();
+              }
             }
+          })
+          .catch((e: unknown) => {
+            own.reading = false;
+            onError?.(e);
           });
       }, WATCH_INTERVAL_MS),
     };

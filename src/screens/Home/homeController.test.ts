@@ -4,6 +4,7 @@ import { clipboard, clipboardDouble } from '../../platform/clipboard/memory';
 import { linking, linkingDouble } from '../../platform/linking/memory';
 import { openURL, openURLDouble } from '../../platform/openURL/memory';
 import { USERNAME_NOT_FOUND } from '../../services/constants';
+import * as linkCheck from '../../services/linkCheck';
 import { ResolverFailure } from '../../services/resolvers/common';
 import {
   createHomeController,
@@ -377,12 +378,18 @@ describe('clipboard watch', () => {
     expect(h.world.toasts).toEqual([INVALID_URL]);
   });
 
-  it.each([
-    ['the watch', async () => {}],
-    ['Paste', (h: Harness) => h.home.paste()],
-  ])('keeps watching after %s took up an invalid url', async (_name, take) => {
+  const throwOnce = () =>
+    jest.spyOn(linkCheck, 'checkLinkText').mockImplementationOnce(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+  it.each<[string, string, (h: Harness) => Promise<unknown>]>([
+    ['the watch took up an invalid url', PROFILE, async () => {}],
+    ['Paste took up an invalid url', PROFILE, (h) => h.home.paste()],
+    ['the watch took up a link of millions of characters', `${WEB}/p/${'a'.repeat(2_800_000)}/`, async () => {}],
+    ['the check of a copied text failed', POST, async () => void throwOnce()],
+  ])('keeps watching after %s', async (_name, text, take) => {
     const h = setup();
-    clipboardDouble.set(PROFILE);
+    clipboardDouble.set(text);
     await take(h);
     await jest.advanceTimersByTimeAsync(500);
     expect(h.world.toasts).toEqual([INVALID_URL]);

@@ -3,7 +3,7 @@ import type { ClipboardFacility } from '../../platform/clipboard/types';
 import type { LinkingFacility } from '../../platform/linking/types';
 import type { OpenURL } from '../../platform/openURL/types';
 import { ALLOWED_SCREENS, type AllowedScreen, USERNAME_NOT_FOUND } from '../../services/constants';
-import { checkLinkText } from '../../services/linkCheck';
+import { checkLinkText, type LinkCheck } from '../../services/linkCheck';
 import { errorText } from '../../services/log';
 import { createClipboardWatch } from './clipboardWatch';
 import { heldLinkOf, isStoryLink, type LinkPhase, linkView, postPageUrl, released } from './linkPhase';
@@ -173,8 +173,9 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
   const watch = createClipboardWatch({
     clipboard: deps.clipboard,
     domain: deps.domain,
-    onHit: (text) => void checkLink(text, false),
+    onHit: (text) => void checkLink(text, false).catch((e) => deps.log(`Home > clipboard watch > ${errorText(e)}`)),
     mayTake: () => !deps.downloadOpen(),
+    onError: (e) => deps.log(`Home > clipboard watch > ${errorText(e)}`),
   });
 
   const later = (ms: number, fn: () => void) => {
@@ -245,7 +246,14 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
    * earlier one: whichever finishes last sets the phase last.
    */
   async function checkLink(text: string, fromAppLink: boolean) {
-    const checked = checkLinkText(text, deps.domain());
+    let checked: LinkCheck;
+    try {
+      checked = checkLinkText(text, deps.domain());
+    } catch (e) {
+      // Refused like any text without a media link, so the link is let go and the watch goes on.
+      deps.log(`Home > checkLink > ${errorText(e)}`);
+      checked = { ok: false, reason: 'noLink', address: '' };
+    }
     if (!checked.ok) {
       deps.toast(INVALID_URL);
       emptyClipboard();

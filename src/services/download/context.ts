@@ -8,7 +8,15 @@ import { type CrashLog, crashLog } from '../log';
 import type { Settings } from '../settings';
 import { createFolderService, type FolderService, mediaStoreAvailable } from './folders';
 import { describeError } from './outcomes';
-import type { DownloadEnginePorts, FilesPort, MediaStorePort, MediaUtilPort, TextsPort, ToastPort } from './ports';
+import type {
+  DownloadEnginePorts,
+  FilesPort,
+  MediaStorePort,
+  MediaUtilPort,
+  MinimumRate,
+  TextsPort,
+  ToastPort,
+} from './ports';
 
 export interface EngineContext {
   readonly files: FilesPort;
@@ -23,6 +31,8 @@ export interface EngineContext {
   log(): CrashLog;
   /** Stall bound of a transfer in ms. */
   stallMs(): number;
+  /** Lowest rate of a transfer. */
+  minRate(): MinimumRate;
   /** Upper bound in ms of a media-utility call. */
   utilBoundMs(): number;
   later(fn: () => void, ms: number): void;
@@ -48,6 +58,11 @@ export function createEngineContext(ports: DownloadEnginePorts): EngineContext {
     mediaStoreAvailable: mediaStoreAvailable(ports.apiLevel),
     log,
     stallMs: () => (ports.stallMs ? ports.stallMs() : getConfig().TRANSFER_STALL_MS),
+    minRate: () => {
+      if (ports.minRate) return ports.minRate();
+      const config = getConfig();
+      return { bytesPerSecond: config.TRANSFER_MIN_RATE, windowMs: config.TRANSFER_RATE_WINDOW_MS };
+    },
     utilBoundMs: () => (ports.utilBoundMs ? ports.utilBoundMs() : getConfig().REQUEST_BOUND_MS),
     later: ports.later ?? ((fn, ms) => void setTimeout(fn, ms)),
     async removeQuietly(path) {

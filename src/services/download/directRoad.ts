@@ -1,37 +1,59 @@
 /**
  * The direct road: a file downloaded straight to its final path in the
- * media folders. The transfer writes a hidden ".part" file beside the target
- * and moves it into place only after a complete 200, so a failure never
- * leaves a partial file under a final name. A saved file gets its record in
+ * media folders. Each transfer writes a hidden ".part" file of its own beside
+ * the target and moves it into place only after a 200 and the whole-file
+ * check, so a failure never leaves a partial file under a final name and two
+ * saves of one file never write into each other. A saved file gets its record in
  * the download metadata.
  */
+import type { ContentKind } from './contentCheck';
 import type { EngineContext } from './context';
 import { appendMetadata } from './metadata';
 import { partialPathOf } from './names';
 import { describeError, type DownloadFileFailure, type SavedFile } from './outcomes';
 import type { DirectPaths, DownloadRequest } from './paths';
 import { percentReporter, transfer, transferErrorText } from './transfer';
+import { checkWholeFile } from './wholeFile';
 
 export const NOT_FOUND_TOAST = 'Error to save video, please try again later';
 
 export type DirectOutcome = { kind: 'saved'; file: SavedFile } | { kind: 'failed'; failure: DownloadFileFailure };
 
+/** What a direct save is done for, beside its request. */
+export interface DirectJob {
+  /** The Instagram link the run saves: the metadata record's "videoLink" (left out when undefined). */
+  link: string | undefined;
+  /** Told whether the file came without a length (see `RunCallbacks.reportIndeterminate`). */
+  reportIndeterminate?: (indeterminate: boolean) => void;
+}
+
 export interface DirectRoad {
   /** Saves the request's file unless a file is already at its path (which counts as saved). */
-  downloadFile(request: DownloadRequest): Promise<DirectOutcome>;
+  downloadFile(request: DownloadRequest, job: DirectJob): Promise<DirectOutcome>;
   /** The transfer of the request's file to `path`. */
-  downloadToPath(request: DownloadRequest, path: string): Promise<DirectOutcome>;
+  downloadToPath(request: DownloadRequest, path: string, job: DirectJob): Promise<DirectOutcome>;
 }
 
 const downloadFileError = (text: string) => `downloadFile Error >>, ${text}`;
+
+/** What each request saves: an item's preview ("image") and a post's picture ("images") are pictures. */
+const CONTENT_KIND: Record<DownloadRequest['type'], ContentKind> = {
+  video: 'video',
+  audio: 'audio',
+  image: 'image',
+  images: 'image',
+};
 const failed = (failure: DownloadFileFailure): DirectOutcome => ({ kind: 'failed', failure });
 
 export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): DirectRoad {
   const { files, settings } = ctx;
+  let serial = 0;
 
-  const downloadToPath = async (request: DownloadRequest, path: string): Promise<DirectOutcome> => {
-    const link = settings.get('user.currentCopiedText');
-    const partial = partialPathOf(path);
+  const existsQuietly = (path: string) => files.exists(path).catch(() => false);
+
+  const downloadToPath = async (request: DownloadRequest, path: string, job: DirectJob): Promise<DirectOutcome> => {
+    const { link } = job;
+    const partial = partialPathOf(path, `${Date.now().toString(36)}${(serial++).toString(36)}`);
     // The preview picture of an audio item never moves the bar.
     const onProgress =
       request.type === 'image'
@@ -39,8 +61,10 @@ export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): Direct
         : percentReporter(
             () => settings.get('downloadingPercent'),
             (p) => settings.set('downloadingPercent', p),
+            job.reportIndeterminate,
           );
-    const result = await transfer(files, paths.getFileUrl(request), partial, { stallMs: ctx.stallMs(), onProgress });
+    const url = paths.getFileUrl(request);
+    const result = await transfer(files, url, partial, { stallMs: ctx.stallMs(), minRate: ctx.minRate(), onProgress });
     if (result.kind === 'failed') {
       await ctx.removeQuietly(partial);
       return failed({ kind: 'transfer', transfer: result.failure, reason: downloadFileError(result.error) });
@@ -56,18 +80,29 @@ export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): Direct
       await ctx.removeQuietly(partial);
       return failed({ kind: 'status', status, reason: downloadFileError(transferErrorText(`HTTP status ${status}`)) });
     }
-    try {
-      await files.move(partial, path);
-    } catch (e) {
+    const whole = await checkWholeFile(files, partial, CONTENT_KIND[request.type], result.length);
+    if (!whole.ok) {
       await ctx.removeQuietly(partial);
-      return failed({ kind: 'disk', reason: downloadFileError(describeError(e)) });
+      return failed({ kind: 'transfer', transfer: whole.failure, reason: downloadFileError(whole.error) });
+    }
+    // A save of the same file that ran beside this one may have put its whole
+    // file in place meanwhile: that one is kept, and this one counts as saved.
+    if (await existsQuietly(path)) {
+      await ctx.removeQuietly(partial);
+    } else {
+      try {
+        await files.move(partial, path);
+      } catch (e) {
+        await ctx.removeQuietly(partial);
+        if (!(await existsQuietly(path))) return failed({ kind: 'disk', reason: downloadFileError(describeError(e)) });
+      }
     }
     appendMetadata(settings, { id: paths.metadataId(request), videoLink: link }, ctx.log());
     settings.set('downloadingPercent', 0);
-    return { kind: 'saved', file: { path, bytes: result.bytes } };
+    return { kind: 'saved', file: { path, bytes: whole.bytes } };
   };
 
-  const downloadFile = async (request: DownloadRequest): Promise<DirectOutcome> => {
+  const downloadFile = async (request: DownloadRequest, job: DirectJob): Promise<DirectOutcome> => {
     const path = await paths.getFilePath(request);
     let there: boolean;
     try {
@@ -76,7 +111,7 @@ export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): Direct
       return failed({ kind: 'disk', reason: downloadFileError(describeError(e)) });
     }
     if (there) return { kind: 'saved', file: { path, bytes: 0 } };
-    return downloadToPath(request, path);
+    return downloadToPath(request, path, job);
   };
 
   return { downloadFile, downloadToPath };

@@ -2,7 +2,9 @@ import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import { poolPerRequest } from '../../../test/support/connectionPool';
 import { type HarnessOptions, nodeEngine, type NodeHarness, TEXTS } from '../../../test/support/downloadHarness';
+import { openAfterSettling } from '../../../test/support/sandbox';
 import type { MediaItem } from '../media';
 import { NOT_FOUND_TOAST as NOT_FOUND } from './directRoad';
 import type { DirectPaths as Paths } from './paths';
@@ -15,10 +17,16 @@ let sandbox: Sandbox;
 let h: NodeHarness;
 const cdn = (file: string, fault?: string) => `${sandbox.origins.cdn}/media/${file}${fault ? `?fault=${fault}` : ''}`;
 
+let restorePool = () => {};
 beforeAll(async () => {
+  // The picture-type probe goes through fetch; see connectionPool.ts for why each request gets its own pool.
+  restorePool = await poolPerRequest();
   sandbox = await startSandbox({ randomPorts: true, quiet: true });
 });
-afterAll(() => sandbox.close());
+afterAll(async () => {
+  await sandbox.close();
+  restorePool();
+});
 afterEach(() => h?.close());
 
 async function harness(options: Partial<HarnessOptions> & { apiLevel: number }) {
@@ -130,12 +138,13 @@ describe('direct road (API level 28)', () => {
     await harness({ apiLevel: 28 });
     // A transfer reporting twice inside one percent, with an audio preview
     // ending (and writing 0) between the two reports.
+    const body = await sample('sample.mp4');
     h.files.download = async (_url, dest, options) => {
       await mkdir(dirname(dest), { recursive: true });
-      await writeFile(dest, 'body');
-      options?.onProgress?.(500, 1000);
+      await writeFile(dest, body);
+      options?.onProgress?.(body.length * 0.5, body.length);
       h.settings.set('downloadingPercent', 0);
-      options?.onProgress?.(505, 1000);
+      options?.onProgress?.(body.length * 0.505, body.length);
       return { status: 200, path: dest };
     };
     await h.savers.handleVideoDownload(video('v9', cdn('sample.mp4')), h.screen().callbacks);
@@ -278,20 +287,43 @@ describe('failures', () => {
   const status = (code: number) => ({ kind: 'status', status: code, reason: 'video download ERROR' });
   const store = 'video MEDIA_STORE_AVAILABLE ERROR';
   const stalled = 'no data for 300 ms';
+  const slow = 'bytes in 600 ms, under the lowest rate of 1024 bytes/s';
+  const empty = 'content check (kind): the file is empty, not a video';
+  const html = 'content check (kind): the file starts with 3c21444f43545950452068746d6c3e0a, not a video';
+  const cut = 'content check (structure): MP4 not whole: the "mdat" box at byte 1671 needs 4878 bytes';
+  const transfer = (kind: string) => direct({ kind: 'transfer', transfer: kind });
+  const inStore = (kind: string) => ({ kind: 'transfer', transfer: kind, reason: store });
   const LEVEL = { direct: 28, 'media store': 34 };
   it.each([
     // road, fault, the failure, its log line's start, toasts
     ['direct', '404', direct({ kind: 'notFound', status: 404, reason: notFound }), directLog + notFound, [NOT_FOUND]],
     ['direct', '500', direct({ kind: 'status', status: 500 }), `${directLog}${httpError}HTTP status 500`, []],
-    ['direct', 'reset', direct({ kind: 'transfer', transfer: 'network' }), directLog + httpError, []],
-    ['direct', 'stall', direct({ kind: 'transfer', transfer: 'timeout' }), directLog + httpError + stalled, []],
+    ['direct', 'reset', transfer('network'), directLog + httpError, []],
+    ['direct', 'stall', transfer('timeout'), directLog + httpError + stalled, []],
+    ['direct', 'hang', transfer('timeout'), directLog + httpError + stalled, []],
+    ['direct', 'drip', transfer('slow'), `${directLog}${httpError}1 ${slow}`, []],
+    ['direct', 'short', transfer('network'), directLog + httpError, []],
+    ['direct', 'empty', transfer('content'), directLog + httpError + empty, []],
+    ['direct', 'html', transfer('content'), directLog + httpError + html, []],
+    ['direct', 'trunc', transfer('content'), directLog + httpError + cut, []],
     ['media store', '404', status(404), 'video download ERROR', []],
     ['media store', '500', status(500), 'video download ERROR', []],
-    ['media store', 'reset', { kind: 'transfer', transfer: 'network', reason: store }, `${store}TransferError: `, []],
-    ['media store', 'stall', { kind: 'transfer', transfer: 'timeout' }, `${store}TransferError: ${stalled}`, []],
+    ['media store', 'reset', inStore('network'), `${store}TransferError: `, []],
+    ['media store', 'stall', inStore('timeout'), `${store}TransferError: ${stalled}`, []],
+    ['media store', 'hang', inStore('timeout'), `${store}TransferError: ${stalled}`, []],
+    ['media store', 'drip', inStore('slow'), `${store}TransferError: 1 ${slow}`, []],
+    ['media store', 'short', inStore('network'), `${store}TransferError: `, []],
+    ['media store', 'empty', inStore('content'), `${store}TransferError: ${empty}`, []],
+    ['media store', 'html', inStore('content'), `${store}TransferError: ${html}`, []],
+    ['media store', 'trunc', inStore('content'), `${store}TransferError: ${cut}`, []],
   ] as const)('%s road, fault %s: fails with its kind and reason and leaves no file', async (...row) => {
     const [road, fault, failure, logLine, toasts] = row;
-    await harness({ apiLevel: LEVEL[road], stallMs: 300 });
+    // The drip sends a byte every 400 ms: never a stall of 1000 ms, but under the rate at the first window.
+    await harness({
+      apiLevel: LEVEL[road],
+      stallMs: fault === 'drip' ? 1000 : 300,
+      minRate: { bytesPerSecond: 1024, windowMs: 600 },
+    });
     const url = fault === 'stall' ? bigStall() : cdn('sample.mp4', fault);
     const { state, callbacks } = h.screen();
     const outcome = await h.savers.handleVideoDownload(video('v1', url), callbacks);
@@ -307,22 +339,84 @@ describe('failures', () => {
   });
 
   it.each([
-    ['audio', 28, 'download', 'audio downloadFile ERROR'],
-    ['image', 28, 'download', 'Image downloadFile ERROR'],
-    ['audio', 34, 'status', 'audio download ERROR'],
-    ['image', 34, 'status', 'Image download ERROR'],
-  ])('a %s saver on API level %i fails as %s with %j', async (type, apiLevel, kind, reason) => {
-    await harness({ apiLevel });
-    const url = cdn(type === 'audio' ? 'sample.m4a' : 'sample.jpg', '403');
-    const { callbacks } = h.screen();
-    const outcome =
-      type === 'audio'
-        ? h.savers.handleAudioDownload(audio('a1', url, cdn('sample.jpg')), callbacks)
-        : h.savers.handleImagesDownload(image('p1', url), 0, callbacks);
-    await expect(outcome).resolves.toMatchObject({ kind: 'failed', failure: { kind, media: type, reason } });
-    await h.engine.settled();
-    expect(await savedFiles()).toEqual([]);
-  });
+    ['direct', 28, 'download'],
+    ['media store', 34, 'transfer'],
+  ])(
+    '%s road: an answer that ended short of its announced length, unnoticed by the platform, fails',
+    async (...row) => {
+      const [, apiLevel, kind] = row;
+      await harness({ apiLevel });
+      const download = h.files.download;
+      // A platform that resolves where it should have failed: the bytes came, the length said more.
+      h.files.download = async (url, dest, options) => ({ ...(await download(url, dest, options)), length: 9999 });
+      const outcome = await h.savers.handleVideoDownload(video('v1', cdn('sample.mp4')), h.screen().callbacks);
+      expect(outcome).toMatchObject({ kind: 'failed', failure: { kind, media: 'video' } });
+      expect(h.log.lines).toHaveLength(1);
+      expect(h.log.lines[0]).toContain('TransferError: length check: the answer announced 9999 bytes, 6549 arrived');
+      expect(await savedFiles()).toEqual([]);
+    },
+  );
+
+  const http403 = 'Error: downloadFile Error >>, TransferError: HTTP status 403';
+  const content = 'TransferError: content check';
+  it.each([
+    // saver, API level, fault, failure kind, reason, the log line's start
+    ['audio', 28, '403', 'download', 'audio downloadFile ERROR', `audio downloadFile ERROR${http403}`],
+    ['image', 28, '403', 'download', 'Image downloadFile ERROR', `Image downloadFile ERROR${http403}`],
+    ['audio', 28, 'html', 'download', 'audio downloadFile ERROR', 'audio downloadFile ERRORError: downloadFile Error'],
+    ['image', 28, 'trunc', 'download', 'Image downloadFile ERROR', 'Image downloadFile ERRORError: downloadFile Error'],
+    ['audio', 34, '403', 'status', 'audio download ERROR', 'audio download ERROR'],
+    ['image', 34, '403', 'status', 'Image download ERROR', 'Image download ERROR'],
+    [
+      'audio',
+      34,
+      'reset',
+      'transfer',
+      'audio MEDIA_STORE_AVAILABLE ERROR',
+      'audio MEDIA_STORE_AVAILABLE ERRORTransferError: ',
+    ],
+    [
+      'image',
+      34,
+      'reset',
+      'transfer',
+      'Image MEDIA_STORE_AVAILABLE ERROR',
+      'Image MEDIA_STORE_AVAILABLE ERRORTransferError: ',
+    ],
+    [
+      'audio',
+      34,
+      'trunc',
+      'transfer',
+      'audio MEDIA_STORE_AVAILABLE ERROR',
+      `audio MEDIA_STORE_AVAILABLE ERROR${content}`,
+    ],
+    [
+      'image',
+      34,
+      'html',
+      'transfer',
+      'Image MEDIA_STORE_AVAILABLE ERROR',
+      `Image MEDIA_STORE_AVAILABLE ERROR${content}`,
+    ],
+  ])(
+    'a %s saver on API level %i, fault %s: fails as %s with %j',
+    async (type, apiLevel, fault, kind, reason, logLine) => {
+      await harness({ apiLevel });
+      const url = cdn(type === 'audio' ? 'sample.m4a' : 'sample.jpg', fault);
+      const { callbacks } = h.screen();
+      const outcome =
+        type === 'audio'
+          ? h.savers.handleAudioDownload(audio('a1', url, cdn('sample.jpg')), callbacks)
+          : h.savers.handleImagesDownload(image('p1', url), 0, callbacks);
+      await expect(outcome).resolves.toMatchObject({ kind: 'failed', failure: { kind, media: type, reason } });
+      await h.engine.settled();
+      expect(h.log.lines).toHaveLength(1);
+      expect(h.log.lines[0].startsWith(logLine)).toBe(true);
+      expect(await savedFiles()).toEqual([]);
+      expect(h.mediaStore.entries).toEqual([]);
+    },
+  );
 
   it('a folder that cannot be created fails the direct transfer without a file', async () => {
     // A regular file stands where the Movies folder should be.
@@ -351,6 +445,195 @@ describe('failures', () => {
     expect(h.log.lines).toHaveLength(1);
     expect(h.log.lines[0]).toMatch(/^video writeToMediafile ERRORError: EEXIST/);
   });
+});
+
+describe('API level 29: the media store, with the app-owned folders until the grant', () => {
+  it('saves every item through the media-store facility, the audio preview through the files facility', async () => {
+    await harness({ apiLevel: 29, settings: { 'user.currentCopiedText': LINK } });
+    const { engine, paths } = h;
+    // Folder choices go to the app-owned twins while no grant is recorded ...
+    expect(engine.neededPermissionsAndNotAccept()).toBe(true);
+    expect(paths.localVideoFile(video('v1', 'u'))).toBe(`${engine.folders.MovieDir2}v1.mp4`);
+
+    const items = [
+      video('v1', cdn('sample.mp4')),
+      audio('a1', cdn('sample.m4a'), cdn('sample.jpg')),
+      image('p1__0', cdn('sample.png')),
+    ];
+    await expect(engine.handleNoWatermarkDownload(items, h.screen().callbacks)).resolves.toMatchObject({
+      kind: 'done',
+      items: [
+        { outcome: { kind: 'saved', text: 'video writeToMediafile successfully' } },
+        { outcome: { kind: 'saved', text: 'audio writeToMediafile successfully' } },
+        { outcome: { kind: 'saved', text: 'image writeToMediafile successfully' } },
+      ],
+    });
+    await engine.settled();
+    // ... but saving asks no folder: the three entries are the media store's.
+    expect(h.mediaStore.entries.map((e) => [e.request.collection, e.request.displayName, e.written])).toEqual([
+      ['Video', 'v1.mp4', true],
+      ['Audio', 'a1.m4a', true],
+      ['Image', 'p1Slideshow2.png', true],
+    ]);
+    expect(await savedFiles()).toEqual([
+      'data/files/Tarnelo/a1.jpg',
+      'storage/emulated/0/Movies/Tarnelo/v1.mp4',
+      'storage/emulated/0/Music/Tarnelo/a1.m4a',
+      'storage/emulated/0/Pictures/Tarnelo/p1Slideshow2.png',
+    ]);
+    // Only the audio's preview, saved directly into the documents folder, writes a record.
+    expect(h.settings.get('files.metadata')).toBe(`[{"id":"a1","videoLink":"${LINK}"}]`);
+
+    // A grant moves later folder choices to the public folders; saving stays with the store.
+    await engine.requestPermissions();
+    expect(engine.neededPermissionsAndNotAccept()).toBe(false);
+    expect(paths.localVideoFile(video('v1', 'u'))).toBe(`${engine.folders.MovieDir}v1.mp4`);
+  });
+});
+
+describe('a file sent without a length', () => {
+  it.each([
+    ['direct road', 28],
+    ['media store', 34],
+  ])('%s: is saved when whole, and the bar is told it cannot count', async (_road, apiLevel) => {
+    await harness({ apiLevel });
+    const { state, callbacks } = h.screen();
+    const items = [video('v1', cdn('sample.mp4', 'nolen')), video('v2', cdn('sample.mp4'))];
+    await expect(h.engine.handleNoWatermarkDownload(items, callbacks)).resolves.toMatchObject({
+      kind: 'done',
+      items: [{ outcome: { kind: 'saved', files: [{ bytes: (await sample('sample.mp4')).length }] } }, {}],
+    });
+    expect(state.indeterminate).toEqual([true, false]);
+  });
+});
+
+describe('a media host that never answers', () => {
+  it.each([
+    ['direct road', 28, 'download'],
+    ['media store', 34, 'transfer'],
+  ])('%s: a picture fails at the bounds and leaves no connection open', async (_road, apiLevel, kind) => {
+    await harness({ apiLevel, stallMs: 300, utilBoundMs: 300 });
+    const outcome = await h.savers.handleImagesDownload(
+      image('p1', cdn('sample.jpg', 'hang')),
+      0,
+      h.screen().callbacks,
+    );
+    expect(outcome).toMatchObject({ kind: 'failed', failure: { kind } });
+    // The picture-type probe (HEAD) was given up at its bound, and the transfer at the stall bound.
+    expect(h.log.lines[0]).toMatch(/^imageExtension > TransferError: imageExtension gave no answer within 300 ms/);
+    expect(await openAfterSettling(sandbox, ['cdn'])).toEqual({ cdn: 0 });
+  });
+});
+
+describe('saves side by side', () => {
+  it('the same item saved twice at once on the direct road: both saved, one whole file, nothing else left', async () => {
+    await harness({ apiLevel: 28 });
+    const size = 8 * 2 ** 20;
+    const item = video('v8', `${sandbox.origins.cdn}/big/${size}.mp4`);
+    const path = `${h.engine.folders.MovieDir}v8.mp4`;
+    const [a, b] = await Promise.all([
+      h.savers.handleVideoDownload(item, h.screen().callbacks),
+      h.savers.handleVideoDownload(item, h.screen().callbacks),
+    ]);
+    expect([a, b]).toMatchObject([
+      { kind: 'saved', files: [{ path }] },
+      { kind: 'saved', files: [{ path }] },
+    ]);
+    expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo/v8.mp4']);
+    expect((await readFile(path)).length).toBe(size);
+    expect(h.log.lines).toEqual([]);
+  });
+
+  it('overlapping runs record the link each run started with', async () => {
+    await harness({ apiLevel: 28 });
+    const links = [0, 1, 2, 3, 4].map((i) => `${LINK}?run=${i}`);
+    const runs = links.map((link, i) => {
+      // Home stores each new link just before the Download screen starts its run.
+      h.settings.set('user.currentCopiedText', link);
+      const item = video(`v${i}`, `${cdn('sample.mp4')}?delay=${50 + 10 * i}`);
+      return h.engine.handleNoWatermarkDownload([item], h.screen().callbacks);
+    });
+    await expect(Promise.all(runs)).resolves.toMatchObject(links.map(() => ({ kind: 'done' })));
+    const records = JSON.parse(h.settings.get('files.metadata')!) as { id: string; videoLink: string }[];
+    expect(Object.fromEntries(records.map((r) => [r.id, r.videoLink]))).toEqual(
+      Object.fromEntries(links.map((link, i) => [`v${i}`, link])),
+    );
+  });
+});
+
+describe('names that always fit', () => {
+  const LONG = 'Q'.repeat(300);
+  const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+  it.each([
+    ['direct road', 28],
+    ['media store', 34],
+  ])('%s: an empty id is saved under a fresh one, never as a hidden file', async (_road, apiLevel) => {
+    await harness({ apiLevel });
+    const { callbacks } = h.screen();
+    const saved = await h.engine.handleNoWatermarkDownload(
+      [video('', cdn('sample.mp4')), audio('', cdn('sample.m4a'), cdn('sample.jpg')), image('', cdn('sample.png'))],
+      callbacks,
+    );
+    await h.engine.settled();
+    expect(saved.kind).toBe('done');
+    const files = await savedFiles();
+    expect(files).toHaveLength(4); // the audio's preview picture too
+    expect(files.map(nameOf).filter((n) => n.startsWith('.'))).toEqual([]);
+    // The metadata ids are the names' id parts.
+    const ids = (JSON.parse(h.settings.get('files.metadata')!) as { id: string }[]).map((r) => r.id);
+    for (const id of ids) expect(files.some((f) => nameOf(f).startsWith(id))).toBe(true);
+  });
+
+  it.each([
+    ['direct road', 28],
+    ['media store', 34],
+  ])('%s: long ids are shortened to names within 255 bytes, and stay apart', async (_road, apiLevel) => {
+    await harness({ apiLevel });
+    const { callbacks } = h.screen();
+    const items = [
+      video(`${LONG}1`, cdn('sample.mp4')),
+      video(`${LONG}2`, cdn('sample.mp4')),
+      audio(LONG, cdn('sample.m4a'), cdn('sample.jpg')),
+      image(`${LONG}__3`, cdn('sample.png')),
+    ];
+    await expect(h.engine.handleNoWatermarkDownload(items, callbacks)).resolves.toMatchObject({ kind: 'done' });
+    await h.engine.settled();
+    const names = (await savedFiles()).map(nameOf);
+    expect(names).toHaveLength(5);
+    for (const name of names) expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255 - 30);
+    const records = JSON.parse(h.settings.get('files.metadata') ?? '[]') as { id: string }[];
+    for (const { id } of records) expect(names.some((n) => n.startsWith(id) && id.length <= 200)).toBe(true);
+  });
+});
+
+describe('an entry the store refuses the content of', () => {
+  it.each([
+    ['video', 'sample.mp4', 'video writeToMediafile ERROR'],
+    ['audio', 'sample.m4a', 'audio writeToMediafile ERROR'],
+    ['image', 'sample.jpg', 'image writeToMediafile ERROR'],
+  ] as const)(
+    '%s (%s): fails with the store reason, logs it and removes the entry it created',
+    async (type, file, reason) => {
+      await harness({ apiLevel: 34 });
+      h.mediaStore.writeFile = async () => {
+        throw new Error('the store refused the content');
+      };
+      const { callbacks } = h.screen();
+      const url = cdn(file);
+      const outcome =
+        type === 'video'
+          ? h.savers.handleVideoDownload(video('v1', url), callbacks)
+          : type === 'audio'
+            ? h.savers.handleAudioDownload(audio('a1', url, cdn('sample.jpg')), callbacks)
+            : h.savers.handleImagesDownload(image('p1', url), 0, callbacks);
+      await expect(outcome).resolves.toMatchObject({ kind: 'failed', failure: { kind: 'store', media: type, reason } });
+      await h.engine.settled();
+      expect(h.log.lines).toEqual([`${reason}Error: the store refused the content`]);
+      expect(h.mediaStore.entries).toEqual([]);
+      expect(await savedFiles()).toEqual([]);
+    },
+  );
 });
 
 describe('the run', () => {

@@ -5,9 +5,19 @@
  * the Node adapters in tests and tools.
  *
  * Two roads. From API level 29 a file is downloaded into a cache file and
- * copied into a new entry of the shared media store. Below that (and for the
+ * copied into a new entry of the shared media store, through the media-store
+ * port alone (on the phone: src/platform/mediaStore). Below that (and for the
  * preview pictures of audio on every level) it is downloaded to its final
- * path in the media folders.
+ * path in the media folders, through the files port.
+ *
+ * API level 29 is on both sides: saving goes through the media store, while
+ * every folder chosen through `neededPermissionsAndNotAccept` (the library's
+ * lists) is an app-owned one until the storage permission is granted. The
+ * media store itself needs no permission; the facility that stands for it on
+ * the phone must not ask for one either (see src/platform/mediaStore).
+ *
+ * A file is put into place, on either road, only when it is whole: as long as
+ * its answer announced, and of the content its kind must have (contentCheck).
  */
 import type { MediaItem } from '../media';
 import { createEngineContext } from './context';

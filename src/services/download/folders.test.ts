@@ -30,6 +30,8 @@ function folderFiles(existing: string[] = [], existsError?: Error) {
       present.add(p);
     },
     move: async () => {},
+    fileSize: async () => 0,
+    readBytes: async () => new Uint8Array(0),
     download: async () => {
       throw new Error('no transfers here');
     },

@@ -4,12 +4,14 @@ import { imageExtensionOfContentType, imageExtensionOfUrl } from './names';
 /**
  * The extension of the picture at `url`: from the Content-Type of a HEAD
  * request, else from the address itself. Rejects when neither tells.
+ * Aborting `signal` ends the request at once.
  */
-export async function probeImageExtension(url: string): Promise<string> {
+export async function probeImageExtension(url: string, signal?: AbortSignal): Promise<string> {
   let fromType: string | undefined;
   try {
-    // The engine bounds every media-utility call, so this request needs no time-out of its own.
-    const response = await request(url, { method: 'HEAD', headersOnly: true });
+    // The engine bounds every media-utility call and aborts it at the bound, so
+    // this request needs no time-out of its own.
+    const response = await request(url, { method: 'HEAD', headersOnly: true, signal });
     if (response.status >= 200 && response.status < 300)
       fromType = imageExtensionOfContentType(response.header('content-type'));
   } catch {

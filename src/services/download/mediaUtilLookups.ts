@@ -17,16 +17,21 @@ export interface MediaUtilLookups {
 
 type Answer<T> = { kind: 'answered'; value: T } | { kind: 'failed'; error: string };
 
-/** The call's value, or its failure, or a failure once `ms` have passed without either. */
-function bounded<T>(call: () => Promise<T>, ms: number, what: string): Promise<Answer<T>> {
+/**
+ * The call's value, or its failure, or a failure once `ms` have passed
+ * without either; then the call's signal is aborted, so a request it makes
+ * does not stay open after the engine has gone on.
+ */
+function bounded<T>(call: (signal: AbortSignal) => Promise<T>, ms: number, what: string): Promise<Answer<T>> {
+  const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<Answer<T>>((resolve) => {
-    timer = setTimeout(
-      () => resolve({ kind: 'failed', error: transferErrorText(`${what} gave no answer within ${ms} ms`) }),
-      ms,
-    );
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve({ kind: 'failed', error: transferErrorText(`${what} gave no answer within ${ms} ms`) });
+    }, ms);
   });
-  const answer = new Promise<T>((resolve) => resolve(call())).then(
+  const answer = new Promise<T>((resolve) => resolve(call(controller.signal))).then(
     (value): Answer<T> => ({ kind: 'answered', value }),
     (e: unknown): Answer<T> => ({ kind: 'failed', error: describeError(e) }),
   );
@@ -36,7 +41,11 @@ function bounded<T>(call: () => Promise<T>, ms: number, what: string): Promise<A
 export function createMediaUtilLookups(ctx: EngineContext): MediaUtilLookups {
   return {
     async imageExtension(url, fallback) {
-      const answer = await bounded(() => ctx.mediaUtil.imageExtension(url), ctx.utilBoundMs(), 'imageExtension');
+      const answer = await bounded(
+        (signal) => ctx.mediaUtil.imageExtension(url, signal),
+        ctx.utilBoundMs(),
+        'imageExtension',
+      );
       if (answer.kind === 'answered') return safeExtension(answer.value, fallback);
       ctx.log().log(`imageExtension > ${answer.error}`);
       return fallback;

@@ -1,6 +1,15 @@
-import { baseId, fileId, getExtension, safeExtension } from './names';
+import {
+  baseId,
+  fileId,
+  getExtension,
+  isPartialName,
+  MAX_ID_LENGTH,
+  nameId,
+  partialPathOf,
+  safeExtension,
+} from './names';
 
-const NAMES = { getExtension, fileId, baseId, safeExtension } as const;
+const NAMES = { getExtension, fileId, baseId, safeExtension, nameId, partialPathOf } as const;
 type Name = keyof typeof NAMES;
 
 // [function, what the case shows, arguments, result]
@@ -29,7 +38,43 @@ it.each<[Name, string, (string | undefined)[], string]>([
   ['safeExtension', 'dots and slashes fall back', ['./.', 'jpg'], 'jpg'],
   ['safeExtension', 'an empty candidate falls back', ['', 'm4a'], 'm4a'],
   ['safeExtension', 'four letters are kept', ['jpeg', 'jpg'], 'jpeg'],
+  ['nameId', 'an id of the longest length stays', ['a'.repeat(MAX_ID_LENGTH)], 'a'.repeat(MAX_ID_LENGTH)],
+  ['nameId', 'a peer id is made safe first', ['../x'], '___x'],
+  ['nameId', 'an empty id stays empty (the saver gives it a fresh one)', [''], ''],
+  [
+    'partialPathOf',
+    'a hidden name beside the target, with the token',
+    ['/m/Tarnelo/v1.mp4', 'k3x1'],
+    '/m/Tarnelo/.v1.mp4.k3x1.part',
+  ],
 ])('%s: %s', (name, _case, args, expected) => {
   const f = NAMES[name] as (...a: (string | undefined)[]) => string;
   expect(f(...args)).toBe(expected);
+});
+
+describe('long ids', () => {
+  const long = (tail: string) => `${'C'.repeat(280)}${tail}`;
+
+  it('are cut to the longest length, keeping their start and adding a hash of the whole id', () => {
+    const named = nameId(long('1'));
+    expect(named).toHaveLength(MAX_ID_LENGTH);
+    expect(named.startsWith('C'.repeat(180))).toBe(true);
+    expect(nameId(long('1'))).toBe(named);
+  });
+
+  it.each([
+    ['differing only at the end', long('1'), long('2')],
+    ['differing in a character made safe', long('.'), long('/')],
+    ['one of the app’s own form and a peer’s', 'a'.repeat(300), `${'a'.repeat(299)}_`],
+  ])('%s get names of their own', (_name, a, b) => {
+    expect(nameId(a)).not.toBe(nameId(b));
+  });
+
+  it('give names whose temporary file fits 255 bytes', () => {
+    const picture = `/p/Tarnelo/${nameId(long('x'))}Slideshow9999.webp`;
+    const partial = partialPathOf(picture, `${Date.now().toString(36)}zzz`);
+    const name = partial.slice(partial.lastIndexOf('/') + 1);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    expect(isPartialName(name)).toBe(true);
+  });
 });

@@ -46,6 +46,41 @@ export function fileId(id: string | number): string {
   return text.replace(/[^A-Za-z0-9_-]/g, '_');
 }
 
+/** Longest a file name may be, in bytes, on the file systems the app writes to. */
+export const MAX_NAME_BYTES = 255;
+
+/**
+ * Longest id part of a file name. The longest name built on it (a picture:
+ * "Slideshow", its position, "." and an extension of up to five letters)
+ * with the additions of its temporary name stays well within MAX_NAME_BYTES.
+ */
+export const MAX_ID_LENGTH = 200;
+
+/** Two 32-bit FNV-1a hashes of the text's UTF-16 code units, in base 36: 12 characters. */
+export function shortHash(text: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ 0x5bd1e995;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = Math.imul(b ^ c, 0x01000193) >>> 0;
+  }
+  return a.toString(36).padStart(6, '0').slice(-6) + b.toString(36).padStart(6, '0').slice(-6);
+}
+
+/**
+ * The id as the part of a file name it becomes: `fileId` of it, and when
+ * that is longer than MAX_ID_LENGTH its start followed by "_" and a hash of
+ * the whole id, so that long ids sharing a start still get names of their own.
+ * Every character is ASCII, so its length is its size in bytes.
+ */
+export function nameId(id: string | number): string {
+  const safe = fileId(id);
+  if (safe.length <= MAX_ID_LENGTH) return safe;
+  const hash = shortHash(String(id));
+  return `${safe.slice(0, MAX_ID_LENGTH - hash.length - 1)}_${hash}`;
+}
+
 /** The part of the id before the first "__" (the whole id when it has none). */
 export function baseId(id: string | number): string {
   const text = String(id);
@@ -91,10 +126,14 @@ export function imageExtensionOfUrl(url: string): string | undefined {
 /** Suffix of the temporary file a direct transfer writes before it is moved into place. */
 export const PARTIAL_SUFFIX = '.part';
 
-/** The hidden file beside `path` that a direct transfer writes before the move into place. */
-export function partialPathOf(path: string): string {
+/**
+ * The hidden file beside `path` that a direct transfer writes before the
+ * move into place: "." + the name + "." + `token` + ".part". Each transfer
+ * has a token of its own, so two saves of one file never share it.
+ */
+export function partialPathOf(path: string, token: string): string {
   const at = path.lastIndexOf('/');
-  return `${path.slice(0, at + 1)}.${path.slice(at + 1)}${PARTIAL_SUFFIX}`;
+  return `${path.slice(0, at + 1)}.${path.slice(at + 1)}.${token}${PARTIAL_SUFFIX}`;
 }
 
 /** Name of a cache file a media-store transfer writes into: time and serial number in base 36. */

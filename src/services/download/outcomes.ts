@@ -9,14 +9,20 @@ import type { MediaItem } from '../media';
 /** The three kinds of media the engine saves. */
 export type SaverMedia = 'video' | 'audio' | 'image';
 
-/** How a transfer ended without an answer. */
+/** How a transfer failed to give a whole file. */
 export type TransferFailureKind =
   /** no byte arrived for the stall bound */
   | 'timeout'
+  /** fewer bytes arrived within a rate window than the lowest rate allows */
+  | 'slow'
   /** connection refused, reset, cut short */
   | 'network'
-  /** the file could not be written */
-  | 'disk';
+  /** the file could not be written or read back */
+  | 'disk'
+  /** the file's size is not the length the answer announced */
+  | 'length'
+  /** the file's content is not whole media of the item's kind (an HTML page, an empty or cut body) */
+  | 'content';
 
 /** A failed `downloadFile`; `reason` is its text, as the saver's log line quotes it. */
 export type DownloadFileFailure =

@@ -6,7 +6,7 @@
 import type { MediaItem } from '../media';
 import type { FolderService } from './folders';
 import type { MediaUtilLookups } from './mediaUtilLookups';
-import { audioExtension, baseId, DEFAULT_EXTENSION, fileId, getExtension, safeExtension, slideshowName } from './names';
+import { audioExtension, baseId, DEFAULT_EXTENSION, getExtension, nameId, safeExtension, slideshowName } from './names';
 
 /** What `downloadFile` saves: "video", "audio", "image" (an item's preview) or "images" (a picture of a post). */
 export type DownloadRequestType = 'video' | 'audio' | 'image' | 'images';
@@ -29,14 +29,14 @@ export interface DirectPaths {
   getFileUrl(request: DownloadRequest): string;
   /** The path a request saves to. */
   getFilePath(request: DownloadRequest): Promise<string>;
-  /** The metadata "id" of a request: the file-name part the paths are built from. */
+  /** The metadata "id" of a request: the part of the file name the id became. */
   metadataId(request: DownloadRequest): string;
 }
 
 export function createDirectPaths(folders: FolderService, lookups: MediaUtilLookups): DirectPaths {
-  const localVideoFile = (item: MediaItem) => `${folders.videoFolder()}${fileId(item.id)}.${DEFAULT_EXTENSION.video}`;
+  const localVideoFile = (item: MediaItem) => `${folders.videoFolder()}${nameId(item.id)}.${DEFAULT_EXTENSION.video}`;
 
-  const localAudioFile = (item: MediaItem) => `${folders.musicFolder()}${fileId(item.id)}.${audioExtension(item.url)}`;
+  const localAudioFile = (item: MediaItem) => `${folders.musicFolder()}${nameId(item.id)}.${audioExtension(item.url)}`;
 
   const previewExtension = (item: MediaItem) => {
     const own = getExtension(item.thumbnail);
@@ -45,12 +45,12 @@ export function createDirectPaths(folders: FolderService, lookups: MediaUtilLook
   };
 
   const localImagePreviewFile = async (item: MediaItem) =>
-    `${folders.folders.DocumentDir}${fileId(item.id)}.${await previewExtension(item)}`;
+    `${folders.folders.DocumentDir}${nameId(item.id)}.${await previewExtension(item)}`;
 
   const localSlideShowImageFile = async (item: MediaItem, index: number, imageUrl: string) => {
     const folder = folders.pictureFolder();
     const extension = await lookups.imageExtension(imageUrl, DEFAULT_EXTENSION.image);
-    return folder + slideshowName(fileId(baseId(item.id)), index, extension);
+    return folder + slideshowName(nameId(baseId(item.id)), index, extension);
   };
 
   return {
@@ -82,7 +82,7 @@ export function createDirectPaths(folders: FolderService, lookups: MediaUtilLook
       }
     },
     metadataId(request) {
-      return request.type === 'images' ? fileId(baseId(request.data.id)) : fileId(request.data.id);
+      return request.type === 'images' ? nameId(baseId(request.data.id)) : nameId(request.data.id);
     },
   };
 }

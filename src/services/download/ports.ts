@@ -11,6 +11,12 @@ import type { Settings } from '../settings';
 /** Progress of one transfer: bytes received so far and the announced total (-1 or 0 when unknown). */
 export type ProgressListener = (received: number, total: number) => void;
 
+/** The lowest rate a transfer may keep: on average `bytesPerSecond` over each window of `windowMs` (0: no bound). */
+export interface MinimumRate {
+  bytesPerSecond: number;
+  windowMs: number;
+}
+
 export interface TransferOptions {
   onProgress?: ProgressListener;
   /** Aborting ends the transfer with a rejection. */
@@ -24,6 +30,12 @@ export interface TransferResult {
   path: string;
   /** The answer's Content-Type, when it had one. */
   contentType?: string;
+  /**
+   * The body length the answer announced (its Content-Length), when it
+   * announced one for the bytes as written; absent for an answer without a
+   * length, or one the platform decoded (Content-Encoding) on the way.
+   */
+  length?: number;
 }
 
 /**
@@ -42,6 +54,10 @@ export interface FilesPort {
   makeDirectory(path: string): Promise<void>;
   /** Moves a file, replacing what is at `to`. */
   move(from: string, to: string): Promise<void>;
+  /** Size in bytes of the file at `path`; rejects when there is none. */
+  fileSize(path: string): Promise<number>;
+  /** The bytes [offset, offset + length) of the file at `path`, fewer at its end. */
+  readBytes(path: string, offset: number, length: number): Promise<Uint8Array>;
   /**
    * HTTP GET of `url`, streaming the body (whatever the status) into the file
    * `destPath`; missing parent folders are created. Resolves once the body
@@ -65,13 +81,19 @@ export interface MediaStorePort {
   createEntry(request: MediaEntryRequest): Promise<string>;
   /** Writes the content of the local file into the entry. */
   writeFile(entryUri: string, localPath: string): Promise<void>;
+  /**
+   * Removes an entry `createEntry` made (one whose writing failed); a missing
+   * entry is no error. What the platform answers beyond that is not the
+   * engine's concern.
+   */
+  removeEntry(entryUri: string): Promise<unknown>;
 }
 
 export interface MediaUtilPort {
   /** A still picture of the video at `url`, kept in the cache folder "thumbnails"; returns its local address. */
   videoStill(url: string): Promise<string>;
-  /** The extension ("jpg", "png", ...) of the image at `url`. */
-  imageExtension(url: string): Promise<string>;
+  /** The extension ("jpg", "png", ...) of the image at `url`; `signal` ends a request it is making. */
+  imageExtension(url: string, signal?: AbortSignal): Promise<string>;
 }
 
 export interface PermissionsPort {
@@ -118,6 +140,8 @@ export interface DownloadEnginePorts {
   log?: () => CrashLog;
   /** Stall bound of a transfer in ms; defaults to the config's TRANSFER_STALL_MS. */
   stallMs?: () => number;
+  /** Lowest rate of a transfer; defaults to the config's TRANSFER_MIN_RATE over TRANSFER_RATE_WINDOW_MS. */
+  minRate?: () => MinimumRate;
   /** Upper bound in ms for a media-utility call; defaults to the config's REQUEST_BOUND_MS. */
   utilBoundMs?: () => number;
   /** Runs `fn` after `ms`; defaults to setTimeout. */
@@ -133,8 +157,20 @@ export interface RunCallbacks {
   markSaved(): void;
   /** Writes `downloadingPercent`. */
   reportProgress(percent: number): void;
+  /**
+   * Whether the file being saved came without an announced length, so no
+   * percent can be told (the bar then shows motion instead of a number).
+   * Called at the first progress report of each file that moves the bar.
+   */
+  reportIndeterminate?(indeterminate: boolean): void;
   navigateHome(): void;
 }
 
 /** The callbacks the savers use. */
-export type SaverCallbacks = Pick<RunCallbacks, 'showItem' | 'countStarted' | 'markSaved' | 'reportProgress'>;
+export type SaverCallbacks = Pick<
+  RunCallbacks,
+  'showItem' | 'countStarted' | 'markSaved' | 'reportProgress' | 'reportIndeterminate'
+>;
+
+/** What the progress bar is told of one transfer. */
+export type BarCallbacks = Pick<RunCallbacks, 'reportProgress' | 'reportIndeterminate'>;

@@ -8,6 +8,7 @@ import type { EngineContext } from './context';
 import type { ItemOutcome, ItemResult, RunOutcome, SaveFailure } from './outcomes';
 import type { RunCallbacks } from './ports';
 import type { Savers } from './savers';
+import { createSaveScope, type SaveScope } from './saveScope';
 
 export const UNSUPPORTED_TOAST = 'File type not supported';
 /** How long after a failed or passed-over item the screen goes back to Home. */
@@ -21,14 +22,19 @@ function runFailureLogLine(failure: SaveFailure): string {
 }
 
 export function createRun(ctx: EngineContext, savers: Savers): Run {
-  const saveItem = (item: MediaItem, index: number, callbacks: RunCallbacks): Promise<ItemOutcome> => {
+  const saveItem = (
+    item: MediaItem,
+    index: number,
+    callbacks: RunCallbacks,
+    scope: SaveScope,
+  ): Promise<ItemOutcome> => {
     switch (item.type) {
       case 'video':
-        return savers.handleVideoDownload(item, callbacks);
+        return savers.handleVideoDownload(item, callbacks, scope);
       case 'image':
-        return savers.handleImagesDownload(item, index, callbacks);
+        return savers.handleImagesDownload(item, index, callbacks, scope);
       case 'audio':
-        return savers.handleAudioDownload(item, callbacks);
+        return savers.handleAudioDownload(item, callbacks, scope);
       default:
         ctx.toast.show(UNSUPPORTED_TOAST, { duration: 'long' });
         ctx.later(() => callbacks.navigateHome(), HOME_DELAY_MS);
@@ -40,9 +46,11 @@ export function createRun(ctx: EngineContext, savers: Savers): Run {
     if (callbacks.isRunning()) return { kind: 'busy' };
     ctx.toast.show(ctx.texts.t('bottomSheet.downloading'), { duration: 'long' });
     callbacks.markRunning();
+    // The link is the one stored when the run starts; a later link belongs to another run.
+    const scope = createSaveScope(ctx.settings.get('user.currentCopiedText'));
     const results: ItemResult[] = [];
     for (const [index, item] of items.entries()) {
-      const outcome = await saveItem(item, index, callbacks);
+      const outcome = await saveItem(item, index, callbacks, scope);
       results.push({ item, outcome });
       if (outcome.kind === 'failed') {
         ctx.log().log(runFailureLogLine(outcome.failure));

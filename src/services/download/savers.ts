@@ -5,10 +5,10 @@
  */
 import type { MediaItem } from '../media';
 import type { EngineContext } from './context';
-import type { DirectRoad } from './directRoad';
+import type { DirectJob, DirectRoad } from './directRoad';
 import type { MediaStoreRoad, StoreEntry } from './mediaStoreRoad';
 import type { MediaUtilLookups } from './mediaUtilLookups';
-import { audioExtension, baseId, DEFAULT_EXTENSION, fileId, slideshowName } from './names';
+import { audioExtension, baseId, DEFAULT_EXTENSION, nameId, slideshowName } from './names';
 import {
   describeError,
   failureLogLine,
@@ -21,11 +21,12 @@ import {
 } from './outcomes';
 import type { DownloadRequest } from './paths';
 import type { SaverCallbacks } from './ports';
+import { createSaveScope, type SaveScope } from './saveScope';
 
 interface SaverRow {
   media: SaverMedia;
-  /** The item as it is saved: a picture's id loses its "__" suffix. */
-  prepare(item: MediaItem): MediaItem;
+  /** The id the item is saved under: a picture's loses its "__" suffix. */
+  savedId(item: MediaItem): string;
   /** The item as the screen's header shows it. */
   shown(item: MediaItem): Promise<MediaItem>;
   /** The media-store entry of the item at `index` in the run. */
@@ -37,10 +38,19 @@ interface SaverRow {
   saved: { mediaStore: SavedText; direct: SavedText };
 }
 
+/**
+ * The savers. `scope` is the run's (its link and fresh ids); without one a
+ * saver takes the link stored when it is called.
+ */
 export interface Savers {
-  handleVideoDownload(item: MediaItem, callbacks: SaverCallbacks): Promise<SaveOutcome>;
-  handleAudioDownload(item: MediaItem, callbacks: SaverCallbacks): Promise<SaveOutcome>;
-  handleImagesDownload(item: MediaItem, index: number, callbacks: SaverCallbacks): Promise<SaveOutcome>;
+  handleVideoDownload(item: MediaItem, callbacks: SaverCallbacks, scope?: SaveScope): Promise<SaveOutcome>;
+  handleAudioDownload(item: MediaItem, callbacks: SaverCallbacks, scope?: SaveScope): Promise<SaveOutcome>;
+  handleImagesDownload(
+    item: MediaItem,
+    index: number,
+    callbacks: SaverCallbacks,
+    scope?: SaveScope,
+  ): Promise<SaveOutcome>;
 }
 
 type RoadResult = { kind: 'saved'; file: SavedFile } | { kind: 'failed'; failure: SaveFailure };
@@ -54,14 +64,14 @@ export function createSavers(
   const rows: Record<SaverMedia, SaverRow> = {
     video: {
       media: 'video',
-      prepare: (item) => item,
+      savedId: (item) => String(item.id),
       async shown(item) {
         if (item.thumbnail) return item;
         const still = await lookups.videoStill(item.url);
         return still === undefined ? item : { ...item, thumbnail: still };
       },
       entry: async (item) => ({
-        displayName: `${fileId(item.id)}.${DEFAULT_EXTENSION.video}`,
+        displayName: `${nameId(item.id)}.${DEFAULT_EXTENSION.video}`,
         mimeType: 'video/mp4',
         collection: 'Video',
         extension: DEFAULT_EXTENSION.video,
@@ -72,12 +82,12 @@ export function createSavers(
     },
     audio: {
       media: 'audio',
-      prepare: (item) => item,
+      savedId: (item) => String(item.id),
       shown: async (item) => item,
       async entry(item) {
         const extension = audioExtension(item.url);
         return {
-          displayName: `${fileId(item.id)}.${extension}`,
+          displayName: `${nameId(item.id)}.${extension}`,
           mimeType: 'video/mp3',
           collection: 'Audio',
           extension,
@@ -89,11 +99,11 @@ export function createSavers(
     },
     image: {
       media: 'image',
-      prepare: (item) => ({ ...item, id: baseId(item.id) }),
+      savedId: (item) => baseId(item.id),
       shown: async (item) => (item.thumbnail ? item : { ...item, thumbnail: item.url }),
       async entry(item, index) {
         const extension = await lookups.imageExtension(item.url, DEFAULT_EXTENSION.image);
-        const displayName = slideshowName(fileId(item.id), index, extension);
+        const displayName = slideshowName(nameId(item.id), index, extension);
         return { displayName, mimeType: `image/${extension}`, collection: 'Image', extension };
       },
       request: (item, index) => ({ type: 'images', data: item, index, imageUrl: item.url }),
@@ -105,13 +115,13 @@ export function createSavers(
 
   const throughStore = async (row: SaverRow, item: MediaItem, index: number, callbacks: SaverCallbacks) => {
     const entry = await row.entry(item, index);
-    const outcome = await store.saveThroughStore(item.url, entry, (p) => callbacks.reportProgress(p));
+    const outcome = await store.saveThroughStore(item.url, row.media, entry, callbacks);
     if (outcome.kind === 'saved') return outcome;
     return { kind: 'failed', failure: saveFailure(row.media, outcome.event) } as const;
   };
 
-  const directly = async (row: SaverRow, item: MediaItem, index: number) => {
-    const outcome = await direct.downloadFile(row.request(item, index));
+  const directly = async (row: SaverRow, item: MediaItem, index: number, job: DirectJob) => {
+    const outcome = await direct.downloadFile(row.request(item, index), job);
     if (outcome.kind === 'saved') return outcome;
     return {
       kind: 'failed',
@@ -120,9 +130,9 @@ export function createSavers(
   };
 
   /** The preview picture of an audio item, saved into the documents folder beside the run. */
-  const startPreviewDownload = (item: MediaItem) => {
+  const startPreviewDownload = (item: MediaItem, link: string | undefined) => {
     if (!item.thumbnail) return;
-    const preview = direct.downloadFile({ type: 'image', data: item }).then(
+    const preview = direct.downloadFile({ type: 'image', data: item }, { link }).then(
       (outcome) => {
         if (outcome.kind === 'failed') {
           ctx.log().log(`handleAudioDownload > preview > Error: ${outcome.failure.reason}`);
@@ -139,19 +149,28 @@ export function createSavers(
     given: MediaItem,
     index: number,
     callbacks: SaverCallbacks,
+    scope: SaveScope = createSaveScope(ctx.settings.get('user.currentCopiedText')),
   ): Promise<SaveOutcome> => {
     try {
-      const item = row.prepare(given);
+      const id = row.savedId(given);
+      // An empty id would give hidden names (".mp4"); nameId of any other is never empty.
+      const item = { ...given, id: nameId(id) === '' ? scope.freshId(row.media) : id };
       callbacks.showItem(await row.shown(item));
       callbacks.countStarted();
+      // API level 29 and up: the media-store port; below: the files port, straight into the folders.
       const road = ctx.mediaStoreAvailable ? 'mediaStore' : 'direct';
       const result: RoadResult =
-        road === 'mediaStore' ? await throughStore(row, item, index, callbacks) : await directly(row, item, index);
+        road === 'mediaStore'
+          ? await throughStore(row, item, index, callbacks)
+          : await directly(row, item, index, {
+              link: scope.link,
+              reportIndeterminate: callbacks.reportIndeterminate && ((b) => callbacks.reportIndeterminate?.(b)),
+            });
       if (result.kind === 'failed') {
         ctx.log().log(failureLogLine(result.failure));
         return result;
       }
-      if (row.withPreview) startPreviewDownload(item);
+      if (row.withPreview) startPreviewDownload(item, scope.link);
       callbacks.markSaved();
       return { kind: 'saved', files: [result.file], text: row.saved[road] };
     } catch (e) {
@@ -160,8 +179,8 @@ export function createSavers(
   };
 
   return {
-    handleVideoDownload: (item, callbacks) => save(rows.video, item, 0, callbacks),
-    handleAudioDownload: (item, callbacks) => save(rows.audio, item, 0, callbacks),
-    handleImagesDownload: (item, index, callbacks) => save(rows.image, item, index, callbacks),
+    handleVideoDownload: (item, callbacks, scope) => save(rows.video, item, 0, callbacks, scope),
+    handleAudioDownload: (item, callbacks, scope) => save(rows.audio, item, 0, callbacks, scope),
+    handleImagesDownload: (item, index, callbacks, scope) => save(rows.image, item, index, callbacks, scope),
   };
 }

@@ -1,14 +1,16 @@
 /**
- * One HTTP transfer of a file, with progress and a stall bound: when no byte
- * arrives for the bound, the transfer is aborted. The body goes straight to
- * the file the platform writes; nothing of it is held here.
+ * One HTTP transfer of a file, with progress and two bounds: when no byte
+ * arrives for the stall bound, or fewer bytes than the lowest rate allows
+ * arrive within one rate window, the transfer is aborted. The body goes
+ * straight to the file the platform writes; nothing of it is held here.
  */
 import { describeError, type TransferFailureKind } from './outcomes';
-import type { FilesPort, ProgressListener } from './ports';
+import type { FilesPort, MinimumRate, ProgressListener } from './ports';
 
 export type TransferOutcome =
-  /** the answer came in whole, whatever its status */
-  { kind: 'answered'; status: number; bytes: number } | { kind: 'failed'; failure: TransferFailureKind; error: string };
+  /** the answer came in, whatever its status; `length` is the body length it announced, if any */
+  | { kind: 'answered'; status: number; bytes: number; length?: number }
+  | { kind: 'failed'; failure: TransferFailureKind; error: string };
 
 /** The text of a failed transfer, as reasons and log lines quote it. */
 export function transferErrorText(message: string): string {
@@ -25,6 +27,8 @@ function failureKindOf(error: unknown): TransferFailureKind {
 export interface TransferOptions {
   /** No byte for this many ms aborts the transfer. */
   stallMs: number;
+  /** Fewer bytes than this rate allows within one window abort the transfer; none when absent or 0. */
+  minRate?: MinimumRate;
   onProgress?: ProgressListener;
 }
 
@@ -36,33 +40,57 @@ export async function transfer(
   options: TransferOptions,
 ): Promise<TransferOutcome> {
   const controller = new AbortController();
-  const { stallMs, onProgress } = options;
-  let stalled = false;
+  const { stallMs, minRate, onProgress } = options;
+  let ended: { failure: 'timeout' | 'slow'; error: string } | undefined;
+  const end = (failure: 'timeout' | 'slow', error: string) => {
+    ended ??= { failure, error: transferErrorText(error) };
+    controller.abort();
+  };
   let bytes = 0;
+  let total = -1;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = () => {
     if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => {
-      stalled = true;
-      controller.abort();
-    }, stallMs);
+    timer = setTimeout(() => end('timeout', `no data for ${stallMs} ms`), stallMs);
   };
   arm();
+  // The rate is judged window by window from the start: a host that keeps
+  // sending a byte now and then never stalls, but falls under it. A window
+  // without any byte is the stall bound's to judge.
+  let rateTimer: ReturnType<typeof setInterval> | undefined;
+  if (minRate && minRate.bytesPerSecond > 0 && minRate.windowMs > 0) {
+    const least = (minRate.bytesPerSecond * minRate.windowMs) / 1000;
+    let windowStart = 0;
+    rateTimer = setInterval(() => {
+      const got = bytes - windowStart;
+      if (got > 0 && got < least) {
+        end(
+          'slow',
+          `${got} bytes in ${minRate.windowMs} ms, under the lowest rate of ${minRate.bytesPerSecond} bytes/s`,
+        );
+      }
+      windowStart = bytes;
+    }, minRate.windowMs);
+  }
   try {
     const result = await files.download(url, dest, {
       signal: controller.signal,
-      onProgress: (received, total) => {
+      onProgress: (received, announced) => {
         arm();
         bytes = received;
-        onProgress?.(received, total);
+        total = announced;
+        onProgress?.(received, announced);
       },
     });
-    return { kind: 'answered', status: result.status, bytes };
+    if (ended) return { kind: 'failed', ...ended };
+    const length = result.length ?? (total > 0 ? total : undefined);
+    return { kind: 'answered', status: result.status, bytes, length };
   } catch (e) {
-    if (stalled) return { kind: 'failed', failure: 'timeout', error: transferErrorText(`no data for ${stallMs} ms`) };
+    if (ended) return { kind: 'failed', ...ended };
     return { kind: 'failed', failure: failureKindOf(e), error: transferErrorText(describeError(e)) };
   } finally {
     if (timer !== undefined) clearTimeout(timer);
+    if (rateTimer !== undefined) clearInterval(rateTimer);
   }
 }
 
@@ -70,11 +98,22 @@ export async function transfer(
  * Turns progress reports into whole percents for `write`, unless the bar
  * already shows that number: one settings write per percent at most. What
  * the bar shows is read each time, since the end of another transfer (an
- * audio preview) may have set it to 0 in between.
+ * audio preview) may have set it to 0 in between. A transfer without an
+ * announced length (Android reports -1) has no percent: `indeterminate` is
+ * told at its first report whether that is so.
  */
-export function percentReporter(shown: () => number | undefined, write: (percent: number) => void): ProgressListener {
+export function percentReporter(
+  shown: () => number | undefined,
+  write: (percent: number) => void,
+  indeterminate?: (unknown: boolean) => void,
+): ProgressListener {
+  let first = true;
   return (received, total) => {
-    if (!(total > 0)) return; // length unknown: nothing to draw
+    if (first) {
+      first = false;
+      indeterminate?.(!(total > 0));
+    }
+    if (!(total > 0)) return;
     const p = Math.floor((received / total) * 100);
     if (p < 0 || p > 100 || p === shown()) return;
     write(p);
