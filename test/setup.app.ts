@@ -33,6 +33,7 @@ const FACILITIES = [
   'linking',
   'appState',
   'backHandler',
+  'webview',
 ] as const;
 
 jest.mock('../src/platform/settings', () => ({
