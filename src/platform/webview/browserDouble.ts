@@ -267,6 +267,10 @@ export function createBrowserDouble(options: BrowserDoubleOptions = {}): Browser
       return run;
     };
 
+    const reload = () => {
+      if (page) void start({ url: page.url, method: 'GET' }, 'reload');
+    };
+
     void start({ url: tabOptions.source.uri, method: 'GET', headers: tabOptions.source.headers }, 'source');
 
     return {
@@ -315,16 +319,14 @@ export function createBrowserDouble(options: BrowserDoubleOptions = {}): Browser
         history.pop();
         void start({ url: history[history.length - 1], method: 'GET' }, 'back');
       },
-      reload() {
-        if (page) void start({ url: page.url, method: 'GET' }, 'reload');
-      },
+      reload,
       stopLoading() {
         current++;
         abort?.abort();
       },
       crash() {
         unload();
-        this.reload();
+        reload();
       },
       close() {
         closed = true;
