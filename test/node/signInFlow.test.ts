@@ -132,8 +132,17 @@ describe('signing in from a private link', () => {
     expect(f.world.log).toEqual([]);
   });
 
-  it('catches the redirect to a website that cannot be reached, at the start of its load', async () => {
-    const f = flow({ unreachable: [sandbox().config.WEBSITE_ORIGIN] });
+  it('catches the redirect before its load and loads nothing of the website', async () => {
+    const f = flow();
+    await toSignIn(f);
+    await f.decide('alice');
+    await f.until(() => f.world.routes.includes('Download'), 'the Download screen');
+    expect(requestsTo(sandbox(), 'website')).toHaveLength(0);
+    expect(f.browser.requests.filter((r) => r.url.startsWith(sandbox().config.WEBSITE_ORIGIN))).toEqual([]);
+  });
+
+  it('without being asked first, catches the redirect to a website that cannot be reached at the start of its load', async () => {
+    const f = flow({ asksBeforeLoads: false, unreachable: [sandbox().config.WEBSITE_ORIGIN] });
     await toSignIn(f);
     await f.decide('alice');
     await f.until(() => f.world.routes.includes('Download'), 'the Download screen');
@@ -141,7 +150,7 @@ describe('signing in from a private link', () => {
   });
 
   it('a redirect seen at the start and the end of its load sends one token request', async () => {
-    const f = flow({ slowToClose: true });
+    const f = flow({ asksBeforeLoads: false, slowToClose: true });
     await toSignIn(f);
     await f.decide('alice');
     await f.until(() => f.world.routes.includes('Download'), 'the Download screen');

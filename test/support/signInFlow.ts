@@ -28,6 +28,11 @@ export interface FlowOptions {
   /** Origins the browser cannot reach. */
   unreachable?: string[];
   /**
+   * Whether the platform asks before each navigation (Android does), so the
+   * redirect is caught and refused before its load; true unless given.
+   */
+  asksBeforeLoads?: boolean;
+  /**
    * The web sign-in's web view is neither stopped nor gone at once after the
    * redirect: its page loads and reports the same address again, as a
    * platform may do before the dialog is really gone.
@@ -139,6 +144,15 @@ export function startFlow(sb: Sandbox, options: FlowOptions = {}) {
         if (attempt === current) follow(current.onNavigation(nav));
       },
       onMessage: (data) => attempt === current && follow(current.onMessage(data)),
+      shouldLoad:
+        options.asksBeforeLoads === false
+          ? undefined
+          : (request) => {
+              if (attempt !== current || !request.isTopFrame) return true;
+              const step = current.onNavigation({ url: request.url, title: '' });
+              follow(step);
+              return step.kind !== 'ended';
+            },
     });
   }
 

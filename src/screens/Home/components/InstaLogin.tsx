@@ -4,7 +4,7 @@ import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY_COLOR } from '../../../components';
 import { WebView } from '../../../platform/webview';
-import type { WebViewHandle, WebViewNavigation } from '../../../platform/webview/types';
+import type { WebViewHandle, WebViewNavigation, WebViewRequest } from '../../../platform/webview/types';
 import { getConfig } from '../../../services/config';
 import {
   type AttemptStep,
@@ -89,6 +89,14 @@ export function InstaLogin(props: InstaLoginProps) {
     if (attempt) follow(attempt.onNavigation(nav));
   };
 
+  // The redirect is caught before its load, too: the page need not (and may not) load.
+  const shouldLoad = (request: WebViewRequest) => {
+    if (!attempt || !request.isTopFrame) return true;
+    const step = attempt.onNavigation({ url: request.url, title: '' });
+    follow(step);
+    return step.kind !== 'ended';
+  };
+
   const onBack = () => {
     setModalVisible(false);
     attempt?.back();
@@ -115,6 +123,7 @@ export function InstaLogin(props: InstaLoginProps) {
               source={{ uri: attempt.address, headers: attempt.headers }}
               injectedScript={signInPageScript}
               onNavigation={onNavigation}
+              shouldLoad={shouldLoad}
               onMessage={(data) => follow(attempt.onMessage(data))}
               style={styles.webView}
             />

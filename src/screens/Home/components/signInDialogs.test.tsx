@@ -181,6 +181,19 @@ describe('InstaLogin', () => {
     expect(onLoginFailure).not.toHaveBeenCalled();
   });
 
+  it('catches the redirect when asked before its load, refuses that load, and lets other pages load', async () => {
+    const { setModalVisible, onLoginSuccess } = renderLogin();
+    await tick();
+    const view = page();
+    const state = stateOf(view.props.source.uri);
+    expect(view.ask(`${config.INSTAGRAM_OAUTH_ORIGIN}/oauth/authorize/?next`)).toBe(true);
+    expect(view.ask(`${REDIRECT}#access_token=T0k3n&state=${state}`)).toBe(false);
+    act(() => view.navigate({ url: `${REDIRECT}#access_token=T0k3n&state=${state}`, loading: true }));
+    await tick();
+    expect(setModalVisible).toHaveBeenCalledWith(false);
+    expect(onLoginSuccess).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a redirect with another state', (state: string) => `${REDIRECT}?code=C0de&state=x${state}#_`],
     ['a refused sign-in', (state: string) => `${REDIRECT}?error=access_denied&state=${state}`],
