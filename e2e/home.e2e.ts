@@ -64,29 +64,33 @@ describe('Home in the browser', () => {
     assert.equal(await page.getByTestId('checking-card').count(), 0);
   });
 
-  it('a private account asks for the sign-in and releases the link', async () => {
+  it('a private post says it needs the Android app and frees the card at once', async () => {
     const { page } = app;
     const link = sandbox().link('private');
     sandbox().resetStats();
     await copy(link);
-    await page.getByText('You copied the link to private content.').waitFor({ timeout: 20_000 });
+    await page
+      .getByText('Private posts and stories can only be downloaded in the Tarnelo app for Android.')
+      .waitFor({ timeout: 20_000 });
     await page.screenshot({ path: '/tmp/tarnelo-home-private.png' });
-    // No resolver is asked for a known private account: only the post page and the profile lookup.
-    const resolverCalls = (sandbox().stats() as Requests).requests.filter(
-      (r) => r.peer === 'backend' || r.peer.startsWith('downloader') || r.url.includes('/graphql'),
+    // No resolver is asked for a known private account, and nothing of the sign-in path is reached.
+    const reached = (sandbox().stats() as Requests).requests.filter(
+      (r) =>
+        r.peer === 'backend' ||
+        r.peer.startsWith('downloader') ||
+        r.peer === 'instagramOauth' ||
+        r.url.includes('/graphql') ||
+        r.url.includes('__a=1'),
     );
-    assert.deepEqual(resolverCalls, []);
-    // A second later the link is let go: card and clipboard empty, no check under way.
+    assert.deepEqual(reached, []);
     await page.waitForFunction(
       () => (document.querySelector('[data-testid="link-field"]') as HTMLInputElement | null)?.value === '',
       null,
-      {
-        timeout: 5_000,
-      },
+      { timeout: 5_000 },
     );
-    await page.getByTestId('checking-card').waitFor({ state: 'detached', timeout: 5_000 });
-    await page.screenshot({ path: '/tmp/tarnelo-home-private-released.png' });
+    assert.equal(await page.getByTestId('checking-card').count(), 0, 'no check is left under way');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '', 'the clipboard is emptied');
+    // The card is free again: the next test takes a post through it.
   });
 
   it('refuses a copied link of millions of characters and takes up the next copied link', async () => {

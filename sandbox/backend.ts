@@ -1,11 +1,13 @@
 // Stand-in for the app's own backend: media items for a link (the race's
-// fallback), the long-lived token exchange and the story page address.
+// fallback), the story page address, and the long-lived token exchange
+// (in signIn.ts).
 import type { Ctx } from './context';
-import { coverOf, mediaUrl, randomToken, remember } from './context';
+import { coverOf, mediaUrl, randomToken } from './context';
 import { rawUrlParam } from './downloaders';
-import { answer, type Exchange, json, readBody, type Reply, send } from './http';
+import { answer, type Exchange, json, type Reply, send } from './http';
 import { brokenRule, incoming, method, noBody, refusal, refusalText, type Rule } from './rules';
-import { faultsOf, hasVariant, isPrivateTarget, onSlowHost, parseLink, storyAccount } from './scenarios';
+import { faultsOf, hasVariant, isPrivateTarget, onSlowHost, parseLink, STORY_OFFSITE, storyAccount } from './scenarios';
+import { backendAccessToken } from './signIn';
 
 export const BACKEND_SERVER = 'tarnelo-backend';
 
@@ -70,23 +72,6 @@ async function dts1(ex: Exchange, ctx: Ctx): Promise<void> {
   });
 }
 
-async function accessToken(ex: Exchange, ctx: Ctx): Promise<void> {
-  let body: { client_secret?: unknown; access_token?: unknown };
-  try {
-    body = JSON.parse(await readBody(ex.req));
-  } catch {
-    return send(ex, json({ error: 'Bad request' }, 400));
-  }
-  if (body?.client_secret !== ctx.config.INSTAGRAM_CLIENT_SECRET)
-    return send(ex, json({ error: 'Invalid client_secret' }, 400));
-  if (typeof body.access_token !== 'string' || !ctx.state.shortTokens.has(body.access_token)) {
-    return send(ex, json({ error: 'Invalid access_token' }, 400));
-  }
-  const long = `IGQ-sandbox-long-${randomToken(24)}`;
-  remember(ctx.state.longTokens, long);
-  return send(ex, json({ access_token: long, token_type: 'bearer', expires_in: 5184000 }));
-}
-
 async function privateUrl(ex: Exchange, ctx: Ctx): Promise<void> {
   const link = ex.url.searchParams.get('url') ?? '';
   const parsed = parseLink(link, ctx.config.INSTAGRAM_DOMAIN);
@@ -95,7 +80,9 @@ async function privateUrl(ex: Exchange, ctx: Ctx): Promise<void> {
     if (!parsed || !s || parsed.target.kind !== 'story') return json({ error: 'Not a story link' }, 404);
     const account = storyAccount(parsed.target);
     if (!account) return json({ error: 'Unknown account' }, 404);
-    return json({ privateUrl: `${ctx.origins.instagramWeb}/stories/${account}/${s.code}/?__a=1&__d=dis` });
+    // One story base points off Instagram, for the app's check of the address.
+    const host = s.base.name === STORY_OFFSITE ? ctx.origins.website : ctx.origins.instagramWeb;
+    return json({ privateUrl: `${host}/stories/${account}/${s.code}/?__a=1&__d=dis` });
   });
 }
 
@@ -105,7 +92,7 @@ export async function backend(ex: Exchange, ctx: Ctx): Promise<void> {
   const path = ex.url.pathname.replace(/\/+$/, '');
   const verb = ex.req.method;
   if (path === '/api/dts1') return dts1(ex, ctx);
-  if (path === '/api/access_token' && verb === 'POST') return accessToken(ex, ctx);
+  if (path === '/api/access_token' && verb === 'POST') return backendAccessToken(ex, ctx);
   if (path === '/api/private' && verb === 'GET') return privateUrl(ex, ctx);
   return send(ex, json({ error: 'Not found' }, 404));
 }

@@ -17,6 +17,7 @@ export const FAULT_NAMES = [
   'd<ms>',
   'slow',
   'hang',
+  '400',
   '401',
   '404',
   '429',
@@ -29,7 +30,7 @@ export const FAULT_NAMES = [
   'reset',
 ] as const;
 
-const STATUS_FAULTS = new Set([401, 403, 404, 429, 500]);
+const STATUS_FAULTS = new Set([400, 401, 403, 404, 429, 500]);
 
 /** Reads one fault word ("500", "d300", "slow", "hang" ...); undefined when it is none. */
 export function parseFault(word: string): Fault | undefined {

@@ -1,21 +1,9 @@
 // Stand-ins for Instagram's hosts: the web host (post pages, profile lookups,
-// GraphQL, JSON pages read with the sign-in cookie), the mobile API host, the
-// OAuth pages and the Graph token refresh.
+// GraphQL, JSON pages read with the sign-in cookie) and the mobile API host.
+// The OAuth pages and the Graph token refresh are in signIn.ts.
 import type { Ctx } from './context';
-import { coverOf, mediaUrl, randomToken, remember } from './context';
-import {
-  answer,
-  escapeAttr,
-  escapeHtml,
-  type Exchange,
-  type Fault,
-  html,
-  json,
-  page,
-  readBody,
-  type Reply,
-  send,
-} from './http';
+import { coverOf, mediaUrl } from './context';
+import { answer, escapeAttr, escapeHtml, type Exchange, type Fault, html, json, page, type Reply, send } from './http';
 import {
   brokenRule,
   formDecode,
@@ -49,7 +37,6 @@ import {
 export const GRAPHQL_DOC_ID = '10015901848480474';
 export const IG_APP_ID = '936619743392459';
 export const ASBD_ID = '129477';
-export const OAUTH_SCOPES = ['user_profile', 'user_media'];
 /** User-Agent of Instagram's web client, which the GraphQL endpoint expects. */
 export const WEB_CLIENT_USER_AGENT =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Safari/537.36';
@@ -534,121 +521,4 @@ export async function instagramMobile(ex: Exchange, ctx: Ctx): Promise<void> {
   if (info) return userInfo(ex, ctx, info[1]);
   if (ex.req.method !== 'GET' && ex.req.method !== 'HEAD') return send(ex, fail(405, 'Method not allowed'));
   return send(ex, fail(404, 'Not found'));
-}
-
-// -------------------------------------------------------------------- OAuth
-
-const oauthError = (message: string, status = 400) =>
-  json({ error_type: 'OAuthException', code: status, error_message: message }, status);
-
-function authorizeProblem(ctx: Ctx, p: URLSearchParams): string | undefined {
-  if (p.get('client_id') !== ctx.config.INSTAGRAM_CLIENT_ID) return 'Invalid platform app';
-  if (p.get('redirect_uri') !== `${ctx.origins.website}/auth/`) return 'Invalid redirect_uri';
-  if (p.get('response_type') !== 'code') return 'Invalid response_type';
-  const scopes = (p.get('scope') ?? '').split(',').filter(Boolean);
-  if (!scopes.length || scopes.some((x) => !OAUTH_SCOPES.includes(x))) return 'Invalid scope field(s)';
-  return undefined;
-}
-
-function authorizePage(p: URLSearchParams): string {
-  const hidden = ['client_id', 'redirect_uri', 'response_type', 'scope']
-    .map((k) => `<input type="hidden" name="${k}" value="${escapeAttr(p.get(k) ?? '')}" />`)
-    .join('\n');
-  return page(
-    'Login • Instagram',
-    `<h1>Instagram</h1>
-<p>Sandbox sign-in: the app asks to read your profile and media (${escapeHtml(p.get('scope') ?? '')}).</p>
-<form method="post" action="/oauth/authorize/">
-${hidden}
-<p><label>Username <input name="username" value="sandbox.user" autocomplete="off" /></label></p>
-<p><button type="submit" name="decision" value="allow" id="allow">Log in and allow</button>
-<button type="submit" name="decision" value="deny" id="deny">Cancel</button></p>
-</form>`,
-  );
-}
-
-export async function instagramOauth(ex: Exchange, ctx: Ctx): Promise<void> {
-  const { req, url } = ex;
-  const path = url.pathname.replace(/\/+$/, '');
-  if (path === '/oauth/authorize' && req.method === 'GET') {
-    const problem = authorizeProblem(ctx, url.searchParams);
-    return send(ex, problem ? oauthError(problem) : html(authorizePage(url.searchParams)));
-  }
-  if (path === '/oauth/authorize' && req.method === 'POST') {
-    const form = new URLSearchParams(await readBody(req).catch(() => ''));
-    const problem = authorizeProblem(ctx, form);
-    if (problem) return send(ex, oauthError(problem));
-    const redirect = form.get('redirect_uri')!;
-    if (form.get('decision') !== 'allow' || !(form.get('username') ?? '').trim()) {
-      const q = 'error=access_denied&error_reason=user_denied&error_description=The+user+denied+your+request.';
-      return send(ex, {
-        status: 302,
-        type: 'text/html; charset=utf-8',
-        body: '',
-        headers: { Location: `${redirect}?${q}` },
-      });
-    }
-    const code = randomToken(32);
-    ctx.state.oauthCodes.set(code, { redirectUri: redirect });
-    const session = randomToken(24);
-    remember(ctx.state.sessions, session);
-    return send(ex, {
-      status: 302,
-      type: 'text/html; charset=utf-8',
-      body: '',
-      headers: {
-        Location: `${redirect}?code=${code}#_`,
-        'Set-Cookie': [
-          `sessionid=${session}; Path=/; HttpOnly; SameSite=Lax`,
-          `ds_user_id=${ACCOUNT_IDS['sandbox.public']}; Path=/; SameSite=Lax`,
-        ],
-      },
-    });
-  }
-  if (path === '/oauth/access_token' && req.method === 'POST') {
-    const form = new URLSearchParams(await readBody(req).catch(() => ''));
-    if (
-      form.get('client_id') !== ctx.config.INSTAGRAM_CLIENT_ID ||
-      form.get('client_secret') !== ctx.config.INSTAGRAM_CLIENT_SECRET
-    ) {
-      return send(ex, oauthError('Invalid client_id or client_secret'));
-    }
-    if (form.get('grant_type') !== 'authorization_code') return send(ex, oauthError('Unsupported grant_type'));
-    const code = form.get('code') ?? '';
-    const issued = ctx.state.oauthCodes.get(code);
-    if (!issued || issued.redirectUri !== form.get('redirect_uri'))
-      return send(ex, oauthError('Invalid authorization code'));
-    ctx.state.oauthCodes.delete(code);
-    const token = `IGQ-sandbox-short-${randomToken(24)}`;
-    remember(ctx.state.shortTokens, token);
-    return send(ex, json({ access_token: token, user_id: Number(ACCOUNT_IDS['sandbox.public']) }));
-  }
-  return send(ex, oauthError('Unknown path', 404));
-}
-
-// -------------------------------------------------------------------- Graph
-
-export async function instagramGraph(ex: Exchange, ctx: Ctx): Promise<void> {
-  const { url } = ex;
-  const token = url.searchParams.get('access_token') ?? '';
-  const invalid = () =>
-    json(
-      {
-        error: { message: 'Invalid OAuth access token - Cannot parse access token', type: 'OAuthException', code: 190 },
-      },
-      400,
-    );
-  if (url.pathname === '/refresh_access_token' && ex.req.method === 'GET') {
-    if (url.searchParams.get('grant_type') !== 'ig_refresh_token')
-      return send(ex, json({ error: { message: 'Unsupported grant_type', type: 'OAuthException', code: 100 } }, 400));
-    if (!ctx.state.longTokens.has(token)) return send(ex, invalid());
-    const fresh = `IGQ-sandbox-long-${randomToken(24)}`;
-    remember(ctx.state.longTokens, fresh);
-    return send(ex, json({ access_token: fresh, token_type: 'bearer', expires_in: 5184000 }));
-  }
-  if (url.pathname === '/me' && ex.req.method === 'GET') {
-    if (!ctx.state.longTokens.has(token) && !ctx.state.shortTokens.has(token)) return send(ex, invalid());
-    return send(ex, json({ id: ACCOUNT_IDS['sandbox.public'], username: 'sandbox.user' }));
-  }
-  return send(ex, json({ error: { message: 'Unknown path components', type: 'OAuthException', code: 2500 } }, 400));
 }

@@ -92,6 +92,9 @@ export function onSlowHost(b: Base, m: Media): boolean {
   return !!(b.slowHost || m.slow);
 }
 
+/** A story base whose page address from the backend is not on Instagram. */
+export const STORY_OFFSITE = 'story-offsite';
+
 const jpg: Media = { kind: 'image', file: 'sample.jpg' };
 const png: Media = { kind: 'image', file: 'sample.png' };
 const webp: Media = { kind: 'image', file: 'sample.webp' };
@@ -187,6 +190,14 @@ export const BASES: Base[] = [
     name: 'story',
     kind: 'story',
     summary: 'stories of the account in the link: three pictures and two videos (/stories/<account>/story/)',
+    account: PUBLIC_ACCOUNT,
+    markers: 'all',
+    media: [jpg, mp4, png, mp4, webp],
+  },
+  {
+    name: STORY_OFFSITE,
+    kind: 'story',
+    summary: "stories like `story`, but /api/private gives a page address on the maker's website, off Instagram",
     account: PUBLIC_ACCOUNT,
     markers: 'all',
     media: [jpg, mp4, png, mp4, webp],

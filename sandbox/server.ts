@@ -11,9 +11,10 @@ import { cdn } from './cdn';
 import { type Ctx, newState, PEER_NAMES, type PeerName } from './context';
 import { downloaderApi, downloaderSite, rawUrlParam, type SitePageArming } from './downloaders';
 import { corsHeaders, type Exchange, json, send } from './http';
-import { instagramGraph, instagramMobile, instagramOauth, instagramWeb } from './instagram';
+import { instagramMobile, instagramWeb } from './instagram';
 import { assistant, indexPage, website } from './pages';
 import { faultsOf, parseLink, parsePath, parseScenario, PUBLIC_ACCOUNT, type Scenario, scenarioFor } from './scenarios';
+import { instagramGraph, instagramOauth } from './signIn';
 
 export type { PeerName } from './context';
 

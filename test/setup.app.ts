@@ -38,6 +38,7 @@ const FACILITIES = [
   'orientation',
   'share',
   'wallpaper',
+  'webview',
 ] as const;
 
 jest.mock('../src/platform/settings', () => ({

@@ -256,4 +256,7 @@ export const en = {
       },
     },
   },
+  signIn: {
+    notAvailable: 'Private posts and stories can only be downloaded in the Tarnelo app for Android.',
+  },
 };

@@ -263,4 +263,7 @@ export const es = {
       },
     },
   },
+  signIn: {
+    notAvailable: 'Las publicaciones privadas y las historias solo se pueden descargar en la app Tarnelo para Android.',
+  },
 } satisfies DeepStringRecord<typeof en>;

@@ -260,4 +260,7 @@ export const pt = {
       },
     },
   },
+  signIn: {
+    notAvailable: 'Publicações privadas e stories só podem ser baixados no app Tarnelo para Android.',
+  },
 } satisfies DeepStringRecord<typeof en>;

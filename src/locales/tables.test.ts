@@ -70,7 +70,7 @@ const SPANISH_KEEPS_ENGLISH = [
 describe('language tables', () => {
   it('English has the listed rows plus four promoted apps with a title and a subtitle each', () => {
     const keys = [...english.keys()];
-    expect(keys.filter((k) => !PROMOTION_ROW.test(k))).toHaveLength(135);
+    expect(keys.filter((k) => !PROMOTION_ROW.test(k))).toHaveLength(136);
     const promoted = keys.filter((k) => PROMOTION_ROW.test(k));
     expect(new Set(promoted.map((k) => k.split('.')[1])).size).toBe(4);
     expect(promoted).toHaveLength(8);

@@ -82,6 +82,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Read only the status and headers; the body is cancelled at once. */
   headersOnly?: boolean;
+  /** 'omit' sends no cookies; the platform's default otherwise. */
+  credentials?: 'omit' | 'include' | 'same-origin';
 }
 
 export interface HttpResponse {
@@ -115,7 +117,7 @@ function networkDetail(error: unknown): string {
 }
 
 export function request(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
-  const { method = 'GET', headers, body, timeoutMs, signal, headersOnly = false } = options;
+  const { method = 'GET', headers, body, timeoutMs, signal, headersOnly = false, credentials } = options;
   if (signal?.aborted) return Promise.reject(new HttpError({ kind: 'cancelled' }));
 
   const controller = new AbortController();
@@ -149,7 +151,7 @@ export function request(url: string, options: RequestOptions = {}): Promise<Http
     throw mapped;
   };
 
-  return fetch(url, { method, headers, body, signal: controller.signal }).then(
+  return fetch(url, { method, headers, body, signal: controller.signal, ...(credentials ? { credentials } : {}) }).then(
     (res) => {
       let consumed = false;
       const cancel = () => {

@@ -13,6 +13,7 @@ export const GLYPHS = {
     'keyboard-backspace': 0xe317,
     lock: 0xe897,
     'lock-open': 0xe898,
+    message: 0xe0c9,
     'pause-circle-filled': 0xe035,
     'play-circle-fill': 0xe038,
     'play-circle-filled': 0xe038,
@@ -25,6 +26,7 @@ export const GLYPHS = {
     'volume-up': 0xe050,
   },
   MaterialCommunityIcons: {
+    'check-circle': 0xf05e0,
     'comment-question-outline': 0xf0186,
     download: 0xf01da,
     home: 0xf02dc,

@@ -18,6 +18,7 @@ export const USED_GLYPHS = {
     'keyboard-backspace',
     'lock',
     'lock-open',
+    'message',
     'pause-circle-filled',
     'play-circle-fill',
     'play-circle-filled',
@@ -29,7 +30,14 @@ export const USED_GLYPHS = {
     'volume-off',
     'volume-up',
   ],
-  MaterialCommunityIcons: ['comment-question-outline', 'download', 'home', 'image-filter-center-focus', 'instagram'],
+  MaterialCommunityIcons: [
+    'check-circle',
+    'comment-question-outline',
+    'download',
+    'home',
+    'image-filter-center-focus',
+    'instagram',
+  ],
   SimpleLineIcons: ['options-vertical'],
 } as const;
 

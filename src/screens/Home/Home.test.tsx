@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { renderScreen, type RenderScreenOptions } from '../../../test/render';
 import { backHandlerDouble } from '../../platform/backHandler/memory';
@@ -8,7 +9,9 @@ import { fieldPasteDouble } from '../../platform/fieldPaste/memory';
 import { openURLDouble } from '../../platform/openURL/memory';
 import { toastDouble } from '../../platform/toast/memory';
 import { versionCheckDouble } from '../../platform/versionCheck/memory';
+import { webviewDouble } from '../../platform/webview/memory';
 import { setConfig } from '../../services/config';
+import { SHORT_LIVED_ACCESS_TOKEN } from '../../services/constants';
 import { accountIsPrivate, getUserNameFromUrl } from '../../services/privacy';
 import { getAssetsDownload } from '../../services/race';
 import { Home } from './index';
@@ -19,6 +22,7 @@ jest.mock('../../services/race', () => ({ getAssetsDownload: jest.fn() }));
 const { sandboxConfig } = require('../../../config/sandbox.js') as { sandboxConfig: () => Record<string, unknown> };
 const config = setConfig(sandboxConfig() as never);
 const POST = `${config.INSTAGRAM_WEB_ORIGIN}/p/carousel/`;
+const PRIVATE_POST = `${config.INSTAGRAM_WEB_ORIGIN}/p/private/`;
 const STORE = `${config.APP_STORE_BASE_URL}?id=org.tarnelo.app`;
 const ITEMS = [
   { id: 'a', url: 'http://127.0.0.1:47109/media/sample.mp4', type: 'video' as const, thumbnail: '', server: 'lexica' },
@@ -168,5 +172,87 @@ describe('Home', () => {
     expect(currentRoute()).toBe('ExitApp');
     // Away from Home the key is not Home's any more.
     expect(backHandlerDouble.handlerCount()).toBe(listening - 1);
+  });
+
+  describe('a private post', () => {
+    beforeEach(() => {
+      (getUserNameFromUrl as jest.Mock).mockResolvedValue('sandbox.private');
+      (accountIsPrivate as jest.Mock).mockResolvedValue(true);
+    });
+    const copyPrivate = async () => {
+      clipboardDouble.set(PRIVATE_POST);
+      await tick(500);
+    };
+    const fieldValue = () => screen.getByTestId('link-field').props.value;
+
+    it('without a web view to sign in with, says private content needs the Android app and frees the card', async () => {
+      webviewDouble.setAvailable(false);
+      renderHome();
+      await copyPrivate();
+      expect(toastDouble.texts()).toEqual([
+        'Private posts and stories can only be downloaded in the Tarnelo app for Android.',
+      ]);
+      expect(fieldValue()).toBe('');
+      expect(screen.queryByTestId('checking-card')).toBeNull();
+      expect(clipboardDouble.text).toBe('');
+    });
+
+    it('signed out: the notice, a second later the explanation, then the web sign-in; Back lets the link go', async () => {
+      renderHome();
+      await copyPrivate();
+      expect(toastDouble.texts()).toEqual(['You copied the link to private content.']);
+      expect(screen.queryByTestId('modal-login')).toBeNull();
+      await tick(1000);
+      fireEvent.press(screen.getByText('INSTAGRAM LOGIN'));
+      await tick();
+      expect(screen.queryByTestId('modal-login')).toBeNull();
+      expect(webviewDouble.last().props.source.uri).toContain(`${config.INSTAGRAM_OAUTH_ORIGIN}/oauth/authorize/`);
+      const back = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible && m.props.animationType === 'fade');
+      await act(async () => back!.props.onRequestClose());
+      expect(toastDouble.texts()).toContain('Error logging in, please try again later.');
+      expect(fieldValue()).toBe('');
+      expect(webviewDouble.views).toHaveLength(0);
+    });
+
+    it('signed in: the hidden reader reads the post at its JSON address and the items reach the Download screen', async () => {
+      const { store, currentRoute } = renderHome({
+        'user.token': `${SHORT_LIVED_ACCESS_TOKEN}t0k3n`,
+        'user.expiresToken': Date.now(),
+      });
+      await copyPrivate();
+      const reader = webviewDouble.last();
+      expect(reader.props).toMatchObject({ source: { uri: `${PRIVATE_POST}?__a=1&__d=dis` }, hidden: true });
+      const page = {
+        items: [
+          {
+            media_type: 2,
+            image_versions2: { candidates: [{ url: 'http://127.0.0.1:47109/media/sample.jpg' }] },
+            video_versions: [{ url: 'http://127.0.0.1:47109/media/sample.mp4' }],
+          },
+        ],
+      };
+      act(() => reader.message(JSON.stringify({ type: 'html', html: JSON.stringify(page) })));
+      await tick();
+      expect(currentRoute()).toBe('Download');
+      expect(store.getState().instaData.instaData).toEqual([
+        {
+          id: expect.any(String),
+          url: 'http://127.0.0.1:47109/media/sample.mp4',
+          type: 'video',
+          thumbnail: 'http://127.0.0.1:47109/media/sample.jpg',
+        },
+      ]);
+      expect(webviewDouble.views).toHaveLength(0);
+    });
+
+    it('signed in: a page without media shows the failure and lets the link go', async () => {
+      renderHome({ 'user.token': `${SHORT_LIVED_ACCESS_TOKEN}t0k3n`, 'user.expiresToken': Date.now() });
+      await copyPrivate();
+      act(() => webviewDouble.last().message(JSON.stringify({ type: 'html', html: '{"items":[]}' })));
+      await tick();
+      expect(fieldValue()).toBe('');
+      expect(screen.getByText('We were unable to verify the URL, please check the link and try again.')).toBeTruthy();
+      expect(webviewDouble.views).toHaveLength(0);
+    });
   });
 });

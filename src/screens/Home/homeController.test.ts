@@ -6,6 +6,7 @@ import { openURL, openURLDouble } from '../../platform/openURL/memory';
 import { USERNAME_NOT_FOUND } from '../../services/constants';
 import * as linkCheck from '../../services/linkCheck';
 import { ResolverFailure } from '../../services/resolvers/common';
+import type { LoginOutcome, StoryPage } from '../../services/signIn/lifecycle';
 import {
   createHomeController,
   type HomeDeps,
@@ -36,7 +37,9 @@ const TEXTS: Record<HomeTextKey, string> = {
   'screen.download.tips': 'Click the Download button to start the download',
   'modalLogin.needed': 'You copied the link to private content.',
   'modalLogin.expires': 'Session expired, Open the Menu and login again!',
+  'drawer.successLogin': 'Login successfully',
   'drawer.errorLogin': 'Error logging in, please try again later.',
+  'signIn.notAvailable': 'Private posts and stories can only be downloaded in the Tarnelo app for Android.',
 };
 
 const IDLE: LinkPhase = { kind: 'idle' };
@@ -79,6 +82,7 @@ function setup(options: Options = {}) {
   );
   const deps: HomeDeps = {
     domain: () => DOMAIN,
+    webOrigin: () => WEB,
     storeUrl: () => STORE,
     clipboard,
     toast: (text) => void world.toasts.push(text),
@@ -129,9 +133,14 @@ function setup(options: Options = {}) {
 
 type Harness = ReturnType<typeof setup>;
 
-/** A sign-in that answers the check with `outcome` and gives story pages from `stories`. */
-function signInPort(outcome: SignInCheck, stories: (link: string) => Promise<string> = async () => '') {
-  return { check: jest.fn(async () => outcome), storyPageUrl: jest.fn(stories) };
+/** A sign-in whose check answers `outcome`; it stores every token and has no story pages. */
+function signInPort(outcome: SignInCheck) {
+  return {
+    check: jest.fn(async () => outcome),
+    onLoginSuccess: jest.fn(async (): Promise<LoginOutcome> => 'signedIn'),
+    onLoginFailure: jest.fn(),
+    storyPage: jest.fn(async (): Promise<StoryPage> => ({ kind: 'none', reason: 'none' })),
+  };
 }
 
 /** An answer a test holds back and then gives. */
@@ -251,13 +260,14 @@ describe('Paste: what the clipboard holds and what follows', () => {
     {
       name: 'undecided privacy whose race fails needs the sign-in, not an error',
       clipboard: UNDECIDED_POST,
-      options: { resolve: failing },
+      options: { resolve: failing, signIn: signInPort('signedOut') },
       toasts: [TEXTS['modalLogin.needed']],
       phase: signIn(UNDECIDED_POST),
     },
     {
       name: 'a private account needs the sign-in',
       clipboard: PRIVATE_POST,
+      options: { signIn: signInPort('signedOut') },
       toasts: [TEXTS['modalLogin.needed']],
       phase: signIn(PRIVATE_POST),
     },
@@ -608,14 +618,15 @@ describe('the card buttons', () => {
 });
 
 describe('the sign-in path', () => {
-  it('without a sign-in releases the link once the notice has been shown', async () => {
+  it('without a way to sign in, says where private content works and lets the link go at once', async () => {
     const h = setup();
     await h.paste(PRIVATE_POST);
-    await jest.advanceTimersByTimeAsync(999);
-    expect(h.phase()).toEqual(signIn(PRIVATE_POST));
-    await jest.advanceTimersByTimeAsync(1);
+    expect(h.world.toasts).toEqual([TEXTS['signIn.notAvailable']]);
     expect(h.phase()).toEqual(IDLE);
     expect(clipboardDouble.text).toBe('');
+    h.home.openModalLogin(true);
+    expect(h.world.toasts).toEqual([TEXTS['signIn.notAvailable'], TEXTS['signIn.notAvailable']]);
+    expect(h.state().signInVisible).toBe(false);
   });
 
   it.each<[SignInCheck, string, LinkPhase, LinkPhase]>([
@@ -637,28 +648,39 @@ describe('the sign-in path', () => {
     expect(h.phase()).toEqual(later);
   });
 
-  it('reads a post without its query string', async () => {
+  it.each([
+    ['with a query string', `${PRIVATE_POST}?igsh=abc`],
+    ['without a scheme', `${DOMAIN}/p/private/?igsh=abc`],
+    ['with a "#" before its query', `${PRIVATE_POST}#x?igsh=abc`],
+  ])('reads a post %s at its JSON address on the web origin', async (_name, link) => {
     const h = setup({ signIn: signInPort('signedIn') });
-    await h.paste(`${PRIVATE_POST}?igsh=abc`);
+    await h.paste(link);
     await settle();
-    expect(h.phase()).toEqual(reading(`${PRIVATE_POST}?igsh=abc`, `${PRIVATE_POST}?__a=1&__d=dis`));
+    expect(h.phase()).toMatchObject({ kind: 'reading', pageUrl: `${WEB}/p/private/?__a=1&__d=dis` });
   });
 
-  it.each([
+  it.each<[string, SignInPort['storyPage'], LinkPhase, string[]]>([
     [
       'reads a story at the page address the backend gives',
-      async () => `${WEB}/private/page/1`,
-      reading(PRIVATE_STORY, `${WEB}/private/page/1`),
+      async () => ({ kind: 'page', url: `${WEB}/stories/a/1/?__a=1&__d=dis` }),
+      reading(PRIVATE_STORY, `${WEB}/stories/a/1/?__a=1&__d=dis`),
+      [],
     ],
-    ['drops a story the backend has no page address for', async () => '', DROPPED],
-    ['drops a story when asking the backend fails', async () => Promise.reject(new Error('HTTP 500')), DROPPED],
-  ])('%s', async (_name, stories, phase) => {
-    const port = signInPort('signedIn', stories);
+    ['drops a story the backend has no page for', async () => ({ kind: 'none', reason: 'status 500' }), DROPPED, []],
+    [
+      'drops a story when the lookup breaks',
+      async () => Promise.reject(new Error('broken')),
+      DROPPED,
+      ['Home > startPrivateExtraction > Error: broken'],
+    ],
+  ])('%s', async (_name, storyPage, phase, log) => {
+    const port = { ...signInPort('signedIn'), storyPage: jest.fn(storyPage) };
     const h = setup({ signIn: port });
     await h.paste(PRIVATE_STORY);
     await settle();
-    expect(port.storyPageUrl).toHaveBeenCalledWith(PRIVATE_STORY);
+    expect(port.storyPage).toHaveBeenCalledWith(PRIVATE_STORY);
     expect(h.phase()).toEqual(phase);
+    expect(h.world.log).toEqual(log);
   });
 
   it.each([
@@ -679,33 +701,52 @@ describe('the sign-in path', () => {
     expect(clipboardDouble.text).toBe(phase === IDLE ? '' : PRIVATE_POST);
   });
 
-  it('a sign-in that goes through reads the held link; without a link it only closes', async () => {
-    const h = setup({ signIn: signInPort('expired') });
-    h.home.signInSucceeded();
-    expect(h.phase()).toEqual(IDLE);
-    await h.paste(PRIVATE_POST);
-    await settle();
-    h.home.signInSucceeded();
-    expect(h.phase()).toEqual(reading(PRIVATE_POST, `${PRIVATE_POST}?__a=1&__d=dis`));
+  it.each<[string, LoginOutcome, string | null, string[], LinkPhase]>([
+    [
+      'a stored token reads the held link',
+      'signedIn',
+      PRIVATE_POST,
+      [TEXTS['modalLogin.needed'], TEXTS['drawer.successLogin']],
+      reading(PRIVATE_POST, `${PRIVATE_POST}?__a=1&__d=dis`),
+    ],
+    ['a stored token without a link only says so', 'signedIn', null, [TEXTS['drawer.successLogin']], IDLE],
+    [
+      'a result without a token keeps the link waiting',
+      'noToken',
+      PRIVATE_POST,
+      [TEXTS['modalLogin.needed'], TEXTS['drawer.errorLogin']],
+      signIn(PRIVATE_POST, 'signingIn'),
+    ],
+  ])('a sign-in that goes through: %s', async (_name, outcome, link, toasts, phase) => {
+    const port = { ...signInPort('signedOut'), onLoginSuccess: jest.fn(async () => outcome) };
+    const h = setup({ signIn: port });
+    if (link) {
+      await h.paste(link);
+      await jest.advanceTimersByTimeAsync(1000);
+      h.home.handleInstagramModal();
+    }
+    h.home.openModalLogin(false);
+    await h.home.onLoginSuccess({ access_token: 'short' });
+    expect(port.onLoginSuccess).toHaveBeenCalledWith({ access_token: 'short' });
+    expect(h.world.toasts).toEqual(toasts);
+    expect(h.phase()).toEqual(phase);
   });
 
-  it.each([
-    ['a failure', 'HTTP 400', ['Home > onLoginFailure >HTTP 400']],
-    ['leaving with Back', 'USER_BACK_HANDLER', []],
-  ])('a sign-in that ends in %s lets the link go and says so', async (_name, reason, log) => {
-    const h = setup({ signIn: signInPort('signedOut') });
+  it('a sign-in that fails lets the link go, says so and has the failure logged', async () => {
+    const port = signInPort('signedOut');
+    const h = setup({ signIn: port });
     await h.paste(PRIVATE_POST);
     await jest.advanceTimersByTimeAsync(1000);
     h.home.handleInstagramModal();
-    h.home.signInFailed(reason);
+    h.home.onLoginFailure('{"error":"access_denied"}');
     expect(h.phase()).toEqual(IDLE);
     expect(clipboardDouble.text).toBe('');
     expect(h.world.toasts).toEqual([TEXTS['modalLogin.needed'], TEXTS['drawer.errorLogin']]);
-    expect(h.world.log).toEqual(log);
+    expect(port.onLoginFailure).toHaveBeenCalledWith('{"error":"access_denied"}');
   });
 
   it('the menu opens and closes the web sign-in without a link', () => {
-    const h = setup();
+    const h = setup({ signIn: signInPort('signedOut') });
     h.home.openModalLogin(true);
     expect(h.state()).toMatchObject({ signInVisible: true, link: IDLE });
     h.home.openModalLogin(false);
@@ -720,7 +761,7 @@ describe('the sign-in path', () => {
     await h.paste(PRIVATE_POST);
     await settle();
     h.home.openModalLogin(true);
-    h.home.privateItemsRead(ITEMS);
+    h.home.privatePageRead({ kind: 'items', items: ITEMS });
     expect(h.world.instaData).toEqual(ITEMS);
     expect(h.state().signInVisible).toBe(false);
     expect(h.world.routes).toEqual(routes);
@@ -729,12 +770,15 @@ describe('the sign-in path', () => {
   });
 
   it.each([
-    ['no items from the page', (h: Harness) => h.home.privateItemsRead([])],
+    ['no text from the page', (h: Harness) => h.home.privatePageRead({ kind: 'empty' })],
+    ['text that is not JSON', (h: Harness) => h.home.privatePageRead({ kind: 'notJson' })],
+    ['JSON without media', (h: Harness) => h.home.privatePageRead({ kind: 'nothing' })],
     ['failAndReset', (h: Harness) => h.home.failAndReset()],
   ])('%s drops the link and shows the failure without Retry', async (_name, fail) => {
     const h = setup({ signIn: signInPort('signedIn') });
     await h.paste(PRIVATE_POST);
     await settle();
+    h.home.openModalLogin(true);
     fail(h);
     expect(h.phase()).toEqual(DROPPED);
     expect(clipboardDouble.text).toBe('');
@@ -744,16 +788,32 @@ describe('the sign-in path', () => {
     expect(h.world.routes).toEqual(['Download']);
   });
 
+  it('a page read after the link was let go changes nothing', async () => {
+    const h = setup({ automaticDownload: false, signIn: signInPort('signedIn') });
+    await h.paste(PRIVATE_POST);
+    await settle();
+    h.home.clear();
+    h.home.privatePageRead({ kind: 'items', items: ITEMS });
+    expect(h.phase()).toEqual(IDLE);
+    expect(h.world.instaData).toEqual([]);
+  });
+
   it.each([
     [
       'the sign-in check',
       PRIVATE_POST,
-      (answer: Answer) => ({ check: () => answer.wait<SignInCheck>('signedIn'), storyPageUrl: async () => '' }),
+      (answer: Answer): SignInPort => ({
+        ...signInPort('signedIn'),
+        check: () => answer.wait<SignInCheck>('signedIn'),
+      }),
     ],
     [
       'the story page address',
       PRIVATE_STORY,
-      (answer: Answer) => ({ check: async () => 'signedIn' as const, storyPageUrl: () => answer.wait(`${WEB}/page`) }),
+      (answer: Answer): SignInPort => ({
+        ...signInPort('signedIn'),
+        storyPage: () => answer.wait<StoryPage>({ kind: 'page', url: `${WEB}/page` }),
+      }),
     ],
   ])('drops the answer of %s when another link was taken up meanwhile', async (_name, link, port) => {
     const answer = new Answer();

@@ -5,8 +5,10 @@ import type { OpenURL } from '../../platform/openURL/types';
 import { ALLOWED_SCREENS, type AllowedScreen, USERNAME_NOT_FOUND } from '../../services/constants';
 import { checkLinkText, type LinkCheck } from '../../services/linkCheck';
 import { errorText } from '../../services/log';
+import { isStoryLink, privatePostAddress } from '../../services/privateContent';
+import type { LoginOutcome, SignInCheck, StoryPage } from '../../services/signIn/lifecycle';
 import { createClipboardWatch } from './clipboardWatch';
-import { heldLinkOf, isStoryLink, type LinkPhase, linkView, postPageUrl, released } from './linkPhase';
+import { heldLinkOf, type LinkPhase, linkView, released } from './linkPhase';
 
 /**
  * Home's driver: takes links in (clipboard watch, return to the foreground,
@@ -23,11 +25,15 @@ const DEMO_SCROLL_DELAY_MS = 1000;
 const SIGN_IN_NOTICE_DELAY_MS = 1000;
 const REFRESH_MS = 5000;
 const REFRESH_SETTLE_MS = 100;
-/** The reason the web sign-in gives when the user leaves it with Back; not worth a log line. */
-const USER_BACK_HANDLER = 'USER_BACK_HANDLER';
 
 export type HomeTextKey =
-  'card.inputEmpty' | 'screen.download.tips' | 'modalLogin.needed' | 'modalLogin.expires' | 'drawer.errorLogin';
+  | 'card.inputEmpty'
+  | 'screen.download.tips'
+  | 'modalLogin.needed'
+  | 'modalLogin.expires'
+  | 'drawer.successLogin'
+  | 'drawer.errorLogin'
+  | 'signIn.notAvailable';
 
 export interface HomeItem {
   url: string;
@@ -52,20 +58,28 @@ const initialState: HomeState = {
   updateInfo: { isNeeded: false, storeUrl: '' },
 };
 
-/** What the sign-in check finds: no usable sign-in, a usable one, or one that ran out (and was dropped). */
-export type SignInCheck = 'signedOut' | 'signedIn' | 'expired';
+export type { SignInCheck } from '../../services/signIn/lifecycle';
 
 /** The Instagram sign-in and the private-content lookups Home drives. */
 export interface SignInPort {
   /** Runs the sign-in check: refreshes a token that is due, drops one that is no longer usable. */
   check(): Promise<SignInCheck>;
-  /** The page address the app's backend gives for a story link; rejects when there is none. */
-  storyPageUrl(link: string): Promise<string>;
+  /** Stores the token of a sign-in the web view reported. */
+  onLoginSuccess(result: unknown): Promise<LoginOutcome>;
+  /** Logs a sign-in that failed. */
+  onLoginFailure(reason: string): void;
+  /** The page a story is read from, as the app's backend gives it. */
+  storyPage(link: string): Promise<StoryPage>;
 }
+
+/** What the hidden page reader found on a private page. */
+export type PrivatePageRead<Item> = { kind: 'items'; items: Item[] } | { kind: 'empty' | 'notJson' | 'nothing' };
 
 export interface HomeDeps<Item extends HomeItem = HomeItem> {
   /** `INSTAGRAM_DOMAIN`. */
   domain(): string;
+  /** `INSTAGRAM_WEB_ORIGIN`: private posts are read at their JSON address there. */
+  webOrigin(): string;
   /** `APP_STORE_URL`. */
   storeUrl(): string;
   clipboard: ClipboardFacility;
@@ -112,9 +126,10 @@ export interface HomeDeps<Item extends HomeItem = HomeItem> {
    */
   previewAvailable: boolean;
   /**
-   * The Instagram sign-in; absent until it is part of the app. Without it a
-   * link that needs the sign-in shows the "private content" notice and is
-   * released the way closing the sign-in explanation releases it.
+   * The Instagram sign-in; absent where the platform cannot sign in (the
+   * browser build). Without it a link that needs the sign-in is let go with
+   * a toast that says private content needs the Android app, and the menu's
+   * sign-in entry says the same.
    */
   signIn?: SignInPort;
 }
@@ -140,13 +155,14 @@ export interface HomeController<Item extends HomeItem = HomeItem> {
   // the sign-in explanation, the web sign-in and the menu's sign-in entry
   handleInstagramModal(): void;
   handleLoginClosed(): void;
+  /** Shows or hides the web sign-in (the menu's entry and the web sign-in's own setter). */
   openModalLogin(visible: boolean): void;
-  /** The sign-in went through and its token is stored: a held link is read as private content. */
-  signInSucceeded(): void;
-  /** The sign-in failed with `reason`: the link is let go. */
-  signInFailed(reason: string): void;
-  /** The hidden page reader's items for the link being read (none: the failure card, link dropped). */
-  privateItemsRead(items: Item[]): void;
+  /** The web sign-in went through with `result`: the token is stored and a held link read as private content. */
+  onLoginSuccess(result: unknown): Promise<void>;
+  /** The web sign-in failed with `reason`: the link is let go. */
+  onLoginFailure(reason: string): void;
+  /** What the hidden page reader read for the link being read. */
+  privatePageRead(page: PrivatePageRead<Item>): void;
   /** The private path gave nothing: the link is dropped and the failure shown without Retry. */
   failAndReset(): void;
 }
@@ -334,10 +350,9 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
   function runSignInCheck(phase: LinkPhase & { kind: 'needsSignIn' }) {
     const signIn = deps.signIn;
     if (!signIn) {
-      // Until the Instagram sign-in is part of the app: say so, and release the
-      // link once the notice has been read, as closing the explanation would.
-      deps.toast(deps.t('modalLogin.needed'));
-      later(SIGN_IN_NOTICE_DELAY_MS, () => stillIn(phase) && releaseLink());
+      // No web view to sign in with here: say where it works, and let the link go.
+      deps.toast(deps.t('signIn.notAvailable'));
+      releaseLink();
       return;
     }
     signIn
@@ -366,14 +381,19 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
 
   async function startPrivateExtraction(link: string) {
     if (!isStoryLink(link)) {
-      setPhase({ kind: 'reading', link, pageUrl: postPageUrl(link) });
+      setPhase({ kind: 'reading', link, pageUrl: privatePostAddress(link, deps.webOrigin()) });
       return;
     }
     const locating: LinkPhase = { kind: 'locating', link };
     setPhase(locating);
-    const pageUrl = await (deps.signIn?.storyPageUrl(link) ?? Promise.resolve('')).catch(() => '');
+    const page = await (deps.signIn?.storyPage(link) ?? Promise.resolve<StoryPage>({ kind: 'none', reason: '' })).catch(
+      (e): StoryPage => {
+        deps.log(`Home > startPrivateExtraction > ${errorText(e)}`);
+        return { kind: 'none', reason: errorText(e) };
+      },
+    );
     if (!stillIn(locating)) return;
-    if (pageUrl) setPhase({ kind: 'reading', link, pageUrl });
+    if (page.kind === 'page') setPhase({ kind: 'reading', link, pageUrl: page.url });
     else failAndReset();
   }
 
@@ -382,27 +402,44 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
     set({ signInVisible: true, link: phase.kind === 'needsSignIn' ? { ...phase, step: 'signingIn' } : phase });
   }
 
-  function signInSucceeded() {
+  async function onLoginSuccess(result: unknown) {
+    const signIn = deps.signIn;
+    if (!signIn) return;
+    const outcome = await signIn.onLoginSuccess(result).catch((e): LoginOutcome => {
+      deps.log(`Home > onLoginSuccess > ${errorText(e)}`);
+      return 'noToken';
+    });
+    if (outcome === 'noToken') {
+      deps.toast(deps.t('drawer.errorLogin'));
+      return;
+    }
+    deps.toast(deps.t('drawer.successLogin'));
     const link = heldLinkOf(state.link);
     if (link) void startPrivateExtraction(link);
   }
 
-  function signInFailed(reason: string) {
+  function onLoginFailure(reason: string) {
     releaseLink();
     deps.toast(deps.t('drawer.errorLogin'));
-    if (reason !== USER_BACK_HANDLER) deps.log(`Home > onLoginFailure >${reason}`);
+    deps.signIn?.onLoginFailure(reason);
   }
 
-  function privateItemsRead(items: Item[]) {
+  function privatePageRead(page: PrivatePageRead<Item>) {
     const phase = state.link;
     if (phase.kind !== 'reading') return;
     set({ signInVisible: false });
-    if (items.length > 0) {
-      itemsReady(phase.link, items, 'none');
+    if (page.kind === 'items' && page.items.length > 0) {
+      itemsReady(phase.link, page.items, 'none');
     } else {
+      // No text at all (failAndReset) and text without media (the error card) both let the link go.
       emptyClipboard();
       setPhase({ kind: 'dropped' });
     }
+  }
+
+  function openModalLogin(visible: boolean) {
+    if (visible && !deps.signIn) deps.toast(deps.t('signIn.notAvailable'));
+    else set({ signInVisible: visible });
   }
 
   // --- the cards' actions ----------------------------------------------------
@@ -526,10 +563,10 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
     },
     handleInstagramModal,
     handleLoginClosed: releaseLink,
-    openModalLogin: (visible) => set({ signInVisible: visible }),
-    signInSucceeded,
-    signInFailed,
-    privateItemsRead,
+    openModalLogin,
+    onLoginSuccess,
+    onLoginFailure,
+    privatePageRead,
     failAndReset,
   };
 }

@@ -12,17 +12,24 @@ import { linking } from '../../platform/linking';
 import { openURL } from '../../platform/openURL';
 import { toast } from '../../platform/toast';
 import { versionCheck } from '../../platform/versionCheck';
+import { webview } from '../../platform/webview';
 import { getConfig } from '../../services/config';
 import { asksStoragePermission } from '../../services/download';
 import { crashLog } from '../../services/log';
-import type { MediaItem } from '../../services/media';
+import { type MediaItem, uuid } from '../../services/media';
 import { accountIsPrivate, getUserNameFromUrl } from '../../services/privacy';
+import { readPrivatePage } from '../../services/privateContent';
 import { getAssetsDownload } from '../../services/race';
-import { APP_STORE_URL, clearAllThumbnailsCache } from '../../state/constants';
+import { createSignIn } from '../../services/signIn/lifecycle';
+import { redact } from '../../services/signIn/redact';
+import { APP_STORE_URL, clearAllThumbnailsCache, SHORT_LIVED_ACCESS_TOKEN } from '../../state/constants';
 import { storage, useStorage } from '../../state/storage';
 import { type RootState, saveInstaData, setClose, useAppSelector } from '../../state/store';
 import { Card } from './components/Card';
 import { CheckingUrl } from './components/CheckingUrl';
+import { ExtractPrivateContent } from './components/ExtractPrivateContent';
+import { InstaLogin } from './components/InstaLogin';
+import { ModalLogin } from './components/ModalLogin';
 import { UpdateAvailable } from './components/UpdateAvailable';
 import { WarningMessage } from './components/WarningMessage';
 import type { HomeDeps } from './homeController';
@@ -31,8 +38,6 @@ import {
   BannerApp,
   DrawerContent,
   GPTIcon,
-  InstaLogin,
-  ModalLogin,
   ModalVideoPreview,
   PermissionsModal,
   Rate,
@@ -48,6 +53,15 @@ function topRoute(navigation: NavigationProp<ParamListBase>): string | undefined
   const state = root.getState();
   return state?.routes[state.index]?.name;
 }
+
+/** Every credential a log line of Home could carry, to be masked. */
+function liveSecrets(): string[] {
+  const c = getConfig();
+  const token = storage.get('user.token') ?? '';
+  return [c.INSTAGRAM_CLIENT_SECRET, ...c.BACKEND_TOKENS, token, token.replace(SHORT_LIVED_ACCESS_TOKEN, '')];
+}
+
+const SCOPES = ['user_profile', 'user_media'];
 
 /** The Home tab: takes links in, shows their state and hosts the app's dialogs. */
 export function Home() {
@@ -67,6 +81,7 @@ export function Home() {
   const deps = useMemo<HomeDeps<MediaItem>>(
     () => ({
       domain: () => getConfig().INSTAGRAM_DOMAIN,
+      webOrigin: () => getConfig().INSTAGRAM_WEB_ORIGIN,
       storeUrl: () => APP_STORE_URL(),
       clipboard,
       toast: (text) => toast.show(text, { duration: 'long' }),
@@ -86,11 +101,13 @@ export function Home() {
       openURL,
       versionCheck,
       clearAllThumbnailsCache,
-      log: (line) => crashLog().log(line),
+      log: (line) => crashLog().log(redact(line, liveSecrets())),
       scrollTo: (y) => listRef.current?.scrollTo({ y, animated: true }),
       windowHeight: WINDOW_HEIGHT,
       confetti: () => latest.current.animate(),
       previewAvailable: false,
+      // Where there is no web view to sign in with, private links say so instead.
+      signIn: webview.available ? createSignIn({ settings: storage }) : undefined,
     }),
     [appStore, navigation],
   );
@@ -152,7 +169,24 @@ export function Home() {
         videoUrl={firstItemUrl}
         handleModalClosed={controller.handlePreviewClosed}
       />
-      <InstaLogin modalVisible={state.signInVisible} setModalVisible={controller.openModalLogin} />
+      {link.readerUrl !== '' && (
+        <ExtractPrivateContent
+          privateUrl={link.readerUrl}
+          setHtmlContent={(text) => controller.privatePageRead(readPrivatePage(text, uuid))}
+        />
+      )}
+      {deps.signIn && (
+        <InstaLogin
+          modalVisible={state.signInVisible}
+          setModalVisible={controller.openModalLogin}
+          appId={getConfig().INSTAGRAM_CLIENT_ID}
+          appSecret={getConfig().INSTAGRAM_CLIENT_SECRET}
+          redirectUrl={`${getConfig().WEBSITE_ORIGIN}/auth/`}
+          scopes={SCOPES}
+          onLoginSuccess={(result) => void controller.onLoginSuccess(result)}
+          onLoginFailure={controller.onLoginFailure}
+        />
+      )}
       {confetti}
     </Layout>
   );

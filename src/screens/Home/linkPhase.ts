@@ -90,7 +90,4 @@ export const released = (phase: LinkPhase): LinkPhase =>
   phase.kind === 'failed' || phase.kind === 'dropped' ? { kind: 'dropped' } : { kind: 'idle' };
 
 /** Whether the link is a story's: it is read through the page address the app's backend gives. */
-export const isStoryLink = (link: string): boolean => link.includes('stories') || link.includes('story_media_id=');
-
-/** The address the hidden reader loads for a post: the link before its query, asking for the JSON variant. */
-export const postPageUrl = (link: string): string => `${link.split('?')[0]}?__a=1&__d=dis`;
+export { isStoryLink } from '../../services/privateContent';

@@ -51,13 +51,6 @@ export const GPTIcon = () => null;
 export { PermissionsModal } from '../../components/PermissionsModal';
 /** Rating prompt; opens when `user.showRateModal` turns true. */
 export const Rate = () => null;
-/** Sign-in explanation and web sign-in; Home does not open them until the sign-in exists. */
-export const ModalLogin = (_props: {
-  modalVisible: boolean;
-  handleInstagramModal: () => void;
-  handleLoginClosed: () => void;
-}) => null;
-export const InstaLogin = (_props: { modalVisible: boolean; setModalVisible: (v: boolean) => void }) => null;
 /** Video preview; Home sends app links the Download way until it exists. */
 export const ModalVideoPreview = (_props: { modalVisible: boolean; videoUrl: string; handleModalClosed: () => void }) =>
   null;

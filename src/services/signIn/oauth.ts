@@ -1,0 +1,235 @@
+/**
+ * One attempt at Instagram's OAuth sign-in in a web view: the authorize
+ * address with a fresh `state`, the reading of each page the web view goes
+ * to, and the token request once Instagram redirects back with a code. The
+ * web view itself belongs to the caller; this module says what to do with
+ * it (reload, stop) and reports the outcome.
+ */
+import { getConfig } from '../config';
+import { request } from '../http';
+import { formBody, parseForm, parseWebAddress } from './address';
+import { maskParams, redact } from './redact';
+
+/** The failure reason of a sign-in left with the Back key; it is not logged. */
+export const USER_BACK_HANDLER = 'USER_BACK_HANDLER';
+
+export interface SignInSettings {
+  appId: string;
+  appSecret?: string;
+  /** Where Instagram sends the browser back to; the attempt ends when it gets there. */
+  redirectUrl: string;
+  scopes: readonly string[];
+  /** "code" unless given. */
+  responseType?: string;
+  /** Sent as `Accept-Language` with the first page; "en" unless given. */
+  language?: string;
+  /** A private web view that shares no cookies; false unless given. */
+  incognito?: boolean;
+}
+
+export type RedirectParams = Record<string, string>;
+
+export interface SignInHandlers {
+  /** The sign-in went through: `result` is the token answer (or the token, or the code), `params` the redirect's. */
+  onLoginSuccess(result: unknown, params: RedirectParams): void;
+  /** The sign-in ended without a token; `reason` holds no credential. */
+  onLoginFailure(reason: string): void;
+}
+
+/** What the caller does with its web view after a page or a message. */
+export type AttemptStep =
+  | { kind: 'none' }
+  /** Instagram's home page instead of the sign-in: start over in a new web view. */
+  | { kind: 'reload' }
+  /**
+   * The attempt is over: stop the web view and hide the dialog, then call
+   * `complete`, which sends the token request when there is one and reports.
+   */
+  | { kind: 'ended'; complete(): Promise<void> };
+
+export interface SignInAttempt {
+  /** The authorize address the web view opens. */
+  readonly address: string;
+  /** Headers of the first load. */
+  readonly headers: Record<string, string>;
+  readonly ended: boolean;
+  /** A change of the web view's navigation state: its address and the page's title. */
+  onNavigation(nav: { url: string; title: string }): AttemptStep;
+  /** A message the page posted. */
+  onMessage(data: string): AttemptStep;
+  /** The Back key: ends the attempt with `USER_BACK_HANDLER` unless it has ended already. */
+  back(): boolean;
+}
+
+const NOTHING: AttemptStep = { kind: 'none' };
+const STATE_BYTES = 16;
+
+/** A fresh, unguessable `state` value: 32 hex digits. */
+export function newState(): string {
+  const bytes = new Uint8Array(STATE_BYTES);
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } }).crypto;
+  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Instagram's authorize address; the values go in as they are, followed by the attempt's `state`. */
+export function authorizeAddress(oauthOrigin: string, settings: SignInSettings, state: string): string {
+  return (
+    `${oauthOrigin}/oauth/authorize/?client_id=${settings.appId}&redirect_uri=${settings.redirectUrl}` +
+    `&response_type=${settings.responseType ?? 'code'}&scope=${settings.scopes.join(',')}&state=${state}`
+  );
+}
+
+const withoutTrailingSlashes = (path: string) => path.replace(/\/+$/, '');
+
+/**
+ * Whether `address` is the redirect address: the same scheme, host and path
+ * (trailing "/" aside). A longer path that merely starts the same way
+ * ("/authors" for "/auth/") is not.
+ */
+export function isRedirectTo(address: string, redirectUrl: string): boolean {
+  const at = parseWebAddress(address);
+  const target = parseWebAddress(redirectUrl);
+  if (!at || !target) return false;
+  return (
+    at.scheme === target.scheme &&
+    at.host === target.host &&
+    withoutTrailingSlashes(at.path) === withoutTrailingSlashes(target.path)
+  );
+}
+
+/**
+ * The parameters of a redirect address: its query, and its fragment when
+ * that carries parameters too (the implicit flow puts the token there).
+ * Instagram closes the address with "#_", which is no parameter.
+ */
+export function redirectParams(address: string): RedirectParams {
+  const hash = address.indexOf('#');
+  const beforeHash = hash < 0 ? address : address.slice(0, hash);
+  const fragment = hash < 0 ? '' : address.slice(hash + 1);
+  const question = beforeHash.indexOf('?');
+  const params = parseForm(question < 0 ? '' : beforeHash.slice(question + 1));
+  if (fragment.includes('=')) {
+    for (const [key, value] of Object.entries(parseForm(fragment))) if (!(key in params)) params[key] = value;
+  }
+  return params;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+export interface AttemptOptions {
+  oauthOrigin?: string;
+  /** Instagram's home page is this origin followed by "/". */
+  webOrigin?: string;
+  /** Bound on the token request (ms). */
+  boundMs?: number;
+  state?: string;
+}
+
+export function createSignInAttempt(
+  settings: SignInSettings,
+  handlers: SignInHandlers,
+  options: AttemptOptions = {},
+): SignInAttempt {
+  const config = getConfig();
+  const oauthOrigin = options.oauthOrigin ?? config.INSTAGRAM_OAUTH_ORIGIN;
+  const homePage = `${options.webOrigin ?? config.INSTAGRAM_WEB_ORIGIN}/`;
+  const boundMs = options.boundMs ?? config.REQUEST_BOUND_MS;
+  const state = options.state ?? newState();
+  const responseType = settings.responseType ?? 'code';
+  let ended = false;
+
+  /** A reason text: the record's JSON with every credential masked. */
+  const reasonOf = (record: Record<string, unknown>, code = '') =>
+    redact(JSON.stringify(maskParams(record)), [code, state, settings.appSecret]);
+
+  const end = (complete: () => Promise<void>): AttemptStep => {
+    ended = true;
+    return { kind: 'ended', complete };
+  };
+
+  async function tokenRequest(code: string, params: RedirectParams): Promise<void> {
+    const body = formBody({
+      client_id: settings.appId,
+      client_secret: settings.appSecret ?? '',
+      grant_type: 'authorization_code',
+      redirect_uri: settings.redirectUrl,
+      code,
+    });
+    let answer: unknown;
+    try {
+      const response = await request(`${oauthOrigin}/oauth/access_token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body,
+        credentials: 'omit',
+        timeoutMs: boundMs,
+      });
+      if (response.status !== 200) {
+        response.cancel();
+        return handlers.onLoginFailure(reasonOf(params, code));
+      }
+      answer = await response.json();
+    } catch {
+      return handlers.onLoginFailure(reasonOf(params, code));
+    }
+    if (!isRecord(answer)) return handlers.onLoginFailure(reasonOf(params, code));
+    handlers.onLoginSuccess(answer, params);
+  }
+
+  async function finish(params: RedirectParams): Promise<void> {
+    if (params.state !== state) return handlers.onLoginFailure(reasonOf(params));
+    if (nonEmpty(params.access_token)) return handlers.onLoginSuccess({ access_token: params.access_token }, params);
+    if (params.code !== undefined) {
+      const code = params.code.split('#_').join('');
+      if (responseType !== 'code' || settings.appSecret) return tokenRequest(code, params);
+      if (code) return handlers.onLoginSuccess(code, params);
+    }
+    handlers.onLoginFailure(reasonOf(params));
+  }
+
+  return {
+    address: authorizeAddress(oauthOrigin, settings, state),
+    headers: { 'Accept-Language': settings.language ?? 'en' },
+    get ended() {
+      return ended;
+    },
+    onNavigation({ url, title }) {
+      if (ended) return NOTHING;
+      if (title === 'Instagram' && url === homePage) return { kind: 'reload' };
+      if (!isRedirectTo(url, settings.redirectUrl)) return NOTHING;
+      const params = redirectParams(url);
+      return end(() => finish(params));
+    },
+    onMessage(data) {
+      if (ended) return NOTHING;
+      let message: unknown;
+      try {
+        message = JSON.parse(data);
+      } catch {
+        return NOTHING;
+      }
+      if (!isRecord(message) || message.error_type === undefined) return NOTHING;
+      return end(async () => handlers.onLoginFailure(reasonOf(message)));
+    },
+    back() {
+      if (ended) return false;
+      ended = true;
+      handlers.onLoginFailure(USER_BACK_HANDLER);
+      return true;
+    },
+  };
+}
+
+/**
+ * Installed in the sign-in web view's pages: a page that shows a JSON answer
+ * (an OAuth error, say) posts its text once, so an `error_type` ends the
+ * attempt instead of leaving the user on the error.
+ */
+export const signInPageScript = `(function () {
+  var pre = document.querySelector('pre');
+  if (pre && window.ReactNativeWebView) window.ReactNativeWebView.postMessage(pre.textContent || '');
+})();
+true;`;
