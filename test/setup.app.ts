@@ -33,6 +33,11 @@ const FACILITIES = [
   'linking',
   'appState',
   'backHandler',
+  'mail',
+  'deviceInfo',
+  'restart',
+  'pageView',
+  'share',
 ] as const;
 
 jest.mock('../src/platform/settings', () => ({
