@@ -254,4 +254,8 @@ export const en = {
       },
     },
   },
+  platform: {
+    notAvailable: 'Not available here',
+    openInNewTab: 'Open in a new tab',
+  },
 };

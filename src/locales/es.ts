@@ -261,4 +261,8 @@ export const es = {
       },
     },
   },
+  platform: {
+    notAvailable: 'No disponible aquí',
+    openInNewTab: 'Abrir en una pestaña nueva',
+  },
 } satisfies DeepStringRecord<typeof en>;

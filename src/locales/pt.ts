@@ -258,4 +258,8 @@ export const pt = {
       },
     },
   },
+  platform: {
+    notAvailable: 'Não disponível aqui',
+    openInNewTab: 'Abrir em uma nova aba',
+  },
 } satisfies DeepStringRecord<typeof en>;
