@@ -81,6 +81,8 @@ jest.mock('expo-secure-store', () => {
   };
 });
 jest.mock('expo-share-intent', () => ({ ShareIntentModule: null }));
+// Animations on the UI thread: the worklet runtime's stand-in runs them in the test's thread.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hide: jest.fn(),

@@ -4,7 +4,7 @@ import type { ShareFacility } from './types';
  * The Web Share API where the browser has it; elsewhere the caller learns
  * that there is no share sheet here. Closing the sheet is not a failure.
  */
-export const share = {
+export const share: Pick<ShareFacility, 'shareMessage'> = {
   async shareMessage(message) {
     if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return { kind: 'unavailable' };
     try {
@@ -15,4 +15,4 @@ export const share = {
       throw e;
     }
   },
-} satisfies Pick<ShareFacility, 'shareMessage'>;
+};
