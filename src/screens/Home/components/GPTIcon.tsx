@@ -1,0 +1,95 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { Button, useAppTheme } from '../../../components';
+import { storage, useStorage } from '../../../state/storage';
+
+const logo = require('../../../assets/chatgpt_logo.png') as number;
+
+/** When the shortcut slides in and how it bounces, from whether it was ever tapped. */
+export function gptIconMotion(tappedBefore: boolean): {
+  slideInAfterMs: number;
+  bounceAfterMs: number;
+  bounces: number;
+} {
+  return tappedBefore
+    ? { slideInAfterMs: 1000, bounceAfterMs: 1500, bounces: 1 }
+    : { slideInAfterMs: 1000, bounceAfterMs: 5000, bounces: 3 };
+}
+
+const HIDDEN_BELOW = 140;
+const BOUNCE_HEIGHT = 14;
+
+/** The floating shortcut to the assistant screen, at the bottom right of Home. */
+export function GPTIcon() {
+  const [disabled] = useStorage('user.disableChatGPT');
+  if (disabled === true) return null;
+  return <Shortcut />;
+}
+
+function Shortcut() {
+  const { theme } = useAppTheme();
+  const navigation = useNavigation();
+  // The plan is fixed when the shortcut is first drawn.
+  const [motion] = useState(() => gptIconMotion(storage.get('user.clickOnGPT') === true));
+  const slide = useSharedValue(HIDDEN_BELOW);
+  const bounce = useSharedValue(0);
+
+  useEffect(() => {
+    slide.value = withDelay(motion.slideInAfterMs, withTiming(0, { duration: 450, easing: Easing.out(Easing.cubic) }));
+    bounce.value = withDelay(
+      motion.bounceAfterMs,
+      withRepeat(
+        withSequence(
+          withTiming(-BOUNCE_HEIGHT, { duration: 180, easing: Easing.out(Easing.quad) }),
+          withTiming(0, { duration: 220, easing: Easing.bounce }),
+        ),
+        motion.bounces,
+      ),
+    );
+  }, [motion, slide, bounce]);
+
+  const moving = useAnimatedStyle(() => ({ transform: [{ translateY: slide.value + bounce.value }] }));
+
+  const open = () => {
+    if (storage.get('user.clickOnGPT') !== true) storage.set('user.clickOnGPT', true);
+    navigation.navigate('ChatGPT');
+  };
+
+  return (
+    <Animated.View style={[styles.place, moving]}>
+      <Button
+        testID="gpt-icon"
+        accessibilityLabel="ChatGPT"
+        onPress={open}
+        style={[styles.box, { backgroundColor: theme.colors.border, borderBottomColor: theme.colors.card }]}
+      >
+        <Image source={logo} style={styles.logo} />
+      </Button>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', right: 16, bottom: 16, width: 60, zIndex: 30, elevation: 30 },
+  box: {
+    padding: 4,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 0,
+    borderBottomWidth: 2,
+    alignItems: 'center',
+  },
+  logo: { width: 48, height: 48 },
+});
