@@ -4,6 +4,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { Header, Layout, PRIMARY_COLOR, useAppTheme, WINDOW_HEIGHT } from '../../components';
+import { AppHelpCard } from '../../components/AppHelpCard';
+import { BannerApp } from '../../components/BannerApp';
 import { useT } from '../../locales';
 import { appState } from '../../platform/appState';
 import { clipboard } from '../../platform/clipboard';
@@ -23,22 +25,14 @@ import { storage, useStorage } from '../../state/storage';
 import { type RootState, saveInstaData, setClose, useAppSelector } from '../../state/store';
 import { Card } from './components/Card';
 import { CheckingUrl } from './components/CheckingUrl';
+import { DrawerContent } from './components/DrawerContent';
+import { GPTIcon } from './components/GPTIcon';
+import { Rate } from './components/Rate';
 import { UpdateAvailable } from './components/UpdateAvailable';
+import { useConfetti } from './components/useConfetti';
 import { WarningMessage } from './components/WarningMessage';
 import type { HomeDeps } from './homeController';
-import {
-  AppHelpCard,
-  BannerApp,
-  DrawerContent,
-  GPTIcon,
-  InstaLogin,
-  ModalLogin,
-  ModalVideoPreview,
-  PermissionsModal,
-  Rate,
-  Recents,
-  useConfetti,
-} from './placeholders';
+import { InstaLogin, ModalLogin, ModalVideoPreview, PermissionsModal, Recents } from './placeholders';
 import { useHomeController } from './useHomeController';
 
 /** The Home tab: takes links in, shows their state and hosts the app's dialogs. */
