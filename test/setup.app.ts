@@ -81,8 +81,15 @@ jest.mock('expo-secure-store', () => {
   };
 });
 jest.mock('expo-share-intent', () => ({ ShareIntentModule: null }));
-// Animations on the UI thread: the worklet runtime's stand-in runs them in the test's thread.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Animations on the UI thread: the worklet runtime's stand-in runs them in
+// the test's thread. It would also replace the global requestAnimationFrame,
+// changing how React Native's own animations step; that one is kept.
+jest.mock('react-native-worklets', () => {
+  const requestAnimationFrame = globalThis.requestAnimationFrame;
+  const mock = require('react-native-worklets/src/mock');
+  globalThis.requestAnimationFrame = requestAnimationFrame;
+  return mock;
+});
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hide: jest.fn(),
