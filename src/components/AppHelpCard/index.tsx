@@ -1,8 +1,7 @@
-import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { type TranslationKey, useT } from '../../locales';
-import { USE_NATIVE_DRIVER } from '../../state/constants';
 import { PRIMARY_COLOR } from '../constants';
 import { useAppTheme } from '../theme';
 import { splitText } from './splitText';
@@ -48,22 +47,12 @@ export function AppHelpCard({ type, title }: AppHelpCardProps) {
   const { colors } = theme;
   const steps = type === 'share' ? SHARE_STEPS : COPY_STEPS;
 
-  const enter = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(enter, { toValue: 1, duration: 500, useNativeDriver: USE_NATIVE_DRIVER }).start();
-  }, [enter]);
-
   return (
+    // Rises into place as it fades in, on the UI thread.
     <Animated.View
       testID="app-help-card"
-      style={[
-        styles.card,
-        {
-          backgroundColor: colors.border,
-          opacity: enter,
-          transform: [{ translateY: enter.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) }],
-        },
-      ]}
+      entering={FadeInDown.duration(500)}
+      style={[styles.card, { backgroundColor: colors.border }]}
     >
       {title ? (
         <Highlighted text={title} style={styles.title} color={colors.text} />
