@@ -18,7 +18,7 @@ export type RootStackParamList = {
   Player: { type: string; path: string };
   Images: { [key: string]: unknown } | undefined;
   ImagesFullscreen: { [key: string]: unknown } | undefined;
-  Report: undefined;
+  Report: { videoLink?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList | keyof TabParamList;
