@@ -7,6 +7,8 @@
 
 import { SETTING_KEYS, type SettingKey } from '../src/services/settings';
 
+// The gesture system's native module, as the library stands it in for tests.
+require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // Each facility with its double: `memory.ts` exports the facility under the
