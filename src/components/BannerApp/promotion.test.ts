@@ -22,3 +22,8 @@ describe('appAvailable', () => {
     expect(await appAvailable({ table })).toEqual({});
   });
 });
+
+it('promotes the apps whose store pages the sandbox serves', () => {
+  const { PROMOTED_PACKAGES } = require('../../../sandbox/pages') as typeof import('../../../sandbox/pages');
+  expect(PROMOTION_TABLE.map((row) => row.package)).toEqual([...PROMOTED_PACKAGES]);
+});
