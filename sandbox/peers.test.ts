@@ -371,8 +371,12 @@ describe('website', () => {
     ['/store/apps/details?id=org.tarnelo.app', 200, 'softwareVersion" id="version">1.0.0<'],
     ['/store/apps/details?id=../../etc', 404, 'not found'],
     ['/tarnelo/privacy-policy?delay=20', 200, 'Privacy Policy'],
-    ...PROMOTED_PACKAGES.map((id) => [`/store/apps/details?id=${id}`, 200, 'Another app by the same maker'] as const),
-  ])('%s → %i', async (path, status, text) => {
+    ...PROMOTED_PACKAGES.map((id): [string, number, string] => [
+      `/store/apps/details?id=${id}`,
+      200,
+      'Another app by the same maker',
+    ]),
+  ])('%s → %i', async (path: string, status: number, text: string) => {
     const res = await fetch(`${sb.config.WEBSITE_ORIGIN}${path}`);
     expect(res.status).toBe(status);
     expect(await res.text()).toContain(text);
