@@ -122,6 +122,7 @@ export function Settings() {
               name={gptDisabled ? 'toggle-switch' : 'toggle-switch-off'}
               size={36}
               color={gptDisabled ? PRIMARY_COLOR : icon}
+              style={styles.toggle}
             />
           }
           onPress={() => setDisableChatGPT(!gptDisabled)}
@@ -190,6 +191,7 @@ const styles = StyleSheet.create({
   cardTexts: { flex: 1 },
   cardTitle: { fontSize: 16, fontWeight: '600' },
   cardSubtitle: { fontSize: 13, opacity: 0.7, marginTop: 2 },
+  toggle: { marginVertical: -8 },
   dim: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.6)',

@@ -66,6 +66,7 @@ function Toggle({ on, color }: { on: boolean; color: string }) {
       name={on ? 'toggle-switch' : 'toggle-switch-off'}
       size={36}
       color={on ? PRIMARY_COLOR : color}
+      style={styles.toggle}
     />
   );
 }
@@ -239,6 +240,8 @@ const styles = StyleSheet.create({
   },
   dot: { position: 'absolute', right: -3, top: -1, width: 7, height: 7, borderRadius: 4 },
   label: { flex: 1, fontSize: 16, fontWeight: '600' },
+  // The switch glyph is taller than a row's text; it does not make its row taller.
+  toggle: { marginVertical: -8 },
   version: { textAlign: 'center', fontSize: 14, paddingVertical: 16 },
   bold: { fontWeight: 'bold' },
 });
