@@ -1,15 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
 import { Button, useAppTheme } from '../../../components';
 import { storage, useStorage } from '../../../state/storage';
@@ -30,6 +22,18 @@ export function gptIconMotion(tappedBefore: boolean): {
 const HIDDEN_BELOW = 140;
 const BOUNCE_HEIGHT = 14;
 
+// Declared animations: they run on the UI thread (in the browser as CSS
+// animations, off the page's main thread), and nothing runs while they wait.
+const SLIDE_IN = {
+  from: { transform: [{ translateY: HIDDEN_BELOW }] },
+  to: { transform: [{ translateY: 0 }] },
+};
+const BOUNCE = {
+  '0%': { transform: [{ translateY: 0 }] },
+  '45%': { transform: [{ translateY: -BOUNCE_HEIGHT }] },
+  '100%': { transform: [{ translateY: 0 }] },
+};
+
 /** The floating shortcut to the assistant screen, at the bottom right of Home. */
 export function GPTIcon() {
   const [disabled] = useStorage('user.disableChatGPT');
@@ -42,24 +46,6 @@ function Shortcut() {
   const navigation = useNavigation();
   // The plan is fixed when the shortcut is first drawn.
   const [motion] = useState(() => gptIconMotion(storage.get('user.clickOnGPT') === true));
-  const slide = useSharedValue(HIDDEN_BELOW);
-  const bounce = useSharedValue(0);
-
-  useEffect(() => {
-    slide.value = withDelay(motion.slideInAfterMs, withTiming(0, { duration: 450, easing: Easing.out(Easing.cubic) }));
-    bounce.value = withDelay(
-      motion.bounceAfterMs,
-      withRepeat(
-        withSequence(
-          withTiming(-BOUNCE_HEIGHT, { duration: 180, easing: Easing.out(Easing.quad) }),
-          withTiming(0, { duration: 220, easing: Easing.bounce }),
-        ),
-        motion.bounces,
-      ),
-    );
-  }, [motion, slide, bounce]);
-
-  const moving = useAnimatedStyle(() => ({ transform: [{ translateY: slide.value + bounce.value }] }));
 
   const open = () => {
     if (storage.get('user.clickOnGPT') !== true) storage.set('user.clickOnGPT', true);
@@ -67,15 +53,36 @@ function Shortcut() {
   };
 
   return (
-    <Animated.View style={[styles.place, moving]}>
-      <Button
-        testID="gpt-icon"
-        accessibilityLabel="ChatGPT"
-        onPress={open}
-        style={[styles.box, { backgroundColor: theme.colors.border, borderBottomColor: theme.colors.card }]}
+    <Animated.View
+      style={[
+        styles.place,
+        {
+          animationName: SLIDE_IN,
+          animationDuration: 450,
+          animationDelay: motion.slideInAfterMs,
+          animationFillMode: 'both',
+          animationTimingFunction: 'ease-out',
+        },
+      ]}
+    >
+      <Animated.View
+        style={{
+          animationName: BOUNCE,
+          animationDuration: 400,
+          animationDelay: motion.bounceAfterMs,
+          animationIterationCount: motion.bounces,
+          animationTimingFunction: 'ease-in-out',
+        }}
       >
-        <Image source={logo} style={styles.logo} />
-      </Button>
+        <Button
+          testID="gpt-icon"
+          accessibilityLabel="ChatGPT"
+          onPress={open}
+          style={[styles.box, { backgroundColor: theme.colors.border, borderBottomColor: theme.colors.card }]}
+        >
+          <Image source={logo} style={styles.logo} />
+        </Button>
+      </Animated.View>
     </Animated.View>
   );
 }
