@@ -6,6 +6,13 @@ import { escapeAttr, escapeHtml, type Exchange, FAULT_NAMES, html, page, send } 
 import { type Base, BASES, FAULT_PEERS, PRIVATE_ACCOUNT, PUBLIC_ACCOUNT, VARIANTS } from './scenarios';
 
 export const APP_PACKAGE = 'org.tarnelo.app';
+/** The maker's other apps that the app's promotion card leads to. */
+export const PROMOTED_PACKAGES = [
+  'org.tarnelo.statussaver',
+  'org.tarnelo.videoeditor',
+  'org.tarnelo.musicplayer',
+  'org.tarnelo.wallpapers',
+] as const;
 
 export interface Linker {
   link(shortcode: string, kind?: 'p' | 'reel' | 'reels' | 'tv'): string;
@@ -126,9 +133,10 @@ ${files}
 <h2>Sign-in and website</h2>
 <ul>
 <li>${a(authorize, 'Instagram sign-in (authorize page)')}</li>
-<li>${a(`${o.website}/tarnelo/privacy-policy`)}</li>
+<li>${a(`${o.website}/tarnelo/privacy-policy`)} (slow: ${a(`${o.website}/tarnelo/privacy-policy?slow`, '?slow')}, ${a(`${o.website}/tarnelo/privacy-policy?delay=1500`, '?delay=1500')})</li>
 <li>${a(`${o.website}/tarnelo/terms-and-conditions`)}</li>
 <li>${a(`${o.website}/store/apps/details?id=${APP_PACKAGE}`)} (version ${escapeHtml(ctx.storeVersion)})</li>
+<li>Promoted apps: ${PROMOTED_PACKAGES.map((id) => a(`${o.website}/store/apps/details?id=${id}`, id)).join(' · ')}</li>
 <li>${a(ctx.config.ASSISTANT_URL, 'Assistant')}</li>
 </ul>`;
   send(ex, html(page('Tarnelo sandbox', body)));
@@ -136,7 +144,16 @@ ${files}
 
 const LEGAL_STYLE = '<style>h1{color:#f44336}</style>';
 
-function privacyPolicy(): string {
+/** Links every legal page carries: one to the other legal page (same site) and one to another site. */
+function legalLinks(other: { href: string; label: string }, outside: string): string {
+  return `<h2>See also</h2>
+<ul>
+<li><a id="same-site" href="${escapeAttr(other.href)}">${escapeHtml(other.label)}</a></li>
+<li><a id="other-site" href="${escapeAttr(outside)}">Another site</a></li>
+</ul>`;
+}
+
+function privacyPolicy(outside: string): string {
   return page(
     'Tarnelo – Privacy Policy',
     `<h1>Privacy Policy</h1>
@@ -146,12 +163,13 @@ function privacyPolicy(): string {
 <h2>Services the app talks to</h2>
 <p>To find the media behind a link, the app sends that link to Instagram and to download services. Crash reports contain no personal data.</p>
 <h2>Contact</h2>
-<p>Questions about this policy: use the app's feedback form.</p>`,
+<p>Questions about this policy: use the app's feedback form.</p>
+${legalLinks({ href: '/tarnelo/terms-and-conditions', label: 'Terms and Conditions' }, outside)}`,
     LEGAL_STYLE,
   );
 }
 
-function terms(): string {
+function terms(outside: string): string {
   return page(
     'Tarnelo – Terms and Conditions',
     `<h1>Terms and Conditions</h1>
@@ -161,9 +179,17 @@ function terms(): string {
 <h2>No warranty</h2>
 <p>The app is provided as it is, without any warranty.</p>
 <h2>Cookies</h2>
-<p>Signing in to Instagram leaves Instagram's cookies in the app's web views, so that private content you may see can be read.</p>`,
+<p>Signing in to Instagram leaves Instagram's cookies in the app's web views, so that private content you may see can be read.</p>
+${legalLinks({ href: '/tarnelo/privacy-policy', label: 'Privacy Policy' }, outside)}`,
     LEGAL_STYLE,
   );
+}
+
+/** The answer delay a legal page was asked for: `?delay=<ms>` (at most a minute), or `?slow` for 4 s. */
+export function legalPageDelay(url: URL): number {
+  if (url.searchParams.has('slow')) return 4000;
+  const asked = Number(url.searchParams.get('delay'));
+  return Number.isInteger(asked) && asked > 0 ? Math.min(asked, 60_000) : 0;
 }
 
 function storePage(id: string, version: string): string {
@@ -179,10 +205,12 @@ function storePage(id: string, version: string): string {
   );
 }
 
-export function website(ex: Exchange, ctx: Ctx): void {
+export async function website(ex: Exchange, ctx: Ctx): Promise<void> {
   const path = ex.url.pathname.replace(/\/+$/, '') || '/';
   if (ex.req.method !== 'GET' && ex.req.method !== 'HEAD')
     return send(ex, html(page('Method not allowed', '<h1>405</h1>'), 405));
+  // A page of another origin: the app opens such links in the browser.
+  const elsewhere = `${ctx.origins.index}/`;
   switch (path) {
     case '/':
       return send(
@@ -195,9 +223,12 @@ export function website(ex: Exchange, ctx: Ctx): void {
         ),
       );
     case '/tarnelo/privacy-policy':
-      return send(ex, html(privacyPolicy()));
-    case '/tarnelo/terms-and-conditions':
-      return send(ex, html(terms()));
+    case '/tarnelo/terms-and-conditions': {
+      const delay = legalPageDelay(ex.url);
+      if (delay && !(await ex.wait(delay))) return;
+      const legal = path === '/tarnelo/privacy-policy' ? privacyPolicy(elsewhere) : terms(elsewhere);
+      return send(ex, html(legal));
+    }
     case '/auth':
       // Landing page of the sign-in redirect; the app reads the address, the page shows nothing of it.
       return send(ex, html(page('Tarnelo', '<h1>Signing you in…</h1><p>You can return to the app.</p>')));

@@ -13,6 +13,7 @@ import {
 } from './clients';
 import { DOWNLOADER_API_RULES, SITE_DATA_RULES, SITE_PAGE_RULES, SITE_TOKEN_TTL_MS, siteHash } from './downloaders';
 import { GRAPHQL_RULES, IG_APP_ID, POST_PAGE_RULES, PROFILE_RULES, USER_INFO_RULES } from './instagram';
+import { legalPageDelay, PROMOTED_PACKAGES } from './pages';
 import { formEncode, RULE_HEADER } from './rules';
 import { type Sandbox, startSandbox } from './server';
 
@@ -730,9 +731,49 @@ describe('website', () => {
     ['/auth/?code=abc#_', 200, 'Signing you in'],
     ['/store/apps/details?id=org.tarnelo.app', 200, 'softwareVersion" id="version">1.0.0<'],
     ['/store/apps/details?id=../../etc', 404, 'not found'],
-  ])('%s → %i', async (path, status, text) => {
+    ['/tarnelo/privacy-policy?delay=20', 200, 'Privacy Policy'],
+    ...PROMOTED_PACKAGES.map((id): [string, number, string] => [
+      `/store/apps/details?id=${id}`,
+      200,
+      'Another app by the same maker',
+    ]),
+  ])('%s → %i', async (path: string, status: number, text: string) => {
     const res = await fetch(`${sb.config.WEBSITE_ORIGIN}${path}`);
     expect(res.status).toBe(status);
     expect(await res.text()).toContain(text);
+  });
+
+  it.each([
+    ['/tarnelo/privacy-policy', '/tarnelo/terms-and-conditions'],
+    ['/tarnelo/terms-and-conditions', '/tarnelo/privacy-policy'],
+  ])('%s links to the other legal page and to a page of another origin', async (path, other) => {
+    const page = await (await fetch(`${sb.config.WEBSITE_ORIGIN}${path}`)).text();
+    const href = (id: string) => new RegExp(`id="${id}" href="([^"]+)"`).exec(page)?.[1] ?? '';
+    expect(href('same-site')).toBe(other);
+    const outside = new URL(href('other-site'));
+    expect(outside.origin).not.toBe(sb.config.WEBSITE_ORIGIN);
+    expect((await fetch(outside)).status).toBe(200);
+  });
+
+  it.each([
+    ['', 0],
+    ['?delay=1500', 1500],
+    ['?delay=0', 0],
+    ['?delay=-5', 0],
+    ['?delay=abc', 0],
+    ['?delay=999999', 60_000],
+    ['?slow', 4000],
+  ])('a legal page asked with %p waits %p ms', (query, ms) => {
+    expect(legalPageDelay(new URL(`http://site.test/tarnelo/privacy-policy${query}`))).toBe(ms);
+  });
+});
+
+describe('assistant', () => {
+  it('answers its chat page on its dark colour', async () => {
+    const res = await fetch(sb.config.ASSISTANT_URL);
+    expect(res.status).toBe(200);
+    const page = await res.text();
+    expect(page).toContain('<h1>ChatGPT</h1>');
+    expect(page).toContain('background:#212121');
   });
 });

@@ -22,6 +22,7 @@ export const FONT_OF: Record<IconFamily, string> = {
   MaterialIcons: 'tarnelo-material-icons',
   MaterialCommunityIcons: 'tarnelo-material-community-icons',
   SimpleLineIcons: 'tarnelo-simple-line-icons',
+  Feather: 'tarnelo-feather',
 };
 
 /** A glyph name as a property of the map, quoted only where it must be. */

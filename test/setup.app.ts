@@ -7,6 +7,8 @@
 
 import { SETTING_KEYS, type SettingKey } from '../src/services/settings';
 
+// The gesture system's native module, as the library stands it in for tests.
+require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // Each facility with its double: `memory.ts` exports the facility under the
@@ -39,6 +41,10 @@ const FACILITIES = [
   'share',
   'wallpaper',
   'webview',
+  'mail',
+  'deviceInfo',
+  'restart',
+  'pageView',
 ] as const;
 
 jest.mock('../src/platform/settings', () => ({
@@ -89,6 +95,15 @@ jest.mock('expo-secure-store', () => {
   };
 });
 jest.mock('expo-share-intent', () => ({ ShareIntentModule: null }));
+// Animations on the UI thread: the worklet runtime's stand-in runs them in
+// the test's thread. It would also replace the global requestAnimationFrame,
+// changing how React Native's own animations step; that one is kept.
+jest.mock('react-native-worklets', () => {
+  const requestAnimationFrame = globalThis.requestAnimationFrame;
+  const mock = require('react-native-worklets/src/mock');
+  globalThis.requestAnimationFrame = requestAnimationFrame;
+  return mock;
+});
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hide: jest.fn(),

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -31,7 +32,7 @@ function ConfiguredApp() {
   if (!ready) return null;
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <GestureHandlerRootView style={styles.root}>
         <ErrorBoundary>
           <Provider store={store}>
             <ThemeContext.Provider value={themeName === 'dark' ? DARK : LIGHT}>
@@ -40,7 +41,7 @@ function ConfiguredApp() {
           </Provider>
         </ErrorBoundary>
         <ToastHost />
-      </View>
+      </GestureHandlerRootView>
     </SafeAreaProvider>
   );
 }

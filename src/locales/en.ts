@@ -259,4 +259,8 @@ export const en = {
   signIn: {
     notAvailable: 'Private posts and stories can only be downloaded in the Tarnelo app for Android.',
   },
+  platform: {
+    notAvailable: 'Not available here',
+    openInNewTab: 'Open in a new tab',
+  },
 };

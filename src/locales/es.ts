@@ -266,4 +266,8 @@ export const es = {
   signIn: {
     notAvailable: 'Las publicaciones privadas y las historias solo se pueden descargar en la app Tarnelo para Android.',
   },
+  platform: {
+    notAvailable: 'No disponible aquí',
+    openInNewTab: 'Abrir en una pestaña nueva',
+  },
 } satisfies DeepStringRecord<typeof en>;

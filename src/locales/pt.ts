@@ -263,4 +263,8 @@ export const pt = {
   signIn: {
     notAvailable: 'Publicações privadas e stories só podem ser baixados no app Tarnelo para Android.',
   },
+  platform: {
+    notAvailable: 'Não disponível aqui',
+    openInNewTab: 'Abrir em uma nova aba',
+  },
 } satisfies DeepStringRecord<typeof en>;

@@ -30,7 +30,7 @@ export type RootStackParamList = {
   Images: { files?: ImageFile[] } | undefined;
   /** The paths to pick a wallpaper from; missing means none. */
   ImagesFullscreen: { paths?: string[] } | undefined;
-  Report: undefined;
+  Report: { videoLink?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList | keyof TabParamList;

@@ -23,5 +23,11 @@ export const SimpleLineIcons = createIconSet(
   require('../../assets/fonts/tarnelo-simple-line-icons.ttf'),
 );
 
+export const Feather = createIconSet(
+  GLYPHS.Feather,
+  'tarnelo-feather',
+  require('../../assets/fonts/tarnelo-feather.ttf'),
+);
+
 export type MaterialIconName = keyof typeof GLYPHS.MaterialIcons;
 export type MaterialCommunityIconName = keyof typeof GLYPHS.MaterialCommunityIcons;

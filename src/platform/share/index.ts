@@ -21,7 +21,7 @@ export const share: ShareFacility = {
     return answer.dismissedAction ? { kind: 'dismissed' } : { kind: 'shared' };
   },
   async shareMessage(message) {
-    const answer = await Share.share({ message });
+    const answer = await Share.share({ title: 'Tarnelo', message }, { dialogTitle: 'Tarnelo' });
     return answer.action === Share.dismissedAction ? { kind: 'dismissed' } : { kind: 'shared' };
   },
 };

@@ -29,7 +29,7 @@ export const share: ShareFacility = {
   async shareMessage(message) {
     if (typeof navigator === 'undefined' || !navigator.share) return { kind: 'unavailable' };
     try {
-      await navigator.share({ text: message });
+      await navigator.share({ title: 'Tarnelo', text: message });
       return { kind: 'shared' };
     } catch (e) {
       if (isDismissal(e)) return { kind: 'dismissed' };

@@ -6,7 +6,7 @@ import { toastDouble } from '../../platform/toast/memory';
 import type { RunCallbacks, RunOutcome, SaveFailure } from '../../services/download';
 import type { MediaItem } from '../../services/media';
 import { storage } from '../../state/storage';
-import { Download } from '.';
+import { Download, type RatingInputs } from '.';
 
 // The run as the engine does it at its edges: it refuses while the screen is
 // running, marks it running, keeps the list it was given and ends when the
@@ -25,6 +25,9 @@ jest.mock('../../state/downloadEngine', () => ({
   },
 }));
 
+// The promotion card answers later, on its own; these tests are about the run.
+jest.mock('../../components/BannerApp', () => ({ BannerApp: () => null }));
+
 beforeEach(() => {
   mockRuns.splice(0);
 });
@@ -37,9 +40,12 @@ const video = (id: string): MediaItem => ({
 });
 const picture = (id: string): MediaItem => ({ id, url: `https://cdn.test/${id}.jpg`, type: 'image', thumbnail: '' });
 
-function open(items: MediaItem[]) {
+function open(items: MediaItem[], rating?: RatingInputs) {
   storage.set('downloadingPercent', 0);
-  return renderScreen(<Download />, { preloadedState: { instaData: { instaData: items } }, route: 'Download' });
+  return renderScreen(<Download rating={rating} />, {
+    preloadedState: { instaData: { instaData: items } },
+    route: 'Download',
+  });
 }
 
 /** Plays the engine starting an item (and, when `save`, saving it). */
@@ -253,5 +259,25 @@ describe('several items', () => {
     expect(screen.queryByTestId('video-preview')).toBeNull();
     // Pressing a tile never picks it.
     expect(count()).toBe('1/0');
+  });
+});
+
+describe('the rating prompt after a finished run', () => {
+  it.each([
+    // days since installing, random draw (0.25 → 2, 0.5 → 3), user.rateAppDate, asks
+    [5, 0.25, undefined, true],
+    [5, 0.75, 1_700_000_000_000, true],
+    [5, 0.5, undefined, false],
+    [5, 0, undefined, false],
+    [1, 0.25, undefined, false],
+    [0, 0.25, undefined, false],
+    [30, 0.25, 0, false],
+  ])('%p days, draw %p, rated %p: asks %p', (days, draw, rateAppDate, asks) => {
+    if (rateAppDate !== undefined) storage.set('user.rateAppDate', rateAppDate);
+    open([video('v1')], { installedDays: () => days, random: () => draw });
+    play(mockRuns[0], 0, false);
+    expect(storage.get('user.showRateModal')).toBeUndefined();
+    act(() => mockRuns[0].screen.markSaved());
+    expect(storage.get('user.showRateModal')).toBe(asks ? true : undefined);
   });
 });

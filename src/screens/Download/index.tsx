@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Loading, PRIMARY_COLOR, ProgressBar, useAppTheme, WHITE, WINDOW_HEIGHT } from '../../components';
+import { BannerApp } from '../../components/BannerApp';
 import { useT } from '../../locales';
 import type { RootStackParamList } from '../../navigation/types';
 import { toast } from '../../platform/toast';
@@ -42,8 +43,12 @@ function openTab(navigation: Navigation, name: 'Home' | 'Downloads') {
   else navigation.popTo('Tabs', { screen: name });
 }
 
-function runRatingTrigger() {
-  if (shouldAskForRating(INSTALLED_DAYS(), rollOneToFour(), storage.get('user.rateAppDate'))) {
+/** What the rating trigger reads besides the settings: the days since installing and a random source. */
+export type RatingInputs = { installedDays: () => number; random: () => number };
+const RATING_INPUTS: RatingInputs = { installedDays: INSTALLED_DAYS, random: Math.random };
+
+function runRatingTrigger({ installedDays, random }: RatingInputs) {
+  if (shouldAskForRating(installedDays(), rollOneToFour(random), storage.get('user.rateAppDate'))) {
     storage.set('user.showRateModal', true);
   }
 }
@@ -65,7 +70,7 @@ function DOWNLOAD_COMPLETED_BUTTONS({ onMyFiles }: { onMyFiles: () => void }) {
  * for several, the user picks tiles and presses Download. Shows the item
  * being saved, the progress and the end, and leads on to the library.
  */
-export function Download() {
+export function Download({ rating = RATING_INPUTS }: { rating?: RatingInputs }) {
   const t = useT();
   const { theme } = useAppTheme();
   const navigation = useNavigation<Navigation>();
@@ -145,10 +150,10 @@ export function Download() {
       toast.show(t('bottomSheet.downloadComplete'));
       setCompleted(true);
       dispatch(saveInstaData({ instaData: [] }));
-      runRatingTrigger();
+      runRatingTrigger(rating);
       void clearAllThumbnailsCache();
     }
-  }, [startedCount, selection, saved, completed, t, dispatch]);
+  }, [startedCount, selection, saved, completed, t, dispatch, rating]);
 
   const toggle = useCallback((item: MediaItem) => {
     // The run already holds its list; picking after the start would only
@@ -266,7 +271,7 @@ export function Download() {
         ) : null}
 
         {completed ? <DOWNLOAD_COMPLETED_BUTTONS onMyFiles={() => openTab(navigation, 'Downloads')} /> : null}
-        {/* The promotion card goes here. */}
+        <BannerApp />
       </ScrollView>
 
       <PreviewPlaceholder visible={previewVisible} url={previewUrl} onClose={() => setPreviewVisible(false)} />

@@ -52,18 +52,12 @@ function renderHome(settings: RenderScreenOptions['settings'] = {}) {
 const tick = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('Home', () => {
-  it('draws the link card, the feedback row and the marked placeholders in order', async () => {
+  it('draws the link card, the feedback row, the promotion, the marked placeholders and the help card in order', async () => {
     renderHome();
     await tick();
-    const order = [
-      'link-card',
-      'warning-message',
-      'placeholder-BannerApp',
-      'placeholder-Recents',
-      'placeholder-AppHelpCard',
-    ];
+    const order = ['link-card', 'warning-message', 'banner-app', 'placeholder-Recents', 'app-help-card'];
     const drawn = screen
-      .getAllByTestId(/^(link-card|warning-message|placeholder-\w+)$/)
+      .getAllByTestId(/^(link-card|warning-message|banner-app|app-help-card|placeholder-\w+)$/)
       .map((n) => n.props.testID as string);
     expect(drawn).toEqual(order);
     expect(screen.queryByTestId('checking-card')).toBeNull();
@@ -162,10 +156,10 @@ describe('Home', () => {
     const { store, currentRoute } = renderHome();
     await tick();
     fireEvent.press(screen.getByTestId('header-drawer'));
-    expect(screen.getByText('The menu is not built yet.')).toBeTruthy();
+    expect(screen.getByTestId('drawer')).toBeTruthy();
     pressBack();
     expect(store.getState().drawer.open).toBe(false);
-    expect(screen.queryByText('The menu is not built yet.')).toBeNull();
+    expect(screen.queryByTestId('drawer')).toBeNull();
     expect(currentRoute()).toBe('Home');
     const listening = backHandlerDouble.handlerCount();
     pressBack();

@@ -4,6 +4,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { Header, Layout, PRIMARY_COLOR, useAppTheme, WINDOW_HEIGHT } from '../../components';
+import { AppHelpCard } from '../../components/AppHelpCard';
+import { BannerApp } from '../../components/BannerApp';
 import { useT } from '../../locales';
 import { appState } from '../../platform/appState';
 import { clipboard } from '../../platform/clipboard';
@@ -27,23 +29,17 @@ import { storage, useStorage } from '../../state/storage';
 import { type RootState, saveInstaData, setClose, useAppSelector } from '../../state/store';
 import { Card } from './components/Card';
 import { CheckingUrl } from './components/CheckingUrl';
+import { DrawerContent } from './components/DrawerContent';
 import { ExtractPrivateContent } from './components/ExtractPrivateContent';
+import { GPTIcon } from './components/GPTIcon';
 import { InstaLogin } from './components/InstaLogin';
 import { ModalLogin } from './components/ModalLogin';
+import { Rate } from './components/Rate';
 import { UpdateAvailable } from './components/UpdateAvailable';
+import { useConfetti } from './components/useConfetti';
 import { WarningMessage } from './components/WarningMessage';
 import type { HomeDeps } from './homeController';
-import {
-  AppHelpCard,
-  BannerApp,
-  DrawerContent,
-  GPTIcon,
-  ModalVideoPreview,
-  PermissionsModal,
-  Rate,
-  Recents,
-  useConfetti,
-} from './placeholders';
+import { ModalVideoPreview, PermissionsModal, Recents } from './placeholders';
 import { useHomeController } from './useHomeController';
 
 /** The name of the screen on top of the whole app. */

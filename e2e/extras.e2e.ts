@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp, type OpenedApp, storageKey } from './harness';
+
+const DARK_CARD = 'rgb(30, 30, 30)';
+// A sign-in the mail must never carry.
+const TOKEN = 'IGQVJe2e_fixture_token_5c1d';
+const TEN_DAYS_AGO = String(Date.now() - 10 * 86_400_000);
+
+/**
+ * The background of the nearest element at or above the test id that has one
+ * of its own. Sent as text: the test's transpiler would wrap a named function
+ * in a helper the page does not have.
+ */
+const backgroundOf = (testId: string) => `(() => {
+  let el = document.querySelector('[data-testid="${testId}"]');
+  while (el && getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)') el = el.parentElement;
+  return el ? getComputedStyle(el).backgroundColor : '';
+})()`;
+
+describe('menu, settings, legal page, feedback and rating in the browser', () => {
+  let app: OpenedApp;
+  before(async () => {
+    app = await openApp({
+      colorScheme: 'light',
+      storage: {
+        [storageKey('user.token', 'tarnelo.secret')]: TOKEN,
+        [storageKey('user.expiresToken', 'tarnelo.secret')]: String(Date.now() + 30 * 86_400_000),
+        [storageKey('user.install')]: TEN_DAYS_AGO,
+      },
+    });
+    const context = app.page.context();
+    // The rating's one-in-two draw always comes out even (0.25 → 2), and a
+    // mail address the page hands over is kept instead of leaving the browser.
+    await context.addInitScript(() => {
+      Math.random = () => 0.25;
+      const mails: string[] = [];
+      (window as unknown as { __mails: string[] }).__mails = mails;
+      document.addEventListener(
+        'click',
+        (event) => {
+          const link = (event.target as Element | null)?.closest?.('a[href^="mailto:"]') as HTMLAnchorElement | null;
+          if (!link) return;
+          event.preventDefault();
+          mails.push(link.href);
+        },
+        true,
+      );
+    });
+    await app.page.reload();
+    await app.page.getByTestId('tab-home').waitFor({ timeout: 20_000 });
+  });
+  after(async () => app?.close());
+
+  const openMenu = async () => {
+    await app.page.getByTestId('header-drawer').click();
+    await app.page.getByTestId('drawer').waitFor();
+  };
+
+  it('opens the menu and switches to dark mode with the menu open', async () => {
+    const { page } = app;
+    await openMenu();
+    await page.getByText('Logout').waitFor();
+    await page.getByTestId('drawer-entry-dark').click();
+    await page.waitForFunction(
+      ([key, testId, dark]) => {
+        if (localStorage.getItem(key) !== 'dark') return false;
+        const el = document.querySelector(`[data-testid="${testId}"]`);
+        return !!el && getComputedStyle(el).backgroundColor === dark;
+      },
+      [storageKey('user.preferences-theme'), 'drawer', DARK_CARD] as const,
+      { timeout: 5_000 },
+    );
+    assert.ok(await page.getByTestId('drawer').isVisible(), 'the menu stays open');
+  });
+
+  it('Settings → Spanish → "Change": after the reload the app is Spanish and still dark', async () => {
+    const { page } = app;
+    await page.getByTestId('drawer-entry-settings').click();
+    await page.getByTestId('settings-language').waitFor();
+    await page.getByTestId('settings-language').click();
+    await page.getByTestId('language-es').click();
+    const reloaded = page.waitForEvent('load');
+    await page.getByTestId('language-change').click();
+    await reloaded;
+    await page.getByTestId('tab-home').waitFor({ timeout: 20_000 });
+    await page.getByPlaceholder('Pega aquí el enlace del video').waitFor({ timeout: 10_000 });
+    assert.equal(await page.evaluate((k) => localStorage.getItem(k), storageKey('user.currentLanguage')), 'es');
+    assert.equal(await page.evaluate(backgroundOf('header')), DARK_CARD);
+  });
+
+  it('opens Privacy and shows the sandbox page in a frame that cannot move the app', async () => {
+    const { page, sandbox } = app;
+    assert.ok(sandbox);
+    await openMenu();
+    await page.getByTestId('drawer-entry-settings').click();
+    await page.getByTestId('settings-privacy').click();
+    const frame = page.getByTestId('legal-page');
+    await frame.waitFor();
+    assert.equal(await frame.getAttribute('src'), `${sandbox.config.WEBSITE_ORIGIN}/tarnelo/privacy-policy`);
+    assert.doesNotMatch((await frame.getAttribute('sandbox')) ?? '', /allow-top-navigation/);
+    await page.frameLocator('[data-testid="legal-page"]').getByRole('heading', { name: 'Privacy Policy' }).waitFor();
+    await page.getByTestId('loading').waitFor({ state: 'detached', timeout: 10_000 });
+    // Back to Home by the header's arrow, twice (the screen on top is the last one drawn).
+    await page.getByTestId('header-back').last().click();
+    await page.getByTestId('legal-page').waitFor({ state: 'detached' });
+    await page.getByTestId('header-back').last().click();
+    await page.getByTestId('settings-language').waitFor({ state: 'detached' });
+    await page.getByTestId('header-drawer').waitFor({ state: 'visible' });
+  });
+
+  it('Feedback → Send hands the mail address over: recipient, subject and the record, without the token', async () => {
+    const { page, sandbox } = app;
+    assert.ok(sandbox);
+    await openMenu();
+    await page.getByTestId('drawer-entry-feedback').click();
+    await page.getByTestId('report-email').fill('me@example.org');
+    await page.getByTestId('report-message').fill('Works & saves #1 🔥');
+    await page.getByTestId('report-send').click();
+    await page.getByTestId('report-result').waitFor({ timeout: 10_000 });
+    await page.getByText('Gracias por tus comentarios.', { exact: false }).waitFor();
+    const mails = (await page.evaluate(() => (window as unknown as { __mails: string[] }).__mails)) ?? [];
+    assert.equal(mails.length, 1, `mail addresses handed over: ${JSON.stringify(mails)}`);
+    const [address] = mails;
+    const prefix = `mailto:${sandbox.config.SUPPORT_EMAIL}?subject=Tarnelo%20Support&body=`;
+    assert.ok(address.startsWith(prefix), address);
+    const body = decodeURIComponent(address.slice(prefix.length));
+    assert.ok(body.startsWith(`Works & saves #1 🔥${'\n'.repeat(24)}{`), body);
+    const record = JSON.parse(body.slice(body.indexOf('{'))) as Record<string, unknown>;
+    assert.equal(record.logged, 'true');
+    assert.equal(record.theme, 'dark');
+    assert.equal(record.app, 'Tarnelo - Reels & Story Saver');
+    assert.equal(record.since, Number(TEN_DAYS_AGO));
+    assert.ok(!address.includes(TOKEN) && !body.includes(TOKEN), 'the token stays out of the mail');
+    assert.ok(!body.includes('me@example.org'), 'the e-mail field only gates sending');
+
+    await page.getByTestId('report-result-close').click();
+    await page.getByTestId('report-result').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByTestId('tab-home').waitFor();
+    assert.equal(await page.getByTestId('tab-home').getAttribute('aria-selected'), 'true');
+  });
+
+  it('after a finished download with the draw forced, the prompt comes up and five stars open the store page', async () => {
+    const { page, sandbox } = app;
+    assert.ok(sandbox);
+    await page.evaluate((text) => navigator.clipboard.writeText(text), sandbox.link('single-video'));
+    await page.getByTestId('screen-Download').waitFor({ timeout: 30_000 });
+    await page.getByTestId('rate-modal').waitFor({ timeout: 30_000 });
+    await page.getByTestId('rate-star-5').click();
+    await page.getByText('Calificar en Playstore').waitFor();
+    const store = page.context().waitForEvent('page');
+    await page.getByTestId('rate-submit').click();
+    const tab = await store;
+    await tab.waitForLoadState('domcontentloaded');
+    assert.equal(tab.url(), `${sandbox.config.APP_STORE_BASE_URL}?id=org.tarnelo.app`);
+    await page.getByTestId('rate-modal').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.waitForFunction((k) => localStorage.getItem(k) === '0', storageKey('user.rateAppDate'), {
+      timeout: 5_000,
+    });
+  });
+});

@@ -1,0 +1,44 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PageView } from '../platform/pageView';
+import { getConfig } from '../services/config';
+import { Header } from './Header';
+import { Layout } from './Layout';
+import { Loading } from './Loading';
+
+/**
+ * A page of the maker's website under a header. The page is shown only
+ * while the screen has focus and loads afresh each time it regains it,
+ * under the loading overlay until the load ends. It stays on the website:
+ * its links elsewhere open in the browser.
+ */
+export function LegalPage({ title, url }: { title: string; url: string }) {
+  const focused = useIsFocused();
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    if (!focused) setLoading(true);
+  }, [focused]);
+
+  return (
+    <Layout>
+      <Header goBack title={title} />
+      <View style={styles.body}>
+        {focused ? (
+          <PageView
+            testID="legal-page"
+            url={url}
+            stayOn={getConfig().WEBSITE_ORIGIN}
+            title={title}
+            onLoadEnd={() => setLoading(false)}
+          />
+        ) : null}
+        {loading ? <Loading /> : null}
+      </View>
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({ body: { flex: 1 } });

@@ -1,0 +1,49 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../../test/render';
+import { lightTheme } from '../../components';
+import { backHandlerDouble } from '../../platform/backHandler/memory';
+import { openURLDouble } from '../../platform/openURL/memory';
+import { pageViewDouble } from '../../platform/pageView/memory';
+import { systemBarsDouble } from '../../platform/systemBars/memory';
+import { setConfig } from '../../services/config';
+import { ChatGPT } from '.';
+
+const { sandboxConfig } = require('../../../config/sandbox.js') as { sandboxConfig: () => Record<string, unknown> };
+const config = setConfig(sandboxConfig() as never);
+
+const settle = () => act(async () => {});
+
+it('shows the assistant site in a plain view on its dark colour, bars included', async () => {
+  renderScreen(<ChatGPT />, { route: 'ChatGPT', theme: 'light' });
+  await settle();
+  expect(pageViewDouble.shown()).toEqual([
+    expect.objectContaining({ url: config.ASSISTANT_URL, backgroundColor: '#212121' }),
+  ]);
+  // Bound to no origin: the assistant's own pages and sign-in load in the view.
+  expect(pageViewDouble.shown()[0].stayOn).toBeUndefined();
+  expect(systemBarsDouble.state.statusBar?.backgroundColor).toBe('#212121');
+  expect(systemBarsDouble.state.navigationBar).toBe('#212121');
+  expect(screen.queryByTestId('chatgpt-new-tab')).toBeNull();
+});
+
+it("Back gives both bars the theme's card colour and lets the stack go back", async () => {
+  renderScreen(<ChatGPT />, { route: 'ChatGPT', theme: 'light' });
+  await settle();
+  let handled = true;
+  act(() => {
+    handled = backHandlerDouble.press();
+  });
+  await settle();
+  expect(handled).toBe(false);
+  expect(systemBarsDouble.state.statusBar?.backgroundColor).toBe(lightTheme.colors.card);
+  expect(systemBarsDouble.state.navigationBar).toBe(lightTheme.colors.card);
+});
+
+it('in a frame it also offers the site in a tab of its own', async () => {
+  pageViewDouble.setFramed(true);
+  renderScreen(<ChatGPT />, { route: 'ChatGPT' });
+  fireEvent.press(screen.getByTestId('chatgpt-new-tab'));
+  await settle();
+  expect(openURLDouble.opened).toEqual([config.ASSISTANT_URL]);
+});

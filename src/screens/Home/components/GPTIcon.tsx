@@ -1,0 +1,102 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { Button, useAppTheme } from '../../../components';
+import { storage, useStorage } from '../../../state/storage';
+
+const logo = require('../../../assets/chatgpt_logo.png') as number;
+
+/** When the shortcut slides in and how it bounces, from whether it was ever tapped. */
+export function gptIconMotion(tappedBefore: boolean): {
+  slideInAfterMs: number;
+  bounceAfterMs: number;
+  bounces: number;
+} {
+  return tappedBefore
+    ? { slideInAfterMs: 1000, bounceAfterMs: 1500, bounces: 1 }
+    : { slideInAfterMs: 1000, bounceAfterMs: 5000, bounces: 3 };
+}
+
+const HIDDEN_BELOW = 140;
+const BOUNCE_HEIGHT = 14;
+
+// Declared animations: they run on the UI thread (in the browser as CSS
+// animations, off the page's main thread), and nothing runs while they wait.
+const SLIDE_IN = {
+  from: { transform: [{ translateY: HIDDEN_BELOW }] },
+  to: { transform: [{ translateY: 0 }] },
+};
+const BOUNCE = {
+  '0%': { transform: [{ translateY: 0 }] },
+  '45%': { transform: [{ translateY: -BOUNCE_HEIGHT }] },
+  '100%': { transform: [{ translateY: 0 }] },
+};
+
+/** The floating shortcut to the assistant screen, at the bottom right of Home. */
+export function GPTIcon() {
+  const [disabled] = useStorage('user.disableChatGPT');
+  if (disabled === true) return null;
+  return <Shortcut />;
+}
+
+function Shortcut() {
+  const { theme } = useAppTheme();
+  const navigation = useNavigation();
+  // The plan is fixed when the shortcut is first drawn.
+  const [motion] = useState(() => gptIconMotion(storage.get('user.clickOnGPT') === true));
+
+  const open = () => {
+    if (storage.get('user.clickOnGPT') !== true) storage.set('user.clickOnGPT', true);
+    navigation.navigate('ChatGPT');
+  };
+
+  return (
+    <Animated.View
+      style={[
+        styles.place,
+        {
+          animationName: SLIDE_IN,
+          animationDuration: 450,
+          animationDelay: motion.slideInAfterMs,
+          animationFillMode: 'both',
+          animationTimingFunction: 'ease-out',
+        },
+      ]}
+    >
+      <Animated.View
+        style={{
+          animationName: BOUNCE,
+          animationDuration: 400,
+          animationDelay: motion.bounceAfterMs,
+          animationIterationCount: motion.bounces,
+          animationTimingFunction: 'ease-in-out',
+        }}
+      >
+        <Button
+          testID="gpt-icon"
+          accessibilityLabel="ChatGPT"
+          onPress={open}
+          style={[styles.box, { backgroundColor: theme.colors.border, borderBottomColor: theme.colors.card }]}
+        >
+          <Image source={logo} style={styles.logo} />
+        </Button>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', right: 16, bottom: 16, width: 60, zIndex: 30, elevation: 30 },
+  box: {
+    padding: 4,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 0,
+    borderBottomWidth: 2,
+    alignItems: 'center',
+  },
+  logo: { width: 48, height: 48 },
+});
