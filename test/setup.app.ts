@@ -41,6 +41,7 @@ const FACILITIES = [
   'share',
   'wallpaper',
   'webview',
+  'secureRandom',
   'mail',
   'deviceInfo',
   'restart',

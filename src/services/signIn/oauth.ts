@@ -64,12 +64,16 @@ export interface SignInAttempt {
 const NOTHING: AttemptStep = { kind: 'none' };
 const STATE_BYTES = 16;
 
-/** A fresh, unguessable `state` value: 32 hex digits. */
-export function newState(): string {
-  const bytes = new Uint8Array(STATE_BYTES);
+/**
+ * A fresh, unguessable `state` value: 32 hex digits from the secure source
+ * the caller hands in (the platform's), or Web Crypto where the code runs
+ * with one (Node, a browser). Without either there is no state to trust.
+ */
+export function newState(secureHex?: (chars: number) => string): string {
+  if (secureHex) return secureHex(STATE_BYTES * 2);
   const cryptoApi = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } }).crypto;
-  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  if (!cryptoApi?.getRandomValues) throw new Error('no secure random source for the sign-in state');
+  const bytes = cryptoApi.getRandomValues(new Uint8Array(STATE_BYTES));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
@@ -126,6 +130,8 @@ export interface AttemptOptions {
   /** Bound on the token request (ms). */
   boundMs?: number;
   state?: string;
+  /** The platform's secure random source, for the attempt's `state`. */
+  secureHex?: (chars: number) => string;
 }
 
 export function createSignInAttempt(
@@ -137,7 +143,7 @@ export function createSignInAttempt(
   const oauthOrigin = options.oauthOrigin ?? config.INSTAGRAM_OAUTH_ORIGIN;
   const homePage = `${options.webOrigin ?? config.INSTAGRAM_WEB_ORIGIN}/`;
   const boundMs = options.boundMs ?? config.REQUEST_BOUND_MS;
-  const state = options.state ?? newState();
+  const state = options.state ?? newState(options.secureHex);
   const responseType = settings.responseType ?? 'code';
   let ended = false;
 

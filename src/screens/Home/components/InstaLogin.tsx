@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY_COLOR } from '../../../components';
 import { MaterialIcons } from '../../../components/icons';
+import { secureRandom } from '../../../platform/secureRandom';
 import { WebView } from '../../../platform/webview';
 import type { WebViewHandle, WebViewNavigation, WebViewRequest } from '../../../platform/webview/types';
 import { getConfig } from '../../../services/config';
@@ -70,6 +71,7 @@ export function InstaLogin(props: InstaLoginProps) {
           onLoginSuccess: (result, params) => latest.current.onLoginSuccess(result, params),
           onLoginFailure: (reason) => latest.current.onLoginFailure(reason),
         },
+        { secureHex: secureRandom.hex },
       ),
     );
   }, [modalVisible, reloads]);
