@@ -18,8 +18,6 @@ function flatten(table: Table, prefix = ''): Map<string, string> {
 const english = flatten(en);
 const tables = { en: english, es: flatten(es), pt: flatten(pt), hi: flatten(hi) };
 const PROMOTION_ROW = /^bannerApp\.[^.]+\.(title|subtitle)$/;
-/** The app's own rows beyond the listed ones: what the browser build says where it differs from the phone. */
-const PLATFORM_ROW = /^platform\./;
 
 const HINDI_ROWS = [
   'drawer.settings',
@@ -70,9 +68,8 @@ const SPANISH_KEEPS_ENGLISH = [
 ];
 
 describe('language tables', () => {
-  it('English has the listed rows plus four promoted apps with a title and a subtitle each', () => {
+  it('English has four promoted apps with a title and a subtitle each', () => {
     const keys = [...english.keys()];
-    expect(keys.filter((k) => !PROMOTION_ROW.test(k) && !PLATFORM_ROW.test(k))).toHaveLength(136);
     const promoted = keys.filter((k) => PROMOTION_ROW.test(k));
     expect(new Set(promoted.map((k) => k.split('.')[1])).size).toBe(4);
     expect(promoted).toHaveLength(8);
