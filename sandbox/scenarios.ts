@@ -232,6 +232,11 @@ export function parseScenario(code: string): Scenario | undefined {
       (variants[p] ??= []).push(word);
       continue;
     }
+    // The media host also takes a size: "cdn-s268435456" serves every file of the post at that many bytes.
+    if (p === 'cdn' && /^s\d{1,12}$/.test(word)) {
+      (words[p] ??= []).push(word);
+      continue;
+    }
     const fault = parseFault(word);
     if (!fault) return undefined;
     (faults[p] ??= []).push(fault);
