@@ -84,7 +84,7 @@ describe('faults of JSON peers', () => {
     [
       'mobile-401x2 (on the account name)',
       () => {
-        const { url, init } = profileRequest(sb.config, 'mobile', "sandbox.public.mobile_401x2");
+        const { url, init } = profileRequest(sb.config, 'mobile', 'sandbox.public.mobile_401x2');
         return fetch(url, init);
       },
       [401, 401, 200],
