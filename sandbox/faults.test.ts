@@ -260,8 +260,11 @@ describe('media host', () => {
     expect(items[0].url).toBe(`${sb.origins.cdn}/media/sample.jpg?fault=reset&delay=50`);
   });
 
-  it('carries a scenario cdn size into the media URLs', async () => {
-    const items = (await (await lex('single-video__cdn-s4096')).json()).content.mediaUrls;
-    expect(items[0].url).toBe(`${sb.origins.cdn}/media/sample.mp4?size=4096`);
+  it.each([
+    ['single-video__cdn-s4096', '?size=4096'],
+    ['single-video__cdn-stall', '?fault=stall'],
+  ])('carries the media-host part of %s into the media URLs', async (code, query) => {
+    const items = (await (await lex(code)).json()).content.mediaUrls;
+    expect(items[0].url).toBe(`${sb.origins.cdn}/media/sample.mp4${query}`);
   });
 });

@@ -232,8 +232,9 @@ export function parseScenario(code: string): Scenario | undefined {
       (variants[p] ??= []).push(word);
       continue;
     }
-    // The media host also takes a size: "cdn-s268435456" serves every file of the post at that many bytes.
-    if (p === 'cdn' && /^s\d{1,12}$/.test(word)) {
+    // The media host also takes a size ("cdn-s268435456": every file of the post at that many bytes)
+    // and its own "stall" (a first chunk, then nothing).
+    if (p === 'cdn' && (/^s\d{1,12}$/.test(word) || word === 'stall')) {
       (words[p] ??= []).push(word);
       continue;
     }
