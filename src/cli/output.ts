@@ -148,6 +148,8 @@ function barsOutput(streams: OutputStreams, options: OutputOptions): Output {
     },
     finish(summary) {
       overall?.update(linksDone, { kind: 'overall', text: overallText() } satisfies OverallPayload);
+      // A last redraw writes the lines still waiting above the bars; stopping alone would drop them.
+      if (multi.isActive) multi.update();
       multi.stop();
       streams.stdout.write(`${summaryLine(summary)}\n`);
     },
