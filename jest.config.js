@@ -3,6 +3,7 @@
 const nodeTests = [
   '<rootDir>/src/services/**/*.test.ts',
   '<rootDir>/src/cli/**/*.test.ts',
+  '<rootDir>/src/node/**/*.test.ts',
   '<rootDir>/cli/**/*.test.ts',
   '<rootDir>/sandbox/**/*.test.ts',
   '<rootDir>/test/node/**/*.test.ts',
@@ -14,7 +15,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/app/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/services/', '<rootDir>/src/cli/'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/services/', '<rootDir>/src/cli/', '<rootDir>/src/node/'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.app.ts'],
       moduleNameMapper: {
         '^react-native-nitro-modules$': '<rootDir>/test/stubs/nitro.js',
