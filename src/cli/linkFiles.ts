@@ -5,7 +5,11 @@
  * there passed over (or, with `--force`, saved again), and each transfer
  * shown while it runs.
  */
+import { mkdir } from 'node:fs/promises';
+import { dirname } from 'node:path';
+
 import { createNodeFiles } from '../node/files';
+import { HttpFileError, httpGetToFile } from '../node/httpFile';
 import type { DownloadEnginePorts } from '../services/download';
 import { retryAfterMs } from './backoff';
 import type { HostLimiter } from './hostLimiter';
@@ -31,7 +35,8 @@ export interface LinkFilesOptions {
   /** Where a path the engine names really is (the identity unless `--flat`). */
   place: (path: string) => string;
   transferStarted: () => TransferView;
-  writeBufferBytes?: number;
+  /** Size of each read buffer of a plain-HTTP transfer, bytes. */
+  bufferBytes?: number;
   now?: () => number;
 }
 
@@ -45,24 +50,40 @@ export interface LinkFiles extends FilesPort {
 export function createLinkFiles(options: LinkFilesOptions): LinkFiles {
   const now = options.now ?? Date.now;
   const { place, scope } = options;
+  /** A limiting answer of the media host is noted for the link, to wait and try again. */
+  const noteAnswer = (url: string, status: number, header: (name: string) => string | undefined) => {
+    const service = options.serviceOf(url);
+    if (!isLimiting(status, service)) return;
+    noteLimited({ status, service: service.name, retryAfterMs: retryAfterMs(header('retry-after'), now()) }, scope);
+  };
   const node = createNodeFiles(options.cacheDirectory, {
     folders: options.folders,
     cacheDirectory: options.cacheDirectory,
-    writeBufferBytes: options.writeBufferBytes,
-    onAnswer: (answer) => {
-      const service = options.serviceOf(answer.url);
-      if (isLimiting(answer.status, service)) {
-        noteLimited(
-          {
-            status: answer.status,
-            service: service.name,
-            retryAfterMs: retryAfterMs(answer.header('retry-after'), now()),
-          },
-          scope,
-        );
-      }
-    },
+    onAnswer: (answer) => noteAnswer(answer.url, answer.status, answer.header),
   });
+  /** Plain HTTP goes through the command's own reader; anything else through node:http(s). */
+  const fetchTo = async (
+    url: string,
+    path: string,
+    signal: AbortSignal,
+    onProgress: (r: number, t: number) => void,
+  ) => {
+    if (url.startsWith('http:')) {
+      await mkdir(dirname(path), { recursive: true });
+      try {
+        const result = await httpGetToFile(url, path, {
+          signal,
+          onProgress,
+          onAnswer: (answer) => noteAnswer(url, answer.status, answer.header),
+          bufferBytes: options.bufferBytes,
+        });
+        return { status: result.status, path, contentType: result.contentType };
+      } catch (e) {
+        if (!(e instanceof HttpFileError && e.code === 'notHttp')) throw e;
+      }
+    }
+    return node.download(url, path, { signal, onProgress });
+  };
   const found = new Set<string>();
   const written = new Set<string>();
   return {
@@ -87,12 +108,9 @@ export function createLinkFiles(options: LinkFilesOptions): LinkFiles {
       await options.limiter.acquire(hostOf(url), signal);
       const view = options.transferStarted();
       try {
-        const result = await node.download(url, place(destPath), {
-          signal,
-          onProgress: (received, total) => {
-            transfer.onProgress?.(received, total);
-            view.progress(received, total);
-          },
+        const result = await fetchTo(url, place(destPath), signal, (received, total) => {
+          transfer.onProgress?.(received, total);
+          view.progress(received, total);
         });
         return { ...result, path: destPath };
       } finally {

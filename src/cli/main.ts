@@ -20,6 +20,17 @@ import { runLinks } from './runLinks';
 
 export const EXIT = { ok: 0, someFailed: 1, usage: 2, interrupted: 130 } as const;
 
+/** Read buffers all transfers of a run share: each takes two, larger the fewer run at once. */
+const TRANSFER_BUFFERS_BYTES = 4 * 2 ** 20;
+const BUFFER_STEP = 64 * 1024;
+const MAX_BUFFER_BYTES = 2 ** 20;
+
+/** The size of each read buffer of a transfer when `jobs` links run at once: 1 MiB for one or two, 64 KiB at least. */
+export function bufferBytesFor(jobs: number): number {
+  const share = Math.floor(TRANSFER_BUFFERS_BYTES / (2 * jobs) / BUFFER_STEP) * BUFFER_STEP;
+  return Math.min(MAX_BUFFER_BYTES, Math.max(BUFFER_STEP, share));
+}
+
 /** A sandbox started for the run: its settings, and how to stop it. */
 export interface StartedSandbox {
   config: AppConfig;
@@ -36,8 +47,8 @@ export interface CliDeps {
   startSandbox?: () => Promise<StartedSandbox>;
   /** Called with a handler for Ctrl+C and SIGTERM; defaults to the process's signals. */
   onInterrupt?: (handler: () => void) => void;
-  /** Write buffer of the file streams, bytes. */
-  writeBufferBytes?: number;
+  /** Size of each read buffer of a plain-HTTP transfer, bytes. */
+  bufferBytes?: number;
 }
 
 class UsageError extends Error {}
@@ -173,7 +184,7 @@ async function save(links: string[], options: SaveOptions, io: CliIo, deps: CliD
       serviceOf,
       output,
       archive,
-      writeBufferBytes: deps.writeBufferBytes,
+      bufferBytes: deps.bufferBytes ?? bufferBytesFor(options.jobs),
       now: Date.now,
       sleep: abortableSleep,
     });

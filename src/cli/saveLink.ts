@@ -40,7 +40,8 @@ export interface SaveContext {
   serviceOf: ServiceOf;
   output: Output;
   archive?: Archive;
-  writeBufferBytes?: number;
+  /** Size of each read buffer of a plain-HTTP transfer, bytes. */
+  bufferBytes?: number;
   now(): number;
   sleep(ms: number, signal: AbortSignal): Promise<void>;
 }
@@ -88,14 +89,16 @@ type Attempt = { kind: 'failed'; failure: LinkFailure } | { kind: 'saved'; recor
 const isGood = (r: ItemRecord) => r.status !== 'failed';
 
 export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRecord[]> {
+  /** A record with its members in the order they are documented. */
   const record = (fields: Partial<ItemRecord> & Pick<ItemRecord, 'id' | 'status'>): ItemRecord => ({
     link: given,
-    type: null,
-    path: null,
-    bytes: 0,
-    reason: null,
-    ms: 0,
-    ...fields,
+    id: fields.id,
+    type: fields.type ?? null,
+    path: fields.path ?? null,
+    bytes: fields.bytes ?? 0,
+    status: fields.status,
+    reason: fields.reason ?? null,
+    ms: fields.ms ?? 0,
   });
   const linkFailed = (id: string, failure: LinkFailure) => [
     record({ id, status: 'failed', reason: reasonOf(failure) }),
@@ -123,7 +126,7 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
     force: ctx.force,
     place: (path) => place(path),
     transferStarted: () => ctx.output.transferStarted(label),
-    writeBufferBytes: ctx.writeBufferBytes,
+    bufferBytes: ctx.bufferBytes,
     now: ctx.now,
   });
   const engine = engineFor(link, files, folders);
