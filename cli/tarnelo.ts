@@ -3,12 +3,13 @@
  * the command line of src/cli with the local sandbox at hand for --sandbox.
  */
 import { portBase, sandboxPorts } from '../config/sandbox';
-import { startSandbox } from '../sandbox/server';
 import { runCli, type StartedSandbox } from '../src/cli/main';
 
 /** The sandbox in this process, on its usual ports (TARNELO_SANDBOX_PORT_BASE moves them). */
 async function sandboxHere(): Promise<StartedSandbox> {
   const base = portBase();
+  // Loaded only when asked for: a run against the real services carries none of it.
+  const { startSandbox } = require('../sandbox/server') as typeof import('../sandbox/server');
   try {
     const sandbox = await startSandbox({ portBase: base, quiet: true });
     return { config: sandbox.config, close: () => sandbox.close() };
@@ -24,13 +25,16 @@ async function sandboxHere(): Promise<StartedSandbox> {
   }
 }
 
-runCli(
-  process.argv.slice(2),
-  { stdin: process.stdin, stdout: process.stdout, stderr: process.stderr, cwd: process.cwd() },
-  {
-    startSandbox: sandboxHere,
-  },
-).then(
+// Output piped into a reader that stopped (`| head`): nothing more to say.
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', (e: NodeJS.ErrnoException) => {
+    if (e.code === 'EPIPE') process.exit(process.exitCode ?? 0);
+    throw e;
+  });
+}
+
+const io = { stdin: process.stdin, stdout: process.stdout, stderr: process.stderr, cwd: process.cwd() };
+runCli(process.argv.slice(2), io, { startSandbox: sandboxHere }).then(
   (code) => process.exit(code),
   (e: unknown) => {
     process.stderr.write(`tarnelo: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);

@@ -12,7 +12,7 @@ import type { Sandbox } from '../../sandbox/server';
 import type { ItemRecord } from '../../src/cli/records';
 
 const ROOT = join(__dirname, '..', '..');
-const LOADER = join(ROOT, 'node_modules', 'tsx', 'dist', 'loader.mjs');
+const LOADER = join(ROOT, 'node_modules', 'tsx', 'dist', 'cjs', 'index.cjs');
 export const ENTRY = join(ROOT, 'cli', 'tarnelo.ts');
 export const SCRIPT = join(ROOT, 'tarnelo');
 
@@ -40,7 +40,7 @@ export interface CliOptions {
 
 export function startCli(args: readonly string[], options: CliOptions): RunningCli {
   const command = options.script ? SCRIPT : process.execPath;
-  const argv = options.script ? ['save', ...args] : ['--import', LOADER, ENTRY, 'save', ...args];
+  const argv = options.script ? ['save', ...args] : ['--require', LOADER, ENTRY, 'save', ...args];
   const child = spawn(command, argv, {
     cwd: options.cwd,
     env: { ...process.env, ...options.env },
