@@ -151,6 +151,17 @@ describe('link lists', () => {
     expect(run.stderr).toContain(message);
   });
 
+  it('--quiet prints only the failures', async () => {
+    const w = await work();
+    const failing = sb.link('single-image__cdn-404');
+    const run = await runCli([...base(w.config), '--quiet', sb.link('single-video'), failing], { cwd: w.dir });
+    expect(run.code).toBe(1);
+    expect(run.stdout.trim().split('\n')).toEqual([
+      expect.stringMatching(`^failed   ${failing} .*the media host answered 404$`),
+    ]);
+    expect(run.stderr).toBe('');
+  });
+
   it('--help lists every option with examples', async () => {
     const w = await work();
     const run = await runCli(['--help'], { cwd: w.dir });
@@ -251,29 +262,32 @@ describe('the archive', () => {
   });
 });
 
-describe('Ctrl+C', () => {
-  it('in the middle of a transfer: no new link, no partial file, the archive whole, the summary, status 130', async () => {
-    const w = await work();
-    const archive = join(w.dir, 'saved.txt');
-    const out = join(w.dir, 'Tarnelo');
-    const links = [sb.link('single-image'), sb.link('single-video__cdn-stall'), sb.link('carousel')];
-    const cli = startCli([...base(w.config), '--jobs', '1', '--archive', archive, ...links], { cwd: w.dir });
-    await until(async () => {
-      const done = await readFile(archive, 'utf8').catch(() => '');
-      const files = await filesBelow(out).catch(() => [] as string[]);
-      return done === 'single-image\n' && files.some((f) => f.endsWith('.part'));
-    });
-    sb.resetStats();
-    cli.child.kill('SIGINT');
-    const run = await cli.done;
-    expect(run.code).toBe(130);
-    expect(await noPartials(w.dir)).toEqual([]);
-    expect(await filesBelow(out)).toEqual(['Pictures/Tarnelo/single-imageSlideshow0.jpg']);
-    expect(await readFile(archive, 'utf8')).toBe('single-image\n');
-    expect(run.stdout).toContain(`failed   ${links[1]} (video single-video--cdn-stall-`);
-    expect(run.stdout).toMatch(/interrupted: saved 1, skipped 0, failed 1, .*; 1 link not started/);
-    expect(sb.stats().requests.filter((r) => r.url.includes('carousel'))).toEqual([]);
-  });
+describe('Ctrl+C and SIGTERM', () => {
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    '%s in the middle of a transfer: no new link, no partial file, the archive whole, the summary, status 130',
+    async (signal) => {
+      const w = await work();
+      const archive = join(w.dir, 'saved.txt');
+      const out = join(w.dir, 'Tarnelo');
+      const links = [sb.link('single-image'), sb.link('single-video__cdn-stall'), sb.link('carousel')];
+      const cli = startCli([...base(w.config), '--jobs', '1', '--archive', archive, ...links], { cwd: w.dir });
+      await until(async () => {
+        const done = await readFile(archive, 'utf8').catch(() => '');
+        const files = await filesBelow(out).catch(() => [] as string[]);
+        return done === 'single-image\n' && files.some((f) => f.endsWith('.part'));
+      });
+      sb.resetStats();
+      cli.child.kill(signal);
+      const run = await cli.done;
+      expect(run.code).toBe(130);
+      expect(await noPartials(w.dir)).toEqual([]);
+      expect(await filesBelow(out)).toEqual(['Pictures/Tarnelo/single-imageSlideshow0.jpg']);
+      expect(await readFile(archive, 'utf8')).toBe('single-image\n');
+      expect(run.stdout).toContain(`failed   ${links[1]} (video single-video--cdn-stall-`);
+      expect(run.stdout).toMatch(/interrupted: saved 1, skipped 0, failed 1, .*; 1 link not started/);
+      expect(sb.stats().requests.filter((r) => r.url.includes('carousel'))).toEqual([]);
+    },
+  );
 });
 
 describe('peers that limit requests', () => {
