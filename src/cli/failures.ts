@@ -49,6 +49,9 @@ function privateReason(known: boolean, failure: PrivateFailure): string {
   }
 }
 
+/** The engine's own text of a failed transfer, without the function it names. */
+const detailOf = (reason: string) => reason.replace(/^downloadFile Error >>, /, '');
+
 /** What went wrong with a saved item's transfer or file, as a sentence. */
 function saveReason(failure: SaveFailure): string {
   switch (failure.kind) {
@@ -65,15 +68,14 @@ function saveReason(failure: SaveFailure): string {
         case 'status':
           return `the media host answered ${d.status}`;
         case 'transfer':
-          return d.transfer === 'timeout'
-            ? `the transfer stalled (${d.reason.replace(/^downloadFile Error >>, /, '')})`
-            : d.transfer === 'disk'
-              ? `the file could not be written (${d.reason.replace(/^downloadFile Error >>, /, '')})`
-              : `the transfer failed (${d.reason.replace(/^downloadFile Error >>, /, '')})`;
+          if (d.transfer === 'timeout') return `the transfer stalled (${detailOf(d.reason)})`;
+          if (d.transfer === 'disk') return `the file could not be written (${detailOf(d.reason)})`;
+          return `the transfer failed (${detailOf(d.reason)})`;
         case 'disk':
-          return `the file could not be written (${d.reason.replace(/^downloadFile Error >>, /, '')})`;
+          return `the file could not be written (${detailOf(d.reason)})`;
         default:
-          return (d as { reason: string }).reason;
+          // A kind the engine may add later still says what happened.
+          return detailOf((d as { reason: string }).reason);
       }
     }
     default:
@@ -106,6 +108,6 @@ export function reasonOf(failure: LinkFailure): string {
 
 /** The line shown while a link waits to be tried again. */
 export function waitLine(service: string, status: number, ms: number, next: number, tries: number): string {
-  const seconds = Math.max(1, Math.round(ms / 1000));
+  const seconds = ms > 0 ? Math.max(1, Math.round(ms / 1000)) : 0;
   return `${capital(service)} is limiting requests (${status}): waiting ${seconds} s (try ${next} of ${tries})`;
 }

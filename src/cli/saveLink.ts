@@ -232,6 +232,7 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
   const records = gaveUp
     ? last.records.map((r) => (isGood(r) ? r : { ...r, reason: reasonOf(gaveUp!) }))
     : last.records;
-  if (ctx.archive && !ctx.signal.aborted && records.every(isGood)) await ctx.archive.record(key);
+  // Also when the run was interrupted meanwhile: every file of this link is saved.
+  if (ctx.archive && records.every(isGood)) await ctx.archive.record(key);
   return records;
 }
