@@ -24,6 +24,7 @@ const UI = [...at('screens'), ...at('navigation')];
 const STATE = at('state');
 const PLATFORM = at('platform');
 const NODE = at('node');
+const CLI = [...at('cli')];
 const OUTSIDE = [...at('sandbox'), ...at('test'), ...at('bench'), ...at('e2e')];
 
 const rule = (...groups) => ({
@@ -36,6 +37,7 @@ const state = [STATE, 'The services and the platform layer sit below src/state a
 const react = [REACT, 'src/services stays free of React so it runs in Node.'];
 const platform = [PLATFORM, 'src/services is free of the platform layer: take a port (an interface) instead.'];
 const node = [NODE, 'src/node holds the Node adapters; the app bundle never imports them.'];
+const cli = [CLI, 'The command line sits on top of the services and the Node adapters; nothing else imports it.'];
 const outside = [OUTSIDE, 'Only tests import the sandbox, test support, benchmarks and browser tests.'];
 const icons = [
   ['@expo/vector-icons', '@expo/vector-icons/*'],
@@ -76,22 +78,25 @@ export default tseslint.config(
   // The layers, one direction: app → screens, navigation → components →
   // state → services → platform contracts. Each folder lists everything it
   // may not import (a later block replaces an earlier one's list).
-  { files: ['src/app/**/*.{ts,tsx}'], rules: rule(native, icons, node, outside) },
+  { files: ['src/app/**/*.{ts,tsx}'], rules: rule(native, icons, node, cli, outside) },
   {
     files: ['src/screens/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'],
-    rules: rule(native, icons, app, node, outside),
+    rules: rule(native, icons, app, node, cli, outside),
   },
   {
     files: ['src/components/**/*.{ts,tsx}', 'src/state/**/*.{ts,tsx}', 'src/locales/**/*.{ts,tsx}'],
-    rules: rule(native, icons, app, ui, node, outside),
+    rules: rule(native, icons, app, ui, node, cli, outside),
   },
-  { files: ['src/components/icons/**/*.{ts,tsx}'], rules: rule(native, app, ui, node, outside) },
-  { files: ['src/services/**/*.ts'], rules: rule(native, react, app, ui, state, platform, node, outside) },
-  { files: ['src/platform/**/*.{ts,tsx}'], rules: rule(app, ui, state, node, outside) },
-  { files: ['src/node/**/*.ts'], rules: rule(native, react, app, ui, state, outside) },
+  { files: ['src/components/icons/**/*.{ts,tsx}'], rules: rule(native, app, ui, node, cli, outside) },
+  { files: ['src/services/**/*.ts'], rules: rule(native, react, app, ui, state, platform, node, cli, outside) },
+  { files: ['src/platform/**/*.{ts,tsx}'], rules: rule(app, ui, state, node, cli, outside) },
+  { files: ['src/node/**/*.ts'], rules: rule(native, react, app, ui, state, cli, outside) },
+  // The command line: services and Node adapters below it; the sandbox only through cli/, its entry.
+  { files: ['src/cli/**/*.ts'], rules: rule(native, react, app, ui, state, platform, outside) },
   // Tests may reach the sandbox and the shared test support.
   { files: ['src/**/*.test.{ts,tsx}'], rules: rule(native) },
   { files: ['src/services/**/*.test.ts'], rules: rule(native, react, platform) },
+  { files: ['src/cli/**/*.test.ts'], rules: rule(native, react, app, ui, state, platform) },
   { files: ['src/platform/**/*.test.{ts,tsx}'], rules: { 'no-restricted-imports': 'off' } },
   prettier,
 );

@@ -2,6 +2,9 @@
 // the services, the sandbox and tools in plain Node with real loopback HTTP.
 const nodeTests = [
   '<rootDir>/src/services/**/*.test.ts',
+  '<rootDir>/src/cli/**/*.test.ts',
+  '<rootDir>/src/node/**/*.test.ts',
+  '<rootDir>/cli/**/*.test.ts',
   '<rootDir>/sandbox/**/*.test.ts',
   '<rootDir>/test/node/**/*.test.ts',
 ];
@@ -12,7 +15,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/app/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/services/'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/services/', '<rootDir>/src/cli/', '<rootDir>/src/node/'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.app.ts'],
       moduleNameMapper: {
         '^react-native-nitro-modules$': '<rootDir>/test/stubs/nitro.js',
@@ -26,7 +29,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
-      transformIgnorePatterns: ['node_modules/(?!(linkify-it|uc.micro|mdurl)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(linkify-it|uc.micro|mdurl|p-limit|yocto-queue)/)'],
     },
   ],
 };

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type Ctx, opaqueName } from './context';
-import { corsHeaders, type Exchange, htmlFaultPage, parseFault } from './http';
+import { corsHeaders, type Exchange, htmlFaultPage, parseFault, RETRY_AFTER_SECONDS } from './http';
 
 export const SAMPLE_TYPES: Record<string, string> = {
   'sample.mp4': 'video/mp4',
@@ -22,6 +22,7 @@ export const CDN_FAULTS = [
   '404',
   '429',
   '500',
+  '429x2',
   'reset',
   'stall',
   'hang',
@@ -177,6 +178,7 @@ function plain(ex: Exchange, status: number, body: string, type = 'text/plain; c
     Connection: 'close',
     'Content-Type': type,
     'Content-Length': String(b.length),
+    ...(status === 429 ? { 'Retry-After': String(RETRY_AFTER_SECONDS) } : {}),
   });
   ex.res.end(ex.req.method === 'HEAD' ? undefined : b);
 }
@@ -188,11 +190,17 @@ export async function cdn(ex: Exchange, _ctx: Ctx): Promise<void> {
   const media = /^\/media\/([a-z0-9.-]+)$/.exec(url.pathname);
   const big = /^\/big\/(\d{1,12})\.mp4$/.exec(url.pathname);
   const sample = media ? SAMPLE_BY_NAME.get(media[1]) : undefined;
-  if (sample) src = bufferSource(sampleFiles().get(sample)!, SAMPLE_TYPES[sample]);
+  // "?size=<bytes>" swaps a sample for a generated file of that size, served as the sample's type.
+  const size = /^\d{1,12}$/.test(url.searchParams.get('size') ?? '') ? Number(url.searchParams.get('size')) : undefined;
+  if (sample && size !== undefined && size <= BIG_LIMIT) src = { ...bigSource(size), type: SAMPLE_TYPES[sample] };
+  else if (sample) src = bufferSource(sampleFiles().get(sample)!, SAMPLE_TYPES[sample]);
   else if (big && Number(big[1]) <= BIG_LIMIT) src = bigSource(Number(big[1]));
   if (!src) return plain(ex, 404, 'Not Found');
 
-  const fault = url.searchParams.get('fault') ?? '';
+  let fault = url.searchParams.get('fault') ?? '';
+  // "<status>x<n>": that status for the first n requests of this address, then the file.
+  const limited = /^([45]\d\d)x(\d{1,3})$/.exec(fault);
+  if (limited) fault = ex.nth <= Number(limited[2]) ? limited[1] : '';
   const delay = Number(url.searchParams.get('delay') ?? 0);
   if (Number.isFinite(delay) && delay > 0 && !(await ex.wait(Math.min(delay, 600000)))) return;
   if (fault === 'slow' && !(await ex.wait(4000))) return;

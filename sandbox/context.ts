@@ -80,8 +80,8 @@ export function opaqueName(file: string): string {
 
 /**
  * URL of a sample file on the CDN (or the slow media host), with the
- * scenario's cdn faults carried on as "?fault=" and "&delay=". `opaque`
- * names the file without its extension.
+ * scenario's cdn faults carried on as "?fault=", "&delay=" and "&size=".
+ * `opaque` names the file without its extension.
  */
 export function mediaUrl(
   ctx: Ctx,
@@ -94,7 +94,9 @@ export function mediaUrl(
   let delay = 0;
   for (const w of s?.words.cdn ?? []) {
     const d = /^d(\d+)$/.exec(w);
+    const size = /^s(\d+)$/.exec(w);
     if (d) delay += Number(d[1]);
+    else if (size) u.searchParams.set('size', size[1]);
     else if (!u.searchParams.has('fault')) u.searchParams.set('fault', w);
   }
   if (delay) u.searchParams.set('delay', String(delay));

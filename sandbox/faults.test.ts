@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 
-import { backendRequest, graphqlRequest, lexicaRequest } from './clients';
+import { backendRequest, graphqlRequest, lexicaRequest, profileRequest } from './clients';
 import { type PeerName, type Sandbox, startSandbox } from './server';
 
 let sb: Sandbox;
@@ -74,6 +74,34 @@ describe('faults of JSON peers', () => {
           ? expect.objectContaining({ data: { xdt_shortcode_media: null } })
           : [],
     );
+  });
+
+  it.each([
+    [
+      'gql-429x2',
+      () => {
+        const { url, init } = graphqlRequest(sb.config, `single-image__gql-429x2`);
+        return fetch(url, init);
+      },
+      [429, 429, 200],
+    ],
+    [
+      'mobile-401x2 (on the account name)',
+      () => {
+        const { url, init } = profileRequest(sb.config, 'mobile', 'sandbox.public.mobile_401x2');
+        return fetch(url, init);
+      },
+      [401, 401, 200],
+    ],
+  ])('%s answers the status to the first requests only, then as usual', async (_name, call, statuses) => {
+    const seen: number[] = [];
+    for (let i = 0; i < statuses.length; i++) seen.push((await call()).status);
+    expect(seen).toEqual(statuses);
+  });
+
+  it('a 429 says when to try again', async () => {
+    const res = await lex('carousel__lex-429');
+    expect([res.status, res.headers.get('retry-after')]).toEqual([429, '1']);
   });
 
   it('reset breaks the body after the headers', async () => {
@@ -241,6 +269,25 @@ describe('media host', () => {
     },
   );
 
+  it('429x2 answers 429 with Retry-After to the first two requests of an address, then the file', async () => {
+    const answers = [];
+    for (let i = 0; i < 3; i++) {
+      const res = await media('?fault=429x2&n=1', 'sample.jpg');
+      answers.push([res.status, res.headers.get('retry-after')]);
+      await res.arrayBuffer();
+    }
+    expect(answers).toEqual([
+      [429, '1'],
+      [429, '1'],
+      [200, null],
+    ]);
+  });
+
+  it('size swaps the sample for a generated file of that many bytes, with the sample type', async () => {
+    const res = await media('?size=70000', 'sample.mp4');
+    expect([res.headers.get('content-type'), (await res.arrayBuffer()).byteLength]).toEqual(['video/mp4', 70000]);
+  });
+
   it('answers ranges', async () => {
     const res = await media('', 'sample.mp4', { headers: { Range: 'bytes=4-11' } });
     expect(res.status).toBe(206);
@@ -261,5 +308,13 @@ describe('media host', () => {
   it('carries a scenario cdn fault into the media URLs of the answers', async () => {
     const items = (await (await lex('single-image__cdn-reset__cdn-d50')).json()).content.mediaUrls;
     expect(items[0].url).toBe(`${sb.origins.cdn}/media/sample.jpg?fault=reset&delay=50`);
+  });
+
+  it.each([
+    ['single-video__cdn-s4096', '?size=4096'],
+    ['single-video__cdn-stall', '?fault=stall'],
+  ])('carries the media-host part of %s into the media URLs', async (code, query) => {
+    const items = (await (await lex(code)).json()).content.mediaUrls;
+    expect(items[0].url).toBe(`${sb.origins.cdn}/media/sample.mp4${query}`);
   });
 });

@@ -5,7 +5,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 export type Fault =
   | { kind: 'delay'; ms: number }
   | { kind: 'hang' }
-  | { kind: 'status'; status: number }
+  /** That status; with `first`, only for the first that many times the peer sees the same request. */
+  | { kind: 'status'; status: number; first?: number }
   | { kind: 'html' }
   | { kind: 'trunc' }
   | { kind: 'empty' }
@@ -22,6 +23,7 @@ export const FAULT_NAMES = [
   '404',
   '429',
   '500',
+  '<status>x<n>',
   'html',
   'trunc',
   'empty',
@@ -38,6 +40,10 @@ export function parseFault(word: string): Fault | undefined {
   if (delay) return { kind: 'delay', ms: Number(delay[1]) };
   if (word === 'slow') return { kind: 'delay', ms: 4000 };
   if (/^\d{3}$/.test(word) && STATUS_FAULTS.has(Number(word))) return { kind: 'status', status: Number(word) };
+  const limited = /^(\d{3})x(\d{1,3})$/.exec(word);
+  if (limited && STATUS_FAULTS.has(Number(limited[1])) && Number(limited[2]) > 0) {
+    return { kind: 'status', status: Number(limited[1]), first: Number(limited[2]) };
+  }
   switch (word) {
     case 'hang':
     case 'html':
@@ -130,7 +136,12 @@ export interface Exchange {
   wait(ms: number): Promise<boolean>;
   /** True once the client went away or the sandbox is closing. */
   gone(): boolean;
+  /** How many times this peer has seen this request (method and address), this one included. */
+  nth: number;
 }
+
+/** Seconds a 429 answer asks the client to wait before it tries again. */
+export const RETRY_AFTER_SECONDS = 1;
 
 export function readBody(req: IncomingMessage, limit = 1 << 20): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -191,10 +202,20 @@ export interface FaultShapes {
   wrongType?: string;
 }
 
+/** A fault that still applies to this request: a status for the first N requests is spent after them. */
+const applies = (ex: Exchange) => (f: Fault) =>
+  f.kind !== 'delay' && !(f.kind === 'status' && f.first !== undefined && ex.nth > f.first);
+
+/** The error answer of a status fault; a 429 says when to try again. */
+function statusAnswer(shapes: FaultShapes, status: number): Reply {
+  const r = shapes.error(status);
+  return status === 429 ? { ...r, headers: { ...r.headers, 'Retry-After': String(RETRY_AFTER_SECONDS) } } : r;
+}
+
 /**
  * Answers with `produce()` after the faults are applied in order: delays
- * first, then the first other fault. "hang" leaves the request open until the
- * client gives up or the sandbox closes.
+ * first, then the first other fault that still applies. "hang" leaves the
+ * request open until the client gives up or the sandbox closes.
  */
 export async function answer(
   ex: Exchange,
@@ -205,9 +226,9 @@ export async function answer(
   for (const f of faults) {
     if (f.kind === 'delay' && !(await ex.wait(f.ms))) return;
   }
-  const fault = faults.find((f) => f.kind !== 'delay');
+  const fault = faults.find(applies(ex));
   if (fault?.kind === 'hang') return;
-  if (fault?.kind === 'status') return send(ex, shapes.error(fault.status));
+  if (fault?.kind === 'status') return send(ex, statusAnswer(shapes, fault.status));
   if (fault?.kind === 'html') return send(ex, html(htmlFaultPage()));
   const r = fault?.kind === 'empty' ? shapes.empty() : await produce();
   if (ex.gone()) return;

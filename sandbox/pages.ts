@@ -111,7 +111,9 @@ ${scenarios}
 <h2>Faults</h2>
 <p>Faults: ${FAULT_NAMES.map(code).join(', ')}. ${code('d<ms>')} answers normally after that many ms, ${code('slow')} is ${code('d4000')},
 ${code('hang')} never answers, ${code('html')} is an HTML page instead of JSON, ${code('trunc')} is the body cut in half,
-${code('empty')} is the right shape with nothing in it, ${code('ctype')} is the wrong content type, ${code('reset')} breaks the connection mid-body.</p>
+${code('empty')} is the right shape with nothing in it, ${code('ctype')} is the wrong content type, ${code('reset')} breaks the connection mid-body.
+A 429 carries ${code('Retry-After: 1')}; ${code('<status>x<n>')} (${code('gql-429x2')}) answers that status to the first n requests only.
+${code('cdn-s<bytes>')} serves the post's files at that size.</p>
 <table><tr><th>peer</th><th>where the fault applies</th><th>example</th></tr>
 ${faultPeers}
 </table>

@@ -244,8 +244,9 @@ export function parseScenario(code: string): Scenario | undefined {
       (variants[p] ??= []).push(word);
       continue;
     }
-    if (p === 'cdn' && (MEDIA_HOST_FAULTS as readonly string[]).includes(word)) {
-      // Carried into the media addresses as it is; no other peer knows it.
+    // The media host also takes a size ("cdn-s268435456": every file of the post at that many bytes)
+    // and its own transfer faults (stall, nolen, short, drip).
+    if (p === 'cdn' && (/^s\d{1,12}$/.test(word) || (MEDIA_HOST_FAULTS as readonly string[]).includes(word))) {
       (words[p] ??= []).push(word);
       continue;
     }

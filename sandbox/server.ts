@@ -117,6 +117,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const wanted = sandboxPorts(base) as Record<PeerName, number>;
   const open = Object.fromEntries(PEER_NAMES.map((p) => [p, 0])) as Record<PeerName, number>;
   let requests: RequestRecord[] = [];
+  /** How often each peer has seen each request, for the faults that apply to the first N only. */
+  const seen = new Map<string, number>();
   const sockets = new Set<Socket>();
   const waits = new Set<() => void>();
   let closing = false;
@@ -163,7 +165,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       return void res.end();
     }
     const gone = () => closing || resClosed || res.destroyed;
+    const key = `${peer} ${req.method} ${req.url}`;
+    const nth = (seen.get(key) ?? 0) + 1;
+    seen.set(key, nth);
+    if (seen.size > MAX_LOG) seen.delete(seen.keys().next().value as string);
     const ex: Exchange = {
+      nth,
       req,
       res,
       url,

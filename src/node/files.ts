@@ -53,11 +53,25 @@ function get(url: string, signal: AbortSignal | undefined, redirects = 5): Promi
 
 const isMissing = (e: unknown) => ['ENOENT', 'ENOTDIR'].includes((e as { code?: string }).code ?? '');
 
-export function createNodeFiles(
-  root: string,
-  overrides: { folders?: Partial<FolderBases>; cacheDirectory?: string } = {},
-): FilesFacility {
+/** The status and headers of a download's answer, before its body is written. */
+export interface DownloadAnswer {
+  url: string;
+  status: number;
+  header(name: string): string | undefined;
+}
+
+export interface NodeFilesOptions {
+  folders?: Partial<FolderBases>;
+  cacheDirectory?: string;
+  /** Buffer of the file write stream, in bytes (default 1 MiB). */
+  writeBufferBytes?: number;
+  /** Told of every download's answer (a tool that honours Retry-After reads it here). */
+  onAnswer?: (answer: DownloadAnswer) => void;
+}
+
+export function createNodeFiles(root: string, overrides: NodeFilesOptions = {}): FilesFacility {
   const folders = { ...nodeFolderBases(root), ...overrides.folders };
+  const writeBuffer = overrides.writeBufferBytes ?? 1 << 20;
   return {
     cacheDirectory: overrides.cacheDirectory ?? nodeCacheDirectory(root),
     folders,
@@ -117,6 +131,14 @@ export function createNodeFiles(
     async download(url: string, destPath: string, options: TransferOptions = {}): Promise<TransferResult> {
       await mkdir(dirname(destPath), { recursive: true });
       const response = await get(url, options.signal);
+      overrides.onAnswer?.({
+        url,
+        status: response.statusCode ?? 0,
+        header: (name) => {
+          const value = response.headers[name.toLowerCase()];
+          return Array.isArray(value) ? value.join(', ') : value;
+        },
+      });
       const length = Number(response.headers['content-length'] ?? -1);
       const total = Number.isFinite(length) ? length : -1;
       const contentType = response.headers['content-type'];
@@ -130,7 +152,7 @@ export function createNodeFiles(
           done(null, chunk);
         },
       });
-      await pipeline(response, counter, createWriteStream(destPath, { highWaterMark: 1 << 20 }), {
+      await pipeline(response, counter, createWriteStream(destPath, { highWaterMark: writeBuffer }), {
         signal: options.signal,
       });
       if (total >= 0 && received < total) throw new Error(`the answer ended after ${received} of ${total} bytes`);

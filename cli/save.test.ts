@@ -1,0 +1,454 @@
+/**
+ * `tarnelo save` as a person runs it: the real command in a child process,
+ * against a sandbox started here, judged by its exit status, the files it
+ * leaves, its records and its lines.
+ */
+import { chmod, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { join } from 'node:path';
+
+import { sessionCookiesTxt, signInSession } from '../sandbox/privatePages';
+import { type Sandbox, startSandbox } from '../sandbox/server';
+import { filesBelow, recordsOf, runCli, startCli, until, workFolder } from '../test/support/cli';
+
+jest.setTimeout(90000);
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox({ randomPorts: true, quiet: true });
+});
+afterAll(() => sb.close());
+
+const folders: { close(): Promise<void> }[] = [];
+afterEach(async () => {
+  await Promise.all(folders.splice(0).map((f) => f.close()));
+});
+async function work() {
+  const w = await workFolder(sb);
+  folders.push(w);
+  return w;
+}
+
+/** Options every run here takes: its settings, and no wait for the host limit. */
+const base = (config: string) => ['--config', config, '--rate', '100000'];
+const sampleSize = async (file: string) => (await stat(join(__dirname, '..', 'sandbox', 'media', file))).size;
+const noPartials = async (dir: string) => (await filesBelow(dir)).filter((f) => f.endsWith('.part'));
+
+describe('links and faults', () => {
+  type Row = { type: string | null; status: string; file?: string; sample?: string; reason?: string };
+  const CASES: [string, (s: Sandbox) => string, number, Row[]][] = [
+    [
+      'a carousel: two pictures of one collection and a video',
+      (s) => s.link('carousel'),
+      0,
+      [
+        { type: 'image', status: 'saved', file: 'Pictures/Tarnelo/carouselSlideshow0.jpg', sample: 'sample.jpg' },
+        { type: 'image', status: 'saved', file: 'Pictures/Tarnelo/carouselSlideshow1.png', sample: 'sample.png' },
+        { type: 'video', status: 'saved', file: 'Movies/Tarnelo/carousel__2.mp4', sample: 'sample.mp4' },
+      ],
+    ],
+    [
+      'a reel with an account segment',
+      (s) => `${s.config.INSTAGRAM_WEB_ORIGIN}/sandbox.public/reel/reel/`,
+      0,
+      [{ type: 'video', status: 'saved', file: 'Movies/Tarnelo/reel.mp4', sample: 'sample.mp4' }],
+    ],
+    [
+      'an audio page only the backend answers',
+      (s) => s.audioLink('audio'),
+      0,
+      [{ type: 'audio', status: 'saved', file: 'Music/Tarnelo/audio.m4a', sample: 'sample.m4a' }],
+    ],
+    [
+      'a media host answering 404',
+      (s) => s.link('single-image__cdn-404'),
+      1,
+      [{ type: 'image', status: 'failed', reason: 'the media host answered 404' }],
+    ],
+    [
+      'a transfer broken halfway',
+      (s) => s.link('single-video__cdn-reset'),
+      1,
+      [{ type: 'video', status: 'failed', reason: 'the transfer failed' }],
+    ],
+    [
+      'every resolver failing',
+      (s) => s.link('carousel__gql-500__lex-500__site-500__be-500'),
+      1,
+      [
+        {
+          type: null,
+          status: 'failed',
+          reason: 'no media found for this link (the backend: request failed with status code 500)',
+        },
+      ],
+    ],
+    [
+      'text without a link',
+      () => 'look at this',
+      1,
+      [{ type: null, status: 'failed', reason: 'not an Instagram post' }],
+    ],
+  ];
+
+  it.each(CASES)('%s', async (_name, linkOf, exit, rows) => {
+    const w = await work();
+    const out = join(w.dir, 'out');
+    const run = await runCli([...base(w.config), '--json', '--out', out, linkOf(sb)], { cwd: w.dir });
+    expect(run.code).toBe(exit);
+    const records = recordsOf(run.stdout);
+    expect(records.map((r) => [r.type, r.status])).toEqual(rows.map((r) => [r.type, r.status]));
+    for (const [i, row] of rows.entries()) {
+      const r = records[i];
+      if (row.reason) expect(r.reason).toContain(row.reason);
+      if (row.file) {
+        expect(r.path).toBe(join(out, row.file));
+        expect(r.bytes).toBe(await sampleSize(row.sample!));
+        expect((await stat(r.path!)).size).toBe(r.bytes);
+      } else expect(r.path).toBeNull();
+    }
+    expect(await noPartials(w.dir)).toEqual([]);
+  });
+});
+
+describe('link lists', () => {
+  it('takes links from arguments, a file with comments and standard input, each post once', async () => {
+    const w = await work();
+    const list = join(w.dir, 'links.txt');
+    await writeFile(
+      list,
+      [
+        '# saved on Monday',
+        '',
+        sb.link('single-image'),
+        `   ${sb.link('single-image')}?igsh=abc   `,
+        '# carousel later',
+        sb.link('single-video'),
+        '',
+      ].join('\r\n'),
+    );
+    const run = await runCli([...base(w.config), '--input', list, sb.link('single-video'), '-'], {
+      cwd: w.dir,
+      stdin: `${sb.link('reel', 'reel')}\n\n# done\n`,
+    });
+    expect(run.code).toBe(0);
+    expect(await filesBelow(join(w.dir, 'Tarnelo'))).toEqual([
+      'Movies/Tarnelo/reel.mp4',
+      'Movies/Tarnelo/single-video.mp4',
+      'Pictures/Tarnelo/single-imageSlideshow0.jpg',
+    ]);
+    expect(run.stdout).toMatch(/saved 3, skipped 0, failed 0, .* \(2 duplicate links left out\)/);
+  });
+
+  it.each([
+    ['no link at all', [] as string[], 'no links'],
+    ['a list that cannot be read', ['--input', 'missing.txt'], 'cannot read the link list missing.txt (ENOENT)'],
+    ['a bad number of jobs', ['--jobs', '0', 'x'], '--jobs must be a whole number from 1 to 32'],
+  ])('%s is a usage error', async (_name, args, message) => {
+    const w = await work();
+    const run = await runCli([...base(w.config), ...args], { cwd: w.dir });
+    expect(run.code).toBe(2);
+    expect(run.stderr).toContain(message);
+  });
+
+  it('--quiet prints only the failures', async () => {
+    const w = await work();
+    const failing = sb.link('single-image__cdn-404');
+    const run = await runCli([...base(w.config), '--quiet', sb.link('single-video'), failing], { cwd: w.dir });
+    expect(run.code).toBe(1);
+    expect(run.stdout.trim().split('\n')).toEqual([
+      expect.stringMatching(`^failed   ${failing} .*the media host answered 404$`),
+    ]);
+    expect(run.stderr).toBe('');
+  });
+
+  it('--help lists every option with examples', async () => {
+    const w = await work();
+    const run = await runCli(['--help'], { cwd: w.dir });
+    expect(run.code).toBe(0);
+    for (const option of [
+      '--input',
+      '--out',
+      '--flat',
+      '--force',
+      '--archive',
+      '--jobs',
+      '--rate',
+      '--cookies',
+      '--config',
+      '--sandbox',
+      '--quiet',
+      '--json',
+    ]) {
+      expect(run.stdout).toContain(option);
+    }
+    expect(run.stdout).toContain('Examples:');
+  });
+});
+
+describe('files already there', () => {
+  it('are skipped, and saved again with --force; --flat puts everything in one folder', async () => {
+    const w = await work();
+    const out = join(w.dir, 'flat');
+    const args = [...base(w.config), '--json', '--flat', '--out', out, sb.link('carousel')];
+    const statuses = async (extra: string[] = []) =>
+      recordsOf((await runCli([...args, ...extra], { cwd: w.dir })).stdout).map((r) => [r.status, r.bytes > 0]);
+    expect(await statuses()).toEqual([
+      ['saved', true],
+      ['saved', true],
+      ['saved', true],
+    ]);
+    expect(await filesBelow(out)).toEqual(['carouselSlideshow0.jpg', 'carouselSlideshow1.png', 'carousel__2.mp4']);
+    expect(await statuses()).toEqual([
+      ['skipped', false],
+      ['skipped', false],
+      ['skipped', false],
+    ]);
+    expect(await statuses(['--force'])).toEqual([
+      ['saved', true],
+      ['saved', true],
+      ['saved', true],
+    ]);
+    expect(await filesBelow(out)).toEqual(['carouselSlideshow0.jpg', 'carouselSlideshow1.png', 'carousel__2.mp4']);
+  });
+});
+
+describe('the archive', () => {
+  it('records the links saved whole; the next run passes over them without a request', async () => {
+    const w = await work();
+    const archive = join(w.dir, 'saved.txt');
+    const first = await runCli(
+      [...base(w.config), '--archive', archive, sb.link('single-image'), sb.link('single-video__cdn-500')],
+      {
+        cwd: w.dir,
+      },
+    );
+    expect(first.code).toBe(1);
+    expect(await readFile(archive, 'utf8')).toBe('single-image\n');
+
+    sb.resetStats();
+    const second = await runCli(
+      [
+        ...base(w.config),
+        '--json',
+        '--archive',
+        archive,
+        sb.link('single-image'),
+        sb.link('single-video__cdn-500'),
+        sb.link('carousel'),
+      ],
+      { cwd: w.dir },
+    );
+    expect(recordsOf(second.stdout).map((r) => [r.id, r.status, r.reason])).toEqual([
+      ['single-image', 'skipped', 'in the archive'],
+      [expect.stringMatching(/^single-video--cdn-500-/), 'failed', 'the media host answered 500'],
+      ['carousel__0', 'saved', null],
+      ['carousel__1', 'saved', null],
+      ['carousel__2', 'saved', null],
+    ]);
+    expect(sb.stats().requests.filter((r) => r.url.includes('/single-image/'))).toEqual([]);
+    expect((await readFile(archive, 'utf8')).split('\n')).toEqual(['single-image', 'carousel', '']);
+  });
+
+  it('that cannot be read stops the run before any request', async () => {
+    const w = await work();
+    const archive = join(w.dir, 'a-folder');
+    await mkdir(archive);
+    sb.resetStats();
+    const run = await runCli([...base(w.config), '--archive', archive, sb.link('single-image')], { cwd: w.dir });
+    expect(run.code).toBe(2);
+    expect(run.stderr).toContain(`cannot use the archive ${archive} (EISDIR)`);
+    expect(sb.stats().requests).toEqual([]);
+  });
+});
+
+describe('Ctrl+C and SIGTERM', () => {
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    '%s in the middle of a transfer: no new link, no partial file, the archive whole, the summary, status 130',
+    async (signal) => {
+      const w = await work();
+      const archive = join(w.dir, 'saved.txt');
+      const out = join(w.dir, 'Tarnelo');
+      const links = [sb.link('single-image'), sb.link('single-video__cdn-stall'), sb.link('carousel')];
+      const cli = startCli([...base(w.config), '--jobs', '1', '--archive', archive, ...links], { cwd: w.dir });
+      await until(async () => {
+        const done = await readFile(archive, 'utf8').catch(() => '');
+        const files = await filesBelow(out).catch(() => [] as string[]);
+        return done === 'single-image\n' && files.some((f) => f.endsWith('.part'));
+      });
+      sb.resetStats();
+      cli.child.kill(signal);
+      const run = await cli.done;
+      expect(run.code).toBe(130);
+      expect(await noPartials(w.dir)).toEqual([]);
+      expect(await filesBelow(out)).toEqual(['Pictures/Tarnelo/single-imageSlideshow0.jpg']);
+      expect(await readFile(archive, 'utf8')).toBe('single-image\n');
+      expect(run.stdout).toContain(`failed   ${links[1]} (video single-video--cdn-stall-`);
+      expect(run.stdout).toMatch(/interrupted: saved 1, skipped 0, failed 1, .*; 1 link not started/);
+      expect(sb.stats().requests.filter((r) => r.url.includes('carousel'))).toEqual([]);
+    },
+  );
+});
+
+describe('peers that limit requests', () => {
+  const wait = (status: number, next: number) => `is limiting requests (${status}): waiting 1 s (try ${next} of 4)`;
+
+  it.each([
+    ['Instagram answers 429 twice', 'single-image__gql-429x2__lex-500__site-500__be-500', 'Instagram', 429],
+    ['the media host answers 429 twice', 'single-image__cdn-429x2', 'The media host', 429],
+  ])('%s: the wait lines, then the file', async (_name, code, service, status) => {
+    const w = await work();
+    const run = await runCli([...base(w.config), sb.link(code)], { cwd: w.dir });
+    expect(run.stderr).toContain(`${service}`);
+    expect(run.stderr).toContain(wait(status, 2));
+    expect(run.stderr).toContain(wait(status, 3));
+    expect(run.stderr).not.toContain('try 4 of 4');
+    expect(run.code).toBe(0);
+    expect(await filesBelow(join(w.dir, 'Tarnelo'))).toHaveLength(1);
+  });
+
+  it("Instagram's mobile API answering 401 is waited out as well", async () => {
+    const w = await work();
+    const code = 'numeric-owner__mobile-401x2__gql-500__lex-500__site-500__be-500';
+    const run = await runCli([...base(w.config), '--max-wait', '1', sb.link(code)], { cwd: w.dir });
+    expect(run.stderr).toContain(wait(401, 2));
+    expect(run.stderr).toContain(wait(401, 3));
+    // Then Instagram tells the account is public, and the post has no media anywhere.
+    expect(run.stdout).toContain('no media found for this link');
+    expect(run.code).toBe(1);
+  });
+
+  it('past the last try the link fails with that reason and the next link is saved', async () => {
+    const w = await work();
+    const limited = sb.link('single-image__gql-429__lex-500__site-500__be-500');
+    const run = await runCli([...base(w.config), '--json', '--jobs', '1', limited, sb.link('single-video')], {
+      cwd: w.dir,
+    });
+    expect(run.code).toBe(1);
+    expect(run.stderr).toContain(wait(429, 4));
+    expect(recordsOf(run.stdout).map((r) => [r.link, r.status, r.reason])).toEqual([
+      [limited, 'failed', 'Instagram is limiting requests (429): gave up after 4 tries'],
+      [sb.link('single-video'), 'saved', null],
+    ]);
+  });
+});
+
+describe('private posts and stories', () => {
+  async function cookieFile(dir: string, text: string, mode = 0o600) {
+    const path = join(dir, 'cookies.txt');
+    await writeFile(path, text);
+    await chmod(path, mode);
+    return path;
+  }
+
+  it.each([
+    [
+      'a private post',
+      (s: Sandbox) => s.link('private'),
+      [
+        'Pictures/Tarnelo/privateSlideshow0.jpg',
+        'Pictures/Tarnelo/privateSlideshow1.jpg',
+        'Movies/Tarnelo/private__2.mp4',
+      ],
+    ],
+    [
+      "a private account's stories, through the backend's address",
+      (s: Sandbox) => s.storyLink('story', 'sandbox.private'),
+      [
+        'Pictures/Tarnelo/storySlideshow0.jpg',
+        'Movies/Tarnelo/story__1.mp4',
+        'Pictures/Tarnelo/storySlideshow2.png',
+        'Movies/Tarnelo/story__3.mp4',
+        'Pictures/Tarnelo/storySlideshow4.webp',
+      ],
+    ],
+  ])('%s is saved with the cookies of a sign-in', async (_name, linkOf, files) => {
+    const w = await work();
+    const session = await signInSession(sb);
+    const cookies = await cookieFile(w.dir, sessionCookiesTxt(session));
+    const run = await runCli([...base(w.config), '--json', '--cookies', cookies, linkOf(sb)], { cwd: w.dir });
+    expect(run.code).toBe(0);
+    expect(recordsOf(run.stdout).map((r) => r.path)).toEqual(files.map((f) => join(w.dir, 'Tarnelo', f)));
+    expect(run.stdout + run.stderr).not.toContain(session);
+  });
+
+  it.each([
+    ['without cookies', undefined, 'the account is private: pass --cookies FILE'],
+    ['with cookies of no sign-in', 'not-a-session-of-this-sandbox', 'the cookies are not signed in'],
+  ])('fails %s, saying why, and never shows a cookie', async (_name, session, reason) => {
+    const w = await work();
+    const args = [...base(w.config), '--json', sb.link('private')];
+    if (session) args.push('--cookies', await cookieFile(w.dir, sessionCookiesTxt(session)));
+    const run = await runCli(args, { cwd: w.dir });
+    expect(run.code).toBe(1);
+    expect(recordsOf(run.stdout)[0].reason).toContain(reason);
+    if (session) expect(run.stdout + run.stderr).not.toContain(session);
+  });
+
+  it('warns about a cookie file others can read; refuses one without cookies', async () => {
+    const w = await work();
+    const session = await signInSession(sb);
+    const open = await cookieFile(w.dir, sessionCookiesTxt(session), 0o644);
+    const warned = await runCli([...base(w.config), '--cookies', open, sb.link('private')], { cwd: w.dir });
+    expect(warned.stderr).toContain('warning: the cookie file');
+    expect(warned.stderr).toContain('can be read by other users');
+    expect(warned.code).toBe(0);
+
+    const empty = await cookieFile(w.dir, `# Netscape HTTP Cookie File\nsessionid=${session}\n`);
+    const refused = await runCli([...base(w.config), '--cookies', empty, sb.link('private')], { cwd: w.dir });
+    expect(refused.code).toBe(2);
+    expect(refused.stderr).toContain('holds no cookies in the Netscape cookies.txt format');
+    expect(refused.stderr).not.toContain(session);
+  });
+});
+
+describe('settings', () => {
+  it('a bad settings file names every wrong key and stops before any request', async () => {
+    const w = await work();
+    const bad = { ...sb.config, INSTAGRAM_WEB_ORIGIN: 'instagram', INSTAGRAM_WEB_ORIGN: 'x' } as Record<
+      string,
+      unknown
+    >;
+    delete bad.BACKEND_TOKENS;
+    await writeFile(w.config, JSON.stringify(bad));
+    sb.resetStats();
+    const run = await runCli([...base(w.config), sb.link('single-image')], { cwd: w.dir });
+    expect(run.code).toBe(2);
+    for (const key of ['INSTAGRAM_WEB_ORIGIN (', 'BACKEND_TOKENS (', 'INSTAGRAM_WEB_ORIGN (not a setting)']) {
+      expect(run.stderr).toContain(key);
+    }
+    expect(sb.stats().requests).toEqual([]);
+  });
+});
+
+describe('--sandbox', () => {
+  it('starts the sandbox on its ports and saves one of its links, through ./tarnelo', async () => {
+    const w = await work();
+    const run = await runCli(['--sandbox', '--json', 'http://127.0.0.1:28241/p/single-video/'], {
+      cwd: w.dir,
+      env: { TARNELO_SANDBOX_PORT_BASE: '28240' },
+      script: true,
+    });
+    expect(run.code).toBe(0);
+    expect(recordsOf(run.stdout)[0]).toMatchObject({
+      status: 'saved',
+      path: join(w.dir, 'Tarnelo/Movies/Tarnelo/single-video.mp4'),
+    });
+  });
+
+  it('says so when its ports are taken', async () => {
+    const w = await work();
+    const taken: Server = createServer();
+    await new Promise<void>((resolve) => taken.listen(28262, '127.0.0.1', resolve));
+    try {
+      const run = await runCli(['--sandbox', 'http://127.0.0.1:28261/p/single-video/'], {
+        cwd: w.dir,
+        env: { TARNELO_SANDBOX_PORT_BASE: '28260' },
+      });
+      expect(run.code).toBe(2);
+      expect(run.stderr).toContain('the sandbox could not start: its ports 28260–28271 are taken');
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
+  });
+});

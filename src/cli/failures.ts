@@ -1,0 +1,113 @@
+/**
+ * Why a link, or one of its items, was not saved: a typed union, and the
+ * one sentence the output shows for each kind.
+ */
+import type { SaveFailure } from '../services/download';
+import type { PrivateFailure } from './privatePage';
+
+export type LinkFailure =
+  /** the text holds no post, reel, IGTV or story link */
+  | { kind: 'notALink' }
+  /** the account is public (or the link names none) and no resolver found media */
+  | { kind: 'noMedia'; detail?: string }
+  /** nothing public: only an Instagram sign-in may get at it */
+  | { kind: 'private'; known: boolean; failure: PrivateFailure }
+  /** every try was answered "too many requests" */
+  | { kind: 'limited'; status: number; service: string; tries: number }
+  | { kind: 'save'; failure: SaveFailure }
+  | { kind: 'unsupported'; type: string }
+  /** an earlier item of the same link failed, which ends the link's run */
+  | { kind: 'notReached' }
+  | { kind: 'interrupted' }
+  /** a fault of the command itself */
+  | { kind: 'unexpected'; error: string };
+
+const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+const COOKIES_HINT = 'pass --cookies FILE, a cookies.txt of a browser signed in to Instagram';
+
+function privateReason(known: boolean, failure: PrivateFailure): string {
+  switch (failure.kind) {
+    case 'noCookies':
+      return known
+        ? `the account is private: ${COOKIES_HINT}`
+        : `no public media found; if the post is private, ${COOKIES_HINT}`;
+    case 'signedOut':
+      return 'Instagram answered with its sign-in page: the cookies are not signed in (export them again)';
+    case 'noStoryAddress':
+      return `no address to read the story at (${failure.detail})`;
+    case 'status':
+      return `Instagram answered ${failure.status} for the post's JSON page`;
+    case 'request':
+      return `the post's JSON page could not be loaded (${failure.detail})`;
+    case 'page':
+      return failure.page === 'empty'
+        ? "the post's JSON page was empty"
+        : failure.page === 'notJson'
+          ? "the post's JSON page held no JSON"
+          : "no media in the post's JSON page";
+  }
+}
+
+/** The engine's own text of a failed transfer, without the function it names. */
+const detailOf = (reason: string) => reason.replace(/^downloadFile Error >>, /, '');
+
+/** What went wrong with a saved item's transfer or file, as a sentence. */
+function saveReason(failure: SaveFailure): string {
+  switch (failure.kind) {
+    case 'status':
+      return `the media host answered ${failure.status}`;
+    case 'transfer':
+      return `the transfer failed (${failure.error})`;
+    case 'store':
+      return `the file could not be stored (${failure.error})`;
+    case 'download': {
+      const d = failure.download;
+      switch (d.kind) {
+        case 'notFound':
+        case 'status':
+          return `the media host answered ${d.status}`;
+        case 'transfer':
+          if (d.transfer === 'timeout') return `the transfer stalled (${detailOf(d.reason)})`;
+          if (d.transfer === 'disk') return `the file could not be written (${detailOf(d.reason)})`;
+          return `the transfer failed (${detailOf(d.reason)})`;
+        case 'disk':
+          return `the file could not be written (${detailOf(d.reason)})`;
+        default:
+          // A kind the engine may add later still says what happened.
+          return detailOf((d as { reason: string }).reason);
+      }
+    }
+    default:
+      return failure.reason;
+  }
+}
+
+export function reasonOf(failure: LinkFailure): string {
+  switch (failure.kind) {
+    case 'notALink':
+      return 'not an Instagram post, reel, IGTV or story link';
+    case 'noMedia':
+      return failure.detail ? `no media found for this link (${failure.detail})` : 'no media found for this link';
+    case 'private':
+      return privateReason(failure.known, failure.failure);
+    case 'limited':
+      return `${capital(failure.service)} is limiting requests (${failure.status}): gave up after ${failure.tries} tries`;
+    case 'save':
+      return saveReason(failure.failure);
+    case 'unsupported':
+      return `file type not supported (${failure.type})`;
+    case 'notReached':
+      return 'not saved: an earlier item of this link failed';
+    case 'interrupted':
+      return 'interrupted';
+    case 'unexpected':
+      return `unexpected error: ${failure.error}`;
+  }
+}
+
+/** The line shown while a link waits to be tried again. */
+export function waitLine(service: string, status: number, ms: number, next: number, tries: number): string {
+  const seconds = ms > 0 ? Math.max(1, Math.round(ms / 1000)) : 0;
+  return `${capital(service)} is limiting requests (${status}): waiting ${seconds} s (try ${next} of ${tries})`;
+}

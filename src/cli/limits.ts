@@ -1,0 +1,71 @@
+/**
+ * Who limited a link's requests. Every request a link's work sends, through
+ * the services or the command's own files, runs inside that link's scope;
+ * an answer that means "too many requests" is noted there, so the link can
+ * wait and try again instead of failing outright.
+ */
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+import type { AppConfig } from '../services/config';
+
+export interface LimitedAnswer {
+  status: number;
+  /** The service that answered, as a sentence names it ("Instagram", "the backend", ...). */
+  service: string;
+  /** What its Retry-After asked for, in ms. */
+  retryAfterMs?: number;
+}
+
+export interface LinkScope {
+  limited: LimitedAnswer[];
+}
+
+export const linkScope = new AsyncLocalStorage<LinkScope>();
+
+/** Notes a limiting answer in the scope of the link that is running. */
+export function noteLimited(answer: LimitedAnswer, scope = linkScope.getStore()): void {
+  scope?.limited.push(answer);
+}
+
+export interface Service {
+  name: string;
+  /** One of Instagram's own hosts, whose 401 also means "too many requests". */
+  instagram: boolean;
+}
+
+export type ServiceOf = (url: string) => Service;
+
+const hostOf = (url: string): string => {
+  try {
+    return new URL(url).host.toLowerCase();
+  } catch {
+    return '';
+  }
+};
+
+/** The services the configured origins stand for; any other host is a media host. */
+export function servicesOf(config: AppConfig): ServiceOf {
+  const named = new Map<string, Service>();
+  const add = (origin: string, name: string, instagram = false) => {
+    const host = hostOf(origin);
+    if (host && !named.has(host)) named.set(host, { name, instagram });
+  };
+  add(config.INSTAGRAM_WEB_ORIGIN, 'Instagram', true);
+  add(config.INSTAGRAM_MOBILE_API_ORIGIN, 'Instagram', true);
+  add(config.INSTAGRAM_OAUTH_ORIGIN, 'Instagram', true);
+  add(config.INSTAGRAM_GRAPH_ORIGIN, 'Instagram', true);
+  add(config.BACKEND_ORIGIN, 'the backend');
+  add(config.DOWNLOADER_SITE_ORIGIN, 'the downloader site');
+  add(config.DOWNLOADER_API_ORIGIN, 'the downloader API');
+  return (url) => {
+    const host = hostOf(url);
+    return named.get(host) ?? { name: `the media host ${host}`, instagram: false };
+  };
+}
+
+/** A 429 from anyone, or a 401 from Instagram, which sends it to clients it wants to slow down. */
+export function isLimiting(status: number, service: Service): boolean {
+  return status === 429 || (status === 401 && service.instagram);
+}
+
+export { hostOf };

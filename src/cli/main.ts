@@ -1,0 +1,216 @@
+/**
+ * `tarnelo save`: reads the command line, the links, the settings, the
+ * cookies and the archive (any problem there ends the run with status 2
+ * before a single request), then saves the links and prints the summary.
+ */
+import { mkdir, readFile, stat } from 'node:fs/promises';
+import { resolve } from 'node:path';
+
+import { type AppConfig, setConfig } from '../services/config';
+import { type Archive, ArchiveError, openArchive } from './archive';
+import { loadConfigFile } from './configFile';
+import { type Cookie, parseCookiesTxt, readableByOthers } from './cookies';
+import { abortableSleep, createHostLimiter } from './hostLimiter';
+import { servicesOf } from './limits';
+import { linkLines } from './linkList';
+import { createOutput, type OutputStreams } from './output';
+import { createPoliteFetch } from './politeFetch';
+import { parseCommandLine, type SaveOptions } from './program';
+import { runLinks } from './runLinks';
+
+export const EXIT = { ok: 0, someFailed: 1, usage: 2, interrupted: 130 } as const;
+
+/** Read buffers all transfers of a run share: each takes two, larger the fewer run at once. */
+const TRANSFER_BUFFERS_BYTES = 4 * 2 ** 20;
+const BUFFER_STEP = 64 * 1024;
+const MAX_BUFFER_BYTES = 2 ** 20;
+
+/** The size of each read buffer of a transfer when `jobs` links run at once: 1 MiB for one or two, 64 KiB at least. */
+export function bufferBytesFor(jobs: number): number {
+  const share = Math.floor(TRANSFER_BUFFERS_BYTES / (2 * jobs) / BUFFER_STEP) * BUFFER_STEP;
+  return Math.min(MAX_BUFFER_BYTES, Math.max(BUFFER_STEP, share));
+}
+
+/** A sandbox started for the run: its settings, and how to stop it. */
+export interface StartedSandbox {
+  config: AppConfig;
+  close(): Promise<void>;
+}
+
+export interface CliIo extends OutputStreams {
+  stdin: NodeJS.ReadableStream;
+  cwd: string;
+}
+
+export interface CliDeps {
+  /** Starts the local sandbox on its usual ports; rejects with a message fit to show when it cannot. */
+  startSandbox?: () => Promise<StartedSandbox>;
+  /** Called with a handler for Ctrl+C and SIGTERM; defaults to the process's signals. */
+  onInterrupt?: (handler: () => void) => void;
+  /** Size of each read buffer of a plain-HTTP transfer, bytes. */
+  bufferBytes?: number;
+}
+
+class UsageError extends Error {}
+
+const codeOf = (e: unknown) => String((e as { code?: unknown })?.code ?? (e as Error)?.message ?? e);
+
+async function readAll(stream: NodeJS.ReadableStream): Promise<string> {
+  const parts: Buffer[] = [];
+  for await (const chunk of stream) parts.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk)));
+  return Buffer.concat(parts).toString('utf8');
+}
+
+/** The links of the arguments ("-" standing for standard input), then those of --input. */
+async function gatherLinks(args: string[], options: SaveOptions, io: CliIo): Promise<string[]> {
+  let stdin: string | undefined;
+  const fromStdin = async () => linkLines((stdin ??= await readAll(io.stdin)));
+  const links: string[] = [];
+  for (const arg of args) {
+    if (arg === '-') links.push(...(await fromStdin()));
+    else links.push(arg.trim());
+  }
+  if (options.input === '-') links.push(...(await fromStdin()));
+  else if (options.input) {
+    let text: string;
+    try {
+      text = await readFile(resolve(io.cwd, options.input), 'utf8');
+    } catch (e) {
+      throw new UsageError(`cannot read the link list ${options.input} (${codeOf(e)})`);
+    }
+    links.push(...linkLines(text));
+  }
+  const given = links.filter(Boolean);
+  if (given.length === 0)
+    throw new UsageError('no links: give links, --input FILE, or - to read them from standard input');
+  return given;
+}
+
+async function settingsOf(options: SaveOptions, deps: CliDeps, io: CliIo): Promise<StartedSandbox> {
+  if (options.config && options.sandbox) throw new UsageError('--config and --sandbox exclude each other');
+  if (options.sandbox) {
+    if (!deps.startSandbox) throw new UsageError('the sandbox is not available here');
+    try {
+      return await deps.startSandbox();
+    } catch (e) {
+      throw new UsageError(`the sandbox could not start: ${(e as Error).message}`);
+    }
+  }
+  if (!options.config) throw new UsageError('no settings: pass --config FILE, or --sandbox to use the local sandbox');
+  const loaded = await loadConfigFile(resolve(io.cwd, options.config));
+  switch (loaded.kind) {
+    case 'loaded':
+      return { config: loaded.config, close: async () => {} };
+    case 'unreadable':
+      throw new UsageError(`cannot read the settings file ${options.config} (${loaded.code})`);
+    case 'notJson':
+      throw new UsageError(`the settings file ${options.config} is not JSON (${loaded.detail})`);
+    case 'invalid':
+      throw new UsageError(
+        `the settings file ${options.config} does not fit: ${loaded.problems.map((p) => `${p.key} (${p.message})`).join(', ')}`,
+      );
+  }
+}
+
+/** The cookies of a cookies.txt; its contents never appear in a message. */
+async function cookiesOf(path: string, io: CliIo, warn: (text: string) => void): Promise<Cookie[]> {
+  const full = resolve(io.cwd, path);
+  let text: string;
+  let mode: number;
+  try {
+    mode = (await stat(full)).mode;
+    text = await readFile(full, 'utf8');
+  } catch (e) {
+    throw new UsageError(`cannot read the cookie file ${path} (${codeOf(e)})`);
+  }
+  if (readableByOthers(mode)) {
+    warn(`the cookie file ${path} can be read by other users of this machine; make it private: chmod 600 ${path}`);
+  }
+  const { cookies, unreadLines } = parseCookiesTxt(text);
+  if (cookies.length === 0)
+    throw new UsageError(`the cookie file ${path} holds no cookies in the Netscape cookies.txt format`);
+  if (unreadLines.length > 0) {
+    warn(
+      `${unreadLines.length} line(s) of the cookie file are no cookies and were left out (line ${unreadLines.slice(0, 5).join(', ')})`,
+    );
+  }
+  return cookies;
+}
+
+function defaultInterrupt(handler: () => void): void {
+  process.on('SIGINT', handler);
+  process.on('SIGTERM', handler);
+}
+
+async function save(links: string[], options: SaveOptions, io: CliIo, deps: CliDeps): Promise<number> {
+  const output = createOutput(io, { json: options.json, quiet: options.quiet, cwd: io.cwd });
+  let settings: StartedSandbox | undefined;
+  let archive: Archive | undefined;
+  try {
+    const given = await gatherLinks(links, options, io);
+    settings = await settingsOf(options, deps, io);
+    const cookies = options.cookies ? await cookiesOf(options.cookies, io, (t) => output.warn(t)) : undefined;
+    if (options.archive) archive = await openArchive(resolve(io.cwd, options.archive));
+    const out = resolve(io.cwd, options.out);
+    try {
+      await mkdir(out, { recursive: true });
+    } catch (e) {
+      throw new UsageError(`cannot make the folder ${options.out} (${codeOf(e)})`);
+    }
+
+    const config = setConfig(settings.config);
+    const interruption = new AbortController();
+    let signals = 0;
+    (deps.onInterrupt ?? defaultInterrupt)(() => {
+      signals++;
+      if (signals === 1) {
+        output.notice('interrupted: finishing up (Ctrl+C again to quit at once)');
+        interruption.abort();
+      } else process.exit(EXIT.interrupted);
+    });
+    const limiter = createHostLimiter({ perMinute: options.rate });
+    const serviceOf = servicesOf(config);
+    globalThis.fetch = createPoliteFetch(globalThis.fetch, { limiter, signal: interruption.signal, serviceOf });
+
+    const summary = await runLinks(given, options.jobs, {
+      out,
+      flat: options.flat,
+      force: options.force,
+      tries: options.tries,
+      backoff: { baseMs: 2000, capMs: options.maxWait * 1000 },
+      cookies,
+      limiter,
+      signal: interruption.signal,
+      serviceOf,
+      output,
+      archive,
+      bufferBytes: deps.bufferBytes ?? bufferBytesFor(options.jobs),
+      now: Date.now,
+      sleep: abortableSleep,
+    });
+    await archive?.close();
+    archive = undefined;
+    output.finish(summary);
+    if (summary.interrupted) return EXIT.interrupted;
+    return summary.failed > 0 ? EXIT.someFailed : EXIT.ok;
+  } catch (e) {
+    if (e instanceof UsageError || e instanceof ArchiveError) {
+      io.stderr.write(`tarnelo: ${e.message}\n`);
+      return EXIT.usage;
+    }
+    throw e;
+  } finally {
+    await archive?.close().catch(() => undefined);
+    await settings?.close().catch(() => undefined);
+  }
+}
+
+/** Runs the command line `argv` (without the node and script parts); resolves with the exit status. */
+export async function runCli(argv: readonly string[], io: CliIo, deps: CliDeps = {}): Promise<number> {
+  const parsed = await parseCommandLine(argv, {
+    out: (text) => void io.stdout.write(text),
+    err: (text) => void io.stderr.write(text),
+  });
+  if (parsed.kind === 'exit') return parsed.code;
+  return save(parsed.links, parsed.options, io, deps);
+}

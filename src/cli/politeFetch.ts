@@ -1,0 +1,38 @@
+/**
+ * The `fetch` the services use while the command runs: every request waits
+ * its turn at its host's limiter, is aborted when the run is interrupted,
+ * and a limiting answer is noted in the scope of the link that sent it.
+ */
+import { retryAfterMs } from './backoff';
+import type { HostLimiter } from './hostLimiter';
+import { hostOf, isLimiting, noteLimited, type ServiceOf } from './limits';
+
+export interface PoliteFetchOptions {
+  limiter: HostLimiter;
+  /** Aborts every request when the run is interrupted. */
+  signal: AbortSignal;
+  serviceOf: ServiceOf;
+  now?: () => number;
+}
+
+const urlOf = (input: string | URL | Request): string =>
+  typeof input === 'string' ? input : input instanceof URL ? input.toString() : input.url;
+
+export function createPoliteFetch(base: typeof fetch, options: PoliteFetchOptions): typeof fetch {
+  const now = options.now ?? Date.now;
+  return async (input, init) => {
+    const url = urlOf(input);
+    const signal = init?.signal ? AbortSignal.any([init.signal, options.signal]) : options.signal;
+    await options.limiter.acquire(hostOf(url), signal);
+    const response = await base(input, { ...init, signal });
+    const service = options.serviceOf(url);
+    if (isLimiting(response.status, service)) {
+      noteLimited({
+        status: response.status,
+        service: service.name,
+        retryAfterMs: retryAfterMs(response.headers.get('retry-after'), now()),
+      });
+    }
+    return response;
+  };
+}

@@ -1,0 +1,131 @@
+/**
+ * The command line: `tarnelo save [options] LINK...`, its options, their
+ * checks and the help with examples. Parsing only; nothing is run here.
+ */
+import { Command, CommanderError, InvalidArgumentError, Option } from 'commander';
+
+export interface SaveOptions {
+  input?: string;
+  out: string;
+  flat: boolean;
+  force: boolean;
+  archive?: string;
+  jobs: number;
+  rate: number;
+  tries: number;
+  maxWait: number;
+  cookies?: string;
+  config?: string;
+  sandbox: boolean;
+  quiet: boolean;
+  json: boolean;
+}
+
+export type Parsed = { kind: 'save'; links: string[]; options: SaveOptions } | { kind: 'exit'; code: number };
+
+export const DEFAULTS = { out: './Tarnelo', jobs: 2, rate: 60, tries: 4, maxWait: 60 } as const;
+
+const whole = (name: string, min: number, max: number) => (value: string) => {
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new InvalidArgumentError(`${name} must be a whole number from ${min} to ${max}.`);
+  }
+  return Number(value);
+};
+
+const EXAMPLES = `
+Examples:
+  $ tarnelo save https://www.instagram.com/p/SHORTCODE/
+  $ tarnelo save --input links.txt --archive saved.txt --jobs 4
+  $ cat links.txt | tarnelo save --json - > saved.jsonl
+  $ tarnelo save --cookies cookies.txt https://www.instagram.com/stories/ACCOUNT/ID/
+  $ tarnelo save --out ~/Downloads/insta --flat --force https://www.instagram.com/reel/SHORTCODE/
+  $ tarnelo save --config my-settings.json --rate 30 --tries 6 --max-wait 120 LINK
+  $ tarnelo save --sandbox http://127.0.0.1:47101/p/carousel/
+
+Links come from the arguments, from --input (one a line; blank lines and
+lines beginning with # are left out) and from standard input for "-".
+Files go where the phone puts them: Movies/Tarnelo, Pictures/Tarnelo and
+Music/Tarnelo under --out. A link all of whose files were saved is written to
+the --archive and passed over next time.
+
+Exit status: 0 every link saved or skipped, 1 some failed, 2 a usage or
+settings error, 130 interrupted.
+`;
+
+function saveCommand(onSave: (links: string[], options: SaveOptions) => void): Command {
+  return new Command('save')
+    .description('Save the media of Instagram posts, reels, IGTV videos and stories.')
+    .argument('[links...]', 'links to save ("-" reads them from standard input)')
+    .option('-i, --input <file>', 'read links from a file, one a line ("-": standard input); e.g. --input links.txt')
+    .option('-o, --out <dir>', 'folder to save into; e.g. --out ~/Instagram', DEFAULTS.out)
+    .option('--flat', 'put every file straight into --out instead of Movies/Pictures/Music')
+    .option('-f, --force', 'save files again that are already there')
+    .option('-a, --archive <file>', 'record saved links there and pass over those it lists; e.g. --archive saved.txt')
+    .addOption(
+      new Option('-j, --jobs <n>', 'links saved at a time; e.g. --jobs 4')
+        .default(DEFAULTS.jobs)
+        .argParser(whole('--jobs', 1, 32)),
+    )
+    .addOption(
+      new Option('--rate <n>', 'requests a minute to each host, at most; e.g. --rate 30')
+        .default(DEFAULTS.rate)
+        .argParser(whole('--rate', 1, 1000000)),
+    )
+    .addOption(
+      new Option('--tries <n>', 'tries of a link while a host answers "too many requests"; e.g. --tries 6')
+        .default(DEFAULTS.tries)
+        .argParser(whole('--tries', 1, 20)),
+    )
+    .addOption(
+      new Option('--max-wait <seconds>', 'longest wait before trying such a link again; e.g. --max-wait 120')
+        .default(DEFAULTS.maxWait)
+        .argParser(whole('--max-wait', 0, 3600)),
+    )
+    .option('--cookies <file>', "a browser's Instagram cookies (Netscape cookies.txt) for private posts and stories")
+    .option('--config <file>', "settings (JSON, the app's schema); e.g. --config my-settings.json")
+    .option('--sandbox', 'start the local sandbox and use its settings')
+    .option('-q, --quiet', 'print only failures')
+    .option('--json', 'print one JSON record per item on standard output, nothing else')
+    .addHelpText('after', EXAMPLES)
+    .action((links: string[], raw: SaveOptions) =>
+      onSave(links, {
+        ...raw,
+        flat: raw.flat === true,
+        force: raw.force === true,
+        sandbox: raw.sandbox === true,
+        quiet: raw.quiet === true,
+        json: raw.json === true,
+      }),
+    );
+}
+
+export interface ProgramOutput {
+  out(text: string): void;
+  err(text: string): void;
+}
+
+/** Parses `argv` (without the node and script parts). Help and usage errors end in `exit`. */
+export async function parseCommandLine(argv: readonly string[], output: ProgramOutput): Promise<Parsed> {
+  let parsed: Parsed | undefined;
+  const program = new Command('tarnelo')
+    .description('Tarnelo on the command line.')
+    .configureOutput({ writeOut: output.out, writeErr: output.err })
+    .exitOverride()
+    .showHelpAfterError('(tarnelo save --help lists every option)')
+    .addCommand(saveCommand((links, options) => void (parsed = { kind: 'save', links, options })));
+  for (const command of program.commands)
+    command.exitOverride().configureOutput({ writeOut: output.out, writeErr: output.err });
+  try {
+    await program.parseAsync([...argv], { from: 'user' });
+  } catch (e) {
+    if (!(e instanceof CommanderError)) throw e;
+    const shownHelp =
+      e.code === 'commander.helpDisplayed' || e.code === 'commander.help' || e.code === 'commander.version';
+    return { kind: 'exit', code: shownHelp ? 0 : 2 };
+  }
+  if (!parsed) {
+    output.err(program.helpInformation());
+    return { kind: 'exit', code: 2 };
+  }
+  return parsed;
+}

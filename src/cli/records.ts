@@ -1,0 +1,78 @@
+/** What the command reports: one record per item, and the run's summary. */
+
+export type ItemStatus = 'saved' | 'skipped' | 'failed';
+
+export interface ItemRecord {
+  /** The link as given. */
+  link: string;
+  /** The item's identifier (its file name without the extension), or the link's for a link without items. */
+  id: string;
+  /** "video", "image", "audio" (or what a resolver reported); null for a link without items. */
+  type: string | null;
+  /** Where the file is; null when there is none. */
+  path: string | null;
+  /** Bytes transferred; 0 for a file that was already there. */
+  bytes: number;
+  status: ItemStatus;
+  /** Why it was skipped or failed; null when saved. */
+  reason: string | null;
+  /** Time spent saving the item, ms. */
+  ms: number;
+}
+
+export interface Summary {
+  saved: number;
+  skipped: number;
+  failed: number;
+  bytes: number;
+  ms: number;
+  /** The run was interrupted; `notStarted` links were never begun. */
+  interrupted: boolean;
+  notStarted: number;
+  /** Links given more than once, saved once. */
+  duplicates: number;
+}
+
+export function summarize(records: readonly ItemRecord[]): Pick<Summary, 'saved' | 'skipped' | 'failed' | 'bytes'> {
+  const count = (status: ItemStatus) => records.filter((r) => r.status === status).length;
+  return {
+    saved: count('saved'),
+    skipped: count('skipped'),
+    failed: count('failed'),
+    bytes: records.reduce((n, r) => n + r.bytes, 0),
+  };
+}
+
+export function formatBytes(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  const units = ['KiB', 'MiB', 'GiB', 'TiB'];
+  let value = bytes / 1024;
+  let unit = 0;
+  while (value >= 1024 && unit < units.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  return `${value.toFixed(1)} ${units[unit]}`;
+}
+
+export function formatDuration(ms: number): string {
+  if (ms < 60000) return `${(ms / 1000).toFixed(1)} s`;
+  const s = Math.round(ms / 1000);
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  return h > 0 ? `${h} h ${m} min` : `${m} min ${s % 60} s`;
+}
+
+export function summaryLine(s: Summary): string {
+  const parts = [
+    `saved ${s.saved}`,
+    `skipped ${s.skipped}`,
+    `failed ${s.failed}`,
+    formatBytes(s.bytes),
+    formatDuration(s.ms),
+  ];
+  let line = parts.join(', ');
+  if (s.duplicates > 0) line += ` (${s.duplicates} duplicate link${s.duplicates === 1 ? '' : 's'} left out)`;
+  if (s.interrupted) line = `interrupted: ${line}; ${s.notStarted} link${s.notStarted === 1 ? '' : 's'} not started`;
+  return line;
+}

@@ -1,0 +1,239 @@
+/**
+ * One link, from the text it was given as to the records of its items: the
+ * link check, the archive, the resolution, the download engine's run over
+ * the items under names made from the link, and further tries while the
+ * peers answer "too many requests".
+ */
+import { join } from 'node:path';
+
+import { createNodeMediaUtil } from '../node/mediaUtil';
+import { getConfig } from '../services/config';
+import { createDownloadEngine, type DownloadEngine, type DownloadEnginePorts } from '../services/download';
+import { checkLinkText } from '../services/linkCheck';
+import { createMemoryLog } from '../services/log';
+import type { MediaItem } from '../services/media';
+import { createMemoryBackend, createSettings } from '../services/settings';
+import type { Archive } from './archive';
+import { type BackoffPolicy, waitBeforeTry } from './backoff';
+import type { Cookie } from './cookies';
+import { type LinkFailure, reasonOf, waitLine } from './failures';
+import { fileBase, itemIds, linkKey } from './fileIds';
+import type { HostLimiter } from './hostLimiter';
+import { type LinkScope, linkScope, type ServiceOf } from './limits';
+import { createLinkFiles, flatPlacement, type LinkFiles } from './linkFiles';
+import type { Output } from './output';
+import type { ItemRecord } from './records';
+import { resolveLink } from './resolveLink';
+
+export interface SaveContext {
+  /** The folder everything goes into. */
+  out: string;
+  flat: boolean;
+  force: boolean;
+  /** Tries of a link the peers keep limiting, the first included. */
+  tries: number;
+  backoff: BackoffPolicy;
+  cookies?: readonly Cookie[];
+  limiter: HostLimiter;
+  /** Aborted when the run is interrupted. */
+  signal: AbortSignal;
+  serviceOf: ServiceOf;
+  output: Output;
+  archive?: Archive;
+  /** Size of each read buffer of a plain-HTTP transfer, bytes. */
+  bufferBytes?: number;
+  now(): number;
+  sleep(ms: number, signal: AbortSignal): Promise<void>;
+}
+
+const SAVED_TYPES = new Set(['video', 'image', 'audio']);
+
+/** The folder layout of the phone under `out`; an audio item's cover lands beside it. */
+function treeOf(out: string): DownloadEnginePorts['folders'] {
+  const movies = join(out, 'Movies');
+  const music = join(out, 'Music');
+  const pictures = join(out, 'Pictures');
+  return { movies, music, pictures, appMovies: movies, appMusic: music, appPictures: pictures, documents: music };
+}
+
+function engineFor(link: string, files: LinkFiles, folders: DownloadEnginePorts['folders']): DownloadEngine {
+  const settings = createSettings({
+    plain: createMemoryBackend({ 'user.grantedPermissions': true, 'user.currentCopiedText': link }),
+  });
+  const log = createMemoryLog();
+  return createDownloadEngine({
+    files,
+    mediaStore: {
+      createEntry: () => Promise.reject(new Error('the command saves into folders, not a media store')),
+      writeFile: () => Promise.reject(new Error('the command saves into folders, not a media store')),
+      removeEntry: async () => undefined,
+    },
+    mediaUtil: {
+      // A still picture only decorates the screen's header; the command shows none.
+      videoStill: async () => '',
+      imageExtension: createNodeMediaUtil(files.cacheDirectory).imageExtension,
+    },
+    permissions: { requestWriteExternalStorage: async () => true },
+    folders,
+    // Below the media store's level, with the storage grant: files go straight into the folders.
+    apiLevel: 28,
+    settings,
+    toast: { show() {} },
+    texts: { t: () => '' },
+    log: () => log,
+    later: () => {},
+  });
+}
+
+type Attempt = { kind: 'failed'; failure: LinkFailure } | { kind: 'saved'; records: ItemRecord[] };
+
+const isGood = (r: ItemRecord) => r.status !== 'failed';
+
+export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRecord[]> {
+  /** A record with its members in the order they are documented. */
+  const record = (fields: Partial<ItemRecord> & Pick<ItemRecord, 'id' | 'status'>): ItemRecord => ({
+    link: given,
+    id: fields.id,
+    type: fields.type ?? null,
+    path: fields.path ?? null,
+    bytes: fields.bytes ?? 0,
+    status: fields.status,
+    reason: fields.reason ?? null,
+    ms: fields.ms ?? 0,
+  });
+  const linkFailed = (id: string, failure: LinkFailure) => [
+    record({ id, status: 'failed', reason: reasonOf(failure) }),
+  ];
+  const interrupted: LinkFailure = { kind: 'interrupted' };
+
+  const checked = checkLinkText(given, getConfig().INSTAGRAM_DOMAIN);
+  if (!checked.ok) return linkFailed('', { kind: 'notALink' });
+  const link = checked.address;
+  const key = linkKey(link);
+  const base = fileBase(key);
+  if (ctx.archive?.has(key)) return [record({ id: key, status: 'skipped', reason: 'in the archive' })];
+
+  const scope: LinkScope = { limited: [] };
+  const folders = treeOf(ctx.out);
+  let label = key;
+  let place = (path: string) => path;
+  const files = createLinkFiles({
+    folders,
+    cacheDirectory: join(ctx.out, '.cache') + '/',
+    limiter: ctx.limiter,
+    signal: ctx.signal,
+    serviceOf: ctx.serviceOf,
+    scope,
+    force: ctx.force,
+    place: (path) => place(path),
+    transferStarted: () => ctx.output.transferStarted(label),
+    bufferBytes: ctx.bufferBytes,
+    now: ctx.now,
+  });
+  const engine = engineFor(link, files, folders);
+  if (ctx.flat) place = flatPlacement(Object.values(engine.folders), ctx.out);
+
+  let items: MediaItem[] | undefined;
+  /** The first record of each item that did not fail, over all tries. */
+  const kept: (ItemRecord | undefined)[] = [];
+
+  /** The engine's run over the items: a record per item. */
+  const saveItems = async (found: MediaItem[]): Promise<ItemRecord[]> => {
+    const ids = itemIds(base, found.length);
+    const prepared = found.map((item, i) => ({ ...item, id: ids[i] }));
+    // The savers show each item they take up, in order; other types are passed over unseen.
+    const order = prepared.flatMap((item, i) => (SAVED_TYPES.has(item.type) ? [i] : []));
+    const started: number[] = [];
+    let shown = 0;
+    let running = false;
+    const outcome = await engine.handleNoWatermarkDownload(prepared, {
+      isRunning: () => running,
+      markRunning: () => void (running = true),
+      showItem: () => {
+        const i = order[shown++];
+        started[i] = ctx.now();
+        label = `${base} ${prepared[i].type} ${i + 1}/${prepared.length}`;
+      },
+      countStarted() {},
+      markSaved() {},
+      reportProgress() {},
+      navigateHome() {},
+    });
+    await engine.settled();
+    const ended = ctx.now();
+    const results = outcome.kind === 'busy' ? [] : outcome.items;
+    const timeOf = (i: number) => {
+      if (started[i] === undefined) return 0;
+      const next = order.find((j) => j > i && started[j] !== undefined);
+      return (next === undefined ? ended : started[next]) - started[i];
+    };
+    return prepared.map((item, i): ItemRecord => {
+      const fields = { id: item.id, type: item.type, ms: timeOf(i) };
+      const failedWith = (failure: LinkFailure) =>
+        record({ ...fields, status: 'failed', reason: reasonOf(ctx.signal.aborted ? interrupted : failure) });
+      const result = results[i]?.outcome;
+      if (!result) return failedWith({ kind: 'notReached' });
+      switch (result.kind) {
+        case 'unsupported':
+          return failedWith({ kind: 'unsupported', type: result.type });
+        case 'failed':
+          return failedWith({ kind: 'save', failure: result.failure });
+        case 'saved': {
+          const file = result.files[0];
+          const path = place(file.path);
+          if (files.found.has(file.path) && !files.written.has(file.path)) {
+            return record({ ...fields, path, status: 'skipped', reason: 'already there', ms: 0 });
+          }
+          return record({ ...fields, path, bytes: file.bytes, status: 'saved' });
+        }
+      }
+    });
+  };
+
+  const attempt = async (): Promise<Attempt> => {
+    if (!items) {
+      const resolution = await resolveLink(link, ctx.cookies);
+      if (resolution.kind === 'failed') return resolution;
+      items = resolution.items;
+    }
+    const records = (await saveItems(items)).map((r, i) => {
+      if (!kept[i] && isGood(r)) kept[i] = r;
+      return kept[i] ?? r;
+    });
+    return { kind: 'saved', records };
+  };
+
+  let last: Attempt | undefined;
+  let gaveUp: LinkFailure | undefined;
+  for (let n = 1; n <= ctx.tries; n++) {
+    scope.limited = [];
+    last = await linkScope
+      .run(scope, attempt)
+      .catch((e: unknown): Attempt => ({ kind: 'failed', failure: { kind: 'unexpected', error: String(e) } }));
+    const good = last.kind === 'saved' && last.records.every(isGood);
+    if (good || ctx.signal.aborted || scope.limited.length === 0) break;
+    // The longest wait any of them asked for; without one, the first that limited.
+    const worst = scope.limited.reduce((a, b) => ((b.retryAfterMs ?? -1) > (a.retryAfterMs ?? -1) ? b : a));
+    if (n === ctx.tries) {
+      gaveUp = { kind: 'limited', status: worst.status, service: worst.service, tries: n };
+      break;
+    }
+    const wait = waitBeforeTry(n + 1, worst.retryAfterMs, ctx.backoff);
+    ctx.output.notice(`${key}: ${waitLine(worst.service, worst.status, wait, n + 1, ctx.tries)}`);
+    try {
+      await ctx.sleep(wait, ctx.signal);
+    } catch {
+      break;
+    }
+  }
+
+  if (!last || last.kind === 'failed') {
+    return linkFailed(key, ctx.signal.aborted ? interrupted : (gaveUp ?? last?.failure ?? interrupted));
+  }
+  const records = gaveUp
+    ? last.records.map((r) => (isGood(r) ? r : { ...r, reason: reasonOf(gaveUp!) }))
+    : last.records;
+  // Also when the run was interrupted meanwhile: every file of this link is saved.
+  if (ctx.archive && records.every(isGood)) await ctx.archive.record(key);
+  return records;
+}

@@ -1,0 +1,304 @@
+/**
+ * A plain-HTTP GET straight into a file, for large media on the command
+ * line. The socket reads into two buffers of its own that take turns: while
+ * one is being written to the file the other fills, and the socket pauses
+ * when both wait for the disk. No buffer is made per read, so a run of many
+ * transfers neither piles up garbage nor holds more than two buffers each,
+ * and the bytes go to the file in the large pieces the socket hands over.
+ *
+ * Only what a media host answers a GET is read: a status line, headers, and
+ * a body framed by Content-Length, by chunks, or by the end of the
+ * connection. Redirects are followed. HTTPS stays with node:https.
+ */
+import { open } from 'node:fs/promises';
+import { connect, type Socket } from 'node:net';
+
+export interface HttpFileAnswer {
+  status: number;
+  header(name: string): string | undefined;
+}
+
+export interface HttpFileOptions {
+  signal?: AbortSignal;
+  onProgress?: (received: number, total: number) => void;
+  /** Told of the final answer's status and headers before its body is written. */
+  onAnswer?: (answer: HttpFileAnswer) => void;
+  /** Size of each of the two read buffers (default 256 KiB). */
+  bufferBytes?: number;
+  /** Redirects followed at most (default 5). */
+  redirects?: number;
+}
+
+export interface HttpFileResult {
+  status: number;
+  contentType?: string;
+  /** The body length the answer announced (its Content-Length), when it did. */
+  length?: number;
+}
+
+export const DEFAULT_BUFFER_BYTES = 256 * 1024;
+const MAX_HEADER_BYTES = 64 * 1024;
+const CRLF2 = Buffer.from('\r\n\r\n');
+
+export class HttpFileError extends Error {
+  constructor(
+    message: string,
+    /** `notHttp`: the address (or a redirect) is not plain HTTP; another client must take it. */
+    readonly code?: 'notHttp',
+  ) {
+    super(message);
+    this.name = 'HttpFileError';
+  }
+}
+
+interface Head {
+  status: number;
+  headers: Map<string, string>;
+}
+
+function parseHead(text: string): Head {
+  const [statusLine, ...lines] = text.split('\r\n');
+  const m = /^HTTP\/1\.[01] (\d{3})(?: .*)?$/.exec(statusLine);
+  if (!m) throw new HttpFileError('the answer is not HTTP/1.x');
+  const headers = new Map<string, string>();
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) throw new HttpFileError('a malformed header in the answer');
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    const had = headers.get(name);
+    headers.set(name, had === undefined ? value : `${had}, ${value}`);
+  }
+  return { status: Number(m[1]), headers };
+}
+
+/** Reads a chunked body: hands the data pieces on and says when the last chunk has been read. */
+function chunkedReader(onData: (buf: Buffer, start: number, end: number) => void) {
+  type State = 'size' | 'data' | 'dataEnd' | 'trailer' | 'done';
+  let state: State = 'size';
+  let line = '';
+  let left = 0;
+  return {
+    get done() {
+      return state === 'done';
+    },
+    feed(buf: Buffer, start: number, end: number) {
+      let i = start;
+      while (i < end && state !== 'done') {
+        if (state === 'data') {
+          const n = Math.min(left, end - i);
+          onData(buf, i, i + n);
+          left -= n;
+          i += n;
+          if (left === 0) state = 'dataEnd';
+          continue;
+        }
+        const c = buf[i++];
+        if (c !== 0x0a) {
+          line += String.fromCharCode(c);
+          if (line.length > 4096) throw new HttpFileError('a malformed chunk in the answer');
+          continue;
+        }
+        const text = line.replace(/\r$/, '');
+        line = '';
+        if (state === 'dataEnd') {
+          if (text !== '') throw new HttpFileError('a malformed chunk in the answer');
+          state = 'size';
+        } else if (state === 'size') {
+          const size = /^([0-9a-fA-F]+)(?:;.*)?$/.exec(text);
+          if (!size) throw new HttpFileError('a malformed chunk in the answer');
+          left = parseInt(size[1], 16);
+          state = left === 0 ? 'trailer' : 'data';
+        } else if (text === '') state = 'done';
+      }
+    },
+  };
+}
+
+/** One exchange: the answer's head, and its body written to `fd` unless it is a redirect. */
+function exchange(
+  url: URL,
+  file: { write(buf: Buffer, start: number, end: number): Promise<void> },
+  options: HttpFileOptions,
+): Promise<{ head: Head; location?: string }> {
+  const size = options.bufferBytes ?? DEFAULT_BUFFER_BYTES;
+  const buffers = [Buffer.allocUnsafe(size), Buffer.allocUnsafe(size)];
+  /** Writes not yet done, per buffer, and the buffers in the order their writes were queued. */
+  const pending = new Map<Buffer, number>();
+  const order: Buffer[] = [];
+  const free = () => buffers.find((b) => !pending.get(b));
+  /**
+   * The buffer the next read goes into. While both wait for the disk the
+   * socket is paused, and it resumes once the one queued first is written:
+   * that is the one to read into next.
+   */
+  const nextBuffer = () => free() ?? order[0];
+
+  return new Promise((resolve, reject) => {
+    if (options.signal?.aborted) return reject(options.signal.reason ?? new HttpFileError('aborted'));
+    let settled = false;
+    let head: Head | undefined;
+    let headBytes: Buffer[] = [];
+    let headLength = 0;
+    let redirect: string | undefined;
+    let total = -1;
+    let received = 0;
+    let framing: 'length' | 'chunked' | 'close' = 'close';
+    let chunked: ReturnType<typeof chunkedReader> | undefined;
+    let writes: Promise<void> = Promise.resolve();
+    let paused = false;
+
+    const fail = (error: unknown) => {
+      if (settled) return;
+      settled = true;
+      options.signal?.removeEventListener('abort', onAbort);
+      socket.destroy();
+      // The file is left as far as it got; the caller removes it.
+      writes.catch(() => undefined).then(() => reject(error));
+    };
+    const onAbort = () => fail(options.signal!.reason ?? new HttpFileError('aborted'));
+
+    const finish = () => {
+      if (settled) return;
+      settled = true;
+      options.signal?.removeEventListener('abort', onAbort);
+      socket.destroy();
+      writes.then(() => resolve({ head: head!, location: redirect }), reject);
+    };
+
+    /** Queues body bytes of `buf` for the file, in order; false when both buffers wait for the disk. */
+    const body = (buf: Buffer, start: number, end: number) => {
+      if (end <= start || redirect !== undefined) return;
+      if (framing === 'length' && received + (end - start) > total) end = start + (total - received);
+      received += end - start;
+      pending.set(buf, (pending.get(buf) ?? 0) + 1);
+      order.push(buf);
+      writes = writes.then(() => file.write(buf, start, end));
+      const done = writes.then(() => {
+        pending.set(buf, (pending.get(buf) ?? 1) - 1);
+        order.shift();
+        if (paused && free()) {
+          paused = false;
+          socket.resume();
+        }
+      });
+      done.catch(fail);
+      options.onProgress?.(received, total);
+    };
+
+    const onHead = (text: string) => {
+      head = parseHead(text);
+      const location = head.headers.get('location');
+      if (head.status >= 300 && head.status < 400 && location) redirect = location;
+      const encoding = head.headers.get('transfer-encoding')?.toLowerCase();
+      const length = head.headers.get('content-length');
+      if (encoding && encoding !== 'identity') {
+        if (!encoding.endsWith('chunked')) throw new HttpFileError(`an answer encoded as ${encoding}`);
+        framing = 'chunked';
+        chunked = chunkedReader(body);
+      } else if (length !== undefined) {
+        if (!/^\d+$/.test(length)) throw new HttpFileError('a malformed Content-Length in the answer');
+        framing = 'length';
+        total = Number(length);
+      }
+      if (redirect === undefined)
+        options.onAnswer?.({ status: head.status, header: (n) => head!.headers.get(n.toLowerCase()) });
+    };
+
+    const complete = () =>
+      (framing === 'length' && received >= total) || (framing === 'chunked' && chunked!.done) || false;
+
+    const onRead = (length: number, buf: Buffer): boolean => {
+      if (settled) return false;
+      try {
+        let start = 0;
+        if (!head) {
+          headBytes.push(Buffer.from(buf.subarray(0, length)));
+          headLength += length;
+          const joined = Buffer.concat(headBytes, headLength);
+          const at = joined.indexOf(CRLF2);
+          if (at < 0) {
+            if (headLength > MAX_HEADER_BYTES) throw new HttpFileError('the answer has headers too large');
+            return true;
+          }
+          onHead(joined.subarray(0, at).toString('latin1'));
+          // The body begins in this read, after the part of the head it carried.
+          start = length - (headLength - (at + CRLF2.length));
+          headBytes = [];
+        }
+        if (framing === 'chunked') chunked!.feed(buf, start, length);
+        else body(buf, start, length);
+        if (complete() || (redirect !== undefined && framing !== 'close')) {
+          finish();
+          return false;
+        }
+      } catch (e) {
+        fail(e);
+        return false;
+      }
+      if (free()) return true;
+      paused = true;
+      return false;
+    };
+
+    const socket: Socket = connect({
+      host: url.hostname.replace(/^\[|\]$/g, ''),
+      port: Number(url.port || 80),
+      onread: { buffer: nextBuffer, callback: onRead },
+    });
+    options.signal?.addEventListener('abort', onAbort, { once: true });
+    socket.once('connect', () => {
+      const target = `${url.pathname || '/'}${url.search}`;
+      socket.write(
+        `GET ${target} HTTP/1.1\r\nHost: ${url.host}\r\nAccept: */*\r\nAccept-Encoding: identity\r\n` +
+          'User-Agent: tarnelo\r\nConnection: close\r\n\r\n',
+      );
+    });
+    socket.once('error', fail);
+    socket.once('end', () => {
+      if (settled) return;
+      if (!head) return fail(new HttpFileError('the connection closed before an answer'));
+      if (framing === 'close' || redirect !== undefined) return finish();
+      if (framing === 'length') return fail(new HttpFileError(`the answer ended after ${received} of ${total} bytes`));
+      return fail(new HttpFileError('the answer ended inside a chunk'));
+    });
+  });
+}
+
+/**
+ * GET `url` (http: only) into the file `path`, replacing it, whatever the
+ * status; redirects are followed. Resolves once the body is on disk.
+ */
+export async function httpGetToFile(url: string, path: string, options: HttpFileOptions = {}): Promise<HttpFileResult> {
+  let target = new URL(url);
+  const handle = await open(path, 'w');
+  try {
+    for (let left = options.redirects ?? 5; ; left--) {
+      if (target.protocol !== 'http:') throw new HttpFileError(`${target.protocol} is not read here`, 'notHttp');
+      await handle.truncate(0);
+      let position = 0;
+      const file = {
+        async write(buf: Buffer, start: number, end: number) {
+          let at = start;
+          while (at < end) {
+            const { bytesWritten } = await handle.write(buf, at, end - at, position);
+            at += bytesWritten;
+            position += bytesWritten;
+          }
+        },
+      };
+      const { head, location } = await exchange(target, file, options);
+      if (location === undefined || left <= 0) {
+        const announced = head.headers.get('content-length');
+        return {
+          status: head.status,
+          contentType: head.headers.get('content-type'),
+          length: announced !== undefined && /^\d+$/.test(announced) ? Number(announced) : undefined,
+        };
+      }
+      target = new URL(location, target);
+    }
+  } finally {
+    await handle.close();
+  }
+}
