@@ -3,10 +3,15 @@
  * Movies, Music and Pictures folders of a device laid out under a folder on
  * disk (see `nodeFolderBases`), in the parent folder the request names.
  */
-import { copyFile, mkdir, open } from 'node:fs/promises';
-import { join } from 'node:path';
+import { copyFile, mkdir, open, rm, stat } from 'node:fs/promises';
+import { basename, join } from 'node:path';
 
-import type { MediaCollection, MediaEntryRequest, MediaStoreFacility } from '../platform/mediaStore/types';
+import type {
+  MediaCollection,
+  MediaEntryRequest,
+  MediaStoreEntry,
+  MediaStoreFacility,
+} from '../platform/mediaStore/types';
 import { nodeFolderBases } from './files';
 
 export interface NodeMediaStore extends MediaStoreFacility {
@@ -50,6 +55,27 @@ export function createNodeMediaStore(root: string): NodeMediaStore {
       await copyFile(localPath, entryUri);
       const entry = entries.find((x) => x.uri === entryUri);
       if (entry) entry.written = true;
+    },
+    async listEntries(collection) {
+      const mine = entries.filter((e) => e.request.collection === collection);
+      const listed = await Promise.all(
+        mine.map(async (e): Promise<MediaStoreEntry | undefined> => {
+          try {
+            const s = await stat(e.uri);
+            return { uri: e.uri, filename: basename(e.uri), path: e.uri, size: s.size, lastModified: s.mtimeMs };
+          } catch {
+            // Its file was removed behind the store's back.
+            return undefined;
+          }
+        }),
+      );
+      return listed.filter((e): e is MediaStoreEntry => e !== undefined);
+    },
+    async removeEntry(uri) {
+      const at = entries.findIndex((x) => x.uri === uri);
+      if (at === -1) throw new Error(`no media entry ${uri}`);
+      await rm(uri, { force: true });
+      entries.splice(at, 1);
     },
   };
 }

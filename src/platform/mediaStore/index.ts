@@ -15,12 +15,42 @@
  *   points;
  * - the MIME type is derived from the extension, so audio is filed with its
  *   real type (audio/mp4 for .m4a) rather than the requested one.
+ *
+ * Reading entries back goes through the same library's albums: every album
+ * titled "Tarnelo" (one per folder holding such a folder), filtered by media
+ * type. The library may ask for the read permission first; without it the
+ * listing rejects and the lists fall back to the folders.
  */
 import * as Legacy from 'expo-file-system/legacy';
-import { Album } from 'expo-media-library';
+import { Album, Asset, AssetField, MediaType, Query } from 'expo-media-library';
 
 import { files } from '../files';
-import type { MediaEntryRequest, MediaStoreFacility } from './types';
+import type { MediaCollection, MediaEntryRequest, MediaStoreEntry, MediaStoreFacility } from './types';
+
+const MEDIA_TYPE: Record<MediaCollection, MediaType> = {
+  Video: MediaType.VIDEO,
+  Audio: MediaType.AUDIO,
+  Image: MediaType.IMAGE,
+};
+const PARENT_FOLDER = 'Tarnelo';
+
+async function tarneloAlbums(): Promise<Album[]> {
+  const albums = await Album.getAll();
+  const titled = await Promise.all(albums.map(async (a) => ((await a.getTitle()) === PARENT_FOLDER ? a : undefined)));
+  return titled.filter((a): a is Album => a !== undefined);
+}
+
+async function entryOf(asset: Asset): Promise<MediaStoreEntry> {
+  const info = await asset.getInfo();
+  const file = await Legacy.getInfoAsync(info.uri);
+  return {
+    uri: asset.id,
+    filename: info.filename,
+    path: info.uri,
+    size: file.exists && !file.isDirectory ? file.size : 0,
+    lastModified: info.modificationTime ?? info.creationTime ?? 0,
+  };
+}
 
 const pending = new Map<string, MediaEntryRequest>();
 let counter = 0;
@@ -45,5 +75,20 @@ export const mediaStore = {
     } finally {
       await Legacy.deleteAsync(folder, { idempotent: true }).catch(() => {});
     }
+  },
+
+  async listEntries(collection) {
+    const out: MediaStoreEntry[] = [];
+    for (const album of await tarneloAlbums()) {
+      const assets = await new Query().album(album).eq(AssetField.MEDIA_TYPE, MEDIA_TYPE[collection]).exe();
+      out.push(...(await Promise.all(assets.map(entryOf))));
+    }
+    return out;
+  },
+
+  async removeEntry(uri) {
+    // For an entry the app does not own the system asks the user first; a
+    // declined prompt rejects.
+    await new Asset(uri).delete();
   },
 } satisfies MediaStoreFacility;

@@ -3,11 +3,14 @@
  * origin-private folder tree as the rest of the build's files (Movies,
  * Music or Pictures, then the parent folder), named by the request, with
  * " (1)", " (2)" ... before the extension for a name already taken.
+ * An entry's address is its file's path, so reading entries back is listing
+ * those folders (the library lists them as folders and does not ask here).
  */
 import { copyFile, createEmptyFile, files, folders } from '../files/index.web';
 import type { MediaCollection, MediaStoreFacility } from './types';
 
 const base: Record<MediaCollection, string> = { Video: folders.movies, Audio: folders.music, Image: folders.pictures };
+const PARENT_FOLDER = 'Tarnelo';
 
 function numbered(name: string, n: number): string {
   if (n === 0) return name;
@@ -30,5 +33,15 @@ export const mediaStore = {
   },
   async writeFile(entryUri, localPath) {
     await copyFile(localPath, entryUri);
+  },
+  async listEntries(collection) {
+    const folder = `${base[collection]}/${PARENT_FOLDER}/`;
+    if (!(await files.exists(folder))) return [];
+    return (await files.list(folder))
+      .filter((e) => e.type === 'file')
+      .map((e) => ({ uri: e.path, filename: e.filename, path: e.path, size: e.size, lastModified: e.lastModified }));
+  },
+  async removeEntry(uri) {
+    await files.remove(uri);
   },
 } satisfies MediaStoreFacility;

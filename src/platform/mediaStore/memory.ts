@@ -1,7 +1,13 @@
-import type { MediaEntryRequest, MediaStoreFacility } from './types';
+import type { MediaEntryRequest, MediaStoreEntry, MediaStoreFacility } from './types';
 
 /** Test double: remembers the entries it was asked to create and what was written into them. */
-const state = { entries: [] as (MediaEntryRequest & { uri: string; writtenFrom?: string })[] };
+const state = {
+  entries: [] as (MediaEntryRequest & { uri: string; writtenFrom?: string })[],
+  /** What `listEntries` gives per collection, set by the test. */
+  listed: new Map<string, MediaStoreEntry[]>(),
+  removed: [] as string[],
+  refuseRemoval: false,
+};
 
 export const mediaStore = {
   async createEntry(request) {
@@ -14,11 +20,31 @@ export const mediaStore = {
     if (!entry) throw new Error(`no media entry ${entryUri}`);
     entry.writtenFrom = localPath;
   },
+  async listEntries(collection) {
+    return [...(state.listed.get(collection) ?? [])];
+  },
+  async removeEntry(uri) {
+    if (state.refuseRemoval) throw new Error('The user declined the deletion.');
+    state.removed.push(uri);
+    for (const [collection, list] of state.listed) {
+      state.listed.set(
+        collection,
+        list.filter((e) => e.uri !== uri),
+      );
+    }
+  },
 } satisfies MediaStoreFacility;
 
 export const mediaStoreDouble = {
   state,
+  /** The entries `listEntries` gives for a collection. */
+  list(collection: 'Video' | 'Audio' | 'Image', entries: MediaStoreEntry[]) {
+    state.listed.set(collection, entries);
+  },
   reset() {
     state.entries.length = 0;
+    state.listed.clear();
+    state.removed.length = 0;
+    state.refuseRemoval = false;
   },
 };
