@@ -6,5 +6,4 @@ export { createMetadataLinks, type MetadataLinks } from './metadataLinks';
 export { baseNameOf, collectionKeyOf, lastComponent, mediaIdOf, SLIDESHOW } from './names';
 export { insideFolders, pathKey, resolvePath } from './paths';
 export type { LibraryFilesPort, LibraryPorts, MediaStoreEntry, MediaStoreListingPort } from './ports';
-export { afterReview, REVIEW_AFTER_DAYS, REVIEW_DUE_NOW, type ReviewPlan, reviewPlan } from './reviewSchedule';
 export type { FileEntry, ImageListing, SavedFile } from './types';

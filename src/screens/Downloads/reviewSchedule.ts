@@ -3,6 +3,7 @@
  * schedule kept in `user.rateAppDate`: unset = nothing scheduled, 0 = done,
  * any other value = the time from which the next request is counted.
  */
+import { dateDiff } from '../../state/constants';
 
 /** Days after the install, and after each refused request, before asking. */
 export const REVIEW_AFTER_DAYS = 5;
@@ -16,12 +17,7 @@ export type ReviewPlan =
   | { kind: 'request' }
   | { kind: 'nothing' };
 
-export function reviewPlan(
-  installedDays: number,
-  rateAppDate: number | undefined,
-  now: number,
-  dateDiff: (from: number, to: number) => number,
-): ReviewPlan {
+export function reviewPlan(installedDays: number, rateAppDate: number | undefined, now: number): ReviewPlan {
   if (installedDays >= REVIEW_AFTER_DAYS && rateAppDate === undefined) return { kind: 'schedule' };
   if (rateAppDate !== undefined && rateAppDate !== 0 && dateDiff(rateAppDate, now) >= REVIEW_AFTER_DAYS) {
     return { kind: 'request' };
