@@ -33,6 +33,9 @@ const FACILITIES = [
   'linking',
   'appState',
   'backHandler',
+  'share',
+  'storeReview',
+  'wallpaper',
 ] as const;
 
 jest.mock('../src/platform/settings', () => ({
@@ -99,4 +102,9 @@ beforeEach(() => {
   }
   const { storage } = require('../src/state/storage') as typeof import('../src/state/storage');
   for (const key of Object.keys(SETTING_KEYS) as SettingKey[]) storage.delete(key);
+});
+
+// Screens list the library through src/state/library: one over the doubles.
+beforeEach(() => {
+  (require('./support/appLibrary') as typeof import('./support/appLibrary')).installMemoryLibrary();
 });

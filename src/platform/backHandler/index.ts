@@ -7,4 +7,8 @@ export const backHandler = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
+  exitApp() {
+    BackHandler.exitApp();
+    return 'closed';
+  },
 } satisfies BackHandlerFacility;

@@ -1,6 +1,7 @@
 import type { BackHandlerFacility, BackKeyHandler } from './types';
 
 const handlers: BackKeyHandler[] = [];
+let exits = 0;
 
 /** Test double: the back key is pressed when the test says so. */
 export const backHandler = {
@@ -11,13 +12,20 @@ export const backHandler = {
       if (at >= 0) handlers.splice(at, 1);
     };
   },
+  exitApp() {
+    exits++;
+    return 'closed';
+  },
 } satisfies BackHandlerFacility;
 
 export const backHandlerDouble = {
   /** Presses the key as the system does: the latest handler first, until one deals with it. Says whether one did. */
   press: () => [...handlers].reverse().some((h) => h()),
   handlerCount: () => handlers.length,
+  /** How often the app was closed. */
+  exitCount: () => exits,
   reset() {
     handlers.splice(0);
+    exits = 0;
   },
 };

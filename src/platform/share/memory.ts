@@ -1,7 +1,9 @@
 import type { ShareFacility, ShareOutcome } from './types';
 
 type Shared =
-  { kind: 'file'; path: string } | { kind: 'files'; paths: string[] } | { kind: 'message'; message: string };
+  | { kind: 'file'; path: string; mimeType?: string }
+  | { kind: 'files'; paths: string[] }
+  | { kind: 'message'; message: string };
 
 const shared: Shared[] = [];
 let answer: ShareOutcome | Error = { kind: 'shared' };
@@ -14,7 +16,8 @@ async function record(entry: Shared): Promise<ShareOutcome> {
 
 /** Test double: records what was shared and answers what the test set. */
 export const share = {
-  shareFile: (path) => record({ kind: 'file', path }),
+  shareFile: (path, options) =>
+    record(options?.mimeType ? { kind: 'file', path, mimeType: options.mimeType } : { kind: 'file', path }),
   shareFiles: (paths) => record({ kind: 'files', paths: [...paths] }),
   shareMessage: (message) => record({ kind: 'message', message }),
 } satisfies ShareFacility;

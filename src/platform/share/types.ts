@@ -3,16 +3,20 @@
  * and closed; it rejects when the sheet could not be opened.
  */
 export type ShareOutcome =
-  /** The sheet was shown (whatever the user picked in it). */
-  | { kind: 'shared' }
+  /**
+   * The sheet was shown (whatever the user picked in it); in the browser
+   * without a share sheet for files, each file was handed out as a download
+   * instead (`via` "download").
+   */
+  | { kind: 'shared'; via?: 'sheet' | 'download' }
   /** The user closed the sheet without sharing, where the platform tells. */
   | { kind: 'dismissed' }
   /** This platform has no share sheet for this content (the browser without the Web Share API). */
   | { kind: 'unavailable' };
 
 export interface ShareFacility {
-  /** One saved file, by its path on the device. */
-  shareFile(path: string): Promise<ShareOutcome>;
+  /** One saved file, by its path on the device; `mimeType` tells the receiving apps what it is. */
+  shareFile(path: string, options?: { mimeType?: string }): Promise<ShareOutcome>;
   /** Several saved files at once (an image collection). */
   shareFiles(paths: readonly string[]): Promise<ShareOutcome>;
   /** A text message, such as the app's store link. */
