@@ -108,3 +108,41 @@ beforeEach(() => {
 beforeEach(() => {
   (require('./support/appLibrary') as typeof import('./support/appLibrary')).installMemoryLibrary();
 });
+
+// Animations, gestures, bottom sheets and recycling lists, as their makers
+// suggest for Jest. The sheet's stand-in draws its content while presented
+// and tells `onDismiss` when dismissed, as the real one does after its
+// closing slide.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');
+require('@shopify/flash-list/jestSetup');
+jest.mock('@gorhom/bottom-sheet', () => {
+  const actual = require('@gorhom/bottom-sheet/mock');
+  const React = require('react') as typeof import('react');
+  class BottomSheetModal extends React.Component<
+    { children?: React.ReactNode; onDismiss?: () => void },
+    { open: boolean }
+  > {
+    state = { open: false };
+    present() {
+      this.setState({ open: true });
+    }
+    dismiss() {
+      if (!this.state.open) return;
+      this.setState({ open: false });
+      this.props.onDismiss?.();
+    }
+    close() {
+      this.dismiss();
+    }
+    forceClose() {
+      this.dismiss();
+    }
+    render() {
+      return this.state.open ? this.props.children : null;
+    }
+  }
+  const BottomSheetBackdrop = () => null;
+  return { __esModule: true, ...actual, BottomSheetModal, BottomSheetBackdrop };
+});

@@ -1,5 +1,7 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -31,16 +33,20 @@ function ConfiguredApp() {
   if (!ready) return null;
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      {/* Gestures of the pager and the bottom sheets start from this root. */}
+      <GestureHandlerRootView style={styles.root}>
         <ErrorBoundary>
           <Provider store={store}>
             <ThemeContext.Provider value={themeName === 'dark' ? DARK : LIGHT}>
-              <Navigations />
+              {/* Bottom sheets draw at this level, inside the app state and the theme. */}
+              <BottomSheetModalProvider>
+                <Navigations />
+              </BottomSheetModalProvider>
             </ThemeContext.Provider>
           </Provider>
         </ErrorBoundary>
         <ToastHost />
-      </View>
+      </GestureHandlerRootView>
     </SafeAreaProvider>
   );
 }
