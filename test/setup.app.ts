@@ -146,3 +146,17 @@ jest.mock('@gorhom/bottom-sheet', () => {
   const BottomSheetBackdrop = () => null;
   return { __esModule: true, ...actual, BottomSheetModal, BottomSheetBackdrop };
 });
+// The native pager: every page drawn side by side; the tab view's own state decides which one is shown.
+jest.mock('react-native-pager-view', () => {
+  const React = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  class PagerView extends React.Component<{ children?: React.ReactNode; style?: unknown }> {
+    setPage() {}
+    setPageWithoutAnimation() {}
+    setScrollEnabled() {}
+    render() {
+      return React.createElement(View, { style: this.props.style as never }, this.props.children);
+    }
+  }
+  return { __esModule: true, default: PagerView };
+});

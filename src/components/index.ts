@@ -1,11 +1,16 @@
 export { Button, type ButtonProps } from './Button';
 export { BLACK, PRIMARY_COLOR, WHITE, WINDOW_HEIGHT, WINDOW_WIDTH } from './constants';
 export { ErrorBoundaryFallback, type ErrorBoundaryFallbackProps } from './ErrorBoundaryFallback';
+export { FadeInUp } from './FadeInUp';
 export { Header, type HeaderProps, openInstagram } from './Header';
 export { Layout, type LayoutProps } from './Layout';
 export { Loading } from './Loading';
+export { OptionsSheet, type OptionsSheetProps, OptionsSheetRow } from './OptionsSheet';
 export { labelOffset, ProgressBar, type ProgressBarProps, shownValue } from './ProgressBar';
+export { PulseIndicator } from './PulseIndicator';
 export { ScreenNotBuilt } from './ScreenNotBuilt';
 export { type AppTheme, darkTheme, lightTheme, ThemeContext, type ThemeContextValue, useAppTheme } from './theme';
 export { useBackKey } from './useBackKey';
+export { useCellState } from './useCellState';
 export { useAnimationLoop, useOnScreen } from './useOnScreen';
+export { useShowableUri } from './useShowableUri';

@@ -166,6 +166,9 @@ export const en = {
     },
     downloads: {
       title: 'My files',
+      notAvailable: {
+        wallpaper: 'Setting the wallpaper is not available in the browser.',
+      },
       tabs: {
         video: 'Videos',
         audio: 'Music',
@@ -242,6 +245,7 @@ export const en = {
       },
     },
     exitApp: {
+      notAvailable: 'Closing the app is not available in the browser.',
       card: {
         completed: 'Downloads completed',
         inProgress: 'Downloading',

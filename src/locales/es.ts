@@ -173,6 +173,9 @@ export const es = {
     },
     downloads: {
       title: 'Mis archivos',
+      notAvailable: {
+        wallpaper: 'Poner el fondo de pantalla no está disponible en el navegador.',
+      },
       tabs: {
         video: 'Videos',
         audio: 'Música',
@@ -249,6 +252,7 @@ export const es = {
       },
     },
     exitApp: {
+      notAvailable: 'Cerrar la aplicación no está disponible en el navegador.',
       card: {
         completed: 'Descargas completadas',
         inProgress: 'Descargando',

@@ -21,6 +21,9 @@ export const hi = overlay(en, {
   screen: {
     downloads: {
       title: 'मेरी फ़ाइलें',
+      notAvailable: {
+        wallpaper: 'ब्राउज़र में वॉलपेपर सेट करना उपलब्ध नहीं है।',
+      },
       tabs: {
         video: 'वीडियो',
         audio: 'संगीत',
@@ -72,6 +75,7 @@ export const hi = overlay(en, {
       },
     },
     exitApp: {
+      notAvailable: 'ब्राउज़र में ऐप बंद करना उपलब्ध नहीं है।',
       card: {
         completed: 'डाउनलोड पूरे हुए',
         inProgress: 'डाउनलोड हो रहा है',

@@ -170,6 +170,9 @@ export const pt = {
     },
     downloads: {
       title: 'Meus arquivos',
+      notAvailable: {
+        wallpaper: 'Definir o papel de parede não está disponível no navegador.',
+      },
       tabs: {
         video: 'Vídeos',
         audio: 'Músicas',
@@ -246,6 +249,7 @@ export const pt = {
       },
     },
     exitApp: {
+      notAvailable: 'Fechar o aplicativo não está disponível no navegador.',
       card: {
         completed: 'Downloads concluídos',
         inProgress: 'Baixando',

@@ -38,6 +38,7 @@ const HINDI_ROWS = [
   'screen.downloads.modalDelete.title',
   'screen.downloads.modalDelete.yes',
   'screen.downloads.modalDelete.no',
+  'screen.downloads.notAvailable.wallpaper',
   'screen.settings.title',
   'screen.settings.card.lng.title',
   'screen.settings.card.privacy.title',
@@ -51,6 +52,7 @@ const HINDI_ROWS = [
   'screen.exitApp.actions.title',
   'screen.exitApp.actions.yes',
   'screen.exitApp.actions.cancel',
+  'screen.exitApp.notAvailable',
 ];
 
 const SPANISH_KEEPS_ENGLISH = [
@@ -70,7 +72,7 @@ const SPANISH_KEEPS_ENGLISH = [
 describe('language tables', () => {
   it('English has the listed rows plus four promoted apps with a title and a subtitle each', () => {
     const keys = [...english.keys()];
-    expect(keys.filter((k) => !PROMOTION_ROW.test(k))).toHaveLength(133);
+    expect(keys.filter((k) => !PROMOTION_ROW.test(k))).toHaveLength(135);
     const promoted = keys.filter((k) => PROMOTION_ROW.test(k));
     expect(new Set(promoted.map((k) => k.split('.')[1])).size).toBe(4);
     expect(promoted).toHaveLength(8);

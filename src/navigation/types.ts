@@ -15,10 +15,10 @@ export type RootStackParamList = {
   Privacy: undefined;
   Terms: undefined;
   HowToUse: undefined;
-  Player: { type: string; path: string };
+  Player: { type: string; path: string; thumbnail?: string };
   Images: { [key: string]: unknown } | undefined;
   ImagesFullscreen: { [key: string]: unknown } | undefined;
-  Report: undefined;
+  Report: { videoLink?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList | keyof TabParamList;

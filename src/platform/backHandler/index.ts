@@ -1,13 +1,13 @@
 import { BackHandler } from 'react-native';
 
-import type { BackHandlerFacility } from './types';
+import type { BackHandlerFacility, ExitOutcome } from './types';
 
 export const backHandler = {
   subscribe(handler) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
-  exitApp() {
+  exitApp(): ExitOutcome {
     BackHandler.exitApp();
     return 'closed';
   },

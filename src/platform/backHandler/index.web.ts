@@ -1,4 +1,4 @@
-import type { BackHandlerFacility, BackKeyHandler } from './types';
+import type { BackHandlerFacility, BackKeyHandler, ExitOutcome } from './types';
 
 /**
  * A page has no hardware back key; the browser's Back button stands in for
@@ -38,5 +38,5 @@ export const backHandler = {
       if (at >= 0) handlers.splice(at, 1);
     };
   },
-  exitApp: () => 'unavailable',
+  exitApp: (): ExitOutcome => 'unavailable',
 } satisfies BackHandlerFacility;

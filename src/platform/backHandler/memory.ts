@@ -1,4 +1,4 @@
-import type { BackHandlerFacility, BackKeyHandler } from './types';
+import type { BackHandlerFacility, BackKeyHandler, ExitOutcome } from './types';
 
 const handlers: BackKeyHandler[] = [];
 let exits = 0;
@@ -12,7 +12,7 @@ export const backHandler = {
       if (at >= 0) handlers.splice(at, 1);
     };
   },
-  exitApp() {
+  exitApp(): ExitOutcome {
     exits++;
     return 'closed';
   },
