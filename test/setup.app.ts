@@ -116,7 +116,17 @@ beforeEach(() => {
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
-require('@shopify/flash-list/jestSetup');
+// The list measures its window and cells natively; here a phone-sized window and small cells.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(320, 640)),
+    measureFirstChildLayout: jest.fn(box(320, 640)),
+    measureItemLayout: jest.fn(box(160, 200)),
+  };
+});
 jest.mock('@gorhom/bottom-sheet', () => {
   const actual = require('@gorhom/bottom-sheet/mock');
   const React = require('react') as typeof import('react');

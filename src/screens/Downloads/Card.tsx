@@ -37,6 +37,7 @@ export type CardProps = {
 type CardPhase = 'idle' | 'sheet' | 'confirm';
 
 const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+const NO_PICTURE = '#3a3a3a';
 
 /** One saved video or audio file on the library's grid. */
 export const Card = memo(function Card({
@@ -64,12 +65,16 @@ export const Card = memo(function Card({
   };
 
   return (
-    <View style={styles.cell}>
+    <View style={styles.cell} testID={`cell-${item.filename}`}>
       <Button
         testID={`card-${item.filename}`}
         accessibilityLabel={item.filename}
         onPress={() => handlePlayerNavigate(item)}
-        style={[styles.tile, { backgroundColor: theme.colors.background, borderColor: theme.colors.border }]}
+        style={[
+          styles.tile,
+          // Without a picture the white glyphs need a dark ground, in the light theme too.
+          { backgroundColor: thumbnail ? theme.colors.background : NO_PICTURE, borderColor: theme.colors.border },
+        ]}
       >
         {thumbnail ? (
           <Image testID="card-thumbnail" source={{ uri: thumbnail }} resizeMode="cover" style={styles.thumbnail} />

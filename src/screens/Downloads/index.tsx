@@ -70,6 +70,7 @@ export function Downloads() {
               testID: `downloads-tab-${r.key}`,
               label: ({ focused }: { focused: boolean }) => (
                 <Text
+                  numberOfLines={1}
                   style={[
                     styles.label,
                     { color: theme.colors.text, opacity: focused ? 1 : 0.7, fontWeight: focused ? '900' : 'normal' },
@@ -105,5 +106,6 @@ const styles = StyleSheet.create({
   bar: { height: 48, elevation: 0, shadowOpacity: 0 },
   tab: { width: WINDOW_WIDTH / 3, height: 48 },
   indicator: { height: 3 },
-  label: { fontSize: 14 },
+  // As wide as the tab, so the heavier weight of the active label does not wrap it.
+  label: { fontSize: 14, width: WINDOW_WIDTH / 3 - 20, textAlign: 'center' },
 });
