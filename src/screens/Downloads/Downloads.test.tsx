@@ -172,7 +172,7 @@ describe('a card', () => {
         { kind: 'file', path, mimeType },
         { kind: 'file', path, mimeType },
       ]);
-      expect(screen.queryByTestId('card-sheet')).toBeNull();
+      expect(screen.queryByTestId('card-sheet-share')).toBeNull();
     },
   );
 
