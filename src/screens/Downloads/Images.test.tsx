@@ -200,7 +200,7 @@ describe('a collection card', () => {
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Report', params: undefined });
   });
 
-  it.each([
+  it.each<[string, { status: string; msg?: string }, string[], string[]]>([
     ['success: a short toast', { status: 'success' }, ['Wallpaper set successfully!'], []],
     [
       'another status: a log line, nothing shown',
@@ -215,9 +215,7 @@ describe('a collection card', () => {
     fireEvent.press(screen.getByTestId('item-sheet-wallpaper'));
     await settle();
     expect(wallpaperDouble.requests).toEqual([pathOf('oneSlideshow1.jpg')]);
-    expect(toastDouble.shown.filter((s) => toasts.includes(s.text))).toEqual(
-      toasts.map((text) => ({ text, duration: 'short' })),
-    );
+    expect(toastDouble.shown).toEqual(toasts.map((text) => ({ text, duration: 'short' })));
     expect(crashLogDouble.lines).toEqual(lines);
   });
 
