@@ -1,8 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { useAppTheme } from '../components/theme';
+import { backHandler } from '../platform/backHandler';
 import { clipboard } from '../platform/clipboard';
+import { device } from '../platform/device';
+import type { DeviceFacility } from '../platform/device/types';
 import { shareTarget } from '../platform/shareTarget';
 import type { ShareRecord } from '../platform/shareTarget/types';
 import { splash } from '../platform/splash';
@@ -17,9 +20,22 @@ function takeShare(records: ShareRecord[]) {
   clipboard.setText(text).catch((e) => crashLog().log(`Navigations > shareToClipboard > ${errorText(e)}`));
 }
 
+const navigationRef = createNavigationContainerRef();
+
 /** The navigation container with the root stack. */
 export function Navigations() {
   const { theme } = useAppTheme();
+
+  // In the browser the back key (its Back button) reaches only the app's own
+  // handlers; a screen without one goes back as the phone's navigation does.
+  useEffect(() => {
+    if ((device as DeviceFacility).platform !== 'web') return;
+    return backHandler.subscribe(() => {
+      if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+      navigationRef.goBack();
+      return true;
+    });
+  }, []);
 
   useEffect(() => {
     const stop = shareTarget.subscribe(takeShare);
@@ -31,7 +47,7 @@ export function Navigations() {
   }, []);
 
   return (
-    <NavigationContainer theme={theme} onReady={() => splash.hide()}>
+    <NavigationContainer ref={navigationRef} theme={theme} onReady={() => splash.hide()}>
       <AppStack />
     </NavigationContainer>
   );
