@@ -16,8 +16,9 @@
  * cards are mounted; how often the metadata text is parsed while the three
  * pages are opened. Figures and goals are printed; nothing is asserted.
  *
- * BENCH_FILES (10000) and BENCH_RUNS (5) change the size and the number of
- * runs; TARNELO_E2E_DIST reuses an exported build.
+ * BENCH_FILES (10000) and BENCH_RUNS (7) change the size and the number of
+ * runs; BENCH_ONLY=node or browser runs one half; TARNELO_E2E_DIST reuses
+ * an exported build.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
@@ -34,7 +35,7 @@ import { nodeLibrary } from '../../test/support/libraryHarness';
 
 const PER_KIND = Number(process.env.BENCH_FILES ?? 10_000);
 const SMALL = 10;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT_BASE = Number(process.env.TARNELO_E2E_PORT_BASE) || 47300;
 const MB = 2 ** 20;
 
@@ -112,13 +113,21 @@ async function nodePart(): Promise<void> {
       ['listImages', () => walkNode(folders.PictureDir), () => big.library.listImages()],
     ];
     for (const [name, bare, listing] of cases) {
-      await bare();
-      await listing();
+      for (let i = 0; i < 2; i++) {
+        await bare();
+        await listing();
+      }
       const walks: number[] = [];
       const lists: number[] = [];
+      // Alternating, and which goes first alternates too: neither profits from what the other warmed.
       for (let i = 0; i < RUNS; i++) {
-        walks.push(await time(bare));
-        lists.push(await time(listing));
+        if (i % 2 === 0) {
+          walks.push(await time(bare));
+          lists.push(await time(listing));
+        } else {
+          lists.push(await time(listing));
+          walks.push(await time(bare));
+        }
       }
       const r = ratio(median(lists), median(walks));
       console.log(`  ${name.padEnd(10)} ${ms(median(lists))} vs bare walk ${ms(median(walks))}: ${r}x   (goal <= 1.3)`);
@@ -326,8 +335,13 @@ async function browserPart(): Promise<void> {
       const walks: number[] = [];
       const lists: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        walks.push((await call(big.page, bare)).ms);
-        lists.push((await call(big.page, name)).ms);
+        if (i % 2 === 0) {
+          walks.push((await call(big.page, bare)).ms);
+          lists.push((await call(big.page, name)).ms);
+        } else {
+          lists.push((await call(big.page, name)).ms);
+          walks.push((await call(big.page, bare)).ms);
+        }
       }
       if (name === 'listVideos') walkVideos = median(walks);
       console.log(
@@ -371,8 +385,9 @@ async function browserPart(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await nodePart();
-  await browserPart();
+  const only = process.env.BENCH_ONLY;
+  if (only !== 'browser') await nodePart();
+  if (only !== 'node') await browserPart();
 }
 
 main().catch((e: unknown) => {

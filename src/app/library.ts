@@ -11,7 +11,9 @@ import { crashLog } from '../services/log';
 import { installLibrary } from '../state/library';
 
 export function setUpLibrary(engine: DownloadEngine): Library {
-  const showable = (path: string) => files.showableUri(path) ?? '';
+  // Where a file has to be opened first (the browser's own files) its path
+  // stays, and the view that draws it opens it (useShowableUri).
+  const showable = (path: string) => files.showableUri(path) ?? path;
   const library = createLibrary({
     files,
     // In the browser build the store's entries are plain files of the shared

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { FadeInUp, WINDOW_HEIGHT } from '../../components';
 import { useT } from '../../locales';
-import { type FileEntry, groupBy } from '../../services/library';
+import { type FileEntry, groupBy, RemovalError } from '../../services/library';
+import { crashLog, errorText } from '../../services/log';
 import { listImages, removeSavedFile } from '../../state/library';
 import { useStorage } from '../../state/storage';
 import { Item } from './Item';
@@ -43,7 +44,12 @@ export function Images() {
     setConfirmation({ kind: 'hidden' });
     for (const path of paths) {
       // A picture that cannot be removed is skipped; the next listing shows it again.
-      await removeSavedFile(path).catch(() => {});
+      await removeSavedFile(path).catch((e: unknown) => {
+        // A path the library refused to touch is worth a line; a busy file is not.
+        if (e instanceof RemovalError && e.kind === 'outsideAppFolders') {
+          crashLog().log(`Downloads > Images > Delete > ${errorText(e)}`);
+        }
+      });
     }
     await load();
   };

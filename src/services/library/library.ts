@@ -110,8 +110,10 @@ export function createLibrary(ports: LibraryPorts): Library {
       twin === chosen ? Promise.resolve([]) : extra('app folder', () => listFolder(twin)),
       extra('media store', () => listStore(kind)),
     ]);
+    // The usual case, one source: nothing to merge.
+    if (own.length === 0 && stored.length === 0) return newestFirst(primary);
     const merged = new Map<string, FileEntry>();
-    for (const entry of [...primary, ...own]) merged.set(pathKey(entry.path), entry);
+    for (const list of [primary, own]) for (const entry of list) merged.set(pathKey(entry.path), entry);
     for (const entry of stored) {
       const key = pathKey(entry.path);
       if (!merged.has(key)) merged.set(key, { ...entry, type: 'file' });

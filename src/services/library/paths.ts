@@ -58,5 +58,5 @@ export function insideFolders(path: string, folders: readonly string[]): string 
 
 /** The same file in two spellings ("file:///a" and "/a") gives one key. */
 export function pathKey(path: string): string {
-  return path.replace(/^file:\/\//i, '');
+  return path.startsWith('file://') ? path.slice('file://'.length) : path;
 }
