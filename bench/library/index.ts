@@ -16,8 +16,8 @@
  * cards are mounted; how often the metadata text is parsed while the three
  * pages are opened. Figures and goals are printed; nothing is asserted.
  *
- * BENCH_FILES (10000) and BENCH_RUNS (7) change the size and the number of
- * runs; BENCH_ONLY=node or browser runs one half; TARNELO_E2E_DIST reuses
+ * BENCH_FILES (10000) and BENCH_RUNS (7; three times as many in Node) change
+ * the size and the number of runs; BENCH_ONLY=node or browser runs one half; TARNELO_E2E_DIST reuses
  * an exported build.
  */
 import { spawnSync } from 'node:child_process';
@@ -36,6 +36,9 @@ import { nodeLibrary } from '../../test/support/libraryHarness';
 const PER_KIND = Number(process.env.BENCH_FILES ?? 10_000);
 const SMALL = 10;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// A Node run takes a fraction of a second, but the file system's thread pool
+// makes single runs vary by half: three times as many runs there.
+const NODE_RUNS = RUNS * 3;
 const PORT_BASE = Number(process.env.TARNELO_E2E_PORT_BASE) || 47300;
 const MB = 2 ** 20;
 
@@ -100,7 +103,7 @@ async function time(run: () => Promise<unknown>): Promise<number> {
 }
 
 async function nodePart(): Promise<void> {
-  console.log(`Node, file-system double: ${PER_KIND} files of every kind, ${RUNS} runs each, alternating`);
+  console.log(`Node, file-system double: ${PER_KIND} files of every kind, ${NODE_RUNS} runs each, alternating`);
   const big = await nodeLibrary();
   const small = await nodeLibrary();
   try {
@@ -120,7 +123,7 @@ async function nodePart(): Promise<void> {
       const walks: number[] = [];
       const lists: number[] = [];
       // Alternating, and which goes first alternates too: neither profits from what the other warmed.
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < NODE_RUNS; i++) {
         if (i % 2 === 0) {
           walks.push(await time(bare));
           lists.push(await time(listing));
