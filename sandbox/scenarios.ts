@@ -128,6 +128,14 @@ export const BASES: Base[] = [
     graphqlRepeatsPicture: true,
   },
   {
+    name: 'video-carousel',
+    kind: 'post',
+    summary: 'public account, a carousel of two videos around one picture',
+    account: PUBLIC_ACCOUNT,
+    markers: 'all',
+    media: [mp4, jpg, mp4],
+  },
+  {
     name: 'reel',
     kind: 'post',
     summary: 'public reel video (also /sandbox.public/reel/reel/)',

@@ -46,6 +46,7 @@ const FACILITIES = [
   'deviceInfo',
   'restart',
   'pageView',
+  'storeReview',
 ] as const;
 
 jest.mock('../src/platform/settings', () => ({
@@ -128,4 +129,71 @@ beforeEach(() => {
   }
   const { storage } = require('../src/state/storage') as typeof import('../src/state/storage');
   for (const key of Object.keys(SETTING_KEYS) as SettingKey[]) storage.delete(key);
+});
+
+// Screens list the library through src/state/library: one over the doubles.
+beforeEach(() => {
+  (require('./support/appLibrary') as typeof import('./support/appLibrary')).installMemoryLibrary();
+});
+
+// Animations, gestures, bottom sheets and recycling lists, as their makers
+// suggest for Jest. The sheet's stand-in draws its content while presented
+// and tells `onDismiss` when dismissed, as the real one does after its
+// closing slide.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');
+// The list measures its window and cells natively; here a phone-sized window and small cells.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(320, 640)),
+    measureFirstChildLayout: jest.fn(box(320, 640)),
+    measureItemLayout: jest.fn(box(160, 200)),
+  };
+});
+jest.mock('@gorhom/bottom-sheet', () => {
+  const actual = require('@gorhom/bottom-sheet/mock');
+  const React = require('react') as typeof import('react');
+  class BottomSheetModal extends React.Component<
+    { children?: React.ReactNode; onDismiss?: () => void },
+    { open: boolean }
+  > {
+    state = { open: false };
+    present() {
+      this.setState({ open: true });
+    }
+    dismiss() {
+      if (!this.state.open) return;
+      this.setState({ open: false });
+      this.props.onDismiss?.();
+    }
+    close() {
+      this.dismiss();
+    }
+    forceClose() {
+      this.dismiss();
+    }
+    render() {
+      return this.state.open ? this.props.children : null;
+    }
+  }
+  const BottomSheetBackdrop = () => null;
+  return { __esModule: true, ...actual, BottomSheetModal, BottomSheetBackdrop };
+});
+// The native pager: every page drawn side by side; the tab view's own state decides which one is shown.
+jest.mock('react-native-pager-view', () => {
+  const React = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  class PagerView extends React.Component<{ children?: React.ReactNode; style?: unknown }> {
+    setPage() {}
+    setPageWithoutAnimation() {}
+    setScrollEnabled() {}
+    render() {
+      return React.createElement(View, { style: this.props.style as never }, this.props.children);
+    }
+  }
+  return { __esModule: true, default: PagerView };
 });

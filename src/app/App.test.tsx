@@ -43,7 +43,7 @@ it('opens on "Loading resource..." with the splash hidden, then the Home tab aft
 
   fireEvent.press(screen.getByTestId('tab-downloads'));
   await act(async () => jest.advanceTimersByTime(300));
-  expect(screen.getByText('The Downloads screen is not built yet.')).toBeTruthy();
+  expect(screen.getByText('My files')).toBeTruthy();
   expect(screen.getByTestId('tab-downloads')).toBeSelected();
 });
 

@@ -1,3 +1,4 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -32,11 +33,15 @@ function ConfiguredApp() {
   if (!ready) return null;
   return (
     <SafeAreaProvider>
+      {/* Gestures of the pager and the bottom sheets start from this root. */}
       <GestureHandlerRootView style={styles.root}>
         <ErrorBoundary>
           <Provider store={store}>
             <ThemeContext.Provider value={themeName === 'dark' ? DARK : LIGHT}>
-              <Navigations />
+              {/* Bottom sheets draw at this level, inside the app state and the theme. */}
+              <BottomSheetModalProvider>
+                <Navigations />
+              </BottomSheetModalProvider>
             </ThemeContext.Provider>
           </Provider>
         </ErrorBoundary>

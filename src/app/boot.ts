@@ -5,6 +5,7 @@ import { splash } from '../platform/splash';
 import { ConfigError, releaseProblems, setConfig } from '../services/config';
 import { crashLog, errorText, setCrashLog } from '../services/log';
 import { setUpDownloadEngine } from './downloadEngine';
+import { setUpLibrary } from './library';
 
 export type BootResult = { configError?: ConfigError };
 
@@ -33,7 +34,7 @@ export function boot(): BootResult {
   }
   try {
     // The folder constants take their values here, before any screen lists the library.
-    setUpDownloadEngine();
+    setUpLibrary(setUpDownloadEngine());
   } catch (e) {
     crashLog().log(`App > setUpDownloadEngine > ${errorText(e)}`);
   }

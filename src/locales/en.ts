@@ -244,6 +244,7 @@ export const en = {
       },
     },
     exitApp: {
+      notAvailable: 'Closing the app is not available in the browser.',
       card: {
         completed: 'Downloads completed',
         inProgress: 'Downloading',

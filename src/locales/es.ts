@@ -251,6 +251,7 @@ export const es = {
       },
     },
     exitApp: {
+      notAvailable: 'Cerrar la aplicación no está disponible en el navegador.',
       card: {
         completed: 'Descargas completadas',
         inProgress: 'Descargando',

@@ -7,6 +7,9 @@ import { overlay } from './types';
  * English text, taken from the English table.
  */
 export const hi = overlay(en, {
+  wallpaper: {
+    notAvailable: 'ब्राउज़र में वॉलपेपर लगाना उपलब्ध नहीं है।',
+  },
   drawer: {
     settings: 'सेटिंग्स',
     share: 'अपने दोस्तों के साथ शेयर करें',
@@ -72,6 +75,7 @@ export const hi = overlay(en, {
       },
     },
     exitApp: {
+      notAvailable: 'ब्राउज़र में ऐप बंद करना उपलब्ध नहीं है।',
       card: {
         completed: 'डाउनलोड पूरे हुए',
         inProgress: 'डाउनलोड हो रहा है',

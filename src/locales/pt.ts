@@ -248,6 +248,7 @@ export const pt = {
       },
     },
     exitApp: {
+      notAvailable: 'Fechar o aplicativo não está disponível no navegador.',
       card: {
         completed: 'Downloads concluídos',
         inProgress: 'Baixando',

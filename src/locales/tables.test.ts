@@ -38,6 +38,7 @@ const HINDI_ROWS = [
   'screen.downloads.modalDelete.title',
   'screen.downloads.modalDelete.yes',
   'screen.downloads.modalDelete.no',
+  'wallpaper.notAvailable',
   'screen.settings.title',
   'screen.settings.card.lng.title',
   'screen.settings.card.privacy.title',
@@ -51,6 +52,7 @@ const HINDI_ROWS = [
   'screen.exitApp.actions.title',
   'screen.exitApp.actions.yes',
   'screen.exitApp.actions.cancel',
+  'screen.exitApp.notAvailable',
 ];
 
 const SPANISH_KEEPS_ENGLISH = [

@@ -7,11 +7,13 @@ import { createWriteStream } from 'node:fs';
 import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { type IncomingMessage, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { FileEntry, FilesFacility, FolderBases, TransferOptions, TransferResult } from '../platform/files/types';
+import { NEEDED_PERMISSIONS_ERROR } from '../services/constants';
+import { errorText } from '../services/log';
 
 /** The folder layout of a device under `root`, shaped like Android's. */
 export function nodeFolderBases(root: string): FolderBases {
@@ -52,6 +54,12 @@ function get(url: string, signal: AbortSignal | undefined, redirects = 5): Promi
 }
 
 const isMissing = (e: unknown) => ['ENOENT', 'ENOTDIR'].includes((e as { code?: string }).code ?? '');
+const isRefused = (e: unknown) => ['EACCES', 'EPERM'].includes((e as { code?: string }).code ?? '');
+
+export interface NodeFiles extends FilesFacility {
+  /** Lets the folder's listing fail as it does on the phone without the storage permission. */
+  denyListing(folder: string): void;
+}
 
 /** The status and headers of a download's answer, before its body is written. */
 export interface DownloadAnswer {
@@ -69,9 +77,10 @@ export interface NodeFilesOptions {
   onAnswer?: (answer: DownloadAnswer) => void;
 }
 
-export function createNodeFiles(root: string, overrides: NodeFilesOptions = {}): FilesFacility {
+export function createNodeFiles(root: string, overrides: NodeFilesOptions = {}): NodeFiles {
   const folders = { ...nodeFolderBases(root), ...overrides.folders };
   const writeBuffer = overrides.writeBufferBytes ?? 1 << 20;
+  const denied = new Set<string>();
   return {
     cacheDirectory: overrides.cacheDirectory ?? nodeCacheDirectory(root),
     folders,
@@ -118,14 +127,35 @@ export function createNodeFiles(root: string, overrides: NodeFilesOptions = {}):
     },
 
     async list(folder): Promise<FileEntry[]> {
-      const names = await readdir(folder);
+      let names: string[];
+      try {
+        if (denied.has(resolve(folder))) throw Object.assign(new Error(`EACCES: ${folder}`), { code: 'EACCES' });
+        names = await readdir(folder);
+      } catch (e) {
+        // As the phone reports a folder it may not read.
+        if (isRefused(e)) throw new Error(`${NEEDED_PERMISSIONS_ERROR} (${errorText(e)})`, { cause: e });
+        throw e;
+      }
       return Promise.all(
-        names.map(async (filename) => {
+        names.map(async (filename): Promise<FileEntry> => {
           const path = join(folder, filename);
           const s = await stat(path);
-          return { filename, path, size: s.size, isDirectory: s.isDirectory(), lastModified: s.mtimeMs };
+          return {
+            filename,
+            path,
+            size: s.size,
+            type: s.isDirectory() ? 'directory' : 'file',
+            lastModified: s.mtimeMs,
+          };
         }),
       );
+    },
+
+    showableUri: (path) => `file://${path}`,
+    openShowable: async (path) => ({ uri: `file://${path}`, release() {} }),
+
+    denyListing(folder) {
+      denied.add(resolve(folder));
     },
 
     async download(url: string, destPath: string, options: TransferOptions = {}): Promise<TransferResult> {
@@ -159,5 +189,5 @@ export function createNodeFiles(root: string, overrides: NodeFilesOptions = {}):
       // node:http hands the body over as sent, so an announced length is that of the bytes written.
       return { status: response.statusCode ?? 0, path: destPath, contentType, length: total >= 0 ? total : undefined };
     },
-  } satisfies FilesFacility;
+  } satisfies NodeFiles;
 }

@@ -1,16 +1,10 @@
 import { combineReducers, configureStore, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
+import type { SavedFile } from '../services/library/types';
 import type { MediaItem } from '../services/media';
 
-/** One saved video or audio file as the library lists it. */
-export interface SavedFile {
-  filename: string;
-  path: string;
-  size: number;
-  thumbnail: string;
-  checked: boolean;
-}
+export type { SavedFile } from '../services/library/types';
 
 // Each slice's name and reducer key spell the action's type text:
 // "@user/video", "@user/audio", "@user/instaData", "@drawer/DRAWER".

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import type { BackHandlerFacility } from './types';
+import type { BackHandlerFacility, ExitOutcome } from './types';
 
 export const backHandler = {
   subscribe(handler) {
@@ -10,4 +10,8 @@ export const backHandler = {
   // The navigation container pops the stack itself, and the system leaves
   // the app when nothing is left.
   setUnhandled: (_fallback: () => void) => {},
+  exitApp(): ExitOutcome {
+    BackHandler.exitApp();
+    return 'closed';
+  },
 } satisfies BackHandlerFacility;

@@ -1,4 +1,4 @@
-import type { BackHandlerFacility, BackKeyHandler } from './types';
+import type { BackHandlerFacility, BackKeyHandler, ExitOutcome } from './types';
 
 /**
  * The browser's Back button is the app's back key. The app keeps one entry
@@ -44,4 +44,6 @@ export const backHandler = {
     arm();
     unhandled = fallback;
   },
+  // A page cannot close its own tab.
+  exitApp: (): ExitOutcome => 'unavailable',
 } satisfies BackHandlerFacility;

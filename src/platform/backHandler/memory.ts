@@ -1,7 +1,8 @@
-import type { BackHandlerFacility, BackKeyHandler } from './types';
+import type { BackHandlerFacility, BackKeyHandler, ExitOutcome } from './types';
 
 const handlers: BackKeyHandler[] = [];
 let unhandled: () => void = () => {};
+let exits = 0;
 
 /** Test double: the back key is pressed when the test says so. */
 export const backHandler = {
@@ -15,6 +16,10 @@ export const backHandler = {
   setUnhandled(fallback) {
     unhandled = fallback;
   },
+  exitApp(): ExitOutcome {
+    exits++;
+    return 'closed';
+  },
 } satisfies BackHandlerFacility;
 
 export const backHandlerDouble = {
@@ -25,8 +30,11 @@ export const backHandlerDouble = {
     if (![...handlers].reverse().some((h) => h())) unhandled();
   },
   handlerCount: () => handlers.length,
+  /** How often the app was closed. */
+  exitCount: () => exits,
   reset() {
     handlers.splice(0);
     unhandled = () => {};
+    exits = 0;
   },
 };

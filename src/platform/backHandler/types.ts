@@ -4,6 +4,9 @@
  */
 export type BackKeyHandler = () => boolean;
 
+/** Whether closing the app worked: a browser tab cannot be closed by the page. */
+export type ExitOutcome = 'closed' | 'unavailable';
+
 /** The hardware back key. The handler subscribed last is asked first. */
 export interface BackHandlerFacility {
   subscribe(handler: BackKeyHandler): () => void;
@@ -13,4 +16,6 @@ export interface BackHandlerFacility {
    * library and the system already do it, and this is never called.
    */
   setUnhandled(fallback: () => void): void;
+  /** Closes the app, as the back key does on the first screen. */
+  exitApp(): ExitOutcome;
 }

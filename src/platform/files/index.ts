@@ -12,7 +12,7 @@
 import { File, FileMode } from 'expo-file-system';
 import * as Legacy from 'expo-file-system/legacy';
 
-import { APP_ID } from '../../services/constants';
+import { APP_ID, NEEDED_PERMISSIONS_ERROR } from '../../services/constants';
 import type { FileEntry, FilesFacility, FolderBases, TransferOptions, TransferResult } from './types';
 
 const EXTERNAL = 'file:///storage/emulated/0';
@@ -49,6 +49,11 @@ function announcedLength(headers: Record<string, string>): number | undefined {
   const raw = header(headers, 'content-length');
   const length = raw === undefined ? NaN : Number(raw);
   return Number.isInteger(length) && length >= 0 ? length : undefined;
+}
+
+/** Saved files are addressed "file:///..." already; a bare path gets the scheme. */
+function showableUri(path: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
 }
 
 function abortError(): Error {
@@ -99,20 +104,38 @@ export const files = {
 
   async list(folder): Promise<FileEntry[]> {
     const dir = withSlash(folder);
-    const names = await Legacy.readDirectoryAsync(dir);
+    let names: string[];
+    try {
+      names = await Legacy.readDirectoryAsync(dir);
+    } catch (e) {
+      // The system gives no listing (File.listFiles() is null) both for a
+      // missing folder and for one the app may not read; only the second is
+      // a matter of the storage permission.
+      const info = await Legacy.getInfoAsync(dir).catch(() => undefined);
+      if (info?.exists && info.isDirectory) {
+        throw new Error(`${NEEDED_PERMISSIONS_ERROR} (${dir}: ${(e as Error).message})`, { cause: e });
+      }
+      throw e;
+    }
     return Promise.all(
-      names.map(async (filename) => {
+      names.map(async (filename): Promise<FileEntry> => {
         const path = dir + filename;
         const info = await Legacy.getInfoAsync(path);
         return {
           filename,
           path,
           size: info.exists && !info.isDirectory ? info.size : 0,
-          isDirectory: info.exists && info.isDirectory,
+          type: info.exists && info.isDirectory ? 'directory' : 'file',
           lastModified: info.exists ? Math.round(info.modificationTime * 1000) : 0,
         };
       }),
     );
+  },
+
+  showableUri,
+
+  async openShowable(path) {
+    return { uri: showableUri(path), release() {} };
   },
 
   async download(url: string, destPath: string, options: TransferOptions = {}): Promise<TransferResult> {

@@ -83,7 +83,9 @@ export async function createEmptyFile(path: string): Promise<void> {
 }
 
 type Movable = FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
-type Listable = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+type Listable = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+
+const SWAP_SUFFIX = '.crswap';
 
 export const files = {
   cacheDirectory: `${SCHEME}cache/`,
@@ -143,22 +145,37 @@ export const files = {
   async list(folder): Promise<FileEntry[]> {
     const dir = (await directory(segments(folder), false)) as Listable;
     const base = folder.endsWith('/') ? folder : `${folder}/`;
-    const out: FileEntry[] = [];
-    for await (const [filename, handle] of dir.entries()) {
-      if (handle.kind === 'file') {
-        const file = await (handle as FileSystemFileHandle).getFile();
-        out.push({
-          filename,
-          path: base + filename,
-          size: file.size,
-          isDirectory: false,
-          lastModified: file.lastModified,
-        });
-      } else {
-        out.push({ filename, path: base + filename, size: 0, isDirectory: true, lastModified: 0 });
-      }
+    const handles: FileSystemHandle[] = [];
+    for await (const handle of dir.values()) {
+      // Chrome keeps a write in progress in a "<name>.crswap" file beside the target.
+      if (!handle.name.endsWith(SWAP_SUFFIX)) handles.push(handle);
     }
-    return out;
+    return Promise.all(
+      handles.map(async (handle): Promise<FileEntry> => {
+        const path = base + handle.name;
+        if (handle.kind !== 'file') return { filename: handle.name, path, size: 0, type: 'directory', lastModified: 0 };
+        const file = await (handle as FileSystemFileHandle).getFile();
+        return { filename: handle.name, path, size: file.size, type: 'file', lastModified: file.lastModified };
+      }),
+    );
+  },
+
+  showableUri(path) {
+    return path.startsWith(SCHEME) ? undefined : path;
+  },
+
+  async openShowable(path) {
+    if (!path.startsWith(SCHEME)) return { uri: path, release() {} };
+    const uri = URL.createObjectURL(await readFile(path));
+    let released = false;
+    return {
+      uri,
+      release() {
+        if (released) return;
+        released = true;
+        URL.revokeObjectURL(uri);
+      },
+    };
   },
 
   async download(url: string, destPath: string, options: TransferOptions = {}): Promise<TransferResult> {

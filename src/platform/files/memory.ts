@@ -1,3 +1,4 @@
+import { NEEDED_PERMISSIONS_ERROR } from '../../services/constants';
 import type { FileEntry, FilesFacility } from './types';
 
 /**
@@ -6,10 +7,19 @@ import type { FileEntry, FilesFacility } from './types';
  */
 const state = {
   files: new Map<string, string>(),
+  /** Modification times set by `put`; other files read 0. */
+  times: new Map<string, number>(),
   remote: new Map<string, { status: number; body: string; contentType?: string }>(),
+  /** Folders whose listing fails as for a missing storage permission. */
+  unreadable: new Set<string>(),
+  /** Paths whose removal fails with this error. */
+  failingRemovals: new Map<string, Error>(),
+  /** Showable addresses opened and not yet released. */
+  opened: new Set<string>(),
 };
 
 const parentOf = (path: string) => path.replace(/\/[^/]*$/, '/');
+const withSlash = (folder: string) => (folder.endsWith('/') ? folder : `${folder}/`);
 
 export const files = {
   cacheDirectory: 'file:///cache/',
@@ -24,11 +34,14 @@ export const files = {
   },
   async exists(path) {
     if (state.files.has(path)) return true;
-    const dir = path.endsWith('/') ? path : `${path}/`;
+    const dir = withSlash(path);
     return [...state.files.keys()].some((k) => k.startsWith(dir));
   },
   async remove(path) {
+    const failure = state.failingRemovals.get(path);
+    if (failure) throw failure;
     state.files.delete(path);
+    state.times.delete(path);
   },
   async makeDirectory() {},
   async move(from, to) {
@@ -55,14 +68,30 @@ export const files = {
     return { status: answer.status, path: destPath, contentType: answer.contentType, length: answer.body.length };
   },
   async list(folder) {
-    const dir = folder.endsWith('/') ? folder : `${folder}/`;
+    const dir = withSlash(folder);
+    if (state.unreadable.has(dir)) throw new Error(NEEDED_PERMISSIONS_ERROR);
+    if (!(await files.exists(dir))) throw new Error(`no folder at ${dir}`);
     const out: FileEntry[] = [];
     for (const [path, body] of state.files) {
       if (parentOf(path) === dir) {
-        out.push({ filename: path.slice(dir.length), path, size: body.length, isDirectory: false, lastModified: 0 });
+        out.push({
+          filename: path.slice(dir.length),
+          path,
+          size: body.length,
+          type: 'file',
+          lastModified: state.times.get(path) ?? 0,
+        });
       }
     }
     return out;
+  },
+  showableUri(path) {
+    return path.startsWith('opfs:') ? undefined : path;
+  },
+  async openShowable(path) {
+    const uri = path.startsWith('opfs:') ? `blob:memory/${path}` : path;
+    state.opened.add(uri);
+    return { uri, release: () => void state.opened.delete(uri) };
   },
 } satisfies FilesFacility;
 
@@ -71,8 +100,26 @@ export const filesDouble = {
   serve(url: string, body: string, status = 200, contentType?: string) {
     state.remote.set(url, { status, body, contentType });
   },
+  /** Puts a file in place, with its modification time. */
+  put(path: string, body = 'x', lastModified = 0) {
+    state.files.set(path, body);
+    state.times.set(path, lastModified);
+  },
+  /** Whether a file is there. */
+  has: (path: string) => state.files.has(path),
+  /** Lets the folder's listing fail as it does without the storage permission. */
+  denyListing(folder: string) {
+    state.unreadable.add(withSlash(folder));
+  },
+  failRemoval(path: string, error = new Error('the file is busy')) {
+    state.failingRemovals.set(path, error);
+  },
   reset() {
     state.files.clear();
+    state.times.clear();
     state.remote.clear();
+    state.unreadable.clear();
+    state.failingRemovals.clear();
+    state.opened.clear();
   },
 };

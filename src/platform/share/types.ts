@@ -3,8 +3,12 @@
  * and closed; it rejects when the sheet could not be opened.
  */
 export type ShareOutcome =
-  /** The sheet was shown (whatever the user picked in it). */
-  | { kind: 'shared' }
+  /**
+   * The sheet was shown (whatever the user picked in it); in the browser
+   * without a share sheet for files, each file was handed out as a download
+   * instead (`via` "download").
+   */
+  | { kind: 'shared'; via?: 'sheet' | 'download' }
   /** The user closed the sheet without sharing, where the platform tells. */
   | { kind: 'dismissed' }
   /** This platform has no share sheet for this content (the browser without the Web Share API). */

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp, type OpenedApp } from './harness';
+
+/** The finished files of Movies/Tarnelo in the origin-private file system, as [name, size]. */
+const SAVED_VIDEOS = `(async () => {
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of ['Movies', 'Tarnelo']) dir = await dir.getDirectoryHandle(part);
+    const found = [];
+    for await (const handle of dir.values()) {
+      if (handle.kind !== 'file') continue;
+      // Chrome keeps a write in progress in a "<name>.crswap" file beside the target.
+      if (handle.name.endsWith('.crswap')) return null;
+      found.push([handle.name, (await handle.getFile()).size]);
+    }
+    return found.sort();
+  } catch (e) {
+    if (e.name === 'NotFoundError') return [];
+    throw e;
+  }
+})()`;
+
+describe('the library in the browser', () => {
+  let app: OpenedApp;
+  before(async () => {
+    app = await openApp({ colorScheme: 'light' });
+  });
+  after(async () => app?.close());
+
+  const savedVideos = () => app.page.evaluate(SAVED_VIDEOS) as Promise<[string, number][] | null>;
+
+  async function eventually<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string): Promise<T> {
+    const deadline = Date.now() + 20_000;
+    let value = await read();
+    while (!ok(value) && Date.now() < deadline) {
+      await app.page.waitForTimeout(250);
+      value = await read();
+    }
+    assert.ok(ok(value), `${what}: ${JSON.stringify(value)}`);
+    return value;
+  }
+
+  it('lists two saved videos, deletes one through selection mode, and Back on Home reaches the exit screen', async () => {
+    const { page, sandbox } = app;
+    assert.ok(sandbox, 'the sandbox is part of the tree');
+    await page.getByTestId('tab-home').waitFor({ timeout: 20_000 });
+
+    // Save both videos of a carousel.
+    await page.evaluate((text) => navigator.clipboard.writeText(text), sandbox.link('video-carousel'));
+    const download = page.getByTestId('screen-Download');
+    await download.getByTestId('download-strip').waitFor({ timeout: 30_000 });
+    const labels = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="tile-"]'))
+        .filter((el) => /^tile-\d+$/.test(el.getAttribute('data-testid') ?? ''))
+        .map((el) => el.getAttribute('aria-label') ?? ''),
+    );
+    const videos = labels.flatMap((label, at) => (label.startsWith('video') ? [at] : []));
+    assert.equal(videos.length, 2, `tiles: ${labels.join(', ')}`);
+    for (const at of videos) await download.getByTestId(`tile-check-${at}`).click();
+    await download.getByTestId('download-button').click();
+    await download.getByText('Download(s) complete!').waitFor({ timeout: 30_000 });
+    const saved = await eventually(
+      savedVideos,
+      (list) => list !== null && list.length === 2 && list.every(([, size]) => size > 0),
+      'two whole videos in Movies/Tarnelo',
+    );
+    const [first, second] = saved!.map(([name]) => name);
+
+    // Both on the Videos page.
+    await download.getByTestId('download-my-files').click({ force: true });
+    const library = page.getByTestId('library-video');
+    await library.getByTestId(`card-${first}`).waitFor({ timeout: 10_000 });
+    await library.getByTestId(`card-${second}`).waitFor();
+
+    // Selection mode, one checked, "Delete files?", Delete.
+    await page.getByTestId('right-icons-delete').click();
+    await page.getByTestId(`cell-${second}`).getByTestId('card-check').click();
+    await page.getByTestId('right-icons-delete').click();
+    await library.getByText('Delete files?').waitFor();
+    await library.getByText('DELETE', { exact: true }).click();
+    await library.getByTestId(`card-${second}`).waitFor({ state: 'detached', timeout: 10_000 });
+    await library.getByTestId(`card-${first}`).waitFor();
+    assert.deepEqual(
+      (await savedVideos())?.map(([name]) => name),
+      [first],
+      'the checked video is gone from the folder, the other stays',
+    );
+    // Selection mode ends with the deletion.
+    await page.getByTestId('right-icons-exit').waitFor({ state: 'detached' });
+    await page.screenshot({ path: '/tmp/tarnelo-library.png' });
+
+    // The browser's Back on Home opens the exit screen; "Cancel" returns.
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('link-card').waitFor();
+    await page.goBack();
+    const exit = page.getByTestId('screen-ExitApp');
+    await exit.waitFor({ timeout: 5_000 });
+    await exit.getByText('1 Downloads completed').waitFor();
+    // The page cannot close its tab: Back and "Exit" say so and stay.
+    await page.goBack();
+    await page.getByText('Closing the app is not available in the browser.').waitFor();
+    assert.equal(await exit.isVisible(), true);
+    await exit.getByText('CANCEL', { exact: true }).click();
+    await exit.waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByTestId('link-card').waitFor();
+  });
+});

@@ -1,0 +1,126 @@
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetModal,
+  BottomSheetView,
+} from '@gorhom/bottom-sheet';
+import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { Button } from './Button';
+import { WINDOW_HEIGHT } from './constants';
+import { MaterialCommunityIcons, MaterialIcons } from './icons';
+import { useAppTheme } from './theme';
+import { useBackKey } from './useBackKey';
+
+export type OptionsSheetProps = {
+  /** Shown while true; the sheet slides in and out. */
+  visible: boolean;
+  /** The user closed the sheet: a downward drag, the back key or a tap on the dimmed area. */
+  onClose: () => void;
+  /** Height as a share of the window (0.4 unless given). */
+  heightRatio?: number;
+  testID?: string;
+  children?: ReactNode;
+};
+
+const renderBackdrop = (props: BottomSheetBackdropProps) => (
+  <BottomSheetBackdrop {...props} opacity={0.7} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+);
+
+/**
+ * A bottom sheet of options over a dimmed screen, on the theme's card colour
+ * with a drag handle. It exists only while shown or sliding out, so a list of
+ * cards, each with its own sheet, holds no sheet until one is opened.
+ */
+export function OptionsSheet(props: OptionsSheetProps) {
+  const [mounted, setMounted] = useState(props.visible);
+  if (props.visible && !mounted) setMounted(true);
+  if (!mounted) return null;
+  return <Sheet {...props} onGone={() => setMounted(false)} />;
+}
+
+function Sheet({
+  visible,
+  onClose,
+  onGone,
+  heightRatio = 0.4,
+  testID,
+  children,
+}: OptionsSheetProps & { onGone: () => void }) {
+  const { theme } = useAppTheme();
+  const ref = useRef<BottomSheetModal>(null);
+  const latest = useRef({ visible, onClose });
+  latest.current = { visible, onClose };
+
+  useEffect(() => {
+    if (visible) ref.current?.present();
+    else ref.current?.dismiss();
+  }, [visible]);
+
+  useBackKey(() => {
+    if (!latest.current.visible) return false;
+    latest.current.onClose();
+    return true;
+  });
+
+  const onDismiss = useCallback(() => {
+    onGone();
+    // Closed by the user (drag, back drop) rather than by the owner.
+    if (latest.current.visible) latest.current.onClose();
+  }, [onGone]);
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      snapPoints={[Math.round(WINDOW_HEIGHT * heightRatio)]}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      backdropComponent={renderBackdrop}
+      onDismiss={onDismiss}
+      backgroundStyle={[styles.background, { backgroundColor: theme.colors.card }]}
+      handleIndicatorStyle={{ backgroundColor: theme.colors.text }}
+    >
+      <BottomSheetView testID={testID} style={styles.content}>
+        {children}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+type IconName =
+  | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
+  | { set: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+
+/** One row of an options sheet: an icon and its label. */
+export function OptionsSheetRow({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const { theme } = useAppTheme();
+  const color = theme.colors.text;
+  return (
+    <Button testID={testID} onPress={onPress} style={styles.row} android_ripple={{ color: theme.colors.border }}>
+      {icon.set === 'material' ? (
+        <MaterialIcons name={icon.name} size={20} color={color} />
+      ) : (
+        <MaterialCommunityIcons name={icon.name} size={20} color={color} />
+      )}
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  content: { padding: 16, paddingBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, marginVertical: 8 },
+  label: { marginLeft: 12, fontSize: 15, fontWeight: '500' },
+});

@@ -1,0 +1,354 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderScreen } from '../../../test/render';
+import { memoryFolders } from '../../../test/support/appLibrary';
+import { appStateDouble } from '../../platform/appState/memory';
+import { crashLogFacility } from '../../platform/crashLog';
+import { crashLogDouble } from '../../platform/crashLog/memory';
+import { filesDouble } from '../../platform/files/memory';
+import { shareDouble } from '../../platform/share/memory';
+import { storeReviewDouble } from '../../platform/storeReview/memory';
+import { toastDouble } from '../../platform/toast/memory';
+import { setCrashLog } from '../../services/log';
+import { storage } from '../../state/storage';
+import { Downloads } from '.';
+
+const { MovieDir, MusicDir, DocumentDir } = memoryFolders;
+const T = Date.UTC(2026, 0, 1);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setCrashLog(crashLogFacility);
+});
+afterEach(() => jest.useRealTimers());
+
+/** Lets pending listings and removals finish. */
+const settle = () => act(async () => {});
+/** Moves the clock on, letting what it starts finish too. */
+const wait = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+};
+
+async function open(options: Parameters<typeof renderScreen>[1] = {}) {
+  const result = renderScreen(<Downloads />, { route: 'Downloads', ...options });
+  await settle();
+  return result;
+}
+
+async function showPage(key: 'video' | 'audio' | 'image') {
+  fireEvent.press(screen.getByTestId(`downloads-tab-${key}`));
+  await settle();
+}
+
+const cardNames = () => screen.queryAllByTestId(/^card-.+\.(mp4|m4a|mp3)$/).map((c) => c.props.accessibilityLabel);
+const card = (name: string) => within(screen.getByTestId(`cell-${name}`));
+
+describe('the tab', () => {
+  it('has three pages under the header "My files", the videos first', async () => {
+    await open();
+    expect(screen.getByText('My files')).toBeTruthy();
+    for (const key of ['video', 'audio', 'image']) expect(screen.getByTestId(`downloads-tab-${key}`)).toBeTruthy();
+    expect(screen.getByTestId('downloads-tab-audio')).toHaveTextContent(/^(Music)+$/);
+    expect(screen.getByTestId('library-video')).toBeTruthy();
+    expect(screen.queryByTestId('library-audio')).toBeNull();
+    await showPage('audio');
+    expect(screen.getByTestId('library-audio')).toBeTruthy();
+    // Pages that are not shown are not kept.
+    expect(screen.queryByTestId('library-video')).toBeNull();
+  });
+
+  it.each([
+    ['audio', 'library-audio'],
+    ['image', 'library-image'],
+    ['video', 'library-video'],
+    [undefined, 'library-video'],
+  ])('with the route parameter %p opens its page after 500 ms', async (type, page) => {
+    await open({ params: type ? { type } : undefined });
+    await wait(499);
+    if (page !== 'library-video') expect(screen.queryByTestId(page)).toBeNull();
+    await wait(1);
+    expect(screen.getByTestId(page)).toBeTruthy();
+  });
+
+  it('shows no selection controls on the images page', async () => {
+    await open();
+    expect(screen.getByTestId('right-icons-delete')).toBeTruthy();
+    await showPage('image');
+    expect(screen.queryByTestId('right-icons')).toBeNull();
+  });
+});
+
+describe('a list', () => {
+  it('shows its loading text until a second after an empty listing, then the empty message and the help card', async () => {
+    await open();
+    expect(screen.getByText('Loading Videos...')).toBeTruthy();
+    await wait(999);
+    expect(screen.getByText('Loading Videos...')).toBeTruthy();
+    await wait(1);
+    expect(screen.queryByText('Loading Videos...')).toBeNull();
+    expect(screen.getByText('Downloaded videos appear here.')).toBeTruthy();
+    expect(screen.getByTestId('placeholder-AppHelpCard')).toBeTruthy();
+
+    await showPage('audio');
+    expect(screen.getByText('Loading Musics...')).toBeTruthy();
+    await wait(1000);
+    expect(screen.getByText('Downloaded music appear here.')).toBeTruthy();
+  });
+
+  it('lists the saved videos newest first, with their sizes', async () => {
+    filesDouble.put(`${MovieDir}old.mp4`, 'x'.repeat(1536), T);
+    filesDouble.put(`${MovieDir}new__1.mp4`, 'x'.repeat(1000), T + 1);
+    await open();
+    expect(cardNames()).toEqual(['new__1.mp4', 'old.mp4']);
+    expect(card('old.mp4').getByText('1.5 KB')).toBeTruthy();
+    expect(card('new__1.mp4').getByText('1000 B')).toBeTruthy();
+  });
+
+  it('lists again when the app comes back to the foreground', async () => {
+    await open();
+    filesDouble.put(`${MovieDir}later.mp4`, 'x', T);
+    act(() => appStateDouble.change('background'));
+    await settle();
+    expect(cardNames()).toEqual([]);
+    act(() => appStateDouble.change('active'));
+    await settle();
+    expect(cardNames()).toEqual(['later.mp4']);
+  });
+
+  it('a failed listing leaves the list as it was and is logged', async () => {
+    filesDouble.put(`${MovieDir}a.mp4`, 'x', T);
+    await open();
+    filesDouble.denyListing(MovieDir);
+    act(() => appStateDouble.change('inactive'));
+    act(() => appStateDouble.change('active'));
+    await settle();
+    expect(cardNames()).toEqual(['a.mp4']);
+    expect(crashLogDouble.lines).toEqual([expect.stringMatching(/^Downloads > listVideos > /)]);
+  });
+});
+
+describe('a card', () => {
+  beforeEach(() => {
+    filesDouble.put(`${MovieDir}vid__0.mp4`, 'v', T);
+    filesDouble.put(`${MusicDir}song.m4a`, 'a', T);
+    filesDouble.put(`${DocumentDir}song.jpg`, 'p', T);
+  });
+
+  it('opens the player with the video, also in selection mode', async () => {
+    const { navigation } = await open({ settings: { 'user.allowMultipleDelete': true } });
+    fireEvent.press(screen.getByTestId('card-vid__0.mp4'));
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'Player',
+      params: { type: 'video', path: `${MovieDir}vid__0.mp4` },
+    });
+  });
+
+  it("opens the player with an audio file and its preview's address", async () => {
+    const { navigation } = await open();
+    await showPage('audio');
+    fireEvent.press(screen.getByTestId('card-song.m4a'));
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'Player',
+      params: { type: 'audio', path: `${MusicDir}song.m4a`, thumbnail: `${DocumentDir}song.jpg` },
+    });
+  });
+
+  it.each([
+    ['video', 'vid__0.mp4', `${MovieDir}vid__0.mp4`, 'video/mp4'],
+    ['audio', 'song.m4a', `${MusicDir}song.m4a`, 'audio/mp3'],
+  ] as const)(
+    'shares a %s file with its type, from the button and from the sheet',
+    async (page, name, path, mimeType) => {
+      await open();
+      await showPage(page);
+      fireEvent.press(card(name).getByTestId('card-share'));
+      fireEvent.press(card(name).getByTestId('card-options'));
+      fireEvent.press(screen.getByTestId('card-sheet-share'));
+      await settle();
+      expect(shareDouble.shared).toEqual([
+        { kind: 'file', path, mimeType },
+        { kind: 'file', path, mimeType },
+      ]);
+      expect(screen.queryByTestId('card-sheet-share')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a closed sheet', { kind: 'dismissed' } as const, 'Downloads > Share ERROR dismissed'],
+    ['a failure', new Error('no app'), 'Downloads > Share ERROR Error: no app'],
+  ])('logs %s of the share sheet and shows nothing', async (_, answer, line) => {
+    shareDouble.answer(answer);
+    await open();
+    fireEvent.press(card('vid__0.mp4').getByTestId('card-share'));
+    await settle();
+    expect(crashLogDouble.lines).toEqual([line]);
+    expect(toastDouble.texts()).toEqual([]);
+  });
+
+  it.each([
+    ['with its link', '[{"id":"vid__0","videoLink":"https://ig.test/p/x"}]', { videoLink: 'https://ig.test/p/x' }],
+    ['without a link when the metadata has no record', '[{"id":"other","videoLink":"L"}]', undefined],
+    ['without a link when the metadata is unreadable', '{broken', undefined],
+  ])('reports %s', async (_, metadata, params) => {
+    const { navigation } = await open({ settings: { 'files.metadata': metadata } });
+    fireEvent.press(card('vid__0.mp4').getByTestId('card-options'));
+    fireEvent.press(screen.getByTestId('card-sheet-report'));
+    expect(navigation.getCurrentRoute()?.name).toBe('Report');
+    expect(navigation.getCurrentRoute()?.params).toEqual(params);
+    expect(storage.get('files.metadata')).toBe(metadata);
+  });
+
+  it('deletes a video after "Yes" and lists the videos again', async () => {
+    filesDouble.put(`${MovieDir}keep.mp4`, 'k', T - 1);
+    await open();
+    fireEvent.press(card('vid__0.mp4').getByTestId('card-options'));
+    fireEvent.press(screen.getByTestId('card-sheet-delete'));
+    expect(card('vid__0.mp4').getByText('Delete file?')).toBeTruthy();
+    fireEvent.press(card('vid__0.mp4').getByText('NO'));
+    expect(screen.queryByTestId('card-confirm')).toBeNull();
+    expect(filesDouble.has(`${MovieDir}vid__0.mp4`)).toBe(true);
+
+    fireEvent.press(card('vid__0.mp4').getByTestId('card-options'));
+    fireEvent.press(screen.getByTestId('card-sheet-delete'));
+    fireEvent.press(card('vid__0.mp4').getByText('YES'));
+    await settle();
+    expect(filesDouble.has(`${MovieDir}vid__0.mp4`)).toBe(false);
+    expect(cardNames()).toEqual(['keep.mp4']);
+  });
+
+  it('deletes an audio file and then its preview', async () => {
+    await open();
+    await showPage('audio');
+    fireEvent.press(card('song.m4a').getByTestId('card-options'));
+    fireEvent.press(screen.getByTestId('card-sheet-delete'));
+    fireEvent.press(card('song.m4a').getByText('YES'));
+    await settle();
+    expect([filesDouble.has(`${MusicDir}song.m4a`), filesDouble.has(`${DocumentDir}song.jpg`)]).toEqual([false, false]);
+    expect(cardNames()).toEqual([]);
+  });
+
+  it('a failed removal is logged, keeps the record and the preview', async () => {
+    filesDouble.failRemoval(`${MusicDir}song.m4a`);
+    await open();
+    await showPage('audio');
+    fireEvent.press(card('song.m4a').getByTestId('card-options'));
+    fireEvent.press(screen.getByTestId('card-sheet-delete'));
+    fireEvent.press(card('song.m4a').getByText('YES'));
+    await settle();
+    expect(cardNames()).toEqual(['song.m4a']);
+    expect(filesDouble.has(`${DocumentDir}song.jpg`)).toBe(true);
+    expect(crashLogDouble.lines).toEqual([expect.stringMatching(/^Downloads > Delete ERROR RemovalError: /)]);
+  });
+});
+
+describe('the multi-select deletion', () => {
+  beforeEach(() => {
+    for (const n of ['v1.mp4', 'v2.mp4', 'v3.mp4']) filesDouble.put(`${MovieDir}${n}`, 'v', T);
+    for (const n of ['a1.m4a', 'a2.m4a']) filesDouble.put(`${MusicDir}${n}`, 'a', T);
+    for (const n of ['a1.jpg', 'a2.jpg']) filesDouble.put(`${DocumentDir}${n}`, 'p', T);
+  });
+
+  const check = (name: string) => fireEvent.press(card(name).getByTestId('card-check'));
+
+  it('deletes what is checked on both pages, with their previews, and leaves selection mode', async () => {
+    const { store } = await open();
+    fireEvent.press(screen.getByTestId('right-icons-delete'));
+    expect(storage.get('user.allowMultipleDelete')).toBe(true);
+    check('v1.mp4');
+    check('v3.mp4');
+    await showPage('audio');
+    check('a2.m4a');
+    fireEvent.press(screen.getByTestId('right-icons-delete'));
+    expect(screen.getByText('Delete files?')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('DELETE'));
+    await settle();
+    await settle();
+    expect([...filesDouble.state.files.keys()].map((p) => p.slice(p.lastIndexOf('/') + 1)).sort()).toEqual([
+      'a1.jpg',
+      'a1.m4a',
+      'v2.mp4',
+    ]);
+    expect(store.getState().videos.videos.map((r) => r.filename)).toEqual(['v2.mp4']);
+    expect(cardNames()).toEqual(['a1.m4a']);
+    for (const key of [
+      'user.allowMultipleDelete',
+      'user.showDeleteModalConfirm',
+      'user.deleting',
+      'user.deleteCompleted',
+    ] as const) {
+      expect([key, storage.get(key)]).toEqual([key, false]);
+    }
+    expect(screen.queryByTestId('deleting-overlay')).toBeNull();
+  });
+
+  it('"Cancel" closes the confirmation and deletes nothing', async () => {
+    await open({ settings: { 'user.allowMultipleDelete': true } });
+    check('v1.mp4');
+    fireEvent.press(screen.getByTestId('right-icons-delete'));
+    fireEvent.press(screen.getByText('CANCEL'));
+    await settle();
+    expect(storage.get('user.showDeleteModalConfirm')).toBe(false);
+    expect(filesDouble.has(`${MovieDir}v1.mp4`)).toBe(true);
+    expect(screen.queryByText('Delete files?')).toBeNull();
+  });
+
+  it('with nothing checked says "Select item(s)" and opens no confirmation', async () => {
+    await open({ settings: { 'user.allowMultipleDelete': true } });
+    fireEvent.press(screen.getByTestId('right-icons-delete'));
+    expect(toastDouble.texts()).toEqual(['Select item(s)']);
+    expect(screen.queryByText('Delete files?')).toBeNull();
+  });
+
+  it('select-all checks the page, a second press unchecks it; the exit button leaves the mode', async () => {
+    const { store } = await open({ settings: { 'user.allowMultipleDelete': true } });
+    check('v2.mp4');
+    fireEvent.press(screen.getByTestId('right-icons-select-all'));
+    expect(store.getState().videos.videos.every((r) => r.checked)).toBe(true);
+    expect(screen.getByTestId('right-icons-select-all')).toBeChecked();
+    fireEvent.press(screen.getByTestId('right-icons-select-all'));
+    expect(store.getState().videos.videos.some((r) => r.checked)).toBe(false);
+    check('v1.mp4');
+    fireEvent.press(screen.getByTestId('right-icons-exit'));
+    expect(storage.get('user.allowMultipleDelete')).toBe(false);
+    expect(store.getState().videos.videos.some((r) => r.checked)).toBe(false);
+    expect(screen.queryAllByTestId('card-check')).toEqual([]);
+  });
+
+  it('a deletion left running by a stopped app only resets its flags', async () => {
+    await open({ settings: { 'user.allowMultipleDelete': true, 'user.deleting': true } });
+    await settle();
+    expect(filesDouble.state.files.size).toBe(7);
+    expect(storage.get('user.deleting')).toBe(false);
+    expect(storage.get('user.deleteCompleted')).toBe(false);
+    expect(storage.get('user.allowMultipleDelete')).toBe(false);
+  });
+});
+
+describe('the review request', () => {
+  it.each([
+    ['completes with true: never again', true, 0],
+    ['completes with false: counted from now', false, 'now'],
+    ['fails: logged and counted from now', new Error('no store'), 'now'],
+  ] as const)('when due and it %s', async (_, answer, stored) => {
+    storeReviewDouble.state.answer = answer;
+    const now = Date.now();
+    await open({ settings: { 'user.rateAppDate': 5 } });
+    expect(storeReviewDouble.state.requests).toBe(1);
+    expect(storage.get('user.rateAppDate')).toBe(stored === 'now' ? now : 0);
+    expect(crashLogDouble.lines).toEqual(
+      answer instanceof Error ? ['Downloads > App RequestInAppReview Error:: Error: no store'] : [],
+    );
+  });
+
+  it('is not requested where the review is not available, and not before it is due', async () => {
+    storeReviewDouble.state.available = false;
+    await open({ settings: { 'user.rateAppDate': 5 } });
+    storeReviewDouble.state.available = true;
+    await open({ settings: { 'user.rateAppDate': Date.now() - 86_400_000 } });
+    expect(storeReviewDouble.state.requests).toBe(0);
+  });
+});

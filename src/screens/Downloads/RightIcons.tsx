@@ -1,0 +1,129 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { Button, FadeInUp, useAppTheme } from '../../components';
+import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+import { toast } from '../../platform/toast';
+import { checkedPaths, deleteChecked, withoutBaseNames } from '../../services/library';
+import { crashLog } from '../../services/log';
+import { listThumbnails, removeSavedFile } from '../../state/library';
+import { storage, useStorage } from '../../state/storage';
+import { type RootState, saveAudios, saveVideos, useAppDispatch, useAppSelector } from '../../state/store';
+import {
+  allChecked,
+  leaveSelection,
+  type RightIconsButton,
+  type RightIconsEffect,
+  rightIconsPress,
+} from './rightIconsActions';
+
+const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+
+/** The header's controls for selecting several videos or audio files and deleting them in one go. */
+export function RightIcons({ currentTab }: { currentTab: number }) {
+  const { theme } = useAppTheme();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const [selecting] = useStorage('user.allowMultipleDelete');
+  const [deleting] = useStorage('user.deleting');
+  const [deleteCompleted] = useStorage('user.deleteCompleted');
+  const videos = useAppSelector((s) => s.videos.videos);
+  const audios = useAppSelector((s) => s.audios.audios);
+
+  const apply = useCallback(
+    (effects: RightIconsEffect[]) => {
+      for (const e of effects) {
+        if (e.kind === 'store') storage.set(e.key, e.value);
+        else if (e.kind === 'toast') toast.show(e.text);
+        else if (e.slice === 'videos') dispatch(saveVideos({ videos: e.records }));
+        else dispatch(saveAudios({ audios: e.records }));
+      }
+    },
+    [dispatch],
+  );
+
+  const press = (button: RightIconsButton) => {
+    const { videos: v, audios: a } = store.getState();
+    apply(
+      rightIconsPress(button, {
+        page: currentTab,
+        selecting: storage.get('user.allowMultipleDelete') === true,
+        confirmShown: storage.get('user.showDeleteModalConfirm') === true,
+        videos: v.videos,
+        audios: a.audios,
+      }),
+    );
+  };
+
+  // The deletion, also when the screen comes up with the flag still set (the app stopped during one).
+  const running = useRef(false);
+  useEffect(() => {
+    if (deleting !== true || running.current) return;
+    running.current = true;
+    void (async () => {
+      try {
+        const { videos: v, audios: a } = store.getState();
+        const baseNames = await deleteChecked(checkedPaths(v.videos, a.audios), {
+          listThumbnails,
+          removeSavedFile,
+          log: crashLog,
+        });
+        const now = store.getState();
+        dispatch(saveVideos({ videos: withoutBaseNames(now.videos.videos, baseNames) }));
+        dispatch(saveAudios({ audios: withoutBaseNames(now.audios.audios, baseNames) }));
+      } finally {
+        running.current = false;
+        storage.set('user.deleting', false);
+        storage.set('user.deleteCompleted', true);
+      }
+    })();
+  }, [deleting, dispatch, store]);
+
+  useEffect(() => {
+    if (deleteCompleted !== true) return;
+    const { videos: v, audios: a } = store.getState();
+    apply(leaveSelection({ videos: v.videos, audios: a.audios }));
+  }, [deleteCompleted, apply, store]);
+
+  if (currentTab === 2) return null;
+  const color = theme.colors.text;
+  const all = allChecked({ page: currentTab, selecting: true, confirmShown: false, videos, audios });
+
+  return (
+    <View style={styles.row} testID="right-icons">
+      {selecting === true && (
+        <FadeInUp style={styles.row}>
+          <Button
+            testID="right-icons-exit"
+            accessibilityLabel="Leave selection"
+            hitSlop={HIT}
+            onPress={() => press('exit')}
+            style={styles.gap}
+          >
+            <MaterialCommunityIcons name="arrow-u-left-top" size={22} color={color} />
+          </Button>
+          <Button
+            testID="right-icons-select-all"
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: all }}
+            hitSlop={HIT}
+            onPress={() => press('selectAll')}
+            style={[styles.gap, styles.selectAll, { borderColor: theme.colors.border }]}
+          >
+            <MaterialIcons name={all ? 'check-box' : 'check-box-outline-blank'} size={22} color={color} />
+          </Button>
+        </FadeInUp>
+      )}
+      <Button testID="right-icons-delete" accessibilityLabel="Delete" hitSlop={HIT} onPress={() => press('delete')}>
+        <MaterialIcons name="delete" size={22} color={color} />
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap: { marginRight: 24 },
+  selectAll: { borderWidth: 1, borderStyle: 'dotted' },
+});

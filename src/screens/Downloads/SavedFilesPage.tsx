@@ -1,0 +1,167 @@
+import { useNavigation } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { FadeInUp } from '../../components';
+import { useT } from '../../locales';
+import { share } from '../../platform/share';
+import { baseNameOf, mediaIdOf, type SavedFile } from '../../services/library';
+import { crashLog, errorText } from '../../services/log';
+import { listAudios, listThumbnails, listVideos, removeSavedFile } from '../../state/library';
+import { storage, useStorage } from '../../state/storage';
+import { type RootState, saveAudios, saveVideos, useAppDispatch, useAppSelector } from '../../state/store';
+import { Card, type CardType } from './Card';
+import { EmptyPage } from './LoadingBox';
+import { DeleteFilesOverlay, DeletingOverlay } from './Overlays';
+import { useLatestOnly, useReloadTriggers } from './useReload';
+
+const MIME: Record<CardType, string> = { video: 'video/mp4', audio: 'audio/mp3' };
+
+/** Opens the share sheet with one saved file; every failure (a closed sheet too) is logged, never shown. */
+export async function handleShare(type: CardType, path: string): Promise<void> {
+  try {
+    const outcome = await share.shareFile(path, MIME[type]);
+    if (outcome.kind !== 'shared') crashLog().log(`Downloads > Share ERROR ${outcome.kind}`);
+  } catch (e) {
+    crashLog().log(`Downloads > Share ERROR ${errorText(e)}`);
+  }
+}
+
+/** The records with the mark of the one at `path` turned over. */
+export function toggled(records: readonly SavedFile[], path: string): SavedFile[] {
+  return records.map((r) => (r.path === path ? { ...r, checked: !r.checked } : { ...r }));
+}
+
+const keyOf = (record: SavedFile) => record.filename ?? '';
+
+/** The videos page (`type` "video") or the music page (`type` "audio") of the Downloads tab. */
+export function SavedFilesPage({ type }: { type: CardType }) {
+  const t = useT();
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const records = useAppSelector((s) => (type === 'video' ? s.videos.videos : s.audios.audios));
+  const [filesMetadata] = useStorage('files.metadata');
+  const [confirmShown] = useStorage('user.showDeleteModalConfirm');
+  const [deleting] = useStorage('user.deleting');
+  const [deleteCompleted] = useStorage('user.deleteCompleted');
+
+  const save = useCallback(
+    (list: SavedFile[]) => dispatch(type === 'video' ? saveVideos({ videos: list }) : saveAudios({ audios: list })),
+    [dispatch, type],
+  );
+  const current = useCallback(
+    () => (type === 'video' ? store.getState().videos.videos : store.getState().audios.audios),
+    [store, type],
+  );
+  const name = type === 'video' ? 'listVideos' : 'listAudios';
+  const reload = useLatestOnly(type === 'video' ? listVideos : listAudios, save);
+  const load = useCallback(
+    () => reload().catch((e) => crashLog().log(`Downloads > ${name} > ${errorText(e)}`)),
+    [reload, name],
+  );
+  const loading = useReloadTriggers(load);
+
+  // The end of a multi-select deletion: list again, then clear both flags.
+  useEffect(() => {
+    if (!deleteCompleted) return;
+    void load().finally(() => {
+      storage.set('user.deleting', false);
+      storage.set('user.deleteCompleted', false);
+    });
+  }, [deleteCompleted, load]);
+
+  const handlePlayerNavigate = useCallback(
+    (item: SavedFile) =>
+      navigation.navigate(
+        'Player',
+        type === 'video'
+          ? { type: 'video', path: item.path }
+          : { type: 'audio', path: item.path, thumbnail: item.thumbnail },
+      ),
+    [navigation, type],
+  );
+
+  const handleDelete = useCallback(
+    async (path: string) => {
+      try {
+        await removeSavedFile(path);
+      } catch (e) {
+        crashLog().log(`Downloads > Delete ERROR ${errorText(e)}`);
+        return;
+      }
+      if (type === 'video') {
+        await load();
+        return;
+      }
+      const base = baseNameOf(path);
+      save(current().filter((r) => mediaIdOf(r.filename) !== base));
+      const preview = (await listThumbnails()).find((p) => mediaIdOf(p.filename) === base);
+      // Not awaited; a preview that stays goes unnoticed.
+      if (preview) removeSavedFile(preview.path).catch(() => {});
+    },
+    [type, load, save, current],
+  );
+
+  const setSelected = useCallback((item: SavedFile) => save(toggled(current(), item.path)), [save, current]);
+  const onShare = useCallback((kind: CardType, path: string) => void handleShare(kind, path), []);
+  const onDelete = useCallback((path: string) => void handleDelete(path), [handleDelete]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: SavedFile }) => (
+      <Card
+        type={type}
+        item={item}
+        filesMetadata={filesMetadata}
+        handlePlayerNavigate={handlePlayerNavigate}
+        handleShare={onShare}
+        handleDelete={onDelete}
+        setSelected={setSelected}
+      />
+    ),
+    [type, filesMetadata, handlePlayerNavigate, onShare, onDelete, setSelected],
+  );
+
+  return (
+    <View style={styles.page} testID={`library-${type}`}>
+      {records.length > 0 ? (
+        <FadeInUp style={styles.page}>
+          <FlashList
+            data={records}
+            numColumns={2}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={styles.grid}
+          />
+        </FadeInUp>
+      ) : (
+        <EmptyPage
+          loading={loading}
+          loadingText={type === 'video' ? 'Loading Videos...' : 'Loading Musics...'}
+          emptyTitle={t(type === 'video' ? 'screen.downloads.empty.video.title' : 'screen.downloads.empty.mp3.title')}
+        />
+      )}
+      {confirmShown === true && (
+        <DeleteFilesOverlay
+          title={t('screen.downloads.slides.modalDelete.title')}
+          yes={t('screen.downloads.slides.modalDelete.yes')}
+          no={t('screen.downloads.slides.modalDelete.no')}
+          onYes={() => {
+            storage.set('user.showDeleteModalConfirm', false);
+            storage.set('user.deleting', true);
+          }}
+          onNo={() => storage.set('user.showDeleteModalConfirm', false)}
+        />
+      )}
+      {deleting === true && <DeletingOverlay />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grid: { paddingTop: 8, paddingBottom: 16 },
+});

@@ -1,0 +1,70 @@
+import { existsSync } from 'node:fs';
+
+import { nodeLibrary } from '../../../test/support/libraryHarness';
+import { checkedPaths, deleteChecked, withoutBaseNames } from './deleteChecked';
+import type { SavedFile } from './types';
+
+const T = Date.UTC(2026, 0, 1);
+let h: Awaited<ReturnType<typeof nodeLibrary>>;
+afterEach(() => h?.cleanup());
+
+const check = (records: SavedFile[], names: string[]) =>
+  records.map((r) => (names.includes(r.filename) ? { ...r, checked: true } : r));
+
+describe('the multi-select deletion', () => {
+  it('removes exactly the files checked on both pages and their previews', async () => {
+    h = await nodeLibrary();
+    for (const n of ['v1.mp4', 'v2.mp4', 'v3.mp4']) await h.put(h.folders.MovieDir, n, T);
+    for (const n of ['a1.m4a', 'a2.mp3']) await h.put(h.folders.MusicDir, n, T);
+    for (const n of ['a1.jpg', 'a2.png']) await h.put(h.folders.DocumentDir, n, T);
+
+    const videos = check(await h.library.listVideos(), ['v1.mp4', 'v3.mp4']);
+    const audios = check(await h.library.listAudios(), ['a2.mp3']);
+    const paths = checkedPaths(videos, audios);
+    const base = await deleteChecked(paths, { ...h.library, log: () => h.log });
+    // The previews' removal is not awaited.
+    await new Promise((r) => setTimeout(r, 20));
+
+    expect(names(await h.library.listVideos())).toEqual(['v2.mp4']);
+    expect(names(await h.library.listAudios())).toEqual(['a1.m4a']);
+    expect(names(await h.library.listThumbnails())).toEqual(['a1.jpg']);
+    expect(names(withoutBaseNames(videos, base))).toEqual(['v2.mp4']);
+    expect(names(withoutBaseNames(audios, base))).toEqual(['a1.m4a']);
+    expect(h.log.lines).toEqual([]);
+  });
+
+  it('keeps the preview of a file whose removal failed, logs it and goes on', async () => {
+    h = await nodeLibrary();
+    const stuck = await h.put(h.folders.MusicDir, 'a1.m4a', T);
+    const gone = await h.put(h.folders.MusicDir, 'a2.m4a', T);
+    const stuckPreview = await h.put(h.folders.DocumentDir, 'a1.jpg', T);
+    const gonePreview = await h.put(h.folders.DocumentDir, 'a2.jpg', T);
+    const remove = h.files.remove;
+    h.files.remove = async (path) => {
+      if (path === stuck) throw new Error('busy');
+      return remove(path);
+    };
+
+    const base = await deleteChecked([stuck, gone], { ...h.library, log: () => h.log });
+    await new Promise((r) => setTimeout(r, 20));
+
+    expect([existsSync(stuck), existsSync(stuckPreview)]).toEqual([true, true]);
+    expect([existsSync(gone), existsSync(gonePreview)]).toEqual([false, false]);
+    expect(h.log.lines).toEqual(['Downloads > RightIcons > DeleteAllExec: RemovalError: Error: busy']);
+    // Its record leaves the list anyway and comes back with the next listing.
+    expect([...base]).toEqual(['a1', 'a2']);
+  });
+
+  it('with nothing checked removes nothing', async () => {
+    h = await nodeLibrary();
+    await h.put(h.folders.MovieDir, 'v.mp4', T);
+    const videos = await h.library.listVideos();
+    expect(checkedPaths(videos, [])).toEqual([]);
+    expect([...(await deleteChecked([], { ...h.library, log: () => h.log }))]).toEqual([]);
+    expect(names(await h.library.listVideos())).toEqual(['v.mp4']);
+  });
+});
+
+function names(list: { filename: string }[]) {
+  return list.map((e) => e.filename);
+}
