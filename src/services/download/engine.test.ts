@@ -563,12 +563,13 @@ describe('saves side by side', () => {
 
 describe('names that always fit', () => {
   const LONG = 'Q'.repeat(300);
-  const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
-
-  it.each([
+  const ROADS = [
     ['direct road', 28],
     ['media store', 34],
-  ])('%s: an empty id is saved under a fresh one, never as a hidden file', async (_road, apiLevel) => {
+  ] as const;
+  const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+  it.each(ROADS)('%s: an empty id is saved under a fresh one, never as a hidden file', async (_road, apiLevel) => {
     await harness({ apiLevel });
     const { callbacks } = h.screen();
     const saved = await h.engine.handleNoWatermarkDownload(
@@ -585,10 +586,7 @@ describe('names that always fit', () => {
     for (const id of ids) expect(files.some((f) => nameOf(f).startsWith(id))).toBe(true);
   });
 
-  it.each([
-    ['direct road', 28],
-    ['media store', 34],
-  ])('%s: long ids are shortened to names within 255 bytes, and stay apart', async (_road, apiLevel) => {
+  it.each(ROADS)('%s: long ids are shortened to names within 255 bytes, and stay apart', async (_road, apiLevel) => {
     await harness({ apiLevel });
     const { callbacks } = h.screen();
     const items = [

@@ -10,32 +10,19 @@ function store(initial?: string) {
 }
 
 describe('appendMetadata', () => {
+  const A1 = { id: 'a', videoLink: 'L1' };
+  const STORED_A1 = '[{"id":"a","videoLink":"L1"}]';
   it.each([
-    [
-      'starts a one-record array when the key is unset',
-      undefined,
-      { id: 'a', videoLink: 'L1' },
-      '[{"id":"a","videoLink":"L1"}]',
-    ],
-    [
-      'starts a one-record array when the value is empty',
-      '',
-      { id: 'a', videoLink: 'L1' },
-      '[{"id":"a","videoLink":"L1"}]',
-    ],
-    ['appends to an empty array', '[]', { id: 'a', videoLink: 'L1' }, '[{"id":"a","videoLink":"L1"}]'],
+    ['starts a one-record array when the key is unset', undefined, A1, STORED_A1],
+    ['starts a one-record array when the value is empty', '', A1, STORED_A1],
+    ['appends to an empty array', '[]', A1, STORED_A1],
     [
       'appends a new id after the stored ones, compact',
-      '[{"id":"a","videoLink":"L1"}]',
+      STORED_A1,
       { id: 'b', videoLink: 'L2' },
       '[{"id":"a","videoLink":"L1"},{"id":"b","videoLink":"L2"}]',
     ],
-    [
-      'keeps the first record of an id',
-      '[{"id":"a","videoLink":"L1"}]',
-      { id: 'a', videoLink: 'L2' },
-      '[{"id":"a","videoLink":"L1"}]',
-    ],
+    ['keeps the first record of an id', STORED_A1, { id: 'a', videoLink: 'L2' }, STORED_A1],
     ['leaves "videoLink" out when the link is unset', undefined, { id: 'a' }, '[{"id":"a"}]'],
     [
       'keeps stored records member for member',

@@ -55,48 +55,43 @@ export interface Savers {
 
 type RoadResult = { kind: 'saved'; file: SavedFile } | { kind: 'failed'; failure: SaveFailure };
 
+/** The media-store entry of a video or audio item: its id and extension as the name. */
+function namedEntry(item: MediaItem, collection: 'Video' | 'Audio', mimeType: string, extension: string) {
+  return { displayName: `${nameId(item.id)}.${extension}`, mimeType, collection, extension };
+}
+
 export function createSavers(
   ctx: EngineContext,
   lookups: MediaUtilLookups,
   direct: DirectRoad,
   store: MediaStoreRoad,
 ): Savers {
+  /** A row with the common parts: the item's own id, shown as it is, requested under its kind. */
+  const row = (media: 'video' | 'audio', own: Pick<SaverRow, 'entry' | 'saved'> & Partial<SaverRow>): SaverRow => ({
+    media,
+    savedId: (item) => String(item.id),
+    shown: async (item) => item,
+    request: (item) => ({ type: media, data: item }),
+    withPreview: false,
+    ...own,
+  });
+
   const rows: Record<SaverMedia, SaverRow> = {
-    video: {
-      media: 'video',
-      savedId: (item) => String(item.id),
+    video: row('video', {
       async shown(item) {
         if (item.thumbnail) return item;
         const still = await lookups.videoStill(item.url);
         return still === undefined ? item : { ...item, thumbnail: still };
       },
-      entry: async (item) => ({
-        displayName: `${nameId(item.id)}.${DEFAULT_EXTENSION.video}`,
-        mimeType: 'video/mp4',
-        collection: 'Video',
-        extension: DEFAULT_EXTENSION.video,
-      }),
-      request: (item) => ({ type: 'video', data: item }),
-      withPreview: false,
+      entry: async (item) => namedEntry(item, 'Video', 'video/mp4', DEFAULT_EXTENSION.video),
       saved: { mediaStore: 'video writeToMediafile successfully', direct: 'video downloaded successfully' },
-    },
-    audio: {
-      media: 'audio',
-      savedId: (item) => String(item.id),
-      shown: async (item) => item,
-      async entry(item) {
-        const extension = audioExtension(item.url);
-        return {
-          displayName: `${nameId(item.id)}.${extension}`,
-          mimeType: 'video/mp3',
-          collection: 'Audio',
-          extension,
-        };
-      },
-      request: (item) => ({ type: 'audio', data: item }),
+    }),
+    audio: row('audio', {
+      entry: async (item) => namedEntry(item, 'Audio', 'video/mp3', audioExtension(item.url)),
+      // The preview picture is saved beside the run.
       withPreview: true,
       saved: { mediaStore: 'audio writeToMediafile successfully', direct: 'audio downloaded successfully' },
-    },
+    }),
     image: {
       media: 'image',
       savedId: (item) => baseId(item.id),

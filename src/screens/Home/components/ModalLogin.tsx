@@ -49,6 +49,15 @@ function Reason({ children }: { children: ReactNode }) {
  * Two views: the explanation at the bottom of the screen, and, behind its
  * "Why join?" link, the longer reasons on a card over it.
  */
+/** One of the footer's two policy links. */
+function PolicyLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Text accessibilityRole="link" style={styles.footerLink} onPress={onPress}>
+      {label}
+    </Text>
+  );
+}
+
 export function ModalLogin({ modalVisible, handleInstagramModal, handleLoginClosed }: ModalLoginProps) {
   const t = useT();
   const [why, setWhy] = useState(false);
@@ -78,21 +87,9 @@ export function ModalLogin({ modalVisible, handleInstagramModal, handleLoginClos
           </Text>
           <SignInButton onPress={handleInstagramModal} />
           <View style={styles.footer}>
-            <Text
-              accessibilityRole="link"
-              style={styles.footerLink}
-              onPress={() => openPolicy(TERMS_AND_CONDITIONS(), 'Terms')}
-            >
-              {t('modalLogin.cookies')}
-            </Text>
+            <PolicyLink label={t('modalLogin.cookies')} onPress={() => openPolicy(TERMS_AND_CONDITIONS(), 'Terms')} />
             <Text style={styles.footerText}> & </Text>
-            <Text
-              accessibilityRole="link"
-              style={styles.footerLink}
-              onPress={() => openPolicy(PRIVACY_URL(), 'Privacy')}
-            >
-              {t('modalLogin.privacy_policy')}
-            </Text>
+            <PolicyLink label={t('modalLogin.privacy_policy')} onPress={() => openPolicy(PRIVACY_URL(), 'Privacy')} />
           </View>
         </View>
 
