@@ -165,6 +165,16 @@ describe('the end of a video', () => {
     expect(screen.getByText('MaterialIcons:play-circle-filled')).toBeTruthy();
   });
 
+  it('takes no report as the end while the seekable duration is 0', () => {
+    open({ type: 'video', path: VIDEO });
+    load(30);
+    report(3, 0);
+    report(12, 0);
+    expect(surface().paused).toBe(false);
+    expect(videoDouble.state.seeks).toEqual([]);
+    expect(lineWidth()).toBeCloseTo((WINDOW_WIDTH * 12) / 30);
+  });
+
   it('leaves audio at its end as it is', () => {
     open({ type: 'audio', path: AUDIO });
     load(30);
