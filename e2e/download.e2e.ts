@@ -34,7 +34,7 @@ describe('saving two items of a carousel in the browser', () => {
   });
   after(async () => app?.close());
 
-  it('picks two tiles, saves them and finds both files under "Tarnelo"', async () => {
+  it('picks two tiles, saves them, finds both files under "Tarnelo" and the picture in the viewer', async () => {
     const { page, sandbox } = app;
     assert.ok(sandbox, 'the sandbox is part of the tree');
     await page.getByTestId('tab-home').waitFor({ timeout: 20_000 });
@@ -115,5 +115,30 @@ describe('saving two items of a carousel in the browser', () => {
       { timeout: 5_000 },
     );
     await download.waitFor({ state: 'detached', timeout: 5_000 });
+
+    // The saved picture shows on the images page and in the viewer, drawn from an object URL of its file.
+    const picture = paths
+      .find((p) => p.startsWith('Pictures/'))!
+      .split('/')
+      .pop()!;
+    // The tab turns to its opening page 500 ms after it is made, undoing a choice made before; and
+    // a press while the stack's transition still moves it would scroll its clipped box out of place.
+    await page.waitForTimeout(600);
+    const imagesPage = page.getByTestId('library-image');
+    for (let tries = 0; tries < 5 && !(await imagesPage.isVisible()); tries++) {
+      await page.getByTestId('downloads-tab-image').click();
+      await imagesPage.waitFor({ timeout: 1_000 }).catch(() => {});
+    }
+    await imagesPage.getByTestId(`item-${picture}`).click();
+    const viewer = page.getByTestId('screen-Images');
+    await viewer.waitFor({ timeout: 5_000 });
+    const drawn = viewer.getByTestId(`image-${picture}`).locator('img');
+    await drawn.waitFor({ state: 'attached', timeout: 5_000 });
+    await page.waitForFunction(
+      (el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0,
+      await drawn.elementHandle(),
+      { timeout: 5_000 },
+    );
+    assert.match((await drawn.getAttribute('src')) ?? '', /^blob:/, 'drawn from an object URL of the saved file');
   });
 });

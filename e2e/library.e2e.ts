@@ -42,7 +42,25 @@ describe('the library in the browser', () => {
     return value;
   }
 
-  it('lists two saved videos, deletes one through selection mode, and Back on Home reaches the exit screen', async () => {
+  /** Waits until the media element under `selector` has played past its start. */
+  async function timeMoves(selector: string, what: string) {
+    const moved = await app.page
+      .waitForFunction(
+        (sel) => {
+          const el = document.querySelector(sel);
+          return el instanceof HTMLMediaElement && el.currentTime > 0;
+        },
+        selector,
+        { timeout: 15_000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    assert.ok(moved, `${what}: the video's time moves`);
+  }
+
+  it('previews, saves and plays two videos, shows them on Home, deletes one through selection mode, and Back on Home reaches the exit screen', async () => {
     const { page, sandbox } = app;
     assert.ok(sandbox, 'the sandbox is part of the tree');
     await page.getByTestId('tab-home').waitFor({ timeout: 20_000 });
@@ -58,6 +76,14 @@ describe('the library in the browser', () => {
     );
     const videos = labels.flatMap((label, at) => (label.startsWith('video') ? [at] : []));
     assert.equal(videos.length, 2, `tiles: ${labels.join(', ')}`);
+
+    // A video tile plays in the preview before anything is saved.
+    await download.getByTestId(`tile-${videos[0]}`).click();
+    const preview = page.getByTestId('video-preview');
+    await preview.getByTestId('seek-and-play-pause').waitFor({ timeout: 10_000 });
+    await timeMoves('[data-testid="video-preview"] video', 'the preview');
+    await preview.getByTestId('video-preview-close').click();
+    await preview.waitFor({ state: 'detached', timeout: 5_000 });
     for (const at of videos) await download.getByTestId(`tile-check-${at}`).click();
     await download.getByTestId('download-button').click();
     await download.getByText('Download(s) complete!').waitFor({ timeout: 30_000 });
@@ -73,6 +99,23 @@ describe('the library in the browser', () => {
     const library = page.getByTestId('library-video');
     await library.getByTestId(`card-${first}`).waitFor({ timeout: 10_000 });
     await library.getByTestId(`card-${second}`).waitFor();
+
+    // A card opens the player on its file, played from an object URL.
+    await library.getByTestId(`card-${first}`).click();
+    const player = page.getByTestId('screen-Player');
+    await player.getByTestId('player-controls').waitFor({ timeout: 10_000 });
+    assert.match((await player.locator('video').getAttribute('src')) ?? '', /^blob:/, 'played from its saved file');
+    await timeMoves('[data-testid="screen-Player"] video', 'the player');
+    await player.getByTestId('header-back').click();
+    await player.waitFor({ state: 'detached', timeout: 5_000 });
+
+    // Home's recent videos show both.
+    await page.getByTestId('tab-home').click();
+    const recents = page.getByTestId('recents');
+    await recents.getByTestId(`recent-${first}`).waitFor({ timeout: 10_000 });
+    await recents.getByTestId(`recent-${second}`).waitFor();
+    await page.getByTestId('recents-all').click();
+    await library.getByTestId(`card-${first}`).waitFor({ timeout: 5_000 });
 
     // Selection mode, one checked, "Delete files?", Delete.
     await page.getByTestId('right-icons-delete').click();
@@ -94,6 +137,9 @@ describe('the library in the browser', () => {
     // The browser's Back on Home opens the exit screen; "Cancel" returns.
     await page.getByTestId('tab-home').click();
     await page.getByTestId('link-card').waitFor();
+    // Listed again on Home's focus: the deleted video is gone from the recent ones.
+    await recents.getByTestId(`recent-${second}`).waitFor({ state: 'detached', timeout: 10_000 });
+    await recents.getByTestId(`recent-${first}`).waitFor();
     await page.goBack();
     const exit = page.getByTestId('screen-ExitApp');
     await exit.waitFor({ timeout: 5_000 });

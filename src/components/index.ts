@@ -13,7 +13,7 @@ export { SeekAndPlayPauseButtons, type SeekAndPlayPauseButtonsProps } from './pl
 export { type PlaybackOptions, usePlayback } from './playback/usePlayback';
 export { labelOffset, ProgressBar, type ProgressBarProps, shownValue } from './ProgressBar';
 export { PulseIndicator } from './PulseIndicator';
-export { ScreenNotBuilt } from './ScreenNotBuilt';
+export { SavedImage, type SavedImageProps } from './SavedImage';
 export { type AppTheme, darkTheme, lightTheme, ThemeContext, type ThemeContextValue, useAppTheme } from './theme';
 export { useBackKey } from './useBackKey';
 export { useCellState } from './useCellState';

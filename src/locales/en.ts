@@ -35,6 +35,11 @@ export const en = {
   },
   recent: {
     title: 'Recent videos',
+    seeAll: 'All saved videos',
+    play: 'Play {{name}}',
+  },
+  preview: {
+    close: 'Close the preview',
   },
   errorModal: {
     title: "There's an error 🙁",

@@ -41,6 +41,11 @@ export const es = {
   },
   recent: {
     title: 'Videos recientes',
+    seeAll: 'Todos los videos guardados',
+    play: 'Reproducir {{name}}',
+  },
+  preview: {
+    close: 'Cerrar la vista previa',
   },
   errorModal: {
     title: 'Hay un error 🙁',

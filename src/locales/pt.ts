@@ -38,6 +38,11 @@ export const pt = {
   },
   recent: {
     title: 'Vídeos recentes',
+    seeAll: 'Todos os vídeos salvos',
+    play: 'Reproduzir {{name}}',
+  },
+  preview: {
+    close: 'Fechar a pré-visualização',
   },
   errorModal: {
     title: 'Ocorreu um erro 🙁',

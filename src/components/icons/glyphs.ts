@@ -38,7 +38,6 @@ export const GLYPHS = {
     sort: 0xe164,
     star: 0xe838,
     'vertical-align-center': 0xe259,
-    'videocam-off': 0xe04c,
     'volume-off': 0xe04f,
     'volume-up': 0xe050,
   },

@@ -43,7 +43,6 @@ export const USED_GLYPHS = {
     'sort',
     'star',
     'vertical-align-center',
-    'videocam-off',
     'volume-off',
     'volume-up',
   ],

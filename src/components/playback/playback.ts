@@ -3,9 +3,13 @@ import type { VideoProgress } from '../../platform/video/types';
 /** How close to its seekable end a report must be for the video to count as finished, in seconds. */
 export const END_MARGIN_S = 0.5;
 
-/** Whether a progress report says the video has reached its end. */
+/**
+ * Whether a progress report says the video has reached its end. A seekable
+ * duration of 0 (a remote stream that has not told its range yet) is no
+ * end: every position would lie past it.
+ */
 export function reachedEnd({ currentTime, seekableDuration }: VideoProgress): boolean {
-  return currentTime > 0 && currentTime > seekableDuration - END_MARGIN_S;
+  return seekableDuration > 0 && currentTime > 0 && currentTime > seekableDuration - END_MARGIN_S;
 }
 
 /** How much of the bar is filled, 0 … 1. */

@@ -1,46 +1,16 @@
 /**
- * Playback in the browser build: an HTML video element. A file the build
- * saved ("opfs:/...") is played from an object URL of its content, revoked
- * when the surface leaves or the source changes; any other address is used
- * as it is. Audio plays in the same element, over its empty picture.
+ * Playback in the browser build: an HTML video element on the address it is
+ * given. A file the build saved is handed over already opened (an object
+ * URL from the files facility's `openShowable`, through `useShowableUri`),
+ * so the element plays every address as it is. Audio plays in the same
+ * element, over its empty picture.
  */
-import { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import { readFile } from '../files/index.web';
 import { clampSeek, type VideoSurfaceProps } from './types';
 
 export type { VideoLoad, VideoProgress, VideoSurfaceHandle, VideoSurfaceProps } from './types';
-
-/** An address the element can load: an object URL for a saved file, else the address itself. */
-function usePlayableUrl(address: string | undefined, onFail?: (message: string) => void): string | undefined {
-  const fail = useRef(onFail);
-  fail.current = onFail;
-  const [url, setUrl] = useState<string | undefined>();
-  useEffect(() => {
-    if (!address?.startsWith('opfs:')) {
-      setUrl(address);
-      return;
-    }
-    let objectUrl: string | undefined;
-    let gone = false;
-    setUrl(undefined);
-    readFile(address)
-      .then((file) => {
-        if (gone) return;
-        objectUrl = URL.createObjectURL(file);
-        setUrl(objectUrl);
-      })
-      .catch((e: unknown) => {
-        if (!gone) fail.current?.(e instanceof Error ? e.message : String(e));
-      });
-    return () => {
-      gone = true;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [address]);
-  return url;
-}
 
 function seekableEnd(el: HTMLVideoElement): number {
   const { seekable } = el;
@@ -52,17 +22,14 @@ export function VideoSurface(props: VideoSurfaceProps) {
   const callbacks = useRef(props);
   callbacks.current = props;
   const element = useRef<HTMLVideoElement | null>(null);
-  // A saved file that cannot be read never loads.
-  const src = usePlayableUrl(source, (message) => callbacks.current.onError?.(message));
-  const posterUrl = usePlayableUrl(poster);
 
   useEffect(() => {
     const el = element.current;
-    if (!el || !src) return;
+    if (!el || !source) return;
     if (paused) el.pause();
     // A refused start (the browser's autoplay rule) leaves the media paused.
     else el.play().catch(() => {});
-  }, [paused, src]);
+  }, [paused, source]);
 
   useImperativeHandle(
     ref,
@@ -77,8 +44,8 @@ export function VideoSurface(props: VideoSurfaceProps) {
 
   const video = createElement('video', {
     ref: element,
-    src,
-    poster: posterUrl,
+    src: source,
+    poster,
     muted,
     autoPlay: !paused,
     playsInline: true,

@@ -25,15 +25,16 @@ export interface VideoSurfaceHandle {
 
 export interface VideoSurfaceProps {
   /**
-   * The media's address: "file://..." or "content://..." on the device,
-   * "opfs:/..." for a file the browser build saved, or an http(s) address.
+   * The media's address, played as it is: "file://..." or "content://..."
+   * on the device, an http(s) address, or in the browser build the object
+   * URL a saved file was opened as (`files.openShowable`).
    */
   source: string;
   paused: boolean;
   muted: boolean;
   /** How the picture fills the surface. */
   resizeMode: 'contain' | 'cover';
-  /** A picture shown until the first frame is there. */
+  /** A picture shown until the first frame is there; an address of the same kinds. */
   poster?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;

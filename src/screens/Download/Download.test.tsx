@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/render';
 import { mediaUtilDouble } from '../../platform/mediaUtil/memory';
 import { toastDouble } from '../../platform/toast/memory';
+import { videoDouble } from '../../platform/video/memory';
 import type { RunCallbacks, RunOutcome, SaveFailure } from '../../services/download';
 import type { MediaItem } from '../../services/media';
 import { storage } from '../../state/storage';
@@ -253,7 +254,7 @@ describe('several items', () => {
     fireEvent.press(screen.getByTestId(`tile-${position}`));
     if (opens) {
       expect(screen.getByTestId('video-preview')).toBeTruthy();
-      expect(screen.getByText(carousel[2].url)).toBeTruthy();
+      expect(videoDouble.surface()?.source).toBe(carousel[2].url);
       fireEvent.press(screen.getByTestId('video-preview-close'));
     }
     expect(screen.queryByTestId('video-preview')).toBeNull();

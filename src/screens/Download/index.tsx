@@ -5,6 +5,7 @@ import { Image, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-nati
 
 import { Button, Loading, PRIMARY_COLOR, ProgressBar, useAppTheme, WHITE, WINDOW_HEIGHT } from '../../components';
 import { BannerApp } from '../../components/BannerApp';
+import { ModalVideoPreview } from '../../components/ModalVideoPreview';
 import { useT } from '../../locales';
 import type { RootStackParamList } from '../../navigation/types';
 import { toast } from '../../platform/toast';
@@ -14,7 +15,6 @@ import { clearAllThumbnailsCache, INSTALLED_DAYS } from '../../state/constants';
 import { downloadEngine } from '../../state/downloadEngine';
 import { storage, useStorage } from '../../state/storage';
 import { saveInstaData, useAppDispatch, useAppSelector } from '../../state/store';
-import { PreviewPlaceholder } from './PreviewPlaceholder';
 import { Pulse } from './Pulse';
 import { rollOneToFour, shouldAskForRating } from './rating';
 import { Tile } from './Tile';
@@ -274,7 +274,11 @@ export function Download({ rating = RATING_INPUTS }: { rating?: RatingInputs }) 
         <BannerApp />
       </ScrollView>
 
-      <PreviewPlaceholder visible={previewVisible} url={previewUrl} onClose={() => setPreviewVisible(false)} />
+      <ModalVideoPreview
+        modalVisible={previewVisible}
+        videoUrl={previewUrl}
+        handleModalClosed={() => setPreviewVisible(false)}
+      />
     </View>
   );
 }

@@ -90,7 +90,7 @@ describe('a list', () => {
     await wait(1);
     expect(screen.queryByText('Loading Videos...')).toBeNull();
     expect(screen.getByText('Downloaded videos appear here.')).toBeTruthy();
-    expect(screen.getByTestId('placeholder-AppHelpCard')).toBeTruthy();
+    expect(screen.getByTestId('app-help-card')).toBeTruthy();
 
     await showPage('audio');
     expect(screen.getByText('Loading Musics...')).toBeTruthy();

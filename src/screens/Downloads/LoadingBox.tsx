@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PulseIndicator, useAppTheme } from '../../components';
+import { AppHelpCard } from '../../components/AppHelpCard';
 import { Empty } from './Empty';
-import { AppHelpCard } from './placeholders';
 
 /**
  * An empty page: while its first listing is under way a pulsing indicator

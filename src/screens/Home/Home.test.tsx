@@ -6,9 +6,11 @@ import { backHandlerDouble } from '../../platform/backHandler/memory';
 import { clipboardDouble } from '../../platform/clipboard/memory';
 import { deviceDouble } from '../../platform/device/memory';
 import { fieldPasteDouble } from '../../platform/fieldPaste/memory';
+import { linkingDouble } from '../../platform/linking/memory';
 import { openURLDouble } from '../../platform/openURL/memory';
 import { toastDouble } from '../../platform/toast/memory';
 import { versionCheckDouble } from '../../platform/versionCheck/memory';
+import { videoDouble } from '../../platform/video/memory';
 import { webviewDouble } from '../../platform/webview/memory';
 import { setConfig } from '../../services/config';
 import { SHORT_LIVED_ACCESS_TOKEN } from '../../services/constants';
@@ -52,12 +54,12 @@ function renderHome(settings: RenderScreenOptions['settings'] = {}) {
 const tick = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('Home', () => {
-  it('draws the link card, the feedback row, the promotion, the marked placeholders and the help card in order', async () => {
+  it('draws the link card, the feedback row, the promotion, the recent videos and the help card in order', async () => {
     renderHome();
     await tick();
-    const order = ['link-card', 'warning-message', 'banner-app', 'placeholder-Recents', 'app-help-card'];
+    const order = ['link-card', 'warning-message', 'banner-app', 'recents', 'app-help-card'];
     const drawn = screen
-      .getAllByTestId(/^(link-card|warning-message|banner-app|app-help-card|placeholder-\w+)$/)
+      .getAllByTestId(/^(link-card|warning-message|banner-app|recents|app-help-card)$/)
       .map((n) => n.props.testID as string);
     expect(drawn).toEqual(order);
     expect(screen.queryByTestId('checking-card')).toBeNull();
@@ -102,6 +104,24 @@ describe('Home', () => {
       expect(screen.queryByTestId('permissions-modal') !== null).toBe(shown);
     },
   );
+
+  it('plays the first item of a "?videoUrl=" app link in the preview; closed, the link waits for Download', async () => {
+    const { currentRoute } = renderHome();
+    await tick();
+    act(() => linkingDouble.open(`tarnelo://open?videoUrl=${POST}`));
+    await tick();
+    expect(currentRoute()).toBe('Home');
+    expect(screen.getByTestId('video-preview')).toBeTruthy();
+    expect(videoDouble.surface()?.source).toBe(ITEMS[0].url);
+
+    fireEvent.press(screen.getByTestId('video-preview-close'));
+    expect(screen.queryByTestId('video-preview')).toBeNull();
+    expect(videoDouble.surface()).toBeUndefined();
+    expect(screen.getByTestId('link-field').props.value).toBe(POST.slice(0, 32) + '...');
+    fireEvent.press(screen.getByText('Download'));
+    await tick();
+    expect(currentRoute()).toBe('Download');
+  });
 
   it('shows a failed resolution with Try again, and Retry gets through', async () => {
     resolve.mockRejectedValueOnce(new Error('all resolvers failed'));

@@ -6,6 +6,8 @@ import { useStore } from 'react-redux';
 import { Header, Layout, PRIMARY_COLOR, useAppTheme, WINDOW_HEIGHT } from '../../components';
 import { AppHelpCard } from '../../components/AppHelpCard';
 import { BannerApp } from '../../components/BannerApp';
+import { ModalVideoPreview } from '../../components/ModalVideoPreview';
+import { PermissionsModal } from '../../components/PermissionsModal';
 import { useT } from '../../locales';
 import { appState } from '../../platform/appState';
 import { clipboard } from '../../platform/clipboard';
@@ -35,11 +37,11 @@ import { GPTIcon } from './components/GPTIcon';
 import { InstaLogin } from './components/InstaLogin';
 import { ModalLogin } from './components/ModalLogin';
 import { Rate } from './components/Rate';
+import { Recents } from './components/Recents';
 import { UpdateAvailable } from './components/UpdateAvailable';
 import { useConfetti } from './components/useConfetti';
 import { WarningMessage } from './components/WarningMessage';
 import type { HomeDeps } from './homeController';
-import { ModalVideoPreview, PermissionsModal, Recents } from './placeholders';
 import { useHomeController } from './useHomeController';
 
 /** The name of the screen on top of the whole app. */
@@ -101,7 +103,7 @@ export function Home() {
       scrollTo: (y) => listRef.current?.scrollTo({ y, animated: true }),
       windowHeight: WINDOW_HEIGHT,
       confetti: () => latest.current.animate(),
-      previewAvailable: false,
+      previewAvailable: true,
       // Where there is no web view to sign in with, private links say so instead.
       signIn: webview.available ? createSignIn({ settings: storage }) : undefined,
     }),

@@ -94,6 +94,17 @@ describe('paging', () => {
       params: { paths: COLLECTION.map((f) => f.path) },
     });
   });
+
+  it('draws a file of the browser build by the address opened for it, and lets it go on leaving', async () => {
+    const saved: ImageFile = { ...image('p2Slideshow0.jpg'), path: 'opfs:/Pictures/Tarnelo/p2Slideshow0.jpg' };
+    const { unmount } = open([saved]);
+    await act(async () => {});
+    expect(screen.getByTestId('image-p2Slideshow0.jpg').props.source).toEqual({
+      uri: 'blob:memory/opfs:/Pictures/Tarnelo/p2Slideshow0.jpg',
+    });
+    unmount();
+    expect(filesDouble.state.opened.size).toBe(0);
+  });
 });
 
 describe('share and wallpaper', () => {

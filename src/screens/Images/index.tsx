@@ -1,19 +1,12 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   Button,
   OverlayLayer,
+  SavedImage,
   useAppTheme,
   useBackKey,
   useOverlay,
@@ -139,9 +132,9 @@ export function Images() {
         onMomentumScrollEnd={onPageChange}
         renderItem={({ item }) => (
           <View style={styles.page}>
-            <Image
+            <SavedImage
               testID={`image-${item.filename}`}
-              source={{ uri: mediaAddress(item.path) }}
+              path={item.path}
               style={styles.page}
               resizeMode={item.resizeMode}
             />

@@ -1,9 +1,9 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, PRIMARY_COLOR, WHITE, WINDOW_WIDTH } from '../../components';
+import { Button, PRIMARY_COLOR, SavedImage, WHITE, WINDOW_WIDTH } from '../../components';
 import { MaterialIcons } from '../../components/icons';
 import { useT } from '../../locales';
 import type { RootStackParamList } from '../../navigation/types';
@@ -12,7 +12,6 @@ import { toast } from '../../platform/toast';
 import { wallpaper } from '../../platform/wallpaper';
 import type { WallpaperResult, WallpaperTarget } from '../../platform/wallpaper/types';
 import { crashLog, errorText } from '../../services/log';
-import { mediaAddress } from '../../services/mediaAddress';
 
 /** ms between setting the home screen and the lock screen. */
 export const LOCK_STEP_DELAY_MS = 500;
@@ -90,12 +89,7 @@ export function ImagesFullscreen() {
   return (
     <View testID="screen-ImagesFullscreen" style={styles.screen}>
       {selected ? (
-        <Image
-          testID="wallpaper-preview"
-          source={{ uri: mediaAddress(selected) }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="contain"
-        />
+        <SavedImage testID="wallpaper-preview" path={selected} style={StyleSheet.absoluteFill} resizeMode="contain" />
       ) : null}
       <View style={[StyleSheet.absoluteFill, styles.mask]} pointerEvents="none" />
 
@@ -118,7 +112,7 @@ export function ImagesFullscreen() {
               onPress={() => setSelected(path)}
               style={[styles.thumb, path === selected && styles.thumbSelected]}
             >
-              <Image source={{ uri: mediaAddress(path) }} style={styles.thumbImage} resizeMode="cover" />
+              <SavedImage path={path} style={styles.thumbImage} resizeMode="cover" />
             </Button>
           ))}
         </ScrollView>

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { renderScreen } from '../../../test/render';
 import { WINDOW_WIDTH } from '../../components';
 import { backHandlerDouble } from '../../platform/backHandler/memory';
+import { filesDouble } from '../../platform/files/memory';
 import { orientationDouble } from '../../platform/orientation/memory';
 import { shareDouble } from '../../platform/share/memory';
 import { videoDouble } from '../../platform/video/memory';
@@ -79,6 +80,24 @@ describe('opening', () => {
       expect(screen.queryByTestId(id)).toBeNull();
     }
     for (const id of ['control-lock', 'control-mute', 'control-share']) expect(screen.getByTestId(id)).toBeTruthy();
+  });
+
+  it('plays and covers a file of the browser build by the addresses opened for them, let go when the screen closes', async () => {
+    const { unmount } = open({
+      type: 'audio',
+      path: 'opfs:/Music/Tarnelo/abc.m4a',
+      thumbnail: 'opfs:/Documents/Tarnelo/abc.jpg',
+    });
+    await act(async () => {});
+    expect(surface()).toMatchObject({
+      source: 'blob:memory/opfs:/Music/Tarnelo/abc.m4a',
+      poster: 'blob:memory/opfs:/Documents/Tarnelo/abc.jpg',
+    });
+    expect(screen.getByTestId('player-cover').props.source).toEqual({
+      uri: 'blob:memory/opfs:/Documents/Tarnelo/abc.jpg',
+    });
+    unmount();
+    expect(filesDouble.state.opened.size).toBe(0);
   });
 
   it('treats any type but "video" as audio', () => {
@@ -163,6 +182,16 @@ describe('the end of a video', () => {
     report(29.9, 30);
     expect(surface().paused).toBe(true);
     expect(screen.getByText('MaterialIcons:play-circle-filled')).toBeTruthy();
+  });
+
+  it('takes no report as the end while the seekable duration is 0', () => {
+    open({ type: 'video', path: VIDEO });
+    load(30);
+    report(3, 0);
+    report(12, 0);
+    expect(surface().paused).toBe(false);
+    expect(videoDouble.state.seeks).toEqual([]);
+    expect(lineWidth()).toBeCloseTo((WINDOW_WIDTH * 12) / 30);
   });
 
   it('leaves audio at its end as it is', () => {

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { PlaybackLine, SeekAndPlayPauseButtons, usePlayback } from '../../components';
+import { PlaybackLine, SeekAndPlayPauseButtons, usePlayback, useShowableUri } from '../../components';
 import { VideoSurface } from '../../platform/video';
 import { mediaAddress } from '../../services/mediaAddress';
 
@@ -28,21 +28,26 @@ export function VideoPlayer({
   handlePause,
 }: VideoPlayerProps) {
   const playback = usePlayback({ type, onLoaded: handleVideoIsReady, onEnded: handlePause });
+  // What the surface and the cover draw: a browser file is opened while the player shows it.
+  const source = useShowableUri(path ? mediaAddress(path) : undefined);
+  const cover = useShowableUri(thumbnail || undefined);
 
   return (
     <View style={StyleSheet.absoluteFill} testID="video-player">
-      <VideoSurface
-        {...playback.surface}
-        testID="video-surface"
-        source={mediaAddress(path)}
-        paused={paused}
-        muted={muted}
-        resizeMode="contain"
-        poster={thumbnail}
-        style={StyleSheet.absoluteFill}
-      />
-      {thumbnail ? (
-        <Image testID="player-cover" source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} resizeMode="contain" />
+      {source ? (
+        <VideoSurface
+          {...playback.surface}
+          testID="video-surface"
+          source={source}
+          paused={paused}
+          muted={muted}
+          resizeMode="contain"
+          poster={cover}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      {cover ? (
+        <Image testID="player-cover" source={{ uri: cover }} style={StyleSheet.absoluteFill} resizeMode="contain" />
       ) : null}
       {playback.loaded && (
         <>
