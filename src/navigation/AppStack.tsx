@@ -1,21 +1,58 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ChatGPT } from '../screens/ChatGPT';
-import { Download } from '../screens/Download';
-import { ExitApp } from '../screens/ExitApp';
-import { HowToUse } from '../screens/HowToUse';
-import { Images } from '../screens/Images';
-import { ImagesFullscreen } from '../screens/ImagesFullscreen';
-import { Player } from '../screens/Player';
-import { Privacy } from '../screens/Privacy';
-import { Report } from '../screens/Report';
-import { Settings } from '../screens/Settings';
-import { Terms } from '../screens/Terms';
+import { lazyScreen, ScreenSuspense } from './lazyScreen';
 import { LoadResource } from './LoadResource';
 import { Tabs } from './Tabs';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the loading screen and the tabs are needed to start; every other
+// screen's code is loaded when it is first opened.
+const ChatGPT = lazyScreen(
+  () => import('../screens/ChatGPT'),
+  (m) => m.ChatGPT,
+);
+const ExitApp = lazyScreen(
+  () => import('../screens/ExitApp'),
+  (m) => m.ExitApp,
+);
+const Download = lazyScreen(
+  () => import('../screens/Download'),
+  (m) => m.Download,
+);
+const Settings = lazyScreen(
+  () => import('../screens/Settings'),
+  (m) => m.Settings,
+);
+const Privacy = lazyScreen(
+  () => import('../screens/Privacy'),
+  (m) => m.Privacy,
+);
+const Terms = lazyScreen(
+  () => import('../screens/Terms'),
+  (m) => m.Terms,
+);
+const HowToUse = lazyScreen(
+  () => import('../screens/HowToUse'),
+  (m) => m.HowToUse,
+);
+const Player = lazyScreen(
+  () => import('../screens/Player'),
+  (m) => m.Player,
+);
+const Images = lazyScreen(
+  () => import('../screens/Images'),
+  (m) => m.Images,
+);
+const ImagesFullscreen = lazyScreen(
+  () => import('../screens/ImagesFullscreen'),
+  (m) => m.ImagesFullscreen,
+);
+const Report = lazyScreen(
+  () => import('../screens/Report'),
+  (m) => m.Report,
+);
 
 /** The root stack; every screen draws its own header. */
 export function AppStack() {
@@ -23,6 +60,7 @@ export function AppStack() {
     <Stack.Navigator
       initialRouteName="LoadResource"
       screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}
+      screenLayout={({ children }) => <ScreenSuspense>{children}</ScreenSuspense>}
     >
       <Stack.Screen name="LoadResource" component={LoadResource} />
       <Stack.Screen name="Tabs" component={Tabs} />

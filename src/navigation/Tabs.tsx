@@ -5,12 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialCommunityIcons } from '../components/icons';
 import { useAppTheme } from '../components/theme';
 import { useT } from '../locales';
-import { Downloads } from '../screens/Downloads';
 import { Home } from '../screens/Home';
 import { ButtonTab } from './ButtonTab';
+import { lazyScreen, ScreenSuspense } from './lazyScreen';
 import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+// The library, its lists and sheets load when the tab is first opened.
+const Downloads = lazyScreen(
+  () => import('../screens/Downloads'),
+  (m) => m.Downloads,
+);
 const TAB_BAR_HEIGHT = 62;
 
 function tabButton(title: string, iconName: 'home' | 'download', testID: string) {
@@ -37,6 +42,7 @@ export function Tabs() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      screenLayout={({ children }) => <ScreenSuspense>{children}</ScreenSuspense>}
       screenOptions={{
         headerShown: false,
         tabBarStyle: {
