@@ -6,8 +6,6 @@ import {
   BLACK,
   Button,
   FadeInUp,
-  OptionsSheet,
-  OptionsSheetRow,
   useAppTheme,
   useCellState,
   useShowableUri,
@@ -15,6 +13,7 @@ import {
   WINDOW_HEIGHT,
 } from '../../components';
 import { MaterialCommunityIcons, MaterialIcons, SimpleLineIcons } from '../../components/icons';
+import { OptionsSheet, OptionsSheetRow } from '../../components/sheets';
 import { useT } from '../../locales';
 import { formatBytes, mediaIdOf, type SavedFile } from '../../services/library';
 import { metadataLinks } from '../../state/library';

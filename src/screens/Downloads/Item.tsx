@@ -2,16 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import {
-  Button,
-  OptionsSheet,
-  OptionsSheetRow,
-  useAppTheme,
-  useCellState,
-  useShowableUri,
-  WHITE,
-} from '../../components';
+import { Button, useAppTheme, useCellState, useShowableUri, WHITE } from '../../components';
 import { SimpleLineIcons } from '../../components/icons';
+import { OptionsSheet, OptionsSheetRow } from '../../components/sheets';
 import { t as translate, useT } from '../../locales';
 import { share } from '../../platform/share';
 import { toast } from '../../platform/toast';
