@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { BLACK, Button, PRIMARY_COLOR, useAppTheme, WHITE } from '../../../components';
 import { MaterialIcons } from '../../../components/icons';
+import { EnterFromBelow } from '../../../components/motion';
 import { useT } from '../../../locales';
 import { openURL } from '../../../platform/openURL';
 import { systemBars } from '../../../platform/systemBars';
@@ -60,7 +60,7 @@ export function Rate() {
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={hide}>
       <View style={styles.backdrop} testID="rate-modal">
-        <Animated.View entering={FadeInDown.duration(400)} style={styles.bottom}>
+        <EnterFromBelow duration={400} style={styles.bottom}>
           <Button testID="rate-close" accessibilityLabel="Close" onPress={hide} style={styles.close}>
             <MaterialIcons name="close" size={26} color={WHITE} />
           </Button>
@@ -99,7 +99,7 @@ export function Rate() {
               <Text style={styles.buttonText}>{t(rating === 5 ? 'rate.ratePlaystore' : 'rate.rateNow')}</Text>
             </Button>
           </View>
-        </Animated.View>
+        </EnterFromBelow>
       </View>
     </Modal>
   );
