@@ -17,8 +17,6 @@ function NotBuiltCard({ name }: { name: string }) {
 
 export const Recents = () => <NotBuiltCard name="Recents" />;
 
-/** Storage-permission explanation (Android up to API level 29). */
-export { PermissionsModal } from '../../components/PermissionsModal';
 /** Video preview; Home sends app links the Download way until it exists. */
 export const ModalVideoPreview = (_props: { modalVisible: boolean; videoUrl: string; handleModalClosed: () => void }) =>
   null;

@@ -1,0 +1,8 @@
+/**
+ * The services a link is resolved with: the privacy probe, the resolver
+ * race and the Instagram sign-in. Home loads them when it checks its first
+ * link (see `lazyResolution.ts`), not when it first draws.
+ */
+export { accountIsPrivate, getUserNameFromUrl } from '../../services/privacy';
+export { getAssetsDownload } from '../../services/race';
+export { createSignIn } from '../../services/signIn/lifecycle';
