@@ -1,6 +1,4 @@
-import i18next from 'i18next';
-import { useCallback } from 'react';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import { locale } from '../platform/locale';
 import { storage } from '../state/storage';
@@ -44,39 +42,62 @@ export function initialLanguage(): string {
   return pickLanguage(typeof stored === 'string' ? stored : undefined, locale.getLocaleIdentifier());
 }
 
-/** The shared instance: the tables are in memory, so it is ready once this module has loaded. */
-export const i18n = i18next.createInstance();
+type Table = typeof en;
 
-void i18n.use(initReactI18next).init({
-  initAsync: false,
-  lng: initialLanguage(),
-  fallbackLng: false,
-  resources: {
-    en: { translation: en },
-    es: { translation: es },
-    pt: { translation: pt },
-    hi: { translation: hi },
-  },
-  interpolation: { escapeValue: false },
-  returnNull: false,
-  showSupportNotice: false,
-});
+/** The text at the dotted path `key` of `table`, or undefined where the path does not end at a text. */
+function textAt(table: object, key: string): string | undefined {
+  let at: unknown = table;
+  for (const part of key.split('.')) {
+    if (typeof at !== 'object' || at === null) return undefined;
+    at = (at as Record<string, unknown>)[part];
+  }
+  return typeof at === 'string' ? at : undefined;
+}
+
+/** `text` with each `{{name}}` replaced by its value, as it is; names without a value stay. */
+export function fillPlaceholders(text: string, values?: TranslationValues): string {
+  if (!values) return text;
+  return text.replace(/\{\{\s*([^{}\s]+)\s*\}\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
+}
+
+// The current language: chosen once when this module loads (the tables are
+// in memory, so `t` is ready at once). Screens follow a change through `useT`.
+let current: string = initialLanguage();
+const listeners = new Set<() => void>();
+
+function tableOf(code: string): Table {
+  return isSupportedLanguage(code) ? tables[code] : en;
+}
 
 /** The text of `key` in the current language, placeholders filled from `values` as they are. */
 export function t(key: TranslationKey, values?: TranslationValues): string {
-  return i18n.t(key, values) as string;
+  // A key without a text shows as itself, as the lookup libraries do.
+  return fillPlaceholders(textAt(tableOf(current), key) ?? key, values);
+}
+
+/** The language `t` answers in. */
+export function currentLanguage(): string {
+  return current;
 }
 
 /** Switches the language while the app runs; screens using `useT` redraw. */
 export function changeLanguage(code: LanguageCode): void {
-  void i18n.changeLanguage(code);
+  if (code === current) return;
+  current = code;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
 }
 
 /** The lookup for screens; the screen redraws when the language changes. */
 export function useT(): (key: TranslationKey, values?: TranslationValues) => string {
-  const { t: translate } = useTranslation('translation', { i18n });
-  return useCallback(
-    (key: TranslationKey, values?: TranslationValues) => translate(key, values) as string,
-    [translate],
-  );
+  const language = useSyncExternalStore(subscribe, currentLanguage, currentLanguage);
+  // A new function for each language, so that memoised parts redraw too.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useCallback((key: TranslationKey, values?: TranslationValues) => t(key, values), [language]);
 }
