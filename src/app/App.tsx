@@ -1,13 +1,12 @@
 import { useCallback, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { SheetHost } from '../components/sheets/SheetHost';
 import { darkTheme, lightTheme, ThemeContext } from '../components/theme';
 import { Navigations } from '../navigation/Navigations';
 import { ToastHost } from '../platform/toast';
 import { storage, useStorage } from '../state/storage';
-import { store } from '../state/store';
+import { AppStateProvider, store } from '../state/store';
 import { bootResult } from './boot';
 import { ConfigMissing } from './ConfigMissing';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -32,14 +31,14 @@ function ConfiguredApp() {
   return (
     <SafeAreaProvider>
       <ErrorBoundary>
-        <Provider store={store}>
+        <AppStateProvider store={store}>
           <ThemeContext.Provider value={themeName === 'dark' ? DARK : LIGHT}>
             {/* Bottom sheets draw at this level, over every screen, inside the app state and the theme. */}
             <SheetHost>
               <Navigations />
             </SheetHost>
           </ThemeContext.Provider>
-        </Provider>
+        </AppStateProvider>
       </ErrorBoundary>
       <ToastHost />
     </SafeAreaProvider>

@@ -15,7 +15,9 @@ import {
 import { MaterialCommunityIcons, MaterialIcons, SimpleLineIcons } from '../../components/icons';
 import { OptionsSheet, OptionsSheetRow } from '../../components/sheets';
 import { useT } from '../../locales';
-import { formatBytes, mediaIdOf, type SavedFile } from '../../services/library';
+import { formatBytes } from '../../services/library/formatBytes';
+import { mediaIdOf } from '../../services/library/names';
+import type { SavedFile } from '../../services/library/types';
 import { metadataLinks } from '../../state/library';
 import { useStorage } from '../../state/storage';
 

@@ -9,7 +9,8 @@ import { t as translate, useT } from '../../locales';
 import { share } from '../../platform/share';
 import { toast } from '../../platform/toast';
 import { wallpaper } from '../../platform/wallpaper';
-import { collectionKeyOf, type FileEntry } from '../../services/library';
+import { collectionKeyOf } from '../../services/library/names';
+import type { FileEntry } from '../../services/library/types';
 import { crashLog, errorText } from '../../services/log';
 import { metadataLinks } from '../../state/library';
 

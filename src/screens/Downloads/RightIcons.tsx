@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { Button, FadeInUp, useAppTheme } from '../../components';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { toast } from '../../platform/toast';
-import { checkedPaths, deleteChecked, withoutBaseNames } from '../../services/library';
+import { checkedPaths, deleteChecked, withoutBaseNames } from '../../services/library/deleteChecked';
 import { crashLog } from '../../services/log';
 import { listThumbnails, removeSavedFile } from '../../state/library';
 import { storage, useStorage } from '../../state/storage';

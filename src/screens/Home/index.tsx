@@ -17,7 +17,7 @@ import { toast } from '../../platform/toast';
 import { versionCheck } from '../../platform/versionCheck';
 import { webview } from '../../platform/webview';
 import { getConfig } from '../../services/config';
-import { asksStoragePermission } from '../../services/download';
+import { asksStoragePermission } from '../../services/download/folders';
 import { crashLog } from '../../services/log';
 import { type MediaItem, uuid } from '../../services/media';
 import { readPrivatePage } from '../../services/privateContent';
