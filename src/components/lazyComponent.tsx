@@ -2,6 +2,9 @@ import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 're
 
 type Loaded<Props> = { default: ComponentType<Props> };
 
+/** A lazily loaded component, and a way to load its code ahead of its first draw. */
+export type LazyComponent<Props> = ComponentType<Props> & { preload(): Promise<void> };
+
 const preloads = new Set<() => Promise<unknown>>();
 
 /**
@@ -14,15 +17,25 @@ const preloads = new Set<() => Promise<unknown>>();
 export function lazyComponent<Module, Props extends object>(
   load: () => Promise<Module>,
   pick: (module: Module) => ComponentType<Props>,
-): ComponentType<Props> {
+): LazyComponent<Props> {
   let loaded: Module | undefined;
-  const fetch = () =>
-    load().then((module) => {
-      loaded = module;
-      return module;
-    });
+  let loading: Promise<Module> | undefined;
+  const fetch = () => {
+    loading ??= load().then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (e: unknown) => {
+        // A failed load (the network) may be tried again by the next draw.
+        loading = undefined;
+        throw e;
+      },
+    );
+    return loading;
+  };
   preloads.add(fetch);
-  return lazy(() => {
+  const component = lazy(() => {
     if (loaded !== undefined) {
       const ready: Loaded<Props> = { default: pick(loaded) };
       // Answered at once: the component draws in the same pass.
@@ -30,6 +43,7 @@ export function lazyComponent<Module, Props extends object>(
     }
     return fetch().then((module) => ({ default: pick(module) }));
   });
+  return Object.assign(component, { preload: () => fetch().then(() => undefined) });
 }
 
 /** Loads the code of every lazy component made so far (tests draw them without waiting). */

@@ -2,13 +2,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { lazyScreen, ScreenSuspense } from './lazyScreen';
 import { LoadResource } from './LoadResource';
-import { Tabs } from './Tabs';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Only the loading screen and the tabs are needed to start; every other
-// screen's code is loaded when it is first opened.
+// Only the loading screen is needed to draw first. The tabs (Home with
+// them) load while it shows; every other screen loads when first opened.
+const Tabs = lazyScreen(
+  () => import('./Tabs'),
+  (m) => m.Tabs,
+);
 const ChatGPT = lazyScreen(
   () => import('../screens/ChatGPT'),
   (m) => m.ChatGPT,
@@ -54,6 +57,11 @@ const Report = lazyScreen(
   (m) => m.Report,
 );
 
+/** The loading screen, loading the tabs' code while it waits. */
+function LoadingScreen() {
+  return <LoadResource onShown={Tabs.preload} />;
+}
+
 /** The root stack; every screen draws its own header. */
 export function AppStack() {
   return (
@@ -62,7 +70,7 @@ export function AppStack() {
       screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}
       screenLayout={({ children }) => <ScreenSuspense>{children}</ScreenSuspense>}
     >
-      <Stack.Screen name="LoadResource" component={LoadResource} />
+      <Stack.Screen name="LoadResource" component={LoadingScreen} />
       <Stack.Screen name="Tabs" component={Tabs} />
       <Stack.Screen name="ChatGPT" component={ChatGPT} />
       <Stack.Screen name="ExitApp" component={ExitApp} />

@@ -3,6 +3,7 @@ import { type GestureResponderEvent, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '../components/icons';
+import { InTabsContext } from '../components/Layout';
 import { useAppTheme } from '../components/theme';
 import { useT } from '../locales';
 import { Home } from '../screens/Home';
@@ -42,7 +43,11 @@ export function Tabs() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
-      screenLayout={({ children }) => <ScreenSuspense>{children}</ScreenSuspense>}
+      screenLayout={({ children }) => (
+        <InTabsContext.Provider value>
+          <ScreenSuspense>{children}</ScreenSuspense>
+        </InTabsContext.Provider>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarStyle: {
