@@ -13,8 +13,9 @@ function resolution(): Promise<typeof import('./resolution')> {
 /** Home's resolution steps, each loading the services the first time it runs. */
 export const lazyResolution: Pick<
   HomeDeps<MediaItem>,
-  'getUserNameFromUrl' | 'accountIsPrivate' | 'getAssetsDownload'
+  'checkLinkText' | 'getUserNameFromUrl' | 'accountIsPrivate' | 'getAssetsDownload'
 > = {
+  checkLinkText: (text, domain) => resolution().then((m) => m.checkLinkText(text, domain)),
   getUserNameFromUrl: (url) => resolution().then((m) => m.getUserNameFromUrl(url)),
   accountIsPrivate: (username) => resolution().then((m) => m.accountIsPrivate(username)),
   getAssetsDownload: (link) => resolution().then((m) => m.getAssetsDownload(link) as Promise<MediaItem[]>),
