@@ -3,10 +3,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { locale } from '../platform/locale';
 import { storage } from '../state/storage';
 import { en } from './en';
-import { es } from './es';
-import { hi } from './hi';
-import { pt } from './pt';
-import type { LeafPaths } from './types';
+import type { DeepStringRecord, LeafPaths } from './types';
 
 export type { DeepStringRecord } from './types';
 
@@ -19,7 +16,18 @@ export type TranslationValues = Record<string, string | number>;
 export const SUPPORTED_LANGUAGES = ['en', 'es', 'pt', 'hi'] as const;
 export type LanguageCode = (typeof SUPPORTED_LANGUAGES)[number];
 
-export const tables = { en, es, pt, hi } as const;
+type Table = DeepStringRecord<typeof en>;
+
+/**
+ * The tables at hand. English, the source, is built in; another language's
+ * table is loaded before the app first draws in it (`loadLanguage`).
+ */
+const loadedTables: Partial<Record<LanguageCode, Table>> = { en };
+const TABLE_LOADERS: Record<Exclude<LanguageCode, 'en'>, () => Promise<Table>> = {
+  es: () => import('./es').then((m) => m.es),
+  pt: () => import('./pt').then((m) => m.pt),
+  hi: () => import('./hi').then((m) => m.hi),
+};
 
 export function isSupportedLanguage(code: string | undefined): code is LanguageCode {
   return (SUPPORTED_LANGUAGES as readonly string[]).includes(code ?? '');
@@ -42,8 +50,6 @@ export function initialLanguage(): string {
   return pickLanguage(typeof stored === 'string' ? stored : undefined, locale.getLocaleIdentifier());
 }
 
-type Table = typeof en;
-
 /** The text at the dotted path `key` of `table`, or undefined where the path does not end at a text. */
 function textAt(table: object, key: string): string | undefined {
   let at: unknown = table;
@@ -62,13 +68,38 @@ export function fillPlaceholders(text: string, values?: TranslationValues): stri
   );
 }
 
-// The current language: chosen once when this module loads (the tables are
-// in memory, so `t` is ready at once). Screens follow a change through `useT`.
+// The current language: chosen once when this module loads; its table is in
+// memory before the app first draws (English always is), so `t` never waits.
+// Screens follow a change through `useT`.
 let current: string = initialLanguage();
 const listeners = new Set<() => void>();
+/** Changes with the language and with each table that arrives, so that screens redraw. */
+let version = 0;
 
+/** The table `t` reads: the current language's once it is loaded, English until then. */
 function tableOf(code: string): Table {
-  return isSupportedLanguage(code) ? tables[code] : en;
+  return (isSupportedLanguage(code) && loadedTables[code]) || en;
+}
+
+/** Whether the table of `code` is at hand. */
+export function languageLoaded(code: string = current): boolean {
+  return !isSupportedLanguage(code) || loadedTables[code] !== undefined;
+}
+
+/**
+ * Loads the table of `code` (the current language unless given); at once
+ * when it is at hand. An unsupported code has none to load: English stands.
+ */
+export async function loadLanguage(code: string = current): Promise<void> {
+  if (!isSupportedLanguage(code) || code === 'en' || loadedTables[code]) return;
+  const table = await TABLE_LOADERS[code]();
+  loadedTables[code] = table;
+  if (code === current) notify();
+}
+
+function notify() {
+  version++;
+  listeners.forEach((listener) => listener());
 }
 
 /** The text of `key` in the current language, placeholders filled from `values` as they are. */
@@ -82,12 +113,18 @@ export function currentLanguage(): string {
   return current;
 }
 
-/** Switches the language while the app runs; screens using `useT` redraw. */
+/**
+ * Switches the language while the app runs; screens using `useT` redraw (in
+ * English until the table of `code` is loaded, which this starts).
+ */
 export function changeLanguage(code: LanguageCode): void {
   if (code === current) return;
   current = code;
-  listeners.forEach((listener) => listener());
+  notify();
+  void loadLanguage(code).catch(() => {});
 }
+
+const tablesVersion = () => version;
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
@@ -96,8 +133,8 @@ function subscribe(listener: () => void): () => void {
 
 /** The lookup for screens; the screen redraws when the language changes. */
 export function useT(): (key: TranslationKey, values?: TranslationValues) => string {
-  const language = useSyncExternalStore(subscribe, currentLanguage, currentLanguage);
-  // A new function for each language, so that memoised parts redraw too.
+  const seen = useSyncExternalStore(subscribe, tablesVersion, tablesVersion);
+  // A new function for each language and table, so that memoised parts redraw too.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useCallback((key: TranslationKey, values?: TranslationValues) => t(key, values), [language]);
+  return useCallback((key: TranslationKey, values?: TranslationValues) => t(key, values), [seen]);
 }

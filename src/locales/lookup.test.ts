@@ -53,6 +53,38 @@ describe('t', () => {
   });
 });
 
+describe('the table of the language chosen at start', () => {
+  /** The lookup as a process that starts with `stored` has it: English built in, no other table loaded yet. */
+  const freshLookup = (stored: string) => {
+    let fresh!: typeof import('.');
+    jest.isolateModules(() => {
+      (require('../state/storage') as typeof import('../state/storage')).storage.set('user.currentLanguage', stored);
+      fresh = require('.');
+    });
+    return fresh;
+  };
+
+  it.each([
+    ['pt', 'Baixar'],
+    ['hi', 'Download'],
+    ['en', 'Download'],
+  ])('%s: English until the table is loaded, then the language', async (code, text) => {
+    const fresh = freshLookup(code);
+    expect(fresh.currentLanguage()).toBe(code);
+    expect(fresh.languageLoaded()).toBe(code === 'en');
+    expect(fresh.t('card.downloadButton')).toBe('Download');
+    await fresh.loadLanguage();
+    expect(fresh.languageLoaded()).toBe(true);
+    expect(fresh.t('card.downloadButton')).toBe(text);
+  });
+
+  it('a stored code without a table keeps English and loads nothing', async () => {
+    const fresh = freshLookup('fr');
+    await fresh.loadLanguage();
+    expect(fresh.t('card.downloadButton')).toBe('Download');
+  });
+});
+
 describe('useT', () => {
   function Title() {
     const tr = useT();
