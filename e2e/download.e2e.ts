@@ -3,7 +3,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, type OpenedApp, ROOT } from './harness';
+import { openApp, type OpenedApp, ROOT, storageKey } from './harness';
 
 /**
  * Every file of the origin-private file system that lies in a folder named
@@ -115,5 +115,29 @@ describe('saving two items of a carousel in the browser', () => {
       { timeout: 5_000 },
     );
     await download.waitFor({ state: 'detached', timeout: 5_000 });
+  });
+});
+
+describe('the bar at the end of a save in the browser', () => {
+  let app: OpenedApp;
+  before(async () => {
+    app = await openApp({ colorScheme: 'light' });
+  });
+  after(async () => app?.close());
+
+  it('an audio save ends at 100 %, also once its preview picture has landed after the end', async () => {
+    const { page, sandbox } = app;
+    assert.ok(sandbox, 'the sandbox is part of the tree');
+    await page.getByTestId('tab-home').waitFor({ timeout: 20_000 });
+    await page.evaluate((text) => navigator.clipboard.writeText(text), sandbox.audioLink('audio'));
+    const download = page.getByTestId('screen-Download');
+    await download.getByText('Download(s) complete!').waitFor({ timeout: 30_000 });
+    // The preview picture goes on after the end; its transfer's end stores 0.
+    await page.waitForFunction((key) => localStorage.getItem(key) === '0', storageKey('downloadingPercent'), {
+      timeout: 20_000,
+    });
+    const bar = download.getByRole('progressbar');
+    assert.equal(await bar.getAttribute('aria-valuenow'), '100');
+    assert.equal(await download.getByTestId('progress-label').textContent(), '100%');
   });
 });

@@ -176,7 +176,10 @@ export function Download({ rating = RATING_INPUTS }: { rating?: RatingInputs }) 
     else toast.show(t('screen.download.subtitle1'));
   };
 
-  const percent = downloadingPercent ? downloadingPercent : 10;
+  // Once the run is complete the bar stays full: files still on their way
+  // (the last of several, an audio item's preview picture) go on writing
+  // their progress, and a transfer's end writes 0.
+  const percent = completed ? 100 : downloadingPercent ? downloadingPercent : 10;
   const textColor = { color: theme.colors.text };
   const picking = several && !running;
 
