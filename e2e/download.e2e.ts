@@ -47,24 +47,27 @@ describe('saving two items of a carousel in the browser', () => {
     assert.equal(await download.getByTestId('download-count').textContent(), '1/0');
 
     // Which resolver wins decides how many tiles there are; find a video and a picture.
-    const labels = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[data-testid^="tile-"]'))
-        .filter((el) => /^tile-\d+$/.test(el.getAttribute('data-testid') ?? ''))
-        .map((el) => el.getAttribute('aria-label') ?? ''),
-    );
-    const videoAt = labels.findIndex((l) => l.startsWith('video'));
-    const pictureAt = labels.findIndex((l) => l.startsWith('image'));
-    assert.ok(videoAt >= 0 && pictureAt >= 0, `tiles: ${labels.join(', ')}`);
+    const tiles = await download
+      .getByRole('button', { name: /^(Video|Picture|Audio) \d+$/ })
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+    const video = tiles.find((name) => name.startsWith('Video '));
+    const picture = tiles.find((name) => name.startsWith('Picture '));
+    assert.ok(video && picture, `tiles: ${tiles.join(', ')}`);
+    const videoAt = Number(video.split(' ')[1]) - 1;
 
     // The video first, then a picture: the picture is the run's second item.
-    await download.getByTestId(`tile-check-${videoAt}`).click();
-    await download.getByTestId(`tile-check-${pictureAt}`).click();
+    for (const name of [video, picture]) {
+      const check = download.getByRole('checkbox', { name: `Pick ${name}`, exact: true });
+      await check.click();
+      assert.equal(await check.getAttribute('aria-checked'), 'true');
+    }
     assert.equal(await download.getByTestId('download-count').textContent(), '1/2');
 
-    await download.getByTestId('download-button').click();
-    await download.getByTestId('progress-bar').waitFor({ timeout: 10_000 });
+    await download.getByRole('button', { name: 'Download', exact: true }).click();
+    await download.getByRole('progressbar').waitFor({ timeout: 10_000 });
     await download.getByText('Download(s) complete!').waitFor({ timeout: 30_000 });
-    await download.getByTestId('download-my-files').waitFor();
+    const myFiles = download.getByRole('button', { name: 'My files' });
+    await myFiles.waitFor();
 
     // The last file may still be on its way when the screen declares the end:
     // wait until both entries hold their content and the cache is cleared.
@@ -108,12 +111,8 @@ describe('saving two items of a carousel in the browser', () => {
     );
 
     // "My files" (pulsing, so never "stable") leaves the screen for the library tab.
-    await download.getByTestId('download-my-files').click({ force: true });
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="tab-downloads"]')?.getAttribute('aria-selected') === 'true',
-      undefined,
-      { timeout: 5_000 },
-    );
+    await myFiles.click({ force: true });
+    await page.getByRole('tab', { name: 'Downloads', selected: true }).waitFor({ timeout: 5_000 });
     await download.waitFor({ state: 'detached', timeout: 5_000 });
   });
 });

@@ -105,6 +105,7 @@ export const Card = memo(function Card({
             <Button
               testID="card-check"
               accessibilityRole="checkbox"
+              accessibilityLabel={t('a11y.pick', { item: item.filename })}
               accessibilityState={{ checked: item.checked === true }}
               hitSlop={HIT}
               onPress={() => setSelected(item)}
@@ -112,7 +113,12 @@ export const Card = memo(function Card({
               <MaterialIcons name={item.checked ? 'check-box' : 'check-box-outline-blank'} size={20} color={WHITE} />
             </Button>
           ) : (
-            <Button testID="card-options" accessibilityLabel="Options" hitSlop={HIT} onPress={() => setPhase('sheet')}>
+            <Button
+              testID="card-options"
+              accessibilityLabel={t('a11y.options')}
+              hitSlop={HIT}
+              onPress={() => setPhase('sheet')}
+            >
               <SimpleLineIcons name="options-vertical" size={20} color={WHITE} />
             </Button>
           )}

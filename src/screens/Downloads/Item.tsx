@@ -83,7 +83,7 @@ export const Item = memo(function Item({ item, height, filesMetadata, handleSele
         ) : null}
         <Button
           testID="item-options"
-          accessibilityLabel="Options"
+          accessibilityLabel={t('a11y.options')}
           hitSlop={HIT}
           onPress={() => setSheetOpen(true)}
           style={styles.options}

@@ -144,7 +144,13 @@ export function DrawerPanel({ openModalLogin }: DrawerContentProps) {
   return (
     <View testID="drawer" style={[StyleSheet.absoluteFill, styles.drawer, { backgroundColor: colors.card }]}>
       <View style={styles.top}>
-        <Button testID="drawer-close" accessibilityLabel="Close" hitSlop={16} onPress={close} style={styles.close}>
+        <Button
+          testID="drawer-close"
+          accessibilityLabel={t('a11y.close')}
+          hitSlop={16}
+          onPress={close}
+          style={styles.close}
+        >
           <MaterialIcons name="close" size={28} color={text} />
         </Button>
       </View>

@@ -4,6 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { Button, useAppTheme } from '../../../components';
 import { type Keyframes, KeyframeView } from '../../../components/motion';
+import { useT } from '../../../locales';
 import { storage, useStorage } from '../../../state/storage';
 
 const logo = require('../../../assets/chatgpt_logo.png') as number;
@@ -44,6 +45,7 @@ export function GPTIcon() {
 function Shortcut() {
   const { theme } = useAppTheme();
   const navigation = useNavigation();
+  const t = useT();
   // The plan is fixed when the shortcut is first drawn.
   const [motion] = useState(() => gptIconMotion(storage.get('user.clickOnGPT') === true));
 
@@ -70,7 +72,7 @@ function Shortcut() {
       >
         <Button
           testID="gpt-icon"
-          accessibilityLabel="ChatGPT"
+          accessibilityLabel={t('a11y.chatGPT')}
           onPress={open}
           style={[styles.box, { backgroundColor: theme.colors.border, borderBottomColor: theme.colors.card }]}
         >

@@ -61,7 +61,7 @@ export function Rate() {
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={hide}>
       <View style={styles.backdrop} testID="rate-modal">
         <EnterFromBelow duration={400} style={styles.bottom}>
-          <Button testID="rate-close" accessibilityLabel="Close" onPress={hide} style={styles.close}>
+          <Button testID="rate-close" accessibilityLabel={t('a11y.close')} onPress={hide} style={styles.close}>
             <MaterialIcons name="close" size={26} color={WHITE} />
           </Button>
           <View style={styles.panel}>
@@ -79,7 +79,7 @@ export function Rate() {
                 <Button
                   key={n}
                   testID={`rate-star-${n}`}
-                  accessibilityLabel={`${n}`}
+                  accessibilityLabel={t('a11y.stars', { count: n })}
                   accessibilityState={{ selected: n <= rating }}
                   hitSlop={6}
                   onPress={() => setRating(n)}
