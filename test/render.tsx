@@ -7,11 +7,12 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
 import { type AppTheme, darkTheme, lightTheme, ThemeContext } from '../src/components/theme';
 import type { SettingKey } from '../src/services/settings';
 import { storage } from '../src/state/storage';
-import { AppStateProvider, createAppStore, type RootState } from '../src/state/store';
+import { createAppStore, type RootState } from '../src/state/store';
 
 const ROUTES = [
   'LoadResource',
@@ -80,7 +81,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
         insets: { top: 0, right: 0, bottom: 0, left: 0, ...insets },
       }}
     >
-      <AppStateProvider store={store}>
+      <Provider store={store}>
         <ThemeContext.Provider value={{ theme: chosen }}>
           <NavigationContainer
             ref={navigation}
@@ -95,7 +96,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
             </Stack.Navigator>
           </NavigationContainer>
         </ThemeContext.Provider>
-      </AppStateProvider>
+      </Provider>
     </SafeAreaProvider>,
     rest,
   );
