@@ -3,6 +3,8 @@
  * {"id","videoLink"} records linking a saved file to the Instagram link it
  * came from. Records are only added; the first one for an id stays.
  */
+import { z } from 'zod';
+
 import type { CrashLog } from '../log';
 import type { Settings } from '../settings';
 
@@ -11,14 +13,10 @@ export interface MetadataRecord {
   videoLink?: string;
 }
 
-/** What is wrong with a stored record at `index`, or undefined when it is one (other members are kept). */
-function recordProblem(value: unknown, index: number): string | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return `${index}: Expected an object`;
-  const { id, videoLink } = value as { id?: unknown; videoLink?: unknown };
-  if (typeof id !== 'string' && typeof id !== 'number') return `${index}.id: Expected a text or a number`;
-  if (videoLink !== undefined && typeof videoLink !== 'string') return `${index}.videoLink: Expected a text`;
-  return undefined;
-}
+const storedRecord = z
+  .object({ id: z.union([z.string(), z.number()]), videoLink: z.string().optional() })
+  .passthrough();
+const storedArray = z.array(storedRecord);
 
 export type ParsedMetadata =
   { ok: true; records: { id: string | number; videoLink?: string }[] } | { ok: false; problem: string };
@@ -32,9 +30,13 @@ export function parseMetadata(text: string | undefined): ParsedMetadata {
   } catch (e) {
     return { ok: false, problem: `not JSON (${(e as Error).message})` };
   }
-  if (!Array.isArray(raw)) return { ok: false, problem: '(root): Expected an array' };
-  const problems = raw.map(recordProblem).filter((p): p is string => p !== undefined);
-  if (problems.length) return { ok: false, problem: problems.join('; ') };
+  const checked = storedArray.safeParse(raw);
+  if (!checked.success) {
+    return {
+      ok: false,
+      problem: checked.error.issues.map((i) => `${i.path.join('.') || '(root)'}: ${i.message}`).join('; '),
+    };
+  }
   // The parsed value itself, so members stay in the order they were stored.
   return { ok: true, records: raw as { id: string | number; videoLink?: string }[] };
 }
