@@ -6,7 +6,7 @@
  */
 import { readFile } from 'node:fs/promises';
 
-import { type AppConfig, CONFIG_KEYS, ConfigError, type ConfigProblem, parseConfig } from '../services/config';
+import { type AppConfig, appConfigSchema, ConfigError, type ConfigProblem, parseConfig } from '../services/config';
 
 export type ConfigLoad =
   | { kind: 'loaded'; config: AppConfig }
@@ -14,7 +14,7 @@ export type ConfigLoad =
   | { kind: 'notJson'; detail: string }
   | { kind: 'invalid'; problems: ConfigProblem[] };
 
-const SETTINGS = new Set<string>(CONFIG_KEYS);
+const SETTINGS = new Set(Object.keys(appConfigSchema.shape));
 
 export function checkConfig(raw: unknown): ConfigLoad {
   const problems: ConfigProblem[] = [];

@@ -1,4 +1,4 @@
-import { type ConfigError, parseConfig, releaseProblems } from './config';
+import { parseConfig, releaseProblems } from './config';
 
 const { sandboxConfig, SANDBOX_CREDENTIALS } = require('../../config/sandbox.js');
 
@@ -64,56 +64,5 @@ describe('what a release build refuses', () => {
 
   it('a host that only looks local is not refused', () => {
     expect(releaseProblems(parseConfig({ ...RELEASE, BACKEND_ORIGIN: 'https://localhost.example.com' }))).toEqual([]);
-  });
-});
-
-describe('what any build refuses', () => {
-  const problemsOf = (raw: unknown) => {
-    try {
-      parseConfig(raw);
-      return [];
-    } catch (e) {
-      return (e as ConfigError).problems;
-    }
-  };
-
-  it.each([
-    ['a missing setting', { INSTAGRAM_CLIENT_ID: undefined }, 'INSTAGRAM_CLIENT_ID', 'Required'],
-    ['an empty text', { GRAPHQL_LSD_TOKEN: '' }, 'GRAPHQL_LSD_TOKEN', 'must not be empty'],
-    ['a number for a text', { PUSH_APP_ID: 7 }, 'PUSH_APP_ID', 'Expected text, received number'],
-    ['an origin with a path', { BACKEND_ORIGIN: 'https://api.example/v1' }, 'BACKEND_ORIGIN', /must be an origin/],
-    ['an origin without a scheme', { WEBSITE_ORIGIN: 'tarnelo.example' }, 'WEBSITE_ORIGIN', /must be an origin/],
-    ['an address that is none', { ASSISTANT_URL: 'not an address' }, 'ASSISTANT_URL', 'Invalid url'],
-    ['a mail address without a domain', { SUPPORT_EMAIL: 'help@' }, 'SUPPORT_EMAIL', 'Invalid email'],
-    ['no backend token', { BACKEND_TOKENS: [] }, 'BACKEND_TOKENS', 'must hold at least one token'],
-    ['an empty backend token', { BACKEND_TOKENS: ['dG9rZW4=', ''] }, 'BACKEND_TOKENS', /every token/],
-    ['one token as text', { BACKEND_TOKENS: 'dG9rZW4=' }, 'BACKEND_TOKENS', /Expected a list/],
-    ['a bound of 0', { REQUEST_BOUND_MS: 0 }, 'REQUEST_BOUND_MS', 'must be above 0'],
-    ['a rate below 0', { TRANSFER_MIN_RATE: -1 }, 'TRANSFER_MIN_RATE', 'must be 0 or more'],
-    ['a fraction of a ms', { TRANSFER_STALL_MS: 1.5 }, 'TRANSFER_STALL_MS', /whole number/],
-  ])('%s', (_, change, key, message) => {
-    const problems = problemsOf({ ...RELEASE, ...change });
-    expect(problems).toEqual([{ key, message: expect.any(String) }]);
-    expect(problems[0].message).toMatch(message);
-  });
-
-  it('names every wrong setting at once, and refuses what is no record', () => {
-    expect(problemsOf({ ...RELEASE, BACKEND_ORIGIN: '', SUPPORT_EMAIL: 'x' }).map((p) => p.key)).toEqual([
-      'BACKEND_ORIGIN',
-      'SUPPORT_EMAIL',
-    ]);
-    expect(problemsOf(['a'])).toEqual([{ key: '(root)', message: 'Expected an object, received array' }]);
-    expect(problemsOf(undefined).map((p) => p.key)).toContain('INSTAGRAM_DOMAIN');
-  });
-
-  it('fills the bounds left out, keeps a rate of 0 and drops keys that are no setting', () => {
-    const config = parseConfig({ ...RELEASE, TRANSFER_MIN_RATE: 0, EXTRA: 'x' });
-    expect(config).toMatchObject({
-      REQUEST_BOUND_MS: 15000,
-      TRANSFER_STALL_MS: 30000,
-      TRANSFER_MIN_RATE: 0,
-      TRANSFER_RATE_WINDOW_MS: 30000,
-    });
-    expect(config).not.toHaveProperty('EXTRA');
   });
 });

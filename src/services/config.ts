@@ -1,122 +1,48 @@
+import { z } from 'zod';
+
 /**
  * Every address of an outside service and every credential the app needs.
  * One typed record, filled once at start (from the app config in the app,
  * from the sandbox in Node tests and tools) and read everywhere through
  * `getConfig()`.
  */
-export interface AppConfig {
-  INSTAGRAM_DOMAIN: string;
-  INSTAGRAM_WEB_ORIGIN: string;
-  INSTAGRAM_MOBILE_API_ORIGIN: string;
-  INSTAGRAM_OAUTH_ORIGIN: string;
-  INSTAGRAM_GRAPH_ORIGIN: string;
-  BACKEND_ORIGIN: string;
-  WEBSITE_ORIGIN: string;
-  DOWNLOADER_SITE_ORIGIN: string;
-  DOWNLOADER_API_ORIGIN: string;
-  ASSISTANT_URL: string;
-  PLACEHOLDER_THUMBNAIL_URL: string;
-  APP_STORE_BASE_URL: string;
-  SUPPORT_EMAIL: string;
-  SLOW_DOWNLOAD_URL: string;
-  INSTAGRAM_CLIENT_ID: string;
-  INSTAGRAM_CLIENT_SECRET: string;
-  BACKEND_TOKENS: string[];
-  GRAPHQL_LSD_TOKEN: string;
-  PUSH_APP_ID: string;
+const origin = z
+  .string()
+  .min(1)
+  .regex(/^https?:\/\/[^/?#]+$/, 'must be an origin such as https://host or http://127.0.0.1:1234, without a path');
+
+export const appConfigSchema = z.object({
+  INSTAGRAM_DOMAIN: z.string().min(1),
+  INSTAGRAM_WEB_ORIGIN: origin,
+  INSTAGRAM_MOBILE_API_ORIGIN: origin,
+  INSTAGRAM_OAUTH_ORIGIN: origin,
+  INSTAGRAM_GRAPH_ORIGIN: origin,
+  BACKEND_ORIGIN: origin,
+  WEBSITE_ORIGIN: origin,
+  DOWNLOADER_SITE_ORIGIN: origin,
+  DOWNLOADER_API_ORIGIN: origin,
+  ASSISTANT_URL: z.string().url(),
+  PLACEHOLDER_THUMBNAIL_URL: z.string().url(),
+  APP_STORE_BASE_URL: z.string().url(),
+  SUPPORT_EMAIL: z.string().email(),
+  SLOW_DOWNLOAD_URL: z.string().min(1),
+  INSTAGRAM_CLIENT_ID: z.string().min(1),
+  INSTAGRAM_CLIENT_SECRET: z.string().min(1),
+  BACKEND_TOKENS: z.array(z.string().min(1)).min(1),
+  GRAPHQL_LSD_TOKEN: z.string().min(1),
+  PUSH_APP_ID: z.string().min(1),
   /** Upper bound in ms for requests that otherwise would have none (GraphQL, probes, backend). */
-  REQUEST_BOUND_MS: number;
+  REQUEST_BOUND_MS: z.number().int().positive().default(15000),
   /** A transfer that receives no bytes for this long (ms) is abandoned. */
-  TRANSFER_STALL_MS: number;
+  TRANSFER_STALL_MS: z.number().int().positive().default(30000),
   /** Lowest rate of a transfer in bytes per second, judged over each TRANSFER_RATE_WINDOW_MS; 0 sets no bound. */
-  TRANSFER_MIN_RATE: number;
+  TRANSFER_MIN_RATE: z.number().int().nonnegative().default(1024),
   /** Window (ms) over which a transfer's rate is judged. */
-  TRANSFER_RATE_WINDOW_MS: number;
-}
+  TRANSFER_RATE_WINDOW_MS: z.number().int().positive().default(30000),
+});
 
-/** The bounds and windows have defaults; every other setting must be given. */
-export type AppConfigInput = Omit<
-  AppConfig,
-  'REQUEST_BOUND_MS' | 'TRANSFER_STALL_MS' | 'TRANSFER_MIN_RATE' | 'TRANSFER_RATE_WINDOW_MS'
-> &
-  Partial<Pick<AppConfig, 'REQUEST_BOUND_MS' | 'TRANSFER_STALL_MS' | 'TRANSFER_MIN_RATE' | 'TRANSFER_RATE_WINDOW_MS'>>;
-
-/** What one setting must hold; a problem's text when it does not, or undefined. */
-type Check = (value: unknown) => string | undefined;
-
-const ORIGIN = /^https?:\/\/[^/?#]+$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-const text: Check = (v) =>
-  typeof v !== 'string' ? `Expected text, received ${kindOf(v)}` : v.length === 0 ? 'must not be empty' : undefined;
-const origin: Check = (v) =>
-  text(v) ??
-  (ORIGIN.test(v as string)
-    ? undefined
-    : 'must be an origin such as https://host or http://127.0.0.1:1234, without a path');
-const url: Check = (v) => text(v) ?? (isUrl(v as string) ? undefined : 'Invalid url');
-const email: Check = (v) => text(v) ?? (EMAIL.test(v as string) ? undefined : 'Invalid email');
-const tokens: Check = (v) =>
-  !Array.isArray(v)
-    ? `Expected a list of texts, received ${kindOf(v)}`
-    : v.length === 0
-      ? 'must hold at least one token'
-      : v.some((token) => typeof token !== 'string' || token.length === 0)
-        ? 'every token must be a non-empty text'
-        : undefined;
-const wholeNumber =
-  (least: 0 | 1): Check =>
-  (v) =>
-    typeof v !== 'number' || !Number.isInteger(v)
-      ? `Expected a whole number, received ${kindOf(v)}`
-      : v < least
-        ? `must be ${least === 0 ? '0 or more' : 'above 0'}`
-        : undefined;
-
-function kindOf(v: unknown): string {
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return 'array';
-  return typeof v;
-}
-
-function isUrl(value: string): boolean {
-  try {
-    new URL(value);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Each setting with its rule and, for the bounds, its default. */
-const SETTINGS: { [K in keyof AppConfig]: { check: Check; fallback?: AppConfig[K] } } = {
-  INSTAGRAM_DOMAIN: { check: text },
-  INSTAGRAM_WEB_ORIGIN: { check: origin },
-  INSTAGRAM_MOBILE_API_ORIGIN: { check: origin },
-  INSTAGRAM_OAUTH_ORIGIN: { check: origin },
-  INSTAGRAM_GRAPH_ORIGIN: { check: origin },
-  BACKEND_ORIGIN: { check: origin },
-  WEBSITE_ORIGIN: { check: origin },
-  DOWNLOADER_SITE_ORIGIN: { check: origin },
-  DOWNLOADER_API_ORIGIN: { check: origin },
-  ASSISTANT_URL: { check: url },
-  PLACEHOLDER_THUMBNAIL_URL: { check: url },
-  APP_STORE_BASE_URL: { check: url },
-  SUPPORT_EMAIL: { check: email },
-  SLOW_DOWNLOAD_URL: { check: text },
-  INSTAGRAM_CLIENT_ID: { check: text },
-  INSTAGRAM_CLIENT_SECRET: { check: text },
-  BACKEND_TOKENS: { check: tokens },
-  GRAPHQL_LSD_TOKEN: { check: text },
-  PUSH_APP_ID: { check: text },
-  REQUEST_BOUND_MS: { check: wholeNumber(1), fallback: 15000 },
-  TRANSFER_STALL_MS: { check: wholeNumber(1), fallback: 30000 },
-  TRANSFER_MIN_RATE: { check: wholeNumber(0), fallback: 1024 },
-  TRANSFER_RATE_WINDOW_MS: { check: wholeNumber(1), fallback: 30000 },
-};
-
-/** The names of every setting, in their order. */
-export const CONFIG_KEYS = Object.keys(SETTINGS) as (keyof AppConfig)[];
+export type AppConfig = z.infer<typeof appConfigSchema>;
+export type AppConfigInput = z.input<typeof appConfigSchema>;
 
 export type ConfigProblem = { key: string; message: string };
 
@@ -127,31 +53,13 @@ export class ConfigError extends Error {
   }
 }
 
-/**
- * Validates a raw record; throws `ConfigError` naming every missing or wrong
- * setting. Keys that are no setting are left out of the record.
- */
+/** Validates a raw record; throws `ConfigError` naming every missing or wrong setting. */
 export function parseConfig(raw: unknown): AppConfig {
-  const record = raw ?? {};
-  if (typeof record !== 'object' || Array.isArray(record)) {
-    throw new ConfigError([{ key: '(root)', message: `Expected an object, received ${kindOf(record)}` }]);
+  const result = appConfigSchema.safeParse(raw ?? {});
+  if (!result.success) {
+    throw new ConfigError(result.error.issues.map((i) => ({ key: i.path.join('.') || '(root)', message: i.message })));
   }
-  const given = record as Record<string, unknown>;
-  const config: Record<string, unknown> = {};
-  const problems: ConfigProblem[] = [];
-  for (const key of CONFIG_KEYS) {
-    const { check, fallback } = SETTINGS[key];
-    const value = given[key] === undefined ? fallback : given[key];
-    if (value === undefined) {
-      problems.push({ key, message: 'Required' });
-      continue;
-    }
-    const problem = check(value);
-    if (problem) problems.push({ key, message: problem });
-    else config[key] = Array.isArray(value) ? [...value] : value;
-  }
-  if (problems.length) throw new ConfigError(problems);
-  return config as unknown as AppConfig;
+  return result.data;
 }
 
 let current: AppConfig | undefined;
