@@ -1,12 +1,13 @@
 import { useCallback, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
 import { SheetHost } from '../components/sheets/SheetHost';
 import { darkTheme, lightTheme, ThemeContext } from '../components/theme';
 import { Navigations } from '../navigation/Navigations';
 import { ToastHost } from '../platform/toast';
 import { storage, useStorage } from '../state/storage';
-import { AppStateProvider, store } from '../state/store';
+import { store } from '../state/store';
 import { bootResult } from './boot';
 import { ConfigMissing } from './ConfigMissing';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -31,14 +32,14 @@ function ConfiguredApp() {
   return (
     <SafeAreaProvider>
       <ErrorBoundary>
-        <AppStateProvider store={store}>
+        <Provider store={store}>
           <ThemeContext.Provider value={themeName === 'dark' ? DARK : LIGHT}>
             {/* Bottom sheets draw at this level, over every screen, inside the app state and the theme. */}
             <SheetHost>
               <Navigations />
             </SheetHost>
           </ThemeContext.Provider>
-        </AppStateProvider>
+        </Provider>
       </ErrorBoundary>
       <ToastHost />
     </SafeAreaProvider>
