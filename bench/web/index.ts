@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, ROOT, serveStatic, startSandboxIfPresent } from '../../e2e/harness';
+import { WEB_EXPORT_ENV } from '../../scripts/webExportEnv';
 
 const LOADS = Number(process.env.LOADS ?? 7);
 const PORT_BASE = 26100;
@@ -31,7 +32,7 @@ function exportWeb(cwd: string, dir: string, env: Record<string, string> = {}): 
     [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', dir],
     {
       cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+      env: { ...process.env, ...WEB_EXPORT_ENV, ...env },
       encoding: 'utf8',
     },
   );
