@@ -16,18 +16,15 @@ describe('app shell in the browser', () => {
   it('starts on "Loading resource..." and then shows the Home tab', async () => {
     const { page } = app;
     await page.getByText('Loading resource...').waitFor({ timeout: 15_000 });
-    await page.getByTestId('tab-home').waitFor({ timeout: 5_000 });
-    assert.equal(await page.getByTestId('tab-home').getAttribute('aria-selected'), 'true');
-    assert.equal(await page.getByTestId('tab-downloads').getAttribute('aria-selected'), 'false');
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 5_000 });
+    await page.getByRole('tab', { name: 'Downloads', selected: false }).waitFor();
   });
 
   it('switches to the Downloads tab', async () => {
     const { page } = app;
-    await page.getByTestId('tab-downloads').click();
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="tab-downloads"]')?.getAttribute('aria-selected') === 'true',
-    );
-    assert.equal(await page.getByTestId('tab-home').getAttribute('aria-selected'), 'false');
+    await page.getByRole('tab', { name: 'Downloads' }).click();
+    await page.getByRole('tab', { name: 'Downloads', selected: true }).waitFor();
+    await page.getByRole('tab', { name: 'Home', selected: false }).waitFor();
   });
 
   it('redraws dark when the system turns dark', async () => {

@@ -19,7 +19,7 @@ describe("the browser's Back is the back key", () => {
 
     await page.goBack();
     await page.getByTestId('screen-Download').waitFor({ state: 'detached', timeout: 5_000 });
-    await page.getByTestId('tab-home').waitFor({ state: 'visible' });
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ state: 'visible' });
     assert.ok(page.url().startsWith(baseUrl), `still on the app: ${page.url()}`);
   });
 

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
+import { WEB_EXPORT_ENV } from '../scripts/webExportEnv';
 import { ROOT } from './harness';
 
 const RELEASE_CONFIG = readFileSync(join(ROOT, 'test', 'fixtures', 'release-config.json'), 'utf8');
@@ -19,7 +20,7 @@ function exportWith(name: string, env: Record<string, string>): string {
   const dir = join(out, name);
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
     cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...process.env, ...WEB_EXPORT_ENV, ...env },
     encoding: 'utf8',
   });
   assert.equal(r.status, 0, `export ${name} failed:\n${r.stderr}`);

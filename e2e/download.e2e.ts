@@ -3,7 +3,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, type OpenedApp, ROOT } from './harness';
+import { openApp, type OpenedApp, ROOT, storageKey } from './harness';
 
 /**
  * Every file of the origin-private file system that lies in a folder named
@@ -47,24 +47,27 @@ describe('saving two items of a carousel in the browser', () => {
     assert.equal(await download.getByTestId('download-count').textContent(), '1/0');
 
     // Which resolver wins decides how many tiles there are; find a video and a picture.
-    const labels = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[data-testid^="tile-"]'))
-        .filter((el) => /^tile-\d+$/.test(el.getAttribute('data-testid') ?? ''))
-        .map((el) => el.getAttribute('aria-label') ?? ''),
-    );
-    const videoAt = labels.findIndex((l) => l.startsWith('video'));
-    const pictureAt = labels.findIndex((l) => l.startsWith('image'));
-    assert.ok(videoAt >= 0 && pictureAt >= 0, `tiles: ${labels.join(', ')}`);
+    const tiles = await download
+      .getByRole('button', { name: /^(Video|Picture|Audio) \d+$/ })
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+    const video = tiles.find((name) => name.startsWith('Video '));
+    const picture = tiles.find((name) => name.startsWith('Picture '));
+    assert.ok(video && picture, `tiles: ${tiles.join(', ')}`);
+    const videoAt = Number(video.split(' ')[1]) - 1;
 
     // The video first, then a picture: the picture is the run's second item.
-    await download.getByTestId(`tile-check-${videoAt}`).click();
-    await download.getByTestId(`tile-check-${pictureAt}`).click();
+    for (const name of [video, picture]) {
+      const check = download.getByRole('checkbox', { name: `Pick ${name}`, exact: true });
+      await check.click();
+      assert.equal(await check.getAttribute('aria-checked'), 'true');
+    }
     assert.equal(await download.getByTestId('download-count').textContent(), '1/2');
 
-    await download.getByTestId('download-button').click();
-    await download.getByTestId('progress-bar').waitFor({ timeout: 10_000 });
+    await download.getByRole('button', { name: 'Download', exact: true }).click();
+    await download.getByRole('progressbar').waitFor({ timeout: 10_000 });
     await download.getByText('Download(s) complete!').waitFor({ timeout: 30_000 });
-    await download.getByTestId('download-my-files').waitFor();
+    const myFiles = download.getByRole('button', { name: 'My files' });
+    await myFiles.waitFor();
 
     // The last file may still be on its way when the screen declares the end:
     // wait until both entries hold their content and the cache is cleared.
@@ -108,16 +111,12 @@ describe('saving two items of a carousel in the browser', () => {
     );
 
     // "My files" (pulsing, so never "stable") leaves the screen for the library tab.
-    await download.getByTestId('download-my-files').click({ force: true });
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="tab-downloads"]')?.getAttribute('aria-selected') === 'true',
-      undefined,
-      { timeout: 5_000 },
-    );
+    await myFiles.click({ force: true });
+    await page.getByRole('tab', { name: 'Downloads', selected: true }).waitFor({ timeout: 5_000 });
     await download.waitFor({ state: 'detached', timeout: 5_000 });
 
     // The saved picture shows on the images page and in the viewer, drawn from an object URL of its file.
-    const picture = paths
+    const savedPicture = paths
       .find((p) => p.startsWith('Pictures/'))!
       .split('/')
       .pop()!;
@@ -129,10 +128,10 @@ describe('saving two items of a carousel in the browser', () => {
       await page.getByTestId('downloads-tab-image').click();
       await imagesPage.waitFor({ timeout: 1_000 }).catch(() => {});
     }
-    await imagesPage.getByTestId(`item-${picture}`).click();
+    await imagesPage.getByTestId(`item-${savedPicture}`).click();
     const viewer = page.getByTestId('screen-Images');
     await viewer.waitFor({ timeout: 5_000 });
-    const drawn = viewer.getByTestId(`image-${picture}`).locator('img');
+    const drawn = viewer.getByTestId(`image-${savedPicture}`).locator('img');
     await drawn.waitFor({ state: 'attached', timeout: 5_000 });
     await page.waitForFunction(
       (el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0,
@@ -140,5 +139,29 @@ describe('saving two items of a carousel in the browser', () => {
       { timeout: 5_000 },
     );
     assert.match((await drawn.getAttribute('src')) ?? '', /^blob:/, 'drawn from an object URL of the saved file');
+  });
+});
+
+describe('the bar at the end of a save in the browser', () => {
+  let app: OpenedApp;
+  before(async () => {
+    app = await openApp({ colorScheme: 'light' });
+  });
+  after(async () => app?.close());
+
+  it('an audio save ends at 100 %, also once its preview picture has landed after the end', async () => {
+    const { page, sandbox } = app;
+    assert.ok(sandbox, 'the sandbox is part of the tree');
+    await page.getByTestId('tab-home').waitFor({ timeout: 20_000 });
+    await page.evaluate((text) => navigator.clipboard.writeText(text), sandbox.audioLink('audio'));
+    const download = page.getByTestId('screen-Download');
+    await download.getByText('Download(s) complete!').waitFor({ timeout: 30_000 });
+    // The preview picture goes on after the end; its transfer's end stores 0.
+    await page.waitForFunction((key) => localStorage.getItem(key) === '0', storageKey('downloadingPercent'), {
+      timeout: 20_000,
+    });
+    const bar = download.getByRole('progressbar');
+    assert.equal(await bar.getAttribute('aria-valuenow'), '100');
+    assert.equal(await download.getByTestId('progress-label').textContent(), '100%');
   });
 });

@@ -49,20 +49,23 @@ describe('menu, settings, legal page, feedback and rating in the browser', () =>
       );
     });
     await app.page.reload();
-    await app.page.getByTestId('tab-home').waitFor({ timeout: 20_000 });
+    await app.page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
   });
   after(async () => app?.close());
 
-  const openMenu = async () => {
-    await app.page.getByTestId('header-drawer').click();
+  /** Opens the menu by the header's button, named in the language the app is in. */
+  const openMenu = async (name = 'Menu') => {
+    await app.page.getByRole('button', { name, exact: true }).click();
     await app.page.getByTestId('drawer').waitFor();
   };
 
   it('opens the menu and switches to dark mode with the menu open', async () => {
     const { page } = app;
     await openMenu();
-    await page.getByText('Logout').waitFor();
-    await page.getByTestId('drawer-entry-dark').click();
+    await page.getByRole('button', { name: 'Logout' }).waitFor();
+    const dark = page.getByRole('switch', { name: 'Dark mode' });
+    assert.equal(await dark.getAttribute('aria-checked'), 'false');
+    await dark.click();
     await page.waitForFunction(
       ([key, testId, dark]) => {
         if (localStorage.getItem(key) !== 'dark') return false;
@@ -73,18 +76,20 @@ describe('menu, settings, legal page, feedback and rating in the browser', () =>
       { timeout: 5_000 },
     );
     assert.ok(await page.getByTestId('drawer').isVisible(), 'the menu stays open');
+    assert.equal(await dark.getAttribute('aria-checked'), 'true');
   });
 
   it('Settings → Spanish → "Change": after the reload the app is Spanish and still dark', async () => {
     const { page } = app;
-    await page.getByTestId('drawer-entry-settings').click();
-    await page.getByTestId('settings-language').waitFor();
-    await page.getByTestId('settings-language').click();
-    await page.getByTestId('language-es').click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: /^Language/ }).click();
+    const spanish = page.getByRole('radio', { name: 'Spanish' });
+    await spanish.click();
+    assert.equal(await spanish.getAttribute('aria-checked'), 'true');
     const reloaded = page.waitForEvent('load');
-    await page.getByTestId('language-change').click();
+    await page.getByRole('button', { name: 'Change', exact: true }).click();
     await reloaded;
-    await page.getByTestId('tab-home').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
     await page.getByPlaceholder('Pega aquí el enlace del video').waitFor({ timeout: 10_000 });
     assert.equal(await page.evaluate((k) => localStorage.getItem(k), storageKey('user.currentLanguage')), 'es');
     assert.equal(await page.evaluate(backgroundOf('header')), DARK_CARD);
@@ -93,9 +98,9 @@ describe('menu, settings, legal page, feedback and rating in the browser', () =>
   it('opens Privacy and shows the sandbox page in a frame that cannot move the app', async () => {
     const { page, sandbox } = app;
     assert.ok(sandbox);
-    await openMenu();
-    await page.getByTestId('drawer-entry-settings').click();
-    await page.getByTestId('settings-privacy').click();
+    await openMenu('Menú');
+    await page.getByRole('button', { name: 'Configuración', exact: true }).click();
+    await page.getByRole('button', { name: 'Política de Privacidad' }).click();
     const frame = page.getByTestId('legal-page');
     await frame.waitFor();
     assert.equal(await frame.getAttribute('src'), `${sandbox.config.WEBSITE_ORIGIN}/tarnelo/privacy-policy`);
@@ -103,21 +108,21 @@ describe('menu, settings, legal page, feedback and rating in the browser', () =>
     await page.frameLocator('[data-testid="legal-page"]').getByRole('heading', { name: 'Privacy Policy' }).waitFor();
     await page.getByTestId('loading').waitFor({ state: 'detached', timeout: 10_000 });
     // Back to Home by the header's arrow, twice (the screen on top is the last one drawn).
-    await page.getByTestId('header-back').last().click();
+    await page.getByRole('button', { name: 'Atrás' }).last().click();
     await page.getByTestId('legal-page').waitFor({ state: 'detached' });
-    await page.getByTestId('header-back').last().click();
-    await page.getByTestId('settings-language').waitFor({ state: 'detached' });
-    await page.getByTestId('header-drawer').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Atrás' }).last().click();
+    await page.getByTestId('settings-list').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Menú', exact: true }).waitFor({ state: 'visible' });
   });
 
   it('Feedback → Send hands the mail address over: recipient, subject and the record, without the token', async () => {
     const { page, sandbox } = app;
     assert.ok(sandbox);
-    await openMenu();
-    await page.getByTestId('drawer-entry-feedback').click();
-    await page.getByTestId('report-email').fill('me@example.org');
-    await page.getByTestId('report-message').fill('Works & saves #1 🔥');
-    await page.getByTestId('report-send').click();
+    await openMenu('Menú');
+    await page.getByRole('button', { name: 'Comentarios y Sugerencias' }).click();
+    await page.getByRole('textbox', { name: 'Ingresa tu correo electrónico' }).fill('me@example.org');
+    await page.getByRole('textbox', { name: 'Escríbenos tus comentarios y sugerencias.' }).fill('Works & saves #1 🔥');
+    await page.getByRole('button', { name: 'ENVIAR' }).click();
     await page.getByTestId('report-result').waitFor({ timeout: 10_000 });
     await page.getByText('Gracias por tus comentarios.', { exact: false }).waitFor();
     const mails = (await page.evaluate(() => (window as unknown as { __mails: string[] }).__mails)) ?? [];
@@ -135,10 +140,9 @@ describe('menu, settings, legal page, feedback and rating in the browser', () =>
     assert.ok(!address.includes(TOKEN) && !body.includes(TOKEN), 'the token stays out of the mail');
     assert.ok(!body.includes('me@example.org'), 'the e-mail field only gates sending');
 
-    await page.getByTestId('report-result-close').click();
+    await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await page.getByTestId('report-result').waitFor({ state: 'detached', timeout: 5_000 });
-    await page.getByTestId('tab-home').waitFor();
-    assert.equal(await page.getByTestId('tab-home').getAttribute('aria-selected'), 'true');
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
   });
 
   it('after a finished download with the draw forced, the prompt comes up and five stars open the store page', async () => {
@@ -147,10 +151,9 @@ describe('menu, settings, legal page, feedback and rating in the browser', () =>
     await page.evaluate((text) => navigator.clipboard.writeText(text), sandbox.link('single-video'));
     await page.getByTestId('screen-Download').waitFor({ timeout: 30_000 });
     await page.getByTestId('rate-modal').waitFor({ timeout: 30_000 });
-    await page.getByTestId('rate-star-5').click();
-    await page.getByText('Calificar en Playstore').waitFor();
+    await page.getByRole('button', { name: '5 de 5 estrellas' }).click();
     const store = page.context().waitForEvent('page');
-    await page.getByTestId('rate-submit').click();
+    await page.getByRole('button', { name: 'Calificar en Playstore' }).click();
     const tab = await store;
     await tab.waitForLoadState('domcontentloaded');
     assert.equal(tab.url(), `${sandbox.config.APP_STORE_BASE_URL}?id=org.tarnelo.app`);

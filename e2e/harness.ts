@@ -6,6 +6,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
@@ -62,8 +63,17 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** Serves `dir` on 127.0.0.1; unknown paths get index.html (the app routes itself). */
-export async function serveStatic(dir = DIST): Promise<{ url: string; close(): Promise<void> }> {
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf', '.ico']);
+
+/**
+ * Serves `dir` on 127.0.0.1; unknown paths get index.html (the app routes
+ * itself). With `gzip`, text files and fonts go out compressed to a client
+ * that accepts it, as a web host serves them.
+ */
+export async function serveStatic(
+  dir = DIST,
+  options: { gzip?: boolean } = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(`${dir}/index.html is missing: export the web build first (npm run e2e does).`);
   }
@@ -82,11 +92,19 @@ export async function serveStatic(dir = DIST): Promise<{ url: string; close(): P
       return;
     }
     if (!existsSync(file) || !statSync(file).isFile()) file = join(root, 'index.html');
-    res.writeHead(200, {
+    const headers: Record<string, string> = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
-    });
-    res.end(readFileSync(file));
+    };
+    let body = readFileSync(file);
+    const accepts = String(req.headers['accept-encoding'] ?? '').includes('gzip');
+    if (options.gzip && accepts && COMPRESSIBLE.has(extname(file))) {
+      body = gzipSync(body, { level: 9 });
+      headers['Content-Encoding'] = 'gzip';
+      headers.Vary = 'Accept-Encoding';
+    }
+    res.writeHead(200, headers);
+    res.end(body);
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;

@@ -26,7 +26,7 @@ describe('Home in the browser', () => {
     // The clipboard watch (every 500 ms) may take the text up first and lock
     // the card; the outcome is the same, so the press is not waited on.
     await app.page
-      .getByTestId('card-paste')
+      .getByRole('button', { name: 'Paste', exact: true })
       .click({ force: true, timeout: 2_000 })
       .catch(() => {});
   }
@@ -54,13 +54,14 @@ describe('Home in the browser', () => {
       ).length;
     assert.equal(backendCalls(), 1);
 
-    await page.getByText('Try again', { exact: true }).click();
+    await page.getByRole('button', { name: 'Try again' }).click();
     await assertEventually(() => backendCalls() === 2, 'Retry asks the resolvers again');
     await page.getByText('Try again', { exact: true }).waitFor({ timeout: 20_000 });
 
     // Clear ends the failure and frees the card.
-    await page.getByTestId('link-clear').click();
+    await page.getByRole('button', { name: 'Clear', exact: true }).click();
     await page.getByPlaceholder('Paste the video link here').waitFor();
+    assert.equal(await page.getByRole('textbox', { name: 'Instagram link' }).inputValue(), '');
     assert.equal(await page.getByTestId('checking-card').count(), 0);
   });
 
@@ -84,7 +85,7 @@ describe('Home in the browser', () => {
     );
     assert.deepEqual(reached, []);
     await page.waitForFunction(
-      () => (document.querySelector('[data-testid="link-field"]') as HTMLInputElement | null)?.value === '',
+      () => (document.querySelector('input[aria-label="Instagram link"]') as HTMLInputElement | null)?.value === '',
       null,
       { timeout: 5_000 },
     );

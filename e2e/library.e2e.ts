@@ -69,23 +69,24 @@ describe('the library in the browser', () => {
     await page.evaluate((text) => navigator.clipboard.writeText(text), sandbox.link('video-carousel'));
     const download = page.getByTestId('screen-Download');
     await download.getByTestId('download-strip').waitFor({ timeout: 30_000 });
-    const labels = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[data-testid^="tile-"]'))
-        .filter((el) => /^tile-\d+$/.test(el.getAttribute('data-testid') ?? ''))
-        .map((el) => el.getAttribute('aria-label') ?? ''),
-    );
-    const videos = labels.flatMap((label, at) => (label.startsWith('video') ? [at] : []));
-    assert.equal(videos.length, 2, `tiles: ${labels.join(', ')}`);
+    const picks = download.getByRole('checkbox', { name: /^Pick Video \d+$/ });
+    assert.equal(await picks.count(), 2, 'two video tiles to pick');
 
     // A video tile plays in the preview before anything is saved.
-    await download.getByTestId(`tile-${videos[0]}`).click();
+    await download
+      .getByRole('button', { name: /^Video \d+$/ })
+      .first()
+      .click();
     const preview = page.getByTestId('video-preview');
     await preview.getByTestId('seek-and-play-pause').waitFor({ timeout: 10_000 });
     await timeMoves('[data-testid="video-preview"] video', 'the preview');
     await preview.getByTestId('video-preview-close').click();
     await preview.waitFor({ state: 'detached', timeout: 5_000 });
-    for (const at of videos) await download.getByTestId(`tile-check-${at}`).click();
-    await download.getByTestId('download-button').click();
+    for (const at of [0, 1]) {
+      await picks.nth(at).click();
+      assert.equal(await picks.nth(at).getAttribute('aria-checked'), 'true');
+    }
+    await download.getByRole('button', { name: 'Download', exact: true }).click();
     await download.getByText('Download(s) complete!').waitFor({ timeout: 30_000 });
     const saved = await eventually(
       savedVideos,
@@ -95,7 +96,7 @@ describe('the library in the browser', () => {
     const [first, second] = saved!.map(([name]) => name);
 
     // Both on the Videos page.
-    await download.getByTestId('download-my-files').click({ force: true });
+    await download.getByRole('button', { name: 'My files' }).click({ force: true });
     const library = page.getByTestId('library-video');
     await library.getByTestId(`card-${first}`).waitFor({ timeout: 10_000 });
     await library.getByTestId(`card-${second}`).waitFor();
@@ -106,11 +107,11 @@ describe('the library in the browser', () => {
     await player.getByTestId('player-controls').waitFor({ timeout: 10_000 });
     assert.match((await player.locator('video').getAttribute('src')) ?? '', /^blob:/, 'played from its saved file');
     await timeMoves('[data-testid="screen-Player"] video', 'the player');
-    await player.getByTestId('header-back').click();
+    await player.getByRole('button', { name: 'Back', exact: true }).click();
     await player.waitFor({ state: 'detached', timeout: 5_000 });
 
     // Home's recent videos show both.
-    await page.getByTestId('tab-home').click();
+    await page.getByRole('tab', { name: 'Home' }).click();
     const recents = page.getByTestId('recents');
     await recents.getByTestId(`recent-${first}`).waitFor({ timeout: 10_000 });
     await recents.getByTestId(`recent-${second}`).waitFor();
@@ -118,9 +119,9 @@ describe('the library in the browser', () => {
     await library.getByTestId(`card-${first}`).waitFor({ timeout: 5_000 });
 
     // Selection mode, one checked, "Delete files?", Delete.
-    await page.getByTestId('right-icons-delete').click();
-    await page.getByTestId(`cell-${second}`).getByTestId('card-check').click();
-    await page.getByTestId('right-icons-delete').click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByRole('checkbox', { name: `Pick ${second}` }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await library.getByText('Delete files?').waitFor();
     await library.getByText('DELETE', { exact: true }).click();
     await library.getByTestId(`card-${second}`).waitFor({ state: 'detached', timeout: 10_000 });
@@ -131,11 +132,11 @@ describe('the library in the browser', () => {
       'the checked video is gone from the folder, the other stays',
     );
     // Selection mode ends with the deletion.
-    await page.getByTestId('right-icons-exit').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Leave selection' }).waitFor({ state: 'detached' });
     await page.screenshot({ path: '/tmp/tarnelo-library.png' });
 
     // The browser's Back on Home opens the exit screen; "Cancel" returns.
-    await page.getByTestId('tab-home').click();
+    await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByTestId('link-card').waitFor();
     // Listed again on Home's focus: the deleted video is gone from the recent ones.
     await recents.getByTestId(`recent-${second}`).waitFor({ state: 'detached', timeout: 10_000 });

@@ -60,7 +60,7 @@ describe('the Player in the browser', () => {
     await page.evaluate(`${WRITE_FILE}(${JSON.stringify([SAVED, bytes])})`);
     await page.evaluate(RECORD_TIMES);
     // A press first, as a user's tap on a card would be: the browser lets a page that was used start sound.
-    await page.getByTestId('tab-home').click();
+    await page.getByRole('tab', { name: 'Home' }).click();
     const opened = await page.evaluate(
       `${NAVIGATE}(${JSON.stringify(['Player', { type: 'video', path: `opfs:/${SAVED}` }])})`,
     );
@@ -80,15 +80,14 @@ describe('the Player in the browser', () => {
       },
     );
     // The one-second sample ends: the player rewinds it and shows "play".
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="play-pause"]')?.getAttribute('aria-label') === 'Play',
-      undefined,
-      { timeout: 10_000 },
-    );
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 10_000 });
     const state = await player.locator('video').evaluate((v: HTMLVideoElement) => ({
       paused: v.paused,
       currentTime: v.currentTime,
     }));
-    assert.deepEqual(state, { paused: true, currentTime: 0 });
+    // The rewind is asked for at once and the pause lands with the next draw,
+    // so the element may have moved a frame or so past 0 in between.
+    assert.equal(state.paused, true);
+    assert.ok(state.currentTime < 0.25, `waits at the start: ${state.currentTime}`);
   });
 });

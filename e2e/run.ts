@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { WEB_EXPORT_ENV } from '../scripts/webExportEnv';
 import { CHROMIUM_PATH, chromiumAvailable, E2E_PORT_BASE, ROOT } from './harness';
 
 function run(cmd: string, args: string[], env: Record<string, string> = {}): number {
@@ -29,8 +30,7 @@ function main(): number {
   const dist = reuse || join(ROOT, 'node_modules', '.cache', 'tarnelo-e2e', String(process.pid));
   if (!reuse) {
     const status = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
-      EXPO_OFFLINE: '1',
-      CI: '1',
+      ...WEB_EXPORT_ENV,
       TARNELO_ENV: 'test',
       TARNELO_SANDBOX_PORT_BASE: String(E2E_PORT_BASE),
     });

@@ -131,6 +131,17 @@ beforeEach(() => {
   for (const key of Object.keys(SETTING_KEYS) as SettingKey[]) storage.delete(key);
 });
 
+// Parts the app loads on first use (screens, dialogs, sheets) are loaded
+// before a file's tests, so they draw in the same pass, as on a phone once
+// their modules have run.
+beforeAll(async () => {
+  const lazy = require('../src/components/lazyComponent') as typeof import('../src/components/lazyComponent');
+  await lazy.preloadLazyComponents();
+  // Every language table too, so that a test can switch language and read it at once.
+  const locales = require('../src/locales') as typeof import('../src/locales');
+  await Promise.all(locales.SUPPORTED_LANGUAGES.map((code) => locales.loadLanguage(code)));
+});
+
 // Screens list the library through src/state/library: one over the doubles.
 beforeEach(() => {
   (require('./support/appLibrary') as typeof import('./support/appLibrary')).installMemoryLibrary();

@@ -29,6 +29,7 @@ import { build } from 'esbuild';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, ROOT, serveStatic, startSandboxIfPresent, storageKey } from '../../e2e/harness';
+import { WEB_EXPORT_ENV } from '../../scripts/webExportEnv';
 import { createMetadataLinks } from '../../src/services/library';
 import { createMemoryLog } from '../../src/services/log';
 import { nodeLibrary } from '../../test/support/libraryHarness';
@@ -179,8 +180,7 @@ async function exportedBuild(): Promise<{ dist: string; cleanup: () => Promise<v
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
+      ...WEB_EXPORT_ENV,
       TARNELO_ENV: 'test',
       TARNELO_SANDBOX_PORT_BASE: String(PORT_BASE),
     },

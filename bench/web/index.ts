@@ -1,9 +1,12 @@
 /**
  * Web build benchmark: the app's export against Expo's blank template built
- * with the same dependencies, in the same run. Prints JavaScript size
- * (gzip), bytes fetched by a fresh load, first contentful paint and, for the
- * app, the moment Home is visible less the loading screen's fixed 1000 ms,
- * each as the median of LOADS fresh loads, with the ratios to the blank.
+ * with the same dependencies, in the same run. Prints the JavaScript of the
+ * whole build and the part of it a fresh load of Home fetches (both gzip),
+ * the bytes a fresh load fetches (over the wire from a host that compresses,
+ * and decoded), first contentful paint and, for the app, the moment Home's
+ * link card is visible less the loading screen's fixed 1000 ms; each load
+ * figure is the median of LOADS fresh loads, with the ratios to the blank.
+ * The goals apply to what a fresh load fetches.
  *
  *   npx tsx bench/web/index.ts          (LOADS=7 by default)
  */
@@ -14,6 +17,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, ROOT, serveStatic, startSandboxIfPresent } from '../../e2e/harness';
+import { WEB_EXPORT_ENV } from '../../scripts/webExportEnv';
 
 const LOADS = Number(process.env.LOADS ?? 7);
 const PORT_BASE = 26100;
@@ -28,21 +32,41 @@ function exportWeb(cwd: string, dir: string, env: Record<string, string> = {}): 
     [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', dir],
     {
       cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+      env: { ...process.env, ...WEB_EXPORT_ENV, ...env },
       encoding: 'utf8',
     },
   );
   if (r.status !== 0) throw new Error(`export in ${cwd} failed:\n${r.stderr}`);
 }
 
+const JS_DIR = join('_expo', 'static', 'js', 'web');
+const gzipBytes = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** Every JavaScript file of the build, gzip. */
 function jsGzipBytes(dir: string): number {
-  const js = join(dir, '_expo', 'static', 'js', 'web');
+  const js = join(dir, JS_DIR);
   return readdirSync(js)
     .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(join(js, f)), { level: 9 }).length, 0);
+    .reduce((sum, f) => sum + gzipBytes(join(js, f)), 0);
 }
 
-type Load = { fetched: number; fcp: number; visible?: number };
+/** The JavaScript files a load asked for, gzip. */
+function fetchedJsGzipBytes(dir: string, paths: readonly string[]): number {
+  return [...new Set(paths)]
+    .filter((p) => p.startsWith(`/${JS_DIR}/`) && p.endsWith('.js'))
+    .reduce((sum, p) => sum + gzipBytes(join(dir, p)), 0);
+}
+
+type Load = {
+  /** Over the wire, headers included. */
+  wire: number;
+  /** Bodies as the page got them, decoded. */
+  decoded: number;
+  /** Paths of the files the load asked for. */
+  paths: string[];
+  fcp: number;
+  visible?: number;
+};
 
 /** One fresh load in a new browser context: bytes over the wire, first paint, and when `testId` shows. */
 async function measureLoad(url: string, testId?: string): Promise<Load> {
@@ -53,9 +77,17 @@ async function measureLoad(url: string, testId?: string): Promise<Load> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    let fetched = 0;
+    let wire = 0;
+    let decoded = 0;
+    const paths: string[] = [];
     cdp.on('Network.loadingFinished', (e) => {
-      fetched += e.encodedDataLength;
+      wire += e.encodedDataLength;
+    });
+    cdp.on('Network.dataReceived', (e) => {
+      decoded += e.dataLength;
+    });
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.request.url.startsWith(url)) paths.push(new URL(e.request.url).pathname);
     });
     if (testId) {
       await page.addInitScript((id: string) => {
@@ -82,7 +114,7 @@ async function measureLoad(url: string, testId?: string): Promise<Load> {
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       visible: (window as unknown as { __visibleAt?: number }).__visibleAt,
     }));
-    return { fetched, fcp: timing.fcp, visible: timing.visible };
+    return { wire, decoded, paths, fcp: timing.fcp, visible: timing.visible };
   } finally {
     await browser.close();
   }
@@ -97,27 +129,48 @@ async function main() {
   exportWeb(ROOT, appDir, { TARNELO_ENV: 'test', TARNELO_SANDBOX_PORT_BASE: String(PORT_BASE) });
   exportWeb(join(ROOT, 'bench', 'web', 'blank'), blankDir);
   const sandbox = await startSandboxIfPresent(PORT_BASE);
-  const app = await serveStatic(appDir);
-  const blank = await serveStatic(blankDir);
+  // Compressed, as a web host serves them.
+  const app = await serveStatic(appDir, { gzip: true });
+  const blank = await serveStatic(blankDir, { gzip: true });
   try {
     const appLoads: Load[] = [];
     const blankLoads: Load[] = [];
     for (let i = 0; i < LOADS; i++) {
       // Alternate, so both see the same machine.
       blankLoads.push(await measureLoad(blank.url));
-      appLoads.push(await measureLoad(app.url, 'tab-home'));
+      appLoads.push(await measureLoad(app.url, 'link-card'));
     }
+    const both = (of: (load: Load, dir: string) => number) => ({
+      app: median(appLoads.map((l) => of(l, appDir))),
+      blank: median(blankLoads.map((l) => of(l, blankDir))),
+    });
     const js = { app: jsGzipBytes(appDir), blank: jsGzipBytes(blankDir) };
-    const fetched = { app: median(appLoads.map((l) => l.fetched)), blank: median(blankLoads.map((l) => l.fetched)) };
-    const fcp = { app: median(appLoads.map((l) => l.fcp)), blank: median(blankLoads.map((l) => l.fcp)) };
+    const freshJs = both((l, dir) => fetchedJsGzipBytes(dir, l.paths));
+    const wire = both((l) => l.wire);
+    const decoded = both((l) => l.decoded);
+    const fcp = both((l) => l.fcp);
     const visible = median(appLoads.map((l) => (l.visible ?? NaN) - LOAD_RESOURCE_MS));
     const row = (name: string, a: string, b: string, ratio: number, goal?: number) =>
       console.log(
-        `${name.padEnd(42)} app ${a.padStart(9)}   blank ${b.padStart(9)}   ratio ${ratio.toFixed(2)}${goal ? `  (goal ≤ ${goal})` : ''}`,
+        `${name.padEnd(46)} app ${a.padStart(9)}   blank ${b.padStart(9)}   ratio ${ratio.toFixed(2)}${goal ? `  (goal ≤ ${goal})` : ''}`,
       );
     console.log(`web build against Expo's blank template, median of ${LOADS} fresh loads`);
-    row('JavaScript, gzip', kb(js.app), kb(js.blank), js.app / js.blank, GOALS.jsGzip);
-    row('bytes fetched per fresh load', kb(fetched.app), kb(fetched.blank), fetched.app / fetched.blank, GOALS.fetched);
+    row('JavaScript of the whole build, gzip', kb(js.app), kb(js.blank), js.app / js.blank);
+    row(
+      'JavaScript a fresh load fetches, gzip',
+      kb(freshJs.app),
+      kb(freshJs.blank),
+      freshJs.app / freshJs.blank,
+      GOALS.jsGzip,
+    );
+    row(
+      'bytes a fresh load fetches, over the wire',
+      kb(wire.app),
+      kb(wire.blank),
+      wire.app / wire.blank,
+      GOALS.fetched,
+    );
+    row('bytes a fresh load fetches, decoded', kb(decoded.app), kb(decoded.blank), decoded.app / decoded.blank);
     row('first contentful paint', `${fcp.app.toFixed(0)} ms`, `${fcp.blank.toFixed(0)} ms`, fcp.app / fcp.blank);
     row(
       'Home visible (less 1000 ms) vs blank FCP',
@@ -126,6 +179,8 @@ async function main() {
       visible / fcp.blank,
       GOALS.visible,
     );
+    const scripts = [...new Set(appLoads[0].paths.filter((p) => p.endsWith('.js')))].map((p) => p.split('/').pop());
+    console.log(`a fresh load of Home fetches ${scripts.length} script(s): ${scripts.join(', ')}`);
   } finally {
     await app.close();
     await blank.close();

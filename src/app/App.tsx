@@ -1,10 +1,8 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { SheetHost } from '../components/sheets/SheetHost';
 import { darkTheme, lightTheme, ThemeContext } from '../components/theme';
 import { Navigations } from '../navigation/Navigations';
 import { ToastHost } from '../platform/toast';
@@ -33,22 +31,17 @@ function ConfiguredApp() {
   if (!ready) return null;
   return (
     <SafeAreaProvider>
-      {/* Gestures of the pager and the bottom sheets start from this root. */}
-      <GestureHandlerRootView style={styles.root}>
-        <ErrorBoundary>
-          <Provider store={store}>
-            <ThemeContext.Provider value={themeName === 'dark' ? DARK : LIGHT}>
-              {/* Bottom sheets draw at this level, inside the app state and the theme. */}
-              <BottomSheetModalProvider>
-                <Navigations />
-              </BottomSheetModalProvider>
-            </ThemeContext.Provider>
-          </Provider>
-        </ErrorBoundary>
-        <ToastHost />
-      </GestureHandlerRootView>
+      <ErrorBoundary>
+        <Provider store={store}>
+          <ThemeContext.Provider value={themeName === 'dark' ? DARK : LIGHT}>
+            {/* Bottom sheets draw at this level, over every screen, inside the app state and the theme. */}
+            <SheetHost>
+              <Navigations />
+            </SheetHost>
+          </ThemeContext.Provider>
+        </Provider>
+      </ErrorBoundary>
+      <ToastHost />
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

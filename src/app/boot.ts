@@ -4,8 +4,7 @@ import { push } from '../platform/push';
 import { splash } from '../platform/splash';
 import { ConfigError, releaseProblems, setConfig } from '../services/config';
 import { crashLog, errorText, setCrashLog } from '../services/log';
-import { setUpDownloadEngine } from './downloadEngine';
-import { setUpLibrary } from './library';
+import { installLazyDeviceServices } from './lazyDeviceServices';
 
 export type BootResult = { configError?: ConfigError };
 
@@ -32,12 +31,8 @@ export function boot(): BootResult {
     crashLog().log(`App > setConfig > ${configError.message}`);
     return { configError };
   }
-  try {
-    // The folder constants take their values here, before any screen lists the library.
-    setUpLibrary(setUpDownloadEngine());
-  } catch (e) {
-    crashLog().log(`App > setUpDownloadEngine > ${errorText(e)}`);
-  }
+  // Built when a screen first saves, lists or asks for the permission.
+  installLazyDeviceServices();
   try {
     push.setUp(pushAppId);
   } catch (e) {

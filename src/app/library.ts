@@ -1,6 +1,6 @@
 /**
  * Builds the library of saved files over the device's facilities and the
- * download engine's folder choice, and installs it for the screens.
+ * download engine's folder choice.
  */
 import { device } from '../platform/device';
 import { files } from '../platform/files';
@@ -8,9 +8,8 @@ import { mediaStore } from '../platform/mediaStore';
 import type { DownloadEngine } from '../services/download';
 import { createLibrary, type Library } from '../services/library';
 import { crashLog } from '../services/log';
-import { installLibrary } from '../state/library';
 
-export function setUpLibrary(engine: DownloadEngine): Library {
+export function buildLibrary(engine: DownloadEngine): Library {
   // Where a file has to be opened first (the browser's own files) its path
   // stays, and the view that draws it opens it (useShowableUri).
   const showable = (path: string) => files.showableUri(path) ?? path;
@@ -28,6 +27,5 @@ export function setUpLibrary(engine: DownloadEngine): Library {
     videoThumbnail: (path) => (device.platform === 'android' ? showable(path) : ''),
     log: crashLog,
   });
-  installLibrary(library);
   return library;
 }

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 
-import { pickLanguage, t } from '../locales';
+import { loadLanguage, pickLanguage, t } from '../locales';
 import { appearance } from '../platform/appearance';
 import { locale } from '../platform/locale';
 import { toast } from '../platform/toast';
+import { crashLog, errorText } from '../services/log';
 import type { Settings } from '../services/settings';
 
 /** The supported language of a device locale identifier such as "pt_BR"; "en" when there is none. */
@@ -87,6 +88,23 @@ export function runStartup(storage: Settings, onReady: () => void): () => void {
   };
 }
 
+/**
+ * Runs the start-up once the table of the language chosen at start is in
+ * memory (English is built in; another is loaded first), so that every text
+ * from then on, the start-up's own toast included, is in that language.
+ */
 export function useStartup(storage: Settings, onReady: () => void): void {
-  useEffect(() => runStartup(storage, onReady), [storage, onReady]);
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | undefined;
+    loadLanguage()
+      .catch((e: unknown) => crashLog().log(`App > loadLanguage > ${errorText(e)}`))
+      .then(() => {
+        if (live) stop = runStartup(storage, onReady);
+      });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [storage, onReady]);
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderScreen } from '../../test/render';
+import { changeLanguage } from '../locales';
 import { openURLDouble } from '../platform/openURL/memory';
 import { setConfig } from '../services/config';
 import { Header } from './Header';
@@ -27,6 +28,25 @@ describe('Header', () => {
     expect(screen.getByTestId('header-instagram')).toBeTruthy();
     expect(screen.getByTestId('header-help')).toBeTruthy();
   });
+
+  it.each([
+    ['en', { goBack: true }, ['Back']],
+    ['en', {}, ['Menu', 'Instagram', 'Help']],
+    ['es', { goBack: true }, ['Atrás']],
+    ['es', {}, ['Menú', 'Instagram', 'Ayuda']],
+  ] as const)(
+    'its icon buttons are named in the language (%s), their glyphs hidden from screen readers',
+    (code, props, names) => {
+      changeLanguage(code);
+      try {
+        renderScreen(<Header {...props} />);
+        expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(names);
+        expect(screen.queryByText(/^MaterialIcons:|^MaterialCommunityIcons:/)).toBeNull();
+      } finally {
+        changeLanguage('en');
+      }
+    },
+  );
 
   it.each([
     ['with goBack', { goBack: true, title: 'Downloads' }, ['Downloads', 'extra']],

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../locales';
 import { openURL } from '../platform/openURL';
 import { getConfig } from '../services/config';
 import { setOpen, useAppDispatch } from '../state/store';
@@ -37,6 +38,7 @@ export function Header({ title, goBack, setTransparency, hideBorder, rightSectio
   const { theme } = useAppTheme();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const t = useT();
   const { colors } = theme;
   const noBorder = setTransparency || hideBorder;
 
@@ -56,7 +58,7 @@ export function Header({ title, goBack, setTransparency, hideBorder, rightSectio
         {goBack ? (
           <Button
             testID="header-back"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('a11y.back')}
             hitSlop={HIT}
             onPress={() => navigation.goBack()}
             style={styles.iconButton}
@@ -66,7 +68,7 @@ export function Header({ title, goBack, setTransparency, hideBorder, rightSectio
         ) : (
           <Button
             testID="header-drawer"
-            accessibilityLabel="Menu"
+            accessibilityLabel={t('a11y.menu')}
             hitSlop={HIT}
             onPress={() => dispatch(setOpen({ open: true }))}
             style={styles.iconButton}
@@ -83,7 +85,7 @@ export function Header({ title, goBack, setTransparency, hideBorder, rightSectio
         <View style={styles.right} testID="header-right">
           <Button
             testID="header-instagram"
-            accessibilityLabel="Instagram"
+            accessibilityLabel={t('a11y.instagram')}
             onPress={() => void openInstagram()}
             style={styles.iconButton}
           >
@@ -91,7 +93,7 @@ export function Header({ title, goBack, setTransparency, hideBorder, rightSectio
           </Button>
           <Button
             testID="header-help"
-            accessibilityLabel="Help"
+            accessibilityLabel={t('a11y.help')}
             onPress={() => navigation.navigate('HowToUse')}
             style={styles.iconButton}
           >

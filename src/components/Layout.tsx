@@ -1,5 +1,4 @@
-import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,13 +9,16 @@ import { useAppTheme } from './theme';
 
 export type LayoutProps = { statusBarColor?: string; children?: ReactNode };
 
+/** True under a screen of the bottom tabs, whose bar keeps clear of the system's bottom band. */
+export const InTabsContext = createContext(false);
+
 /** The frame of every screen: background, status bar, safe area and the children's entrance. */
 export function Layout({ statusBarColor, children }: LayoutProps) {
   const { theme } = useAppTheme();
   const [themeName] = useStorage('user.preferences-theme');
   const insets = useSafeAreaInsets();
   // Inside the tabs the tab bar already keeps clear of the bottom band.
-  const inTabs = useContext(BottomTabBarHeightContext) !== undefined;
+  const inTabs = useContext(InTabsContext);
   const barColor = statusBarColor ?? theme.colors.card;
   const content = themeName === 'dark' ? 'light-content' : 'dark-content';
 

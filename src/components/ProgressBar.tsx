@@ -86,6 +86,9 @@ export function ProgressBar({ percent, indeterminate = false, height = 12 }: Pro
         onLayout={onTrackLayout}
         accessibilityRole="progressbar"
         accessibilityValue={indeterminate ? undefined : { min: 0, max: 100, now: value }}
+        aria-valuemin={indeterminate ? undefined : 0}
+        aria-valuemax={indeterminate ? undefined : 100}
+        aria-valuenow={indeterminate ? undefined : value}
         style={[styles.track, { height, borderRadius: height / 2, backgroundColor: theme.colors.border }]}
       >
         {indeterminate ? (

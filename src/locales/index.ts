@@ -1,14 +1,9 @@
-import i18next from 'i18next';
-import { useCallback } from 'react';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import { locale } from '../platform/locale';
 import { storage } from '../state/storage';
 import { en } from './en';
-import { es } from './es';
-import { hi } from './hi';
-import { pt } from './pt';
-import type { LeafPaths } from './types';
+import type { DeepStringRecord, LeafPaths } from './types';
 
 export type { DeepStringRecord } from './types';
 
@@ -21,7 +16,18 @@ export type TranslationValues = Record<string, string | number>;
 export const SUPPORTED_LANGUAGES = ['en', 'es', 'pt', 'hi'] as const;
 export type LanguageCode = (typeof SUPPORTED_LANGUAGES)[number];
 
-export const tables = { en, es, pt, hi } as const;
+type Table = DeepStringRecord<typeof en>;
+
+/**
+ * The tables at hand. English, the source, is built in; another language's
+ * table is loaded before the app first draws in it (`loadLanguage`).
+ */
+const loadedTables: Partial<Record<LanguageCode, Table>> = { en };
+const TABLE_LOADERS: Record<Exclude<LanguageCode, 'en'>, () => Promise<Table>> = {
+  es: () => import('./es').then((m) => m.es),
+  pt: () => import('./pt').then((m) => m.pt),
+  hi: () => import('./hi').then((m) => m.hi),
+};
 
 export function isSupportedLanguage(code: string | undefined): code is LanguageCode {
   return (SUPPORTED_LANGUAGES as readonly string[]).includes(code ?? '');
@@ -44,39 +50,91 @@ export function initialLanguage(): string {
   return pickLanguage(typeof stored === 'string' ? stored : undefined, locale.getLocaleIdentifier());
 }
 
-/** The shared instance: the tables are in memory, so it is ready once this module has loaded. */
-export const i18n = i18next.createInstance();
+/** The text at the dotted path `key` of `table`, or undefined where the path does not end at a text. */
+function textAt(table: object, key: string): string | undefined {
+  let at: unknown = table;
+  for (const part of key.split('.')) {
+    if (typeof at !== 'object' || at === null) return undefined;
+    at = (at as Record<string, unknown>)[part];
+  }
+  return typeof at === 'string' ? at : undefined;
+}
 
-void i18n.use(initReactI18next).init({
-  initAsync: false,
-  lng: initialLanguage(),
-  fallbackLng: false,
-  resources: {
-    en: { translation: en },
-    es: { translation: es },
-    pt: { translation: pt },
-    hi: { translation: hi },
-  },
-  interpolation: { escapeValue: false },
-  returnNull: false,
-  showSupportNotice: false,
-});
+/** `text` with each `{{name}}` replaced by its value, as it is; names without a value stay. */
+export function fillPlaceholders(text: string, values?: TranslationValues): string {
+  if (!values) return text;
+  return text.replace(/\{\{\s*([^{}\s]+)\s*\}\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
+}
+
+// The current language: chosen once when this module loads; its table is in
+// memory before the app first draws (English always is), so `t` never waits.
+// Screens follow a change through `useT`.
+let current: string = initialLanguage();
+const listeners = new Set<() => void>();
+/** Changes with the language and with each table that arrives, so that screens redraw. */
+let version = 0;
+
+/** The table `t` reads: the current language's once it is loaded, English until then. */
+function tableOf(code: string): Table {
+  return (isSupportedLanguage(code) && loadedTables[code]) || en;
+}
+
+/** Whether the table of `code` is at hand. */
+export function languageLoaded(code: string = current): boolean {
+  return !isSupportedLanguage(code) || loadedTables[code] !== undefined;
+}
+
+/**
+ * Loads the table of `code` (the current language unless given); at once
+ * when it is at hand. An unsupported code has none to load: English stands.
+ */
+export async function loadLanguage(code: string = current): Promise<void> {
+  if (!isSupportedLanguage(code) || code === 'en' || loadedTables[code]) return;
+  const table = await TABLE_LOADERS[code]();
+  loadedTables[code] = table;
+  if (code === current) notify();
+}
+
+function notify() {
+  version++;
+  listeners.forEach((listener) => listener());
+}
 
 /** The text of `key` in the current language, placeholders filled from `values` as they are. */
 export function t(key: TranslationKey, values?: TranslationValues): string {
-  return i18n.t(key, values) as string;
+  // A key without a text shows as itself, as the lookup libraries do.
+  return fillPlaceholders(textAt(tableOf(current), key) ?? key, values);
 }
 
-/** Switches the language while the app runs; screens using `useT` redraw. */
+/** The language `t` answers in. */
+export function currentLanguage(): string {
+  return current;
+}
+
+/**
+ * Switches the language while the app runs; screens using `useT` redraw (in
+ * English until the table of `code` is loaded, which this starts).
+ */
 export function changeLanguage(code: LanguageCode): void {
-  void i18n.changeLanguage(code);
+  if (code === current) return;
+  current = code;
+  notify();
+  void loadLanguage(code).catch(() => {});
+}
+
+const tablesVersion = () => version;
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
 }
 
 /** The lookup for screens; the screen redraws when the language changes. */
 export function useT(): (key: TranslationKey, values?: TranslationValues) => string {
-  const { t: translate } = useTranslation('translation', { i18n });
-  return useCallback(
-    (key: TranslationKey, values?: TranslationValues) => translate(key, values) as string,
-    [translate],
-  );
+  const seen = useSyncExternalStore(subscribe, tablesVersion, tablesVersion);
+  // A new function for each language and table, so that memoised parts redraw too.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useCallback((key: TranslationKey, values?: TranslationValues) => t(key, values), [seen]);
 }

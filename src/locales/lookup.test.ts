@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { localeDouble } from '../platform/locale/memory';
 import { storage } from '../state/storage';
-import { changeLanguage, i18n, initialLanguage, pickLanguage, t, type TranslationKey, useT } from '.';
+import { changeLanguage, fillPlaceholders, initialLanguage, pickLanguage, t, type TranslationKey, useT } from '.';
 
 afterEach(() => changeLanguage('en'));
 
@@ -40,11 +40,48 @@ describe('t', () => {
     expect(t('screen.settings.cardLng.changeLng')).toBe('बदलें');
   });
 
-  it('fills placeholders without escaping', () => {
-    i18n.addResource('en', 'translation', 'probe.saved', 'Saved {{type}} to {{folder}}');
-    expect(t('probe.saved' as TranslationKey, { type: '<video> & "reel"', folder: 'Movies/Tarnelo' })).toBe(
-      'Saved <video> & "reel" to Movies/Tarnelo',
-    );
+  it('fills placeholders without escaping; a name without a value stays', () => {
+    expect(
+      fillPlaceholders('Saved {{type}} to {{folder}}', { type: '<video> & "reel"', folder: 'Movies/Tarnelo' }),
+    ).toBe('Saved <video> & "reel" to Movies/Tarnelo');
+    expect(fillPlaceholders('{{n}} of {{total}}', { n: 2 })).toBe('2 of {{total}}');
+  });
+
+  it('shows a key without a text as the key', () => {
+    expect(t('probe.missing' as TranslationKey)).toBe('probe.missing');
+    expect(t('card' as TranslationKey)).toBe('card');
+  });
+});
+
+describe('the table of the language chosen at start', () => {
+  /** The lookup as a process that starts with `stored` has it: English built in, no other table loaded yet. */
+  const freshLookup = (stored: string) => {
+    let fresh!: typeof import('.');
+    jest.isolateModules(() => {
+      (require('../state/storage') as typeof import('../state/storage')).storage.set('user.currentLanguage', stored);
+      fresh = require('.');
+    });
+    return fresh;
+  };
+
+  it.each([
+    ['pt', 'Baixar'],
+    ['hi', 'Download'],
+    ['en', 'Download'],
+  ])('%s: English until the table is loaded, then the language', async (code, text) => {
+    const fresh = freshLookup(code);
+    expect(fresh.currentLanguage()).toBe(code);
+    expect(fresh.languageLoaded()).toBe(code === 'en');
+    expect(fresh.t('card.downloadButton')).toBe('Download');
+    await fresh.loadLanguage();
+    expect(fresh.languageLoaded()).toBe(true);
+    expect(fresh.t('card.downloadButton')).toBe(text);
+  });
+
+  it('a stored code without a table keeps English and loads nothing', async () => {
+    const fresh = freshLookup('fr');
+    await fresh.loadLanguage();
+    expect(fresh.t('card.downloadButton')).toBe('Download');
   });
 });
 

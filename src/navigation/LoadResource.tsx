@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Layout, ProgressBar, useAppTheme } from '../components';
+import { Layout } from '../components/Layout';
+import { ProgressBar } from '../components/ProgressBar';
+import { useAppTheme } from '../components/theme';
 import { useT } from '../locales';
 import { systemBars } from '../platform/systemBars';
 import type { RootStackParamList } from './types';
@@ -12,8 +14,13 @@ export const LOAD_RESOURCE_MS = 1000;
 
 const icon = require('../assets/icon.png');
 
+export type LoadResourceProps = {
+  /** Called once the screen has been on show for a frame: the time to load what comes next. */
+  onShown?: () => unknown;
+};
+
 /** The first screen: the icon, "Loading resource..." and an indeterminate bar; the tabs after a second. */
-export function LoadResource() {
+export function LoadResource({ onShown }: LoadResourceProps) {
   const { theme } = useAppTheme();
   const t = useT();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -21,6 +28,19 @@ export function LoadResource() {
   useEffect(() => {
     systemBars.setNavigationBarColor(theme.colors.card).catch(() => {});
   }, [theme.colors.card]);
+
+  const shown = useRef(onShown);
+  useEffect(() => {
+    // After the first frame, so that loading more does not hold back the first paint.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void shown.current?.(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   // The route stays in the stack below the tabs, but once they are open
   // nothing of it is drawn any more, and its bar stops moving.

@@ -3,14 +3,20 @@ import { type GestureResponderEvent, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '../components/icons';
+import { InTabsContext } from '../components/Layout';
 import { useAppTheme } from '../components/theme';
 import { useT } from '../locales';
-import { Downloads } from '../screens/Downloads';
 import { Home } from '../screens/Home';
 import { ButtonTab } from './ButtonTab';
+import { lazyScreen, ScreenSuspense } from './lazyScreen';
 import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+// The library, its lists and sheets load when the tab is first opened.
+const Downloads = lazyScreen(
+  () => import('../screens/Downloads'),
+  (m) => m.Downloads,
+);
 const TAB_BAR_HEIGHT = 62;
 
 function tabButton(title: string, iconName: 'home' | 'download', testID: string) {
@@ -37,6 +43,11 @@ export function Tabs() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      screenLayout={({ children }) => (
+        <InTabsContext.Provider value>
+          <ScreenSuspense>{children}</ScreenSuspense>
+        </InTabsContext.Provider>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarStyle: {

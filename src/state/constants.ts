@@ -2,7 +2,7 @@ import { device } from '../platform/device';
 import { mediaUtil } from '../platform/mediaUtil';
 import { getConfig } from '../services/config';
 import { APP_ID } from '../services/constants';
-import { mediaStoreAvailable } from '../services/download';
+import { mediaStoreAvailable } from '../services/download/folders';
 import { crashLog, errorText } from '../services/log';
 import { storage } from './storage';
 

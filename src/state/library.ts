@@ -3,7 +3,8 @@
  * builds it from the device's facilities and installs it here at start;
  * screen tests install one built over the platform doubles.
  */
-import { createMetadataLinks, type Library } from '../services/library';
+import type { Library } from '../services/library';
+import { createMetadataLinks } from '../services/library/metadataLinks';
 import { crashLog } from '../services/log';
 
 let installed: Library | undefined;

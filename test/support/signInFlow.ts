@@ -14,6 +14,7 @@ import { type BrowserTab, createBrowserDouble } from '../../src/platform/webview
 import { createHomeController, type HomeDeps, type HomeTextKey } from '../../src/screens/Home/homeController';
 import { linkView } from '../../src/screens/Home/linkPhase';
 import { getConfig } from '../../src/services/config';
+import { checkLinkText } from '../../src/services/linkCheck';
 import { type MediaItem, uuid } from '../../src/services/media';
 import { accountIsPrivate, getUserNameFromUrl } from '../../src/services/privacy';
 import { readPrivatePage } from '../../src/services/privateContent';
@@ -73,6 +74,7 @@ export function startFlow(sb: Sandbox, options: FlowOptions = {}) {
     clipboard,
     toast: (text) => void world.toasts.push(text),
     t: (key: HomeTextKey) => english(key),
+    checkLinkText,
     getUserNameFromUrl,
     accountIsPrivate,
     getAssetsDownload: async () => [],

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { type TranslationKey, useT } from '../../locales';
 import { PRIMARY_COLOR } from '../constants';
+import { EnterFromBelow } from '../motion';
 import { useAppTheme } from '../theme';
 import { splitText } from './splitText';
 
@@ -48,12 +48,7 @@ export function AppHelpCard({ type, title }: AppHelpCardProps) {
   const steps = type === 'share' ? SHARE_STEPS : COPY_STEPS;
 
   return (
-    // Rises into place as it fades in, on the UI thread.
-    <Animated.View
-      testID="app-help-card"
-      entering={FadeInDown.duration(500)}
-      style={[styles.card, { backgroundColor: colors.border }]}
-    >
+    <EnterFromBelow testID="app-help-card" duration={500} style={[styles.card, { backgroundColor: colors.border }]}>
       {title ? (
         <Highlighted text={title} style={styles.title} color={colors.text} />
       ) : (
@@ -69,7 +64,7 @@ export function AppHelpCard({ type, title }: AppHelpCardProps) {
           </View>
         ))}
       </View>
-    </Animated.View>
+    </EnterFromBelow>
   );
 }
 

@@ -110,7 +110,8 @@ describe('ModalVideoPreview', () => {
     expect(line()).toMatchObject({ bottom: 24, width: 0 });
     fireEvent.press(screen.getByTestId('play-pause'));
     expect(surface().paused).toBe(true);
-    expect(screen.getByText('MaterialIcons:play-circle-filled')).toBeTruthy();
+    expect(screen.getByText('MaterialIcons:play-circle-filled', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 
   it('stays loading for an address that never loads', () => {

@@ -1,32 +1,54 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { type ComponentType, createElement } from 'react';
 
 import { GLYPHS } from './glyphs';
+
+/**
+ * A family's icons drawn as decoration: hidden from screen readers, so that
+ * a button is named by its label or its text, never by a glyph. The
+ * family's own members (its glyph map) stay as they are.
+ */
+function decorative<Family>(Family: Family): Family {
+  const Drawn = Family as unknown as ComponentType<Record<string, unknown>>;
+  const Icon = (props: Record<string, unknown>) =>
+    createElement(Drawn, {
+      'aria-hidden': true,
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+      ...props,
+    });
+  return Object.assign(Icon, Family) as unknown as Family;
+}
 
 /**
  * The icon families the app draws, with only the glyphs it uses (see
  * `used.ts`). Same properties as @expo/vector-icons' families.
  */
-export const MaterialIcons = createIconSet(
-  GLYPHS.MaterialIcons,
-  'tarnelo-material-icons',
-  require('../../assets/fonts/tarnelo-material-icons.ttf'),
+export const MaterialIcons = decorative(
+  createIconSet(
+    GLYPHS.MaterialIcons,
+    'tarnelo-material-icons',
+    require('../../assets/fonts/tarnelo-material-icons.ttf'),
+  ),
 );
-export const MaterialCommunityIcons = createIconSet(
-  GLYPHS.MaterialCommunityIcons,
-  'tarnelo-material-community-icons',
-  require('../../assets/fonts/tarnelo-material-community-icons.ttf'),
-);
-
-export const SimpleLineIcons = createIconSet(
-  GLYPHS.SimpleLineIcons,
-  'tarnelo-simple-line-icons',
-  require('../../assets/fonts/tarnelo-simple-line-icons.ttf'),
+export const MaterialCommunityIcons = decorative(
+  createIconSet(
+    GLYPHS.MaterialCommunityIcons,
+    'tarnelo-material-community-icons',
+    require('../../assets/fonts/tarnelo-material-community-icons.ttf'),
+  ),
 );
 
-export const Feather = createIconSet(
-  GLYPHS.Feather,
-  'tarnelo-feather',
-  require('../../assets/fonts/tarnelo-feather.ttf'),
+export const SimpleLineIcons = decorative(
+  createIconSet(
+    GLYPHS.SimpleLineIcons,
+    'tarnelo-simple-line-icons',
+    require('../../assets/fonts/tarnelo-simple-line-icons.ttf'),
+  ),
+);
+
+export const Feather = decorative(
+  createIconSet(GLYPHS.Feather, 'tarnelo-feather', require('../../assets/fonts/tarnelo-feather.ttf')),
 );
 
 export type MaterialIconName = keyof typeof GLYPHS.MaterialIcons;

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '../../locales';
 import { Button } from '../Button';
 import { WHITE } from '../constants';
 import { MaterialIcons } from '../icons';
@@ -21,13 +22,14 @@ export function SeekAndPlayPauseButtons({
   handleTogglePlayPause,
   handleSeekTo,
 }: SeekAndPlayPauseButtonsProps) {
+  const t = useT();
   const video = type === 'video';
   return (
     <View style={styles.row} testID="seek-and-play-pause">
       {video && (
         <Button
           testID="seek-prev"
-          accessibilityLabel="Back 10 seconds"
+          accessibilityLabel={t('a11y.seekBack')}
           hitSlop={HIT}
           onPress={() => handleSeekTo('prev')}
           style={styles.button}
@@ -37,7 +39,7 @@ export function SeekAndPlayPauseButtons({
       )}
       <Button
         testID="play-pause"
-        accessibilityLabel={paused ? 'Play' : 'Pause'}
+        accessibilityLabel={t(paused ? 'a11y.play' : 'a11y.pause')}
         hitSlop={HIT}
         onPress={handleTogglePlayPause}
         style={styles.button}
@@ -47,7 +49,7 @@ export function SeekAndPlayPauseButtons({
       {video && (
         <Button
           testID="seek-next"
-          accessibilityLabel="Forward 10 seconds"
+          accessibilityLabel={t('a11y.seekForward')}
           hitSlop={HIT}
           onPress={() => handleSeekTo('next')}
           style={styles.button}

@@ -63,7 +63,7 @@ export function ChatGPT() {
           <View style={styles.bar}>
             <Button
               testID="chatgpt-back"
-              accessibilityLabel="Back"
+              accessibilityLabel={t('a11y.back')}
               hitSlop={12}
               onPress={() => {
                 restoreColours();

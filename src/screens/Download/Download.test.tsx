@@ -91,6 +91,33 @@ describe('one item', () => {
     expect(mockRuns).toHaveLength(1);
   });
 
+  it.each([
+    ['0', 0, '10%'],
+    ['unset', undefined, '10%'],
+    ['3', 3, '10%'],
+    ['42', 42, '42%'],
+  ])('with downloadingPercent %s the bar shows %s', (_, stored, label) => {
+    open([video('v1')]);
+    act(() => {
+      if (stored === undefined) storage.delete('downloadingPercent');
+      else storage.set('downloadingPercent', stored);
+    });
+    expect(screen.getByTestId('progress-label')).toHaveTextContent(label);
+  });
+
+  it.each([
+    ["a transfer's end writing 0 (an audio item's preview picture)", 0],
+    ['the last file of several still reporting its progress', 35],
+  ])('after completion the bar stays at 100%% whatever comes later: %s', (_, later) => {
+    open([{ ...video('a1'), type: 'audio' }]);
+    play(mockRuns[0], 0, true);
+    expect(screen.getByText('Download(s) complete!')).toBeTruthy();
+    expect(screen.getByTestId('progress-label')).toHaveTextContent('100%');
+    act(() => mockRuns[0].screen.reportProgress(later));
+    expect(screen.getByTestId('progress-label')).toHaveTextContent('100%');
+    expect(screen.getByTestId('progress-track').props.accessibilityValue).toMatchObject({ now: 100 });
+  });
+
   it('moves the bar without a number while the file has no announced length, and counts again when one has', () => {
     open([video('v1')]);
     play(mockRuns[0], 0, false);

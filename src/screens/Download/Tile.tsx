@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Button, useAppTheme } from '../../components';
 import { MaterialIcons } from '../../components/icons';
+import { useT } from '../../locales';
 import type { MediaItem } from '../../services/media';
 
 export type TileProps = {
@@ -18,17 +19,21 @@ export function tilePicture(item: MediaItem): string | undefined {
   return item.type === 'image' ? item.url : undefined;
 }
 
+/** How a screen reader names a tile, by the item's kind. */
+const TILE_NAME: Record<string, 'a11y.video' | 'a11y.audio' | 'a11y.image'> = {
+  video: 'a11y.video',
+  audio: 'a11y.audio',
+  image: 'a11y.image',
+};
+
 /** One item of a multi-item link: its picture, a check box, and a play mark on videos. */
 export function Tile({ item, position, picked, onToggle, onPress }: TileProps) {
   const { theme } = useAppTheme();
+  const t = useT();
   const picture = tilePicture(item);
+  const name = t(TILE_NAME[item.type] ?? 'a11y.image', { number: position + 1 });
   return (
-    <Button
-      testID={`tile-${position}`}
-      accessibilityLabel={`${item.type} ${position + 1}`}
-      onPress={() => onPress(item)}
-      style={styles.tile}
-    >
+    <Button testID={`tile-${position}`} accessibilityLabel={name} onPress={() => onPress(item)} style={styles.tile}>
       {picture ? <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
       {item.type === 'video' ? (
         <View style={styles.center} pointerEvents="none">
@@ -38,6 +43,7 @@ export function Tile({ item, position, picked, onToggle, onPress }: TileProps) {
       <Button
         testID={`tile-check-${position}`}
         accessibilityRole="checkbox"
+        accessibilityLabel={t('a11y.pick', { item: name })}
         accessibilityState={{ checked: picked }}
         hitSlop={8}
         onPress={() => onToggle(item)}

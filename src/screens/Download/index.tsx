@@ -9,7 +9,8 @@ import { ModalVideoPreview } from '../../components/ModalVideoPreview';
 import { useT } from '../../locales';
 import type { RootStackParamList } from '../../navigation/types';
 import { toast } from '../../platform/toast';
-import { HOME_DELAY_MS, type RunCallbacks, type RunOutcome } from '../../services/download';
+import type { RunCallbacks, RunOutcome } from '../../services/download';
+import { HOME_DELAY_MS } from '../../services/download/run';
 import type { MediaItem } from '../../services/media';
 import { clearAllThumbnailsCache, INSTALLED_DAYS } from '../../state/constants';
 import { downloadEngine } from '../../state/downloadEngine';
@@ -175,7 +176,10 @@ export function Download({ rating = RATING_INPUTS }: { rating?: RatingInputs }) 
     else toast.show(t('screen.download.subtitle1'));
   };
 
-  const percent = downloadingPercent ? downloadingPercent : 10;
+  // Once the run is complete the bar stays full: files still on their way
+  // (the last of several, an audio item's preview picture) go on writing
+  // their progress, and a transfer's end writes 0.
+  const percent = completed ? 100 : downloadingPercent ? downloadingPercent : 10;
   const textColor = { color: theme.colors.text };
   const picking = several && !running;
 

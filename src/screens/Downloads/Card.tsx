@@ -6,8 +6,6 @@ import {
   BLACK,
   Button,
   FadeInUp,
-  OptionsSheet,
-  OptionsSheetRow,
   useAppTheme,
   useCellState,
   useShowableUri,
@@ -15,8 +13,11 @@ import {
   WINDOW_HEIGHT,
 } from '../../components';
 import { MaterialCommunityIcons, MaterialIcons, SimpleLineIcons } from '../../components/icons';
+import { OptionsSheet, OptionsSheetRow } from '../../components/sheets';
 import { useT } from '../../locales';
-import { formatBytes, mediaIdOf, type SavedFile } from '../../services/library';
+import { formatBytes } from '../../services/library/formatBytes';
+import { mediaIdOf } from '../../services/library/names';
+import type { SavedFile } from '../../services/library/types';
 import { metadataLinks } from '../../state/library';
 import { useStorage } from '../../state/storage';
 
@@ -104,6 +105,7 @@ export const Card = memo(function Card({
             <Button
               testID="card-check"
               accessibilityRole="checkbox"
+              accessibilityLabel={t('a11y.pick', { item: item.filename })}
               accessibilityState={{ checked: item.checked === true }}
               hitSlop={HIT}
               onPress={() => setSelected(item)}
@@ -111,7 +113,12 @@ export const Card = memo(function Card({
               <MaterialIcons name={item.checked ? 'check-box' : 'check-box-outline-blank'} size={20} color={WHITE} />
             </Button>
           ) : (
-            <Button testID="card-options" accessibilityLabel="Options" hitSlop={HIT} onPress={() => setPhase('sheet')}>
+            <Button
+              testID="card-options"
+              accessibilityLabel={t('a11y.options')}
+              hitSlop={HIT}
+              onPress={() => setPhase('sheet')}
+            >
               <SimpleLineIcons name="options-vertical" size={20} color={WHITE} />
             </Button>
           )}

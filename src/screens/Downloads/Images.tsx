@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { FadeInUp, WINDOW_HEIGHT } from '../../components';
 import { useT } from '../../locales';
-import { type FileEntry, groupBy, RemovalError } from '../../services/library';
+import { groupBy } from '../../services/library/groupBy';
+import { RemovalError } from '../../services/library/removalError';
+import type { FileEntry } from '../../services/library/types';
 import { crashLog, errorText } from '../../services/log';
 import { listImages, removeSavedFile } from '../../state/library';
 import { useStorage } from '../../state/storage';

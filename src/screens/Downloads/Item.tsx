@@ -2,21 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import {
-  Button,
-  OptionsSheet,
-  OptionsSheetRow,
-  useAppTheme,
-  useCellState,
-  useShowableUri,
-  WHITE,
-} from '../../components';
+import { Button, useAppTheme, useCellState, useShowableUri, WHITE } from '../../components';
 import { SimpleLineIcons } from '../../components/icons';
+import { OptionsSheet, OptionsSheetRow } from '../../components/sheets';
 import { t as translate, useT } from '../../locales';
 import { share } from '../../platform/share';
 import { toast } from '../../platform/toast';
 import { wallpaper } from '../../platform/wallpaper';
-import { collectionKeyOf, type FileEntry } from '../../services/library';
+import { collectionKeyOf } from '../../services/library/names';
+import type { FileEntry } from '../../services/library/types';
 import { crashLog, errorText } from '../../services/log';
 import { metadataLinks } from '../../state/library';
 
@@ -89,7 +83,7 @@ export const Item = memo(function Item({ item, height, filesMetadata, handleSele
         ) : null}
         <Button
           testID="item-options"
-          accessibilityLabel="Options"
+          accessibilityLabel={t('a11y.options')}
           hitSlop={HIT}
           onPress={() => setSheetOpen(true)}
           style={styles.options}

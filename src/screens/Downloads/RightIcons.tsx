@@ -4,8 +4,9 @@ import { useStore } from 'react-redux';
 
 import { Button, FadeInUp, useAppTheme } from '../../components';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+import { useT } from '../../locales';
 import { toast } from '../../platform/toast';
-import { checkedPaths, deleteChecked, withoutBaseNames } from '../../services/library';
+import { checkedPaths, deleteChecked, withoutBaseNames } from '../../services/library/deleteChecked';
 import { crashLog } from '../../services/log';
 import { listThumbnails, removeSavedFile } from '../../state/library';
 import { storage, useStorage } from '../../state/storage';
@@ -23,6 +24,7 @@ const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 /** The header's controls for selecting several videos or audio files and deleting them in one go. */
 export function RightIcons({ currentTab }: { currentTab: number }) {
   const { theme } = useAppTheme();
+  const t = useT();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const [selecting] = useStorage('user.allowMultipleDelete');
@@ -96,7 +98,7 @@ export function RightIcons({ currentTab }: { currentTab: number }) {
         <FadeInUp style={styles.row}>
           <Button
             testID="right-icons-exit"
-            accessibilityLabel="Leave selection"
+            accessibilityLabel={t('a11y.leaveSelection')}
             hitSlop={HIT}
             onPress={() => press('exit')}
             style={styles.gap}
@@ -106,6 +108,7 @@ export function RightIcons({ currentTab }: { currentTab: number }) {
           <Button
             testID="right-icons-select-all"
             accessibilityRole="checkbox"
+            accessibilityLabel={t('a11y.selectAll')}
             accessibilityState={{ checked: all }}
             hitSlop={HIT}
             onPress={() => press('selectAll')}
@@ -115,7 +118,12 @@ export function RightIcons({ currentTab }: { currentTab: number }) {
           </Button>
         </FadeInUp>
       )}
-      <Button testID="right-icons-delete" accessibilityLabel="Delete" hitSlop={HIT} onPress={() => press('delete')}>
+      <Button
+        testID="right-icons-delete"
+        accessibilityLabel={t('a11y.delete')}
+        hitSlop={HIT}
+        onPress={() => press('delete')}
+      >
         <MaterialIcons name="delete" size={22} color={color} />
       </Button>
     </View>

@@ -2,7 +2,8 @@
  * What the header's selection controls do, as plain data: each press gives
  * the settings to store, the slices to replace or the toast to show.
  */
-import { checkedPaths, type SavedFile } from '../../services/library';
+import { checkedPaths } from '../../services/library/deleteChecked';
+import type { SavedFile } from '../../services/library/types';
 
 export type RightIconsState = {
   /** The page shown: 0 videos, 1 music, 2 images. */

@@ -8,6 +8,9 @@ import { filesDouble } from '../../platform/files/memory';
 import { toastDouble } from '../../platform/toast/memory';
 import { ExitApp } from '.';
 
+// Icons are decoration, hidden from screen readers; these checks look at the glyph drawn.
+const HIDDEN = { includeHiddenElements: true };
+
 const { MovieDir, MusicDir, PictureDir } = memoryFolders;
 const T = Date.UTC(2026, 0, 1);
 
@@ -27,7 +30,7 @@ describe('the summary', () => {
     await open();
     expect(completed()).toHaveTextContent('0 Downloads completed');
     expect(screen.getByTestId('exit-in-progress')).toHaveTextContent('0 Downloading');
-    expect(screen.getByTestId('icon-image')).toBeTruthy();
+    expect(screen.getByTestId('icon-image', HIDDEN)).toBeTruthy();
   });
 
   it('counts every saved video and every saved picture, no audio', async () => {
@@ -39,7 +42,7 @@ describe('the summary', () => {
     await open();
     expect(completed()).toHaveTextContent('5 Downloads completed');
     // One of them as the picture.
-    expect(screen.queryByTestId('icon-image')).toBeNull();
+    expect(screen.queryByTestId('icon-image', HIDDEN)).toBeNull();
   });
 
   it('a listing that gives no list leaves the count at 0', async () => {

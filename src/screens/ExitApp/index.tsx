@@ -8,7 +8,7 @@ import { MaterialIcons } from '../../components/icons';
 import { t as translate, useT } from '../../locales';
 import { backHandler } from '../../platform/backHandler';
 import { toast } from '../../platform/toast';
-import { pathKey } from '../../services/library';
+import { pathKey } from '../../services/library/paths';
 import { listImages, listVideos } from '../../state/library';
 import { useStorage } from '../../state/storage';
 

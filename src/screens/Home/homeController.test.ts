@@ -87,6 +87,7 @@ function setup(options: Options = {}) {
     clipboard,
     toast: (text) => void world.toasts.push(text),
     t: (key) => TEXTS[key],
+    checkLinkText: (text, domain) => linkCheck.checkLinkText(text, domain),
     getUserNameFromUrl: async (url) =>
       url.includes('private')
         ? 'sandbox.private'

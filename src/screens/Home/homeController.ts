@@ -3,7 +3,7 @@ import type { ClipboardFacility } from '../../platform/clipboard/types';
 import type { LinkingFacility } from '../../platform/linking/types';
 import type { OpenURL } from '../../platform/openURL/types';
 import { ALLOWED_SCREENS, type AllowedScreen, USERNAME_NOT_FOUND } from '../../services/constants';
-import { checkLinkText, type LinkCheck } from '../../services/linkCheck';
+import type { LinkCheck } from '../../services/linkCheck';
 import { errorText } from '../../services/log';
 import { isStoryLink, privatePostAddress } from '../../services/privateContent';
 import type { LoginOutcome, SignInCheck, StoryPage } from '../../services/signIn/lifecycle';
@@ -85,6 +85,8 @@ export interface HomeDeps<Item extends HomeItem = HomeItem> {
   clipboard: ClipboardFacility;
   toast(text: string): void;
   t(key: HomeTextKey): string;
+  /** The link check of the services' `checkLinkText` (which Home may load on first use). */
+  checkLinkText(text: string, domain: string): LinkCheck | Promise<LinkCheck>;
   getUserNameFromUrl(url: string): Promise<string>;
   accountIsPrivate(username: string): Promise<boolean | null>;
   getAssetsDownload(link: string): Promise<Item[]>;
@@ -264,7 +266,7 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
   async function checkLink(text: string, fromAppLink: boolean) {
     let checked: LinkCheck;
     try {
-      checked = checkLinkText(text, deps.domain());
+      checked = await deps.checkLinkText(text, deps.domain());
     } catch (e) {
       // Refused like any text without a media link, so the link is let go and the watch goes on.
       deps.log(`Home > checkLink > ${errorText(e)}`);

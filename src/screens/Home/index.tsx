@@ -1,13 +1,12 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import { useMemo, useRef } from 'react';
+import { Suspense, useMemo, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { Header, Layout, PRIMARY_COLOR, useAppTheme, WINDOW_HEIGHT } from '../../components';
 import { AppHelpCard } from '../../components/AppHelpCard';
 import { BannerApp } from '../../components/BannerApp';
-import { ModalVideoPreview } from '../../components/ModalVideoPreview';
-import { PermissionsModal } from '../../components/PermissionsModal';
+import { Deferred, lazyComponent } from '../../components/lazyComponent';
 import { useT } from '../../locales';
 import { appState } from '../../platform/appState';
 import { clipboard } from '../../platform/clipboard';
@@ -18,13 +17,10 @@ import { toast } from '../../platform/toast';
 import { versionCheck } from '../../platform/versionCheck';
 import { webview } from '../../platform/webview';
 import { getConfig } from '../../services/config';
-import { asksStoragePermission } from '../../services/download';
+import { asksStoragePermission } from '../../services/download/folders';
 import { crashLog } from '../../services/log';
 import { type MediaItem, uuid } from '../../services/media';
-import { accountIsPrivate, getUserNameFromUrl } from '../../services/privacy';
 import { readPrivatePage } from '../../services/privateContent';
-import { getAssetsDownload } from '../../services/race';
-import { createSignIn } from '../../services/signIn/lifecycle';
 import { redact } from '../../services/signIn/redact';
 import { APP_STORE_URL, clearAllThumbnailsCache, SHORT_LIVED_ACCESS_TOKEN } from '../../state/constants';
 import { storage, useStorage } from '../../state/storage';
@@ -32,17 +28,40 @@ import { type RootState, saveInstaData, setClose, useAppSelector } from '../../s
 import { Card } from './components/Card';
 import { CheckingUrl } from './components/CheckingUrl';
 import { DrawerContent } from './components/DrawerContent';
-import { ExtractPrivateContent } from './components/ExtractPrivateContent';
 import { GPTIcon } from './components/GPTIcon';
-import { InstaLogin } from './components/InstaLogin';
-import { ModalLogin } from './components/ModalLogin';
 import { Rate } from './components/Rate';
 import { Recents } from './components/Recents';
-import { UpdateAvailable } from './components/UpdateAvailable';
 import { useConfetti } from './components/useConfetti';
 import { WarningMessage } from './components/WarningMessage';
 import type { HomeDeps } from './homeController';
+import { lazyResolution, lazySignIn } from './lazyResolution';
 import { useHomeController } from './useHomeController';
+
+// Dialogs and readers Home opens on demand: their code loads when first shown.
+const ModalLogin = lazyComponent(
+  () => import('./components/ModalLogin'),
+  (m) => m.ModalLogin,
+);
+const InstaLogin = lazyComponent(
+  () => import('./components/InstaLogin'),
+  (m) => m.InstaLogin,
+);
+const ExtractPrivateContent = lazyComponent(
+  () => import('./components/ExtractPrivateContent'),
+  (m) => m.ExtractPrivateContent,
+);
+const UpdateAvailable = lazyComponent(
+  () => import('./components/UpdateAvailable'),
+  (m) => m.UpdateAvailable,
+);
+const PermissionsModal = lazyComponent(
+  () => import('../../components/PermissionsModal'),
+  (m) => m.PermissionsModal,
+);
+const ModalVideoPreview = lazyComponent(
+  () => import('../../components/ModalVideoPreview'),
+  (m) => m.ModalVideoPreview,
+);
 
 /** The name of the screen on top of the whole app. */
 function topRoute(navigation: NavigationProp<ParamListBase>): string | undefined {
@@ -84,9 +103,8 @@ export function Home() {
       clipboard,
       toast: (text) => toast.show(text, { duration: 'long' }),
       t: (key) => latest.current.t(key),
-      getUserNameFromUrl,
-      accountIsPrivate,
-      getAssetsDownload: (link) => getAssetsDownload(link) as Promise<MediaItem[]>,
+      // The resolution services load with the first link checked.
+      ...lazyResolution,
       settings: storage as HomeDeps['settings'],
       instaData: () => appStore.getState().instaData.instaData,
       saveInstaData: (items) => appStore.dispatch(saveInstaData({ instaData: items })),
@@ -105,7 +123,7 @@ export function Home() {
       confetti: () => latest.current.animate(),
       previewAvailable: true,
       // Where there is no web view to sign in with, private links say so instead.
-      signIn: webview.available ? createSignIn({ settings: storage }) : undefined,
+      signIn: webview.available ? lazySignIn(storage) : undefined,
     }),
     [appStore, navigation],
   );
@@ -152,38 +170,52 @@ export function Home() {
         <View style={styles.bottom} />
       </ScrollView>
       <GPTIcon />
-      {asksStoragePermission(device.apiLevel) && acceptModalPermissions !== true && <PermissionsModal />}
+      {asksStoragePermission(device.apiLevel) && acceptModalPermissions !== true && (
+        <Suspense fallback={null}>
+          <PermissionsModal />
+        </Suspense>
+      )}
       {state.updateInfo.isNeeded && state.updateInfo.storeUrl !== '' && (
-        <UpdateAvailable handleClose={() => controller.openStore(state.updateInfo.storeUrl)} />
+        <Suspense fallback={null}>
+          <UpdateAvailable handleClose={() => controller.openStore(state.updateInfo.storeUrl)} />
+        </Suspense>
       )}
       <Rate />
-      <ModalLogin
-        modalVisible={link.signInNoticeVisible}
-        handleInstagramModal={controller.handleInstagramModal}
-        handleLoginClosed={controller.handleLoginClosed}
-      />
-      <ModalVideoPreview
-        modalVisible={link.previewVisible}
-        videoUrl={firstItemUrl}
-        handleModalClosed={controller.handlePreviewClosed}
-      />
-      {link.readerUrl !== '' && (
-        <ExtractPrivateContent
-          privateUrl={link.readerUrl}
-          setHtmlContent={(text) => controller.privatePageRead(readPrivatePage(text, uuid))}
+      <Deferred when={link.signInNoticeVisible}>
+        <ModalLogin
+          modalVisible={link.signInNoticeVisible}
+          handleInstagramModal={controller.handleInstagramModal}
+          handleLoginClosed={controller.handleLoginClosed}
         />
+      </Deferred>
+      <Deferred when={link.previewVisible}>
+        <ModalVideoPreview
+          modalVisible={link.previewVisible}
+          videoUrl={firstItemUrl}
+          handleModalClosed={controller.handlePreviewClosed}
+        />
+      </Deferred>
+      {link.readerUrl !== '' && (
+        <Suspense fallback={null}>
+          <ExtractPrivateContent
+            privateUrl={link.readerUrl}
+            setHtmlContent={(text) => controller.privatePageRead(readPrivatePage(text, uuid))}
+          />
+        </Suspense>
       )}
       {deps.signIn && (
-        <InstaLogin
-          modalVisible={state.signInVisible}
-          setModalVisible={controller.openModalLogin}
-          appId={getConfig().INSTAGRAM_CLIENT_ID}
-          appSecret={getConfig().INSTAGRAM_CLIENT_SECRET}
-          redirectUrl={`${getConfig().WEBSITE_ORIGIN}/auth/`}
-          scopes={SCOPES}
-          onLoginSuccess={(result) => void controller.onLoginSuccess(result)}
-          onLoginFailure={controller.onLoginFailure}
-        />
+        <Deferred when={state.signInVisible}>
+          <InstaLogin
+            modalVisible={state.signInVisible}
+            setModalVisible={controller.openModalLogin}
+            appId={getConfig().INSTAGRAM_CLIENT_ID}
+            appSecret={getConfig().INSTAGRAM_CLIENT_SECRET}
+            redirectUrl={`${getConfig().WEBSITE_ORIGIN}/auth/`}
+            scopes={SCOPES}
+            onLoginSuccess={(result) => void controller.onLoginSuccess(result)}
+            onLoginFailure={controller.onLoginFailure}
+          />
+        </Deferred>
       )}
       {confetti}
     </Layout>

@@ -2,7 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/render';
 import { OVERLAY_FLIP_MS, WINDOW_WIDTH } from '../../components';
-import { changeLanguage, type LanguageCode, tables } from '../../locales';
+import { changeLanguage, type LanguageCode } from '../../locales';
+import { en } from '../../locales/en';
+import { es } from '../../locales/es';
+import { hi } from '../../locales/hi';
+import { pt } from '../../locales/pt';
 import type { ImageFile } from '../../navigation/types';
 import { files } from '../../platform/files';
 import { filesDouble } from '../../platform/files/memory';
@@ -226,7 +230,7 @@ describe('singleDeleteTitle', () => {
     ['es', '¿Eliminar archivo?'],
     ['pt', 'Excluir arquivo?'],
   ])('turns the %s plural title into the singular', (language, expected) => {
-    expect(singleDeleteTitle(tables[language].screen.downloads.slides.modalDelete.title)).toBe(expected);
+    expect(singleDeleteTitle({ en, es, pt, hi }[language].screen.downloads.slides.modalDelete.title)).toBe(expected);
   });
 
   it('shows the title of the current language', async () => {

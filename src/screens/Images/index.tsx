@@ -144,7 +144,7 @@ export function Images() {
 
       <Button
         testID="images-back"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('a11y.back')}
         onPress={() => navigation.goBack()}
         style={[styles.back, { top: insets.top + 12 }]}
       >
@@ -152,21 +152,21 @@ export function Images() {
       </Button>
 
       <View style={[styles.column, { top: insets.top + 12 }]}>
-        <RoundButton testID="images-fit" label="Fit" disabled={empty} onPress={toggleFit}>
+        <RoundButton testID="images-fit" label={t('a11y.fit')} disabled={empty} onPress={toggleFit}>
           <MaterialIcons name="vertical-align-center" size={22} color={WHITE} />
         </RoundButton>
         <RoundButton
           testID="images-wallpaper-screen"
-          label="Wallpaper"
+          label={t('screen.images.options.wallpaper')}
           disabled={empty}
           onPress={() => navigation.navigate('ImagesFullscreen', { paths: list.map((f) => f.path) })}
         >
           <MaterialCommunityIcons name="image-filter-center-focus" size={22} color={WHITE} />
         </RoundButton>
-        <RoundButton testID="images-share" label="Share" disabled={empty} onPress={shareShown}>
+        <RoundButton testID="images-share" label={t('a11y.share')} disabled={empty} onPress={shareShown}>
           <MaterialIcons name="share" size={22} color={WHITE} />
         </RoundButton>
-        <RoundButton testID="images-options" label="Options" disabled={empty} onPress={options.toggle}>
+        <RoundButton testID="images-options" label={t('a11y.options')} disabled={empty} onPress={options.toggle}>
           <SimpleLineIcons name="options-vertical" size={20} color={WHITE} />
         </RoundButton>
       </View>
@@ -181,7 +181,7 @@ export function Images() {
         <View style={[styles.panel, { backgroundColor: theme.colors.card, paddingBottom: insets.bottom + 16 }]}>
           <Button
             testID="images-options-close"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('a11y.close')}
             onPress={options.toggle}
             style={styles.close}
           >

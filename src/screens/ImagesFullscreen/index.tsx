@@ -95,7 +95,7 @@ export function ImagesFullscreen() {
 
       <Button
         testID="wallpaper-back"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('a11y.back')}
         onPress={() => navigation.goBack()}
         style={[styles.back, { top: insets.top + 12 }]}
       >
@@ -104,10 +104,11 @@ export function ImagesFullscreen() {
 
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-          {paths.map((path) => (
+          {paths.map((path, index) => (
             <Button
               key={path}
               testID={`wallpaper-thumb-${path}`}
+              accessibilityLabel={t('a11y.image', { number: index + 1 })}
               accessibilityState={{ selected: path === selected }}
               onPress={() => setSelected(path)}
               style={[styles.thumb, path === selected && styles.thumbSelected]}

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, WHITE } from '../../components';
 import { MaterialIcons } from '../../components/icons';
+import { useT } from '../../locales';
 
 export type ControlsProps = {
   type: string;
@@ -28,6 +29,7 @@ export function Controls({
   handleToogleMuted,
   handleShare,
 }: ControlsProps) {
+  const t = useT();
   const insets = useSafeAreaInsets();
   const side = fullscreen ? { left: 16 + insets.left } : { right: 8 };
   return (
@@ -35,7 +37,7 @@ export function Controls({
       {type === 'video' && (
         <Button
           testID="control-fullscreen"
-          accessibilityLabel="Fullscreen"
+          accessibilityLabel={t('a11y.fullscreen')}
           hitSlop={HIT}
           onPress={handleToggleFullScreen}
           style={styles.button}
@@ -45,7 +47,7 @@ export function Controls({
       )}
       <Button
         testID="control-lock"
-        accessibilityLabel={lock ? 'Unlock' : 'Lock'}
+        accessibilityLabel={t(lock ? 'a11y.unlock' : 'a11y.lock')}
         hitSlop={HIT}
         onPress={handleToggleLock}
         style={styles.button}
@@ -54,7 +56,7 @@ export function Controls({
       </Button>
       <Button
         testID="control-mute"
-        accessibilityLabel={muted ? 'Sound on' : 'Sound off'}
+        accessibilityLabel={t(muted ? 'a11y.soundOn' : 'a11y.soundOff')}
         hitSlop={HIT}
         onPress={handleToogleMuted}
         style={styles.button}
@@ -63,7 +65,7 @@ export function Controls({
       </Button>
       <Button
         testID="control-share"
-        accessibilityLabel="Share"
+        accessibilityLabel={t('a11y.share')}
         hitSlop={HIT}
         onPress={handleShare}
         style={styles.button}

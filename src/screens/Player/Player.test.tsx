@@ -11,6 +11,9 @@ import { videoDouble } from '../../platform/video/memory';
 import { createMemoryLog, setCrashLog } from '../../services/log';
 import { Player } from '.';
 
+// Icons are decoration, hidden from screen readers; these checks look at the glyph drawn.
+const HIDDEN = { includeHiddenElements: true };
+
 const VIDEO = '/storage/emulated/0/Movies/Tarnelo/abc.mp4';
 const AUDIO = '/storage/emulated/0/Music/Tarnelo/abc.m4a';
 const COVER = 'file:///data/user/0/org.tarnelo.app/files/Tarnelo/abc.jpg';
@@ -56,7 +59,7 @@ describe('opening', () => {
     for (const id of ['seek-prev', 'play-pause', 'seek-next', 'playback-line', 'control-fullscreen']) {
       expect(screen.getByTestId(id)).toBeTruthy();
     }
-    expect(screen.getByText('MaterialIcons:pause-circle-filled')).toBeTruthy();
+    expect(screen.getByText('MaterialIcons:pause-circle-filled', HIDDEN)).toBeTruthy();
   });
 
   it('never leaves the loading layer for a file that does not load, and the back key still leaves', () => {
@@ -115,7 +118,7 @@ describe('play/pause and seeking', () => {
     load();
     press('play-pause');
     expect(surface().paused).toBe(true);
-    expect(screen.getByText('MaterialIcons:play-circle-filled')).toBeTruthy();
+    expect(screen.getByText('MaterialIcons:play-circle-filled', HIDDEN)).toBeTruthy();
     press('play-pause');
     expect(surface().paused).toBe(false);
   });
@@ -169,7 +172,7 @@ describe('the end of a video', () => {
     expect(surface().paused).toBe(true);
     expect(videoDouble.state.seeks).toEqual([{ requested: 0, tolerance: 3, to: 0 }]);
     expect(lineWidth()).toBe(0);
-    expect(screen.getByText('MaterialIcons:play-circle-filled')).toBeTruthy();
+    expect(screen.getByText('MaterialIcons:play-circle-filled', HIDDEN)).toBeTruthy();
   });
 
   it('stays paused through late reports at the end and through a seek past the end while paused', () => {
@@ -181,7 +184,7 @@ describe('the end of a video', () => {
     // While paused, a seek past the end reports the end once more.
     report(29.9, 30);
     expect(surface().paused).toBe(true);
-    expect(screen.getByText('MaterialIcons:play-circle-filled')).toBeTruthy();
+    expect(screen.getByText('MaterialIcons:play-circle-filled', HIDDEN)).toBeTruthy();
   });
 
   it('takes no report as the end while the seekable duration is 0', () => {
@@ -208,7 +211,7 @@ describe('lock, mute and share', () => {
     const { currentRoute } = open({ type: 'video', path: VIDEO });
     load();
     press('control-lock');
-    expect(screen.getByText('MaterialIcons:lock')).toBeTruthy();
+    expect(screen.getByText('MaterialIcons:lock', HIDDEN)).toBeTruthy();
     press('play-pause');
     press('seek-next');
     press('header-back');
@@ -218,9 +221,9 @@ describe('lock, mute and share', () => {
 
     press('control-mute');
     expect(surface().muted).toBe(true);
-    expect(screen.getByText('MaterialIcons:volume-off')).toBeTruthy();
+    expect(screen.getByText('MaterialIcons:volume-off', HIDDEN)).toBeTruthy();
     press('control-lock');
-    expect(screen.getByText('MaterialIcons:lock-open')).toBeTruthy();
+    expect(screen.getByText('MaterialIcons:lock-open', HIDDEN)).toBeTruthy();
     press('play-pause');
     expect(surface().paused).toBe(true);
     press('header-back');

@@ -1,13 +1,9 @@
-import BottomSheet, { BottomSheetBackdrop, type BottomSheetBackdropProps, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useCallback, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Button, PRIMARY_COLOR, useAppTheme, useBackKey, WHITE } from '../../components';
+import { PanelSheet, type SheetHandle } from '../../components/sheets';
 import { useT } from '../../locales';
-
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
-}
 
 /**
  * The outcome of sending, in a sheet from the bottom. It closes by its
@@ -17,7 +13,7 @@ function Backdrop(props: BottomSheetBackdropProps) {
 export function ResultSheet({ text, onClosed }: { text: string; onClosed: () => void }) {
   const t = useT();
   const { theme } = useAppTheme();
-  const sheet = useRef<BottomSheet>(null);
+  const sheet = useRef<SheetHandle>(null);
   const closed = useRef(false);
 
   const close = useCallback(() => sheet.current?.close(), []);
@@ -33,22 +29,12 @@ export function ResultSheet({ text, onClosed }: { text: string; onClosed: () => 
   });
 
   return (
-    <BottomSheet
-      ref={sheet}
-      index={0}
-      enablePanDownToClose
-      onClose={handleClose}
-      backdropComponent={Backdrop}
-      backgroundStyle={{ backgroundColor: theme.colors.card }}
-      handleIndicatorStyle={{ backgroundColor: theme.colors.text }}
-    >
-      <BottomSheetView style={styles.content} testID="report-result">
-        <Text style={[styles.text, { color: theme.colors.text }]}>{text}</Text>
-        <Button testID="report-result-close" onPress={close} android_ripple={{ color: WHITE }} style={styles.button}>
-          <Text style={styles.buttonText}>{t('report.buttons.closeSheet')}</Text>
-        </Button>
-      </BottomSheetView>
-    </BottomSheet>
+    <PanelSheet ref={sheet} onClose={handleClose} style={styles.content} testID="report-result">
+      <Text style={[styles.text, { color: theme.colors.text }]}>{text}</Text>
+      <Button testID="report-result-close" onPress={close} android_ripple={{ color: WHITE }} style={styles.button}>
+        <Text style={styles.buttonText}>{t('report.buttons.closeSheet')}</Text>
+      </Button>
+    </PanelSheet>
   );
 }
 

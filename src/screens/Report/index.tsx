@@ -66,6 +66,7 @@ export function Report() {
         <Text style={[styles.title, { color: colors.text }]}>{t('report.title')}</Text>
         <TextInput
           testID="report-email"
+          accessibilityLabel={t('report.inputs.email')}
           value={email}
           onChangeText={setEmail}
           placeholder={t('report.inputs.email')}
@@ -79,6 +80,7 @@ export function Report() {
         />
         <TextInput
           testID="report-message"
+          accessibilityLabel={t('report.inputs.message')}
           value={message}
           onChangeText={setMessage}
           placeholder={t('report.inputs.message')}

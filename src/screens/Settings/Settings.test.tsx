@@ -10,6 +10,9 @@ import { createMemoryLog, setCrashLog } from '../../services/log';
 import { storage } from '../../state/storage';
 import { Settings } from '.';
 
+// Icons are decoration, hidden from screen readers; these checks look at the glyph drawn.
+const HIDDEN = { includeHiddenElements: true };
+
 // The engine's permission request as far as this screen sees it: it records
 // the answer in the settings and fails with "denied" when refused.
 const mockAnswer = { granted: true };
@@ -58,8 +61,8 @@ describe('the language chooser', () => {
     expect(within(languageCard()).getByText('English')).toBeTruthy();
     fireEvent.press(languageCard());
     fireEvent.press(screen.getByTestId('language-es'));
-    expect(screen.getByTestId('language-es').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('language-en').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('radio', { name: 'Spanish' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.press(screen.getByTestId('language-chooser-close'));
     expect(screen.queryByTestId('language-chooser')).toBeNull();
     expect(within(languageCard()).getByText('Spanish')).toBeTruthy();
@@ -133,10 +136,10 @@ it('the assistant card flips its setting, and a second tap restores it', () => {
   expect(card().props.accessibilityState).toMatchObject({ checked: false });
   fireEvent.press(card());
   expect(storage.get('user.disableChatGPT')).toBe(true);
-  expect(within(card()).getByTestId('icon-toggle-switch')).toBeTruthy();
+  expect(within(card()).getByTestId('icon-toggle-switch', HIDDEN)).toBeTruthy();
   fireEvent.press(card());
   expect(storage.get('user.disableChatGPT')).toBe(false);
-  expect(within(card()).getByTestId('icon-toggle-switch-off')).toBeTruthy();
+  expect(within(card()).getByTestId('icon-toggle-switch-off', HIDDEN)).toBeTruthy();
 });
 
 it.each([

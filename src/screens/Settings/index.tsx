@@ -144,7 +144,7 @@ export function Settings() {
               <Text style={[styles.panelTitle, { color: colors.text }]}>{t('screen.settings.cardLng.title')}</Text>
               <Button
                 testID="language-chooser-close"
-                accessibilityLabel="Close"
+                accessibilityLabel={t('a11y.close')}
                 hitSlop={12}
                 onPress={() => setChooserOpen(false)}
               >
@@ -157,7 +157,7 @@ export function Settings() {
                   key={code}
                   testID={`language-${code}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected: code === selected }}
+                  accessibilityState={{ checked: code === selected, selected: code === selected }}
                   onPress={() => setSelected(code)}
                   android_ripple={{ color: colors.border }}
                   style={[styles.row, { borderBottomColor: colors.border }]}

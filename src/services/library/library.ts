@@ -18,19 +18,10 @@ import { errorText } from '../log';
 import { mediaIdOf, SLIDESHOW } from './names';
 import { insideFolders, pathKey } from './paths';
 import type { LibraryPorts, MediaStoreEntry } from './ports';
+import { RemovalError } from './removalError';
 import type { FileEntry, ImageListing, SavedFile } from './types';
 
-/** A removal the library refused or could not complete. */
-export class RemovalError extends Error {
-  constructor(
-    readonly kind: 'outsideAppFolders' | 'failed' | 'stillThere',
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-    this.name = 'RemovalError';
-  }
-}
+export { RemovalError } from './removalError';
 
 export interface Library {
   listVideos(): Promise<SavedFile[]>;

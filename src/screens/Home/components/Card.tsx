@@ -72,6 +72,7 @@ export const Card = memo(function Card({
         <TextInput
           ref={field}
           testID="link-field"
+          accessibilityLabel={t('a11y.linkField')}
           style={[styles.input, { color: colors.text }]}
           value={shortenLink(copiedText)}
           onChangeText={noEditing}
@@ -85,7 +86,7 @@ export const Card = memo(function Card({
         {hasLink && (
           <Button
             testID="link-clear"
-            accessibilityLabel="Clear"
+            accessibilityLabel={t('a11y.clear')}
             disabled={disabled}
             aria-disabled={disabled}
             onPress={handleInputClear}

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { Button, useAppTheme } from '../../../components';
+import { type Keyframes, KeyframeView } from '../../../components/motion';
+import { useT } from '../../../locales';
 import { storage, useStorage } from '../../../state/storage';
 
 const logo = require('../../../assets/chatgpt_logo.png') as number;
@@ -24,14 +25,14 @@ const BOUNCE_HEIGHT = 14;
 
 // Declared animations: they run on the UI thread (in the browser as CSS
 // animations, off the page's main thread), and nothing runs while they wait.
-const SLIDE_IN = {
-  from: { transform: [{ translateY: HIDDEN_BELOW }] },
-  to: { transform: [{ translateY: 0 }] },
+const SLIDE_IN: Keyframes = {
+  from: { translateY: HIDDEN_BELOW },
+  to: { translateY: 0 },
 };
-const BOUNCE = {
-  '0%': { transform: [{ translateY: 0 }] },
-  '45%': { transform: [{ translateY: -BOUNCE_HEIGHT }] },
-  '100%': { transform: [{ translateY: 0 }] },
+const BOUNCE: Keyframes = {
+  '0%': { translateY: 0 },
+  '45%': { translateY: -BOUNCE_HEIGHT },
+  '100%': { translateY: 0 },
 };
 
 /** The floating shortcut to the assistant screen, at the bottom right of Home. */
@@ -44,6 +45,7 @@ export function GPTIcon() {
 function Shortcut() {
   const { theme } = useAppTheme();
   const navigation = useNavigation();
+  const t = useT();
   // The plan is fixed when the shortcut is first drawn.
   const [motion] = useState(() => gptIconMotion(storage.get('user.clickOnGPT') === true));
 
@@ -53,37 +55,31 @@ function Shortcut() {
   };
 
   return (
-    <Animated.View
-      style={[
-        styles.place,
-        {
-          animationName: SLIDE_IN,
-          animationDuration: 450,
-          animationDelay: motion.slideInAfterMs,
-          animationFillMode: 'both',
-          animationTimingFunction: 'ease-out',
-        },
-      ]}
+    <KeyframeView
+      keyframes={SLIDE_IN}
+      duration={450}
+      delay={motion.slideInAfterMs}
+      fillMode="both"
+      easing="ease-out"
+      style={styles.place}
     >
-      <Animated.View
-        style={{
-          animationName: BOUNCE,
-          animationDuration: 400,
-          animationDelay: motion.bounceAfterMs,
-          animationIterationCount: motion.bounces,
-          animationTimingFunction: 'ease-in-out',
-        }}
+      <KeyframeView
+        keyframes={BOUNCE}
+        duration={400}
+        delay={motion.bounceAfterMs}
+        iterations={motion.bounces}
+        easing="ease-in-out"
       >
         <Button
           testID="gpt-icon"
-          accessibilityLabel="ChatGPT"
+          accessibilityLabel={t('a11y.chatGPT')}
           onPress={open}
           style={[styles.box, { backgroundColor: theme.colors.border, borderBottomColor: theme.colors.card }]}
         >
           <Image source={logo} style={styles.logo} />
         </Button>
-      </Animated.View>
-    </Animated.View>
+      </KeyframeView>
+    </KeyframeView>
   );
 }
 

@@ -71,7 +71,12 @@ export function ModalLogin({ modalVisible, handleInstagramModal, handleLoginClos
       <View style={styles.backdrop} testID="modal-login">
         <View style={styles.panel}>
           <View style={styles.top}>
-            <Button testID="modal-login-close" accessibilityLabel="Close" onPress={handleLoginClosed} hitSlop={8}>
+            <Button
+              testID="modal-login-close"
+              accessibilityLabel={t('a11y.close')}
+              onPress={handleLoginClosed}
+              hitSlop={8}
+            >
               <MaterialIcons name="close" size={26} color={INK} />
             </Button>
             <Button testID="modal-login-why" accessibilityRole="link" onPress={() => setWhy(true)} hitSlop={8}>
@@ -98,7 +103,7 @@ export function ModalLogin({ modalVisible, handleInstagramModal, handleLoginClos
             <View style={styles.card}>
               <Button
                 testID="modal-login-why-close"
-                accessibilityLabel="Close"
+                accessibilityLabel={t('a11y.close')}
                 onPress={() => setWhy(false)}
                 hitSlop={8}
                 style={styles.cardClose}

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { BLACK, Button, PRIMARY_COLOR, useAppTheme, WHITE } from '../../../components';
 import { MaterialIcons } from '../../../components/icons';
+import { EnterFromBelow } from '../../../components/motion';
 import { useT } from '../../../locales';
 import { openURL } from '../../../platform/openURL';
 import { systemBars } from '../../../platform/systemBars';
@@ -60,8 +60,8 @@ export function Rate() {
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={hide}>
       <View style={styles.backdrop} testID="rate-modal">
-        <Animated.View entering={FadeInDown.duration(400)} style={styles.bottom}>
-          <Button testID="rate-close" accessibilityLabel="Close" onPress={hide} style={styles.close}>
+        <EnterFromBelow duration={400} style={styles.bottom}>
+          <Button testID="rate-close" accessibilityLabel={t('a11y.close')} onPress={hide} style={styles.close}>
             <MaterialIcons name="close" size={26} color={WHITE} />
           </Button>
           <View style={styles.panel}>
@@ -79,7 +79,7 @@ export function Rate() {
                 <Button
                   key={n}
                   testID={`rate-star-${n}`}
-                  accessibilityLabel={`${n}`}
+                  accessibilityLabel={t('a11y.stars', { count: n })}
                   accessibilityState={{ selected: n <= rating }}
                   hitSlop={6}
                   onPress={() => setRating(n)}
@@ -99,7 +99,7 @@ export function Rate() {
               <Text style={styles.buttonText}>{t(rating === 5 ? 'rate.ratePlaystore' : 'rate.rateNow')}</Text>
             </Button>
           </View>
-        </Animated.View>
+        </EnterFromBelow>
       </View>
     </Modal>
   );

@@ -23,7 +23,13 @@ export function UpdateAvailable({ handleClose }: UpdateAvailableProps) {
       testID="update-available"
       style={[StyleSheet.absoluteFill, styles.root, { backgroundColor: theme.colors.card }]}
     >
-      <Button testID="update-close" accessibilityLabel="Close" onPress={handleClose} hitSlop={12} style={styles.close}>
+      <Button
+        testID="update-close"
+        accessibilityLabel={t('a11y.close')}
+        onPress={handleClose}
+        hitSlop={12}
+        style={styles.close}
+      >
         <MaterialIcons name="close" size={28} color={color} />
       </Button>
       <Animated.View

@@ -13,6 +13,9 @@ import { ExtractPrivateContent } from './ExtractPrivateContent';
 import { InstaLogin, type InstaLoginProps } from './InstaLogin';
 import { ModalLogin } from './ModalLogin';
 
+// Icons are decoration, hidden from screen readers; these checks look at the glyph drawn.
+const HIDDEN = { includeHiddenElements: true };
+
 const { sandboxConfig } = require('../../../../config/sandbox.js') as { sandboxConfig: () => Record<string, unknown> };
 const config = setConfig(sandboxConfig() as never);
 const WEB = config.INSTAGRAM_WEB_ORIGIN;
@@ -51,7 +54,7 @@ describe('ModalLogin', () => {
       screen.getByText(`${text('modalLogin.text3')} ${text('modalLogin.text4')} ${text('modalLogin.text5')}`),
     ).toBeTruthy();
     expect(screen.getByText('INSTAGRAM LOGIN')).toBeTruthy();
-    expect(screen.getByTestId('icon-lock')).toBeTruthy();
+    expect(screen.getByTestId('icon-lock', HIDDEN)).toBeTruthy();
     expect(screen.queryByTestId('modal-login-why-card')).toBeNull();
   });
 
@@ -68,8 +71,8 @@ describe('ModalLogin', () => {
         `${text('modalLogin.why.text4')} ${text('modalLogin.why.text5')}\n${text('modalLogin.why.text6')}`,
       ),
     ).toBeTruthy();
-    expect(card.getByTestId('icon-message')).toBeTruthy();
-    expect(card.getAllByTestId('icon-check-circle')).toHaveLength(4);
+    expect(card.getByTestId('icon-message', HIDDEN)).toBeTruthy();
+    expect(card.getAllByTestId('icon-check-circle', HIDDEN)).toHaveLength(4);
     expect(screen.getAllByText('INSTAGRAM LOGIN')).toHaveLength(2);
     fireEvent.press(screen.getByTestId('modal-login-why-close'));
     expect(screen.queryByTestId('modal-login-why-card')).toBeNull();

@@ -1,88 +1,56 @@
-import { type ReactElement, useCallback, useMemo } from 'react';
+import { type ReactElement, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  interpolate,
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from '../../../components';
+import { type Keyframes, KeyframeView } from '../../../components/motion';
+import { CONFETTI_MS, type ConfettiPiece, makeConfetti, PIECE_HEIGHT, PIECE_WIDTH } from './confetti';
 
-export const CONFETTI_COLORS = ['#623cea', '#ffe66d', '#06d6a0', '#cc3363', '#00bbf9'] as const;
-export const CONFETTI_MS = 3000;
-const PIECE_WIDTH = 25;
-const PIECE_HEIGHT = 10;
+export { CONFETTI_COLORS, CONFETTI_MS, type ConfettiPiece, makeConfetti } from './confetti';
 
-/** One piece's path, drawn once when the piece is made. */
-export type ConfettiPiece = {
-  color: string;
-  x: [number, number];
-  y: [number, number];
-  /** Turn in the screen plane, degrees. */
-  rotate: [number, number];
-  /** Turn about the horizontal axis, degrees. */
-  rotateX: [number, number];
-};
-
-/** `count` pieces for a screen of `width` by `height`; `random` is uniform in [0, 1) and drawn afresh each time. */
-export function makeConfetti(count: number, width: number, height: number, random: () => number): ConfettiPiece[] {
-  return Array.from({ length: count }, (_, i) => {
-    const a = 360 * random();
-    const b = 360 * random();
-    return {
-      color: CONFETTI_COLORS[i % CONFETTI_COLORS.length],
-      x: [random() * width, random() * width],
-      y: [-PIECE_WIDTH - random() * height, height + PIECE_WIDTH + random() * height],
-      rotate: [a, a + 720 + 360 * (8 * random())],
-      rotateX: [b, b + 360 + 360 * (19 * random())],
-    };
-  });
-}
-
-function Piece({ piece, progress }: { piece: ConfettiPiece; progress: SharedValue<number> }) {
-  const style = useAnimatedStyle(() => {
-    const p = progress.value;
-    return {
-      transform: [
-        { translateX: interpolate(p, [0, 1], piece.x) },
-        { translateY: interpolate(p, [0, 1], piece.y) },
-        { rotate: `${interpolate(p, [0, 1], piece.rotate)}deg` },
-        { rotateX: `${interpolate(p, [0, 1], piece.rotateX)}deg` },
-      ],
-    };
-  });
-  return <Animated.View style={[styles.piece, { backgroundColor: piece.color }, style]} />;
+/** A piece's path as declared keyframes, from above the screen to below it. */
+function pieceKeyframes(piece: ConfettiPiece): Keyframes {
+  return {
+    from: { translateX: piece.x[0], translateY: piece.y[0], rotate: piece.rotate[0], rotateX: piece.rotateX[0] },
+    to: { translateX: piece.x[1], translateY: piece.y[1], rotate: piece.rotate[1], rotateX: piece.rotateX[1] },
+  };
 }
 
 /**
  * A burst of confetti over the screen: the overlay to place last, and
- * `animate`, which runs one burst. Every burst replays the same paths.
+ * `animate`, which runs one burst. Every burst replays the same paths. The
+ * pieces exist from the first burst on; their flight is a declared
+ * animation, so nothing runs frames on the JavaScript thread.
  */
-export function useConfetti(count = 60): { overlay: ReactElement; animate: () => void } {
-  const progress = useSharedValue(0);
-  const pieces = useMemo(() => makeConfetti(count, WINDOW_WIDTH, WINDOW_HEIGHT, Math.random), [count]);
-
-  const animate = useCallback(() => {
-    progress.value = 0;
-    progress.value = withTiming(1, { duration: CONFETTI_MS, easing: Easing.out(Easing.quad) }, () => {
-      progress.value = 0;
-    });
-  }, [progress]);
-
-  const overlay = useMemo(
-    () => (
-      <View pointerEvents="none" style={styles.overlay} testID="confetti">
-        {pieces.map((piece, i) => (
-          <Piece key={i} piece={piece} progress={progress} />
-        ))}
-      </View>
-    ),
-    [pieces, progress],
+export function useConfetti(count = 60): { overlay: ReactElement | null; animate: () => void } {
+  const [burst, setBurst] = useState(0);
+  const animate = useCallback(() => setBurst((n) => n + 1), []);
+  const paths = useMemo(
+    () =>
+      makeConfetti(count, WINDOW_WIDTH, WINDOW_HEIGHT, Math.random).map((piece) => ({
+        color: piece.color,
+        keyframes: pieceKeyframes(piece),
+      })),
+    [count],
   );
-
+  const overlay = useMemo(
+    () =>
+      burst === 0 ? null : (
+        // A new burst draws the pieces afresh, which starts their flight again.
+        <View key={burst} pointerEvents="none" style={styles.overlay} testID="confetti">
+          {paths.map((path, i) => (
+            <KeyframeView
+              key={i}
+              keyframes={path.keyframes}
+              duration={CONFETTI_MS}
+              fillMode="both"
+              easing="ease-out"
+              style={[styles.piece, { backgroundColor: path.color }]}
+            />
+          ))}
+        </View>
+      ),
+    [burst, paths],
+  );
   return { overlay, animate };
 }
 

@@ -1,17 +1,12 @@
-import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  BottomSheetModal,
-  BottomSheetView,
-} from '@gorhom/bottom-sheet';
-import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, type ReactNode, Suspense, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { Button } from './Button';
-import { WINDOW_HEIGHT } from './constants';
-import { MaterialCommunityIcons, MaterialIcons } from './icons';
-import { useAppTheme } from './theme';
-import { useBackKey } from './useBackKey';
+import { Button } from '../Button';
+import { MaterialCommunityIcons, MaterialIcons } from '../icons';
+import { lazyComponent } from '../lazyComponent';
+import { useAppTheme } from '../theme';
+import { useBackKey } from '../useBackKey';
+import { SheetPortal } from './SheetHost';
 
 export type OptionsSheetProps = {
   /** Shown while true; the sheet slides in and out. */
@@ -24,8 +19,10 @@ export type OptionsSheetProps = {
   children?: ReactNode;
 };
 
-const renderBackdrop = (props: BottomSheetBackdropProps) => (
-  <BottomSheetBackdrop {...props} opacity={0.7} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+// The sheets' library loads with the first sheet the app shows.
+const ModalSheet = lazyComponent(
+  () => import('./sheetKit'),
+  (m) => m.ModalSheet,
 );
 
 /**
@@ -48,16 +45,10 @@ function Sheet({
   testID,
   children,
 }: OptionsSheetProps & { onGone: () => void }) {
-  const { theme } = useAppTheme();
-  const ref = useRef<BottomSheetModal>(null);
   const latest = useRef({ visible, onClose });
   latest.current = { visible, onClose };
 
-  useEffect(() => {
-    if (visible) ref.current?.present();
-    else ref.current?.dismiss();
-  }, [visible]);
-
+  // The back key is the screen's: it is taken here, where the screen's navigation is.
   useBackKey(() => {
     if (!latest.current.visible) return false;
     latest.current.onClose();
@@ -70,21 +61,15 @@ function Sheet({
     if (latest.current.visible) latest.current.onClose();
   }, [onGone]);
 
+  // The sheet draws over the whole app, tab bar included.
   return (
-    <BottomSheetModal
-      ref={ref}
-      snapPoints={[Math.round(WINDOW_HEIGHT * heightRatio)]}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      backdropComponent={renderBackdrop}
-      onDismiss={onDismiss}
-      backgroundStyle={[styles.background, { backgroundColor: theme.colors.card }]}
-      handleIndicatorStyle={{ backgroundColor: theme.colors.text }}
-    >
-      <BottomSheetView testID={testID} style={styles.content}>
-        {children}
-      </BottomSheetView>
-    </BottomSheetModal>
+    <SheetPortal>
+      <Suspense fallback={null}>
+        <ModalSheet visible={visible} onDismiss={onDismiss} heightRatio={heightRatio} testID={testID}>
+          {children}
+        </ModalSheet>
+      </Suspense>
+    </SheetPortal>
   );
 }
 
@@ -119,8 +104,6 @@ export function OptionsSheetRow({
 }
 
 const styles = StyleSheet.create({
-  background: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  content: { padding: 16, paddingBottom: 24 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, marginVertical: 8 },
   label: { marginLeft: 12, fontSize: 15, fontWeight: '500' },
 });
