@@ -120,8 +120,10 @@ describe('saving two items of a carousel in the browser', () => {
       .find((p) => p.startsWith('Pictures/'))!
       .split('/')
       .pop()!;
-    // The tab turns to its opening page 500 ms after it is made, undoing a choice made before; and
-    // a press while the stack's transition still moves it would scroll its clipped box out of place.
+    // The tab turns to its opening page 500 ms after it is made (its code may still be on its way
+    // when the tab shows as selected), undoing a choice made before; and a press while the stack's
+    // transition still moves it would scroll its clipped box out of place.
+    await page.getByTestId('screen-Downloads').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(600);
     const imagesPage = page.getByTestId('library-image');
     for (let tries = 0; tries < 5 && !(await imagesPage.isVisible()); tries++) {
