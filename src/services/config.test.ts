@@ -1,4 +1,4 @@
-import { parseConfig, releaseProblems } from './config';
+import { type ConfigError, parseConfig, releaseProblems } from './config';
 
 const { sandboxConfig, SANDBOX_CREDENTIALS } = require('../../config/sandbox.js');
 
@@ -64,5 +64,54 @@ describe('what a release build refuses', () => {
 
   it('a host that only looks local is not refused', () => {
     expect(releaseProblems(parseConfig({ ...RELEASE, BACKEND_ORIGIN: 'https://localhost.example.com' }))).toEqual([]);
+  });
+});
+
+describe('what any build refuses', () => {
+  const problemsOf = (raw: unknown) => {
+    try {
+      parseConfig(raw);
+      return [];
+    } catch (e) {
+      return (e as ConfigError).problems;
+    }
+  };
+
+  it.each([
+    ['a missing setting', { INSTAGRAM_CLIENT_ID: undefined }, 'INSTAGRAM_CLIENT_ID'],
+    ['an empty text', { GRAPHQL_LSD_TOKEN: '' }, 'GRAPHQL_LSD_TOKEN'],
+    ['a number for a text', { PUSH_APP_ID: 7 }, 'PUSH_APP_ID'],
+    ['an origin with a path', { BACKEND_ORIGIN: 'https://api.example/v1' }, 'BACKEND_ORIGIN'],
+    ['an origin without a scheme', { WEBSITE_ORIGIN: 'tarnelo.example' }, 'WEBSITE_ORIGIN'],
+    ['an address that is none', { ASSISTANT_URL: 'not an address' }, 'ASSISTANT_URL'],
+    ['a mail address without a domain', { SUPPORT_EMAIL: 'help@' }, 'SUPPORT_EMAIL'],
+    ['no backend token', { BACKEND_TOKENS: [] }, 'BACKEND_TOKENS'],
+    ['an empty backend token', { BACKEND_TOKENS: ['dG9rZW4=', ''] }, 'BACKEND_TOKENS.1'],
+    ['one token as text', { BACKEND_TOKENS: 'dG9rZW4=' }, 'BACKEND_TOKENS'],
+    ['a bound of 0', { REQUEST_BOUND_MS: 0 }, 'REQUEST_BOUND_MS'],
+    ['a rate below 0', { TRANSFER_MIN_RATE: -1 }, 'TRANSFER_MIN_RATE'],
+    ['a fraction of a ms', { TRANSFER_STALL_MS: 1.5 }, 'TRANSFER_STALL_MS'],
+  ])('%s', (_, change, key) => {
+    expect(problemsOf({ ...RELEASE, ...change })).toEqual([{ key, message: expect.stringMatching(/\S/) }]);
+  });
+
+  it('names every wrong setting at once, and refuses what is no record', () => {
+    expect(problemsOf({ ...RELEASE, BACKEND_ORIGIN: '', SUPPORT_EMAIL: 'x' }).map((p) => p.key)).toEqual([
+      'BACKEND_ORIGIN',
+      'SUPPORT_EMAIL',
+    ]);
+    expect(problemsOf(['a']).map((p) => p.key)).toEqual(['(root)']);
+    expect(problemsOf(undefined).map((p) => p.key)).toContain('INSTAGRAM_DOMAIN');
+  });
+
+  it('fills the bounds left out, keeps a rate of 0 and drops keys that are no setting', () => {
+    const config = parseConfig({ ...RELEASE, TRANSFER_MIN_RATE: 0, EXTRA: 'x' });
+    expect(config).toMatchObject({
+      REQUEST_BOUND_MS: 15000,
+      TRANSFER_STALL_MS: 30000,
+      TRANSFER_MIN_RATE: 0,
+      TRANSFER_RATE_WINDOW_MS: 30000,
+    });
+    expect(config).not.toHaveProperty('EXTRA');
   });
 });

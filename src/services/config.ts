@@ -57,7 +57,13 @@ export class ConfigError extends Error {
 export function parseConfig(raw: unknown): AppConfig {
   const result = appConfigSchema.safeParse(raw ?? {});
   if (!result.success) {
-    throw new ConfigError(result.error.issues.map((i) => ({ key: i.path.join('.') || '(root)', message: i.message })));
+    // One problem per setting: an empty origin is both too short and no origin.
+    const problems = new Map<string, string>();
+    for (const issue of result.error.issues) {
+      const key = issue.path.join('.') || '(root)';
+      if (!problems.has(key)) problems.set(key, issue.message);
+    }
+    throw new ConfigError([...problems].map(([key, message]) => ({ key, message })));
   }
   return result.data;
 }
