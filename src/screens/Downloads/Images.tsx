@@ -1,8 +1,7 @@
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FadeInUp, WINDOW_HEIGHT } from '../../components';
+import { WINDOW_HEIGHT } from '../../components';
 import { useT } from '../../locales';
 import { groupBy } from '../../services/library/groupBy';
 import { RemovalError } from '../../services/library/removalError';
@@ -11,7 +10,7 @@ import { crashLog, errorText } from '../../services/log';
 import { listImages, removeSavedFile } from '../../state/library';
 import { useStorage } from '../../state/storage';
 import { Item } from './Item';
-import { EmptyPage } from './LoadingBox';
+import { LibraryGrid } from './LibraryGrid';
 import { DeleteFilesOverlay } from './Overlays';
 import { useReloadTriggers } from './useReload';
 
@@ -70,29 +69,16 @@ export function Images() {
 
   return (
     <View style={styles.page} testID="library-image">
-      {collections.length > 0 ? (
-        <FadeInUp style={styles.page}>
-          <FlashList
-            data={collections}
-            numColumns={2}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            showsVerticalScrollIndicator={false}
-            contentContainerStyle={styles.grid}
-          />
-        </FadeInUp>
-      ) : (
-        <EmptyPage
-          loading={loading}
-          loadingText="Loading Images..."
-          emptyTitle={t('screen.downloads.empty.slides.title')}
-        />
-      )}
+      <LibraryGrid
+        data={collections}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        loading={loading}
+        loadingText="Loading Images..."
+        emptyTitle={t('screen.downloads.empty.slides.title')}
+      />
       {confirmation.kind === 'shown' && (
         <DeleteFilesOverlay
-          title={t('screen.downloads.slides.modalDelete.title')}
-          yes={t('screen.downloads.slides.modalDelete.yes')}
-          no={t('screen.downloads.slides.modalDelete.no')}
           onYes={() => void deleteConfirmed(confirmation.paths)}
           onNo={() => setConfirmation({ kind: 'hidden' })}
         />
@@ -103,5 +89,4 @@ export function Images() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  grid: { paddingTop: 8, paddingBottom: 16 },
 });

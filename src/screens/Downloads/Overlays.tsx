@@ -2,21 +2,14 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BLACK, Button, FadeInUp, WHITE } from '../../components';
 import { MaterialIcons } from '../../components/icons';
+import { useT } from '../../locales';
 
-/** The "Delete files?" layer over a whole page. */
-export function DeleteFilesOverlay({
-  title,
-  yes,
-  no,
-  onYes,
-  onNo,
-}: {
-  title: string;
-  yes: string;
-  no: string;
-  onYes: () => void;
-  onNo: () => void;
-}) {
+/** The "Delete files?" layer over a whole page, the same on every page of the tab. */
+export function DeleteFilesOverlay({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
+  const t = useT();
+  const title = t('screen.downloads.slides.modalDelete.title');
+  const yes = t('screen.downloads.slides.modalDelete.yes');
+  const no = t('screen.downloads.slides.modalDelete.no');
   return (
     <FadeInUp testID="delete-files-confirm" style={styles.layer}>
       <Text style={styles.title}>{title}</Text>

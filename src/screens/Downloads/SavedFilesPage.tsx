@@ -1,10 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { FadeInUp } from '../../components';
 import { useT } from '../../locales';
 import { share } from '../../platform/share';
 import { baseNameOf, mediaIdOf } from '../../services/library/names';
@@ -14,7 +12,7 @@ import { listAudios, listThumbnails, listVideos, removeSavedFile } from '../../s
 import { storage, useStorage } from '../../state/storage';
 import { type RootState, saveAudios, saveVideos, useAppDispatch, useAppSelector } from '../../state/store';
 import { Card, type CardType } from './Card';
-import { EmptyPage } from './LoadingBox';
+import { LibraryGrid } from './LibraryGrid';
 import { DeleteFilesOverlay, DeletingOverlay } from './Overlays';
 import { useLatestOnly, useReloadTriggers } from './useReload';
 
@@ -127,29 +125,16 @@ export function SavedFilesPage({ type }: { type: CardType }) {
 
   return (
     <View style={styles.page} testID={`library-${type}`}>
-      {records.length > 0 ? (
-        <FadeInUp style={styles.page}>
-          <FlashList
-            data={records}
-            numColumns={2}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            showsVerticalScrollIndicator={false}
-            contentContainerStyle={styles.grid}
-          />
-        </FadeInUp>
-      ) : (
-        <EmptyPage
-          loading={loading}
-          loadingText={type === 'video' ? 'Loading Videos...' : 'Loading Musics...'}
-          emptyTitle={t(type === 'video' ? 'screen.downloads.empty.video.title' : 'screen.downloads.empty.mp3.title')}
-        />
-      )}
+      <LibraryGrid
+        data={records}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        loading={loading}
+        loadingText={type === 'video' ? 'Loading Videos...' : 'Loading Musics...'}
+        emptyTitle={t(type === 'video' ? 'screen.downloads.empty.video.title' : 'screen.downloads.empty.mp3.title')}
+      />
       {confirmShown === true && (
         <DeleteFilesOverlay
-          title={t('screen.downloads.slides.modalDelete.title')}
-          yes={t('screen.downloads.slides.modalDelete.yes')}
-          no={t('screen.downloads.slides.modalDelete.no')}
           onYes={() => {
             storage.set('user.showDeleteModalConfirm', false);
             storage.set('user.deleting', true);
@@ -164,5 +149,4 @@ export function SavedFilesPage({ type }: { type: CardType }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  grid: { paddingTop: 8, paddingBottom: 16 },
 });
