@@ -3,7 +3,7 @@
 // route name (other routes are stubs that show `route-<Name>`).
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -101,4 +101,15 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
     rest,
   );
   return { ...result, store, navigation, currentRoute: () => navigation.getCurrentRoute()?.name };
+}
+
+/** Lets pending promises (listings, removals, loads) finish and their updates land. */
+export const settle = () => act(async () => {});
+
+/** Moves Jest's fake clock on by `ms`, then lets what that started finish too. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../test/render';
+import { renderScreen, settle } from '../../../test/render';
 import { lightTheme } from '../../components';
 import { backHandlerDouble } from '../../platform/backHandler/memory';
 import { openURLDouble } from '../../platform/openURL/memory';
@@ -11,8 +11,6 @@ import { ChatGPT } from '.';
 
 const { sandboxConfig } = require('../../../config/sandbox.js') as { sandboxConfig: () => Record<string, unknown> };
 const config = setConfig(sandboxConfig() as never);
-
-const settle = () => act(async () => {});
 
 it('shows the assistant site in a plain view on its dark colour, bars included', async () => {
   renderScreen(<ChatGPT />, { route: 'ChatGPT', theme: 'light' });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../test/render';
+import { advance, renderScreen, settle } from '../../../test/render';
 import { memoryFolders } from '../../../test/support/appLibrary';
 import { appStateDouble } from '../../platform/appState/memory';
 import { crashLogFacility } from '../../platform/crashLog';
@@ -21,16 +21,6 @@ beforeEach(() => {
   setCrashLog(crashLogFacility);
 });
 afterEach(() => jest.useRealTimers());
-
-/** Lets pending listings and removals finish. */
-const settle = () => act(async () => {});
-/** Moves the clock on, letting what it starts finish too. */
-const wait = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 
 async function open(options: Parameters<typeof renderScreen>[1] = {}) {
   const result = renderScreen(<Downloads />, { route: 'Downloads', ...options });
@@ -67,9 +57,9 @@ describe('the tab', () => {
     [undefined, 'library-video'],
   ])('with the route parameter %p opens its page after 500 ms', async (type, page) => {
     await open({ params: type ? { type } : undefined });
-    await wait(499);
+    await advance(499);
     if (page !== 'library-video') expect(screen.queryByTestId(page)).toBeNull();
-    await wait(1);
+    await advance(1);
     expect(screen.getByTestId(page)).toBeTruthy();
   });
 
@@ -85,16 +75,16 @@ describe('a list', () => {
   it('shows its loading text until a second after an empty listing, then the empty message and the help card', async () => {
     await open();
     expect(screen.getByText('Loading Videos...')).toBeTruthy();
-    await wait(999);
+    await advance(999);
     expect(screen.getByText('Loading Videos...')).toBeTruthy();
-    await wait(1);
+    await advance(1);
     expect(screen.queryByText('Loading Videos...')).toBeNull();
     expect(screen.getByText('Downloaded videos appear here.')).toBeTruthy();
     expect(screen.getByTestId('app-help-card')).toBeTruthy();
 
     await showPage('audio');
     expect(screen.getByText('Loading Musics...')).toBeTruthy();
-    await wait(1000);
+    await advance(1000);
     expect(screen.getByText('Downloaded music appear here.')).toBeTruthy();
   });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { renderScreen } from '../../../test/render';
+import { advance, renderScreen, settle } from '../../../test/render';
 import { libraryDouble, memoryFolders } from '../../../test/support/appLibrary';
 import { appStateDouble } from '../../platform/appState/memory';
 import { crashLogFacility } from '../../platform/crashLog';
@@ -24,14 +24,6 @@ beforeEach(() => {
   setCrashLog(crashLogFacility);
 });
 afterEach(() => jest.useRealTimers());
-
-const settle = () => act(async () => {});
-const wait = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 
 async function open(options: Parameters<typeof renderScreen>[1] = {}) {
   const result = renderScreen(<Images />, { route: 'Downloads', ...options });
@@ -81,7 +73,7 @@ describe('the images page', () => {
   it('after an empty listing shows "Loading Images..." for a second, then the empty message', async () => {
     await open();
     expect(screen.getByText('Loading Images...')).toBeTruthy();
-    await wait(1000);
+    await advance(1000);
     expect(screen.getByText('Downloaded images appear here.')).toBeTruthy();
   });
 
@@ -90,7 +82,7 @@ describe('the images page', () => {
     filesDouble.denyListing(PictureDir);
     await open();
     expect(libraryDouble.permissionRequests).toBe(1);
-    await wait(5000);
+    await advance(5000);
     expect(screen.getByText('Loading Images...')).toBeTruthy();
 
     filesDouble.state.unreadable.clear();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../test/render';
+import { renderScreen, settle } from '../../../test/render';
 import { darkTheme } from '../../components';
 import { backHandlerDouble } from '../../platform/backHandler/memory';
 import { deviceDouble } from '../../platform/device/memory';
@@ -46,7 +46,6 @@ function openSettings(settings: Parameters<typeof renderScreen>[1] = {}) {
 }
 
 const languageCard = () => screen.getByTestId('settings-language');
-const settle = () => act(async () => {});
 function pressBack(): boolean {
   let handled = false;
   act(() => {

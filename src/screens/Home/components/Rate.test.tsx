@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../../test/render';
+import { renderScreen, settle } from '../../../../test/render';
 import { lightTheme } from '../../../components';
 import { openURLDouble } from '../../../platform/openURL/memory';
 import { systemBarsDouble } from '../../../platform/systemBars/memory';
@@ -32,7 +32,6 @@ function showPrompt(rateAppDate?: number) {
 }
 
 const submit = () => screen.getByTestId('rate-submit');
-const settle = () => act(async () => {});
 
 it('shows nothing until the flag is set', () => {
   renderScreen(<Rate />, { route: 'Home' });
