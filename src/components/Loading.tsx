@@ -1,26 +1,13 @@
-import { useRef } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../state/constants';
 import { PRIMARY_COLOR } from './constants';
 import { useAppTheme } from './theme';
-import { useAnimationLoop } from './useOnScreen';
+import { usePulse } from './usePulse';
 
 /** A layer over the whole screen: a pulsing circle and "Loading...". */
 export function Loading() {
   const { theme } = useAppTheme();
-  const pulse = useRef(new Animated.Value(0)).current;
-  useAnimationLoop(
-    () =>
-      Animated.loop(
-        Animated.sequence([
-          Animated.timing(pulse, { toValue: 1, duration: 700, useNativeDriver: USE_NATIVE_DRIVER }),
-          Animated.timing(pulse, { toValue: 0, duration: 700, useNativeDriver: USE_NATIVE_DRIVER }),
-        ]),
-      ),
-    true,
-    [pulse],
-  );
+  const pulse = usePulse();
 
   return (
     <Animated.View testID="loading" style={[styles.layer, { backgroundColor: theme.colors.background }]}>
