@@ -18,4 +18,5 @@ export { type AppTheme, darkTheme, lightTheme, ThemeContext, type ThemeContextVa
 export { useBackKey } from './useBackKey';
 export { useCellState } from './useCellState';
 export { useAnimationLoop, useOnScreen } from './useOnScreen';
+export { usePulse } from './usePulse';
 export { useShowableUri } from './useShowableUri';
