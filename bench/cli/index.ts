@@ -15,10 +15,10 @@ import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { pipeline } from 'node:stream/promises';
 
 import type { ItemRecord } from '../../src/cli/records';
+import { curl, startSandboxProcess } from '../support/outOfProcess';
 
 const ROOT = join(__dirname, '..', '..');
 const SCRIPT = join(ROOT, 'tarnelo');
@@ -26,24 +26,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SIZE = 256 * 2 ** 20;
 const PARALLEL = 20;
 const PARALLEL_SIZE = 64 * 2 ** 20;
-
-interface Sandbox {
-  config: Record<string, unknown> & { INSTAGRAM_WEB_ORIGIN: string };
-  cdn: string;
-  stop(): void;
-}
-
-async function startSandbox(): Promise<Sandbox> {
-  const child = spawn(process.execPath, [...process.execArgv, join(__dirname, 'sandboxProcess.ts')], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const line = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`sandbox process ended (${code})`)));
-  });
-  const { config, cdn } = JSON.parse(line) as Omit<Sandbox, 'stop'>;
-  return { config, cdn, stop: () => child.stdin!.end() };
-}
 
 interface CommandRun {
   ms: number;
@@ -90,15 +72,6 @@ function command(args: string[], cwd: string, env: Record<string, string> = {}):
   });
 }
 
-function curl(url: string, out: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const t = performance.now();
-    const p = spawn('curl', ['-s', '-f', '-o', out, url], { stdio: 'inherit' });
-    p.once('error', reject);
-    p.once('exit', (code) => (code === 0 ? resolve(performance.now() - t) : reject(new Error(`curl exited ${code}`))));
-  });
-}
-
 /** The least a Node program can do: node:http's answer piped into a file stream. */
 function bareNode(url: string, out: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -114,7 +87,7 @@ const mibps = (bytes: number, ms: number) => bytes / 2 ** 20 / (ms / 1000);
 const ownTime = (stderr: string) => Number(/, ([\d.]+) s\s*$/m.exec(stderr)?.[1] ?? NaN) * 1000;
 
 async function main(): Promise<void> {
-  const sandbox = await startSandbox();
+  const sandbox = await startSandboxProcess();
   const dir = await mkdtemp(join(tmpdir(), 'tarnelo-bench-cli-'));
   const settings = join(dir, 'settings.json');
   await writeFile(settings, JSON.stringify(sandbox.config));

@@ -5,40 +5,18 @@
  * growth during an engine run and the number of settings writes of
  * `downloadingPercent` per file. No thresholds; figures only.
  */
-import { spawn } from 'node:child_process';
 import { rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import type { MediaItem } from '../../src/services/media';
 import { nodeEngine } from '../../test/support/downloadHarness';
+import { curl, startSandboxProcess } from '../support/outOfProcess';
 
 const SIZE = 268435456;
 const WARM_SIZE = 67108864;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 let firstGrowth = 0;
-
-async function startCdn(): Promise<{ origin: string; stop: () => void }> {
-  const child = spawn(process.execPath, [...process.execArgv, join(__dirname, 'cdnProcess.ts')], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const line = await new Promise<string>((resolve, reject) => {
-    const rl = createInterface({ input: child.stdout! });
-    rl.once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`sandbox process ended (${code})`)));
-  });
-  return { origin: JSON.parse(line).cdn as string, stop: () => child.stdin!.end() };
-}
-
-function curl(url: string, out: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const t = performance.now();
-    const p = spawn('curl', ['-s', '-f', '-o', out, url], { stdio: 'inherit' });
-    p.once('error', reject);
-    p.once('exit', (code) => (code === 0 ? resolve(performance.now() - t) : reject(new Error(`curl exited ${code}`))));
-  });
-}
 
 async function engineRun(
   url: string,
@@ -80,16 +58,16 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const mbps = (ms: number) => SIZE / 2 ** 20 / (ms / 1000);
 
 async function main(): Promise<void> {
-  const cdn = await startCdn();
-  const url = `${cdn.origin}/big/${SIZE}.mp4`;
+  const sandbox = await startSandboxProcess();
+  const url = `${sandbox.cdn}/big/${SIZE}.mp4`;
   const curlOut = join(tmpdir(), `tarnelo-bench-curl-${process.pid}.mp4`);
   const curlMs: number[] = [];
   const engine: Awaited<ReturnType<typeof engineRun>>[] = [];
   try {
     // Warm-up of both paths; the engine's first run also grows the heap once
     // (code, buffers of the HTTP client), which is reported apart.
-    await curl(`${cdn.origin}/big/${WARM_SIZE}.mp4`, curlOut);
-    const first = await engineRun(`${cdn.origin}/big/${WARM_SIZE}.mp4`, -1, WARM_SIZE);
+    await curl(`${sandbox.cdn}/big/${WARM_SIZE}.mp4`, curlOut);
+    const first = await engineRun(`${sandbox.cdn}/big/${WARM_SIZE}.mp4`, -1, WARM_SIZE);
     firstGrowth = first.rssGrowth;
     for (let i = 0; i < RUNS; i++) {
       curlMs.push(await curl(url, curlOut));
@@ -98,7 +76,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await rm(curlOut, { force: true });
-    cdn.stop();
+    sandbox.stop();
   }
   const curlMedian = median(curlMs);
   const engineMedian = median(engine.map((e) => e.ms));
