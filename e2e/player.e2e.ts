@@ -85,9 +85,6 @@ describe('the Player in the browser', () => {
       paused: v.paused,
       currentTime: v.currentTime,
     }));
-    // The rewind is asked for at once and the pause lands with the next draw,
-    // so the element may have moved a frame or so past 0 in between.
-    assert.equal(state.paused, true);
-    assert.ok(state.currentTime < 0.25, `waits at the start: ${state.currentTime}`);
+    assert.deepEqual(state, { paused: true, currentTime: 0 });
   });
 });

@@ -39,12 +39,15 @@ export function usePlayback({ type, onLoaded, onEnded }: PlaybackOptions) {
   const onProgress = useCallback((report: VideoProgress) => {
     setLastReport(report);
     if (latest.current.type === 'video' && reachedEnd(report)) {
-      // A finished video waits at its start, paused. A late second report
-      // (or one after a seek past the end while paused) lands here again and
-      // changes nothing: it pauses what is already paused.
+      // A finished video waits at its start, paused. It is stopped before the
+      // rewind, so that it does not play on from 0 until the owner's `paused`
+      // is drawn. A late second report (or one after a seek past the end
+      // while paused) lands here again and changes nothing: it pauses what
+      // is already paused.
       position.current = 0;
       setCurrentTime(0);
       latest.current.onEnded?.();
+      handle.current?.stop();
       handle.current?.seek(0, SEEK_CLOSEST);
       return;
     }

@@ -68,6 +68,9 @@ export function VideoSurface(props: VideoSurfaceProps) {
         player.seekTolerance = { toleranceBefore: tolerance, toleranceAfter: tolerance };
         player.currentTime = clampSeek(seconds, player.duration);
       },
+      stop() {
+        player.pause();
+      },
     }),
     [player],
   );

@@ -38,6 +38,9 @@ export function VideoSurface(props: VideoSurfaceProps) {
         const el = element.current;
         if (el) el.currentTime = clampSeek(seconds, el.duration);
       },
+      stop() {
+        element.current?.pause();
+      },
     }),
     [],
   );

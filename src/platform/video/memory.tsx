@@ -11,6 +11,8 @@ const state = {
   mounted: [] as Mounted[],
   /** Every seek asked of a surface: the target it was given and where it went. */
   seeks: [] as { requested: number; tolerance: number; to: number }[],
+  /** How many times a surface was told to stop at once. */
+  stops: 0,
 };
 
 /** Test double: draws an empty view; the test sends its load and progress reports. */
@@ -32,6 +34,9 @@ export function VideoSurface(props: VideoSurfaceProps) {
     () => ({
       seek(seconds, tolerance) {
         state.seeks.push({ requested: seconds, tolerance, to: clampSeek(seconds, self.current.duration) });
+      },
+      stop() {
+        state.stops += 1;
       },
     }),
     [],
@@ -67,5 +72,6 @@ export const videoDouble = {
   reset() {
     state.mounted.splice(0);
     state.seeks.splice(0);
+    state.stops = 0;
   },
 };

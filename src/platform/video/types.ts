@@ -21,6 +21,12 @@ export interface VideoSurfaceHandle {
    * target when that is cheaper (the nearest key frame).
    */
   seek(seconds: number, tolerance: number): void;
+  /**
+   * Stops the media where it is, at once, without waiting for the next draw
+   * to bring `paused`. The owner sets `paused` as well: that is what starts
+   * it again.
+   */
+  stop(): void;
 }
 
 export interface VideoSurfaceProps {

@@ -170,6 +170,7 @@ describe('the end of a video', () => {
     expect(surface().paused).toBe(false);
     report(29.6, 30);
     expect(surface().paused).toBe(true);
+    expect(videoDouble.state.stops).toBe(1);
     expect(videoDouble.state.seeks).toEqual([{ requested: 0, tolerance: 3, to: 0 }]);
     expect(lineWidth()).toBe(0);
     expect(screen.getByText('MaterialIcons:play-circle-filled', HIDDEN)).toBeTruthy();
@@ -202,6 +203,7 @@ describe('the end of a video', () => {
     load(30);
     report(30, 30);
     expect(surface().paused).toBe(false);
+    expect(videoDouble.state.stops).toBe(0);
     expect(videoDouble.state.seeks).toEqual([]);
   });
 });
