@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { base64Decoded } from './hash';
+
 /**
  * Every address of an outside service and every credential the app needs.
  * One typed record, filled once at start (from the app config in the app,
@@ -124,28 +126,10 @@ function hostOf(value: string): string {
   }
 }
 
-/** The text a Base64 value stands for, when it is one; otherwise undefined. */
-function base64Text(value: string): string | undefined {
-  if (!/^[A-Za-z0-9+/]{8,}={0,2}$/.test(value) || value.length % 4 !== 0) return undefined;
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  let bits = 0;
-  let buffer = 0;
-  let out = '';
-  for (const c of value.replace(/=+$/, '')) {
-    buffer = (buffer << 6) | alphabet.indexOf(c);
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out += String.fromCharCode((buffer >> bits) & 0xff);
-    }
-  }
-  return out;
-}
-
 /** The local sandbox's credentials all say what they are ("sandbox-client-id", a token for "sandbox-…"). */
 function isSandboxCredential(value: string): boolean {
   const says = (text: string) => /sandbox/i.test(text);
-  return says(value) || says(base64Text(value) ?? '');
+  return says(value) || says(base64Decoded(value) ?? '');
 }
 
 /**

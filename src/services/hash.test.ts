@@ -1,4 +1,4 @@
-import { base64, calculateHash } from './hash';
+import { base64, base64Decoded, calculateHash } from './hash';
 
 const reference = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 
@@ -24,6 +24,23 @@ describe('base64', () => {
       const s = sample.slice(0, n);
       expect(base64(s)).toBe(reference(s));
     }
+  });
+});
+
+describe('base64Decoded', () => {
+  it('gives back the bytes of values of every padding length, one character each', () => {
+    for (const text of ['sandbox-token', 'sandbox-tokens', 'sandbox-tokens!', 'é-sandbox']) {
+      expect(base64Decoded(reference(text))).toBe(Buffer.from(text, 'utf8').toString('latin1'));
+    }
+  });
+
+  it.each([
+    ['shorter than 8 characters', 'YWJj'],
+    ['a length not a multiple of 4', 'c2FuZGJveA'],
+    ['characters outside the alphabet', 'c2FuZGJv-A=='],
+    ['plain text', 'sandbox-client-id'],
+  ])('is undefined for %s', (_, value) => {
+    expect(base64Decoded(value)).toBeUndefined();
   });
 });
 

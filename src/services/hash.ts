@@ -1,7 +1,7 @@
 /**
- * Text helpers of the downloader-site form: the form's `hash` field, and a
- * standard Base64 encoder that does not depend on `Buffer` or `btoa` (neither
- * is on every JavaScript engine the app runs on).
+ * Text helpers of the downloader-site form (the form's `hash` field), and a
+ * standard Base64 encoder and decoder that do not depend on `Buffer`, `btoa`
+ * or `atob` (none is on every JavaScript engine the app runs on).
  */
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -42,6 +42,26 @@ export function base64(text: string): string {
     out += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63];
     out += i + 1 < bytes.length ? ALPHABET[(n >> 6) & 63] : '=';
     out += i + 2 < bytes.length ? ALPHABET[n & 63] : '=';
+  }
+  return out;
+}
+
+/**
+ * The bytes a standard Base64 value (8 characters or more, padded) stands
+ * for, one character per byte; undefined for anything that is no such value.
+ */
+export function base64Decoded(value: string): string | undefined {
+  if (!/^[A-Za-z0-9+/]{8,}={0,2}$/.test(value) || value.length % 4 !== 0) return undefined;
+  let bits = 0;
+  let buffer = 0;
+  let out = '';
+  for (const c of value.replace(/=+$/, '')) {
+    buffer = (buffer << 6) | ALPHABET.indexOf(c);
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out += String.fromCharCode((buffer >> bits) & 0xff);
+    }
   }
   return out;
 }
