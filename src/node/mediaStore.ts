@@ -6,19 +6,13 @@
 import { copyFile, mkdir, open, rm, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 
+import { numberedName } from '../platform/mediaStore/numberedName';
 import type { MediaCollection, MediaEntryRequest, MediaStoreFacility } from '../platform/mediaStore/types';
 import { nodeFolderBases } from './files';
 
 export interface NodeMediaStore extends MediaStoreFacility {
   /** Entries created so far, oldest first. */
   readonly entries: { request: MediaEntryRequest; uri: string; written: boolean }[];
-}
-
-/** "a.mp4" → "a (1).mp4", "a (2).mp4", ... as the store names duplicates. */
-function numbered(name: string, n: number): string {
-  if (n === 0) return name;
-  const dot = name.lastIndexOf('.');
-  return dot > 0 ? `${name.slice(0, dot)} (${n})${name.slice(dot)}` : `${name} (${n})`;
 }
 
 export function createNodeMediaStore(root: string): NodeMediaStore {
@@ -35,7 +29,7 @@ export function createNodeMediaStore(root: string): NodeMediaStore {
       const folder = join(collectionBase[request.collection], request.parentFolder);
       await mkdir(folder, { recursive: true });
       for (let n = 0; ; n++) {
-        const uri = join(folder, numbered(request.displayName, n));
+        const uri = join(folder, numberedName(request.displayName, n));
         try {
           // Reserve the name, as the store does for a pending entry.
           await (await open(uri, 'wx')).close();
@@ -50,6 +44,7 @@ export function createNodeMediaStore(root: string): NodeMediaStore {
       await copyFile(localPath, entryUri);
       const entry = entries.find((x) => x.uri === entryUri);
       if (entry) entry.written = true;
+      return { uri: entryUri, displayName: basename(entryUri) };
     },
     async listEntries(collection) {
       const listed = await Promise.all(

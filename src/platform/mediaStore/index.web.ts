@@ -5,22 +5,17 @@
  * " (1)", " (2)" ... before the extension for a name already taken.
  */
 import { copyFile, createEmptyFile, files, folders } from '../files/index.web';
+import { numberedName } from './numberedName';
 import type { MediaCollection, MediaStoreFacility } from './types';
 
 const base: Record<MediaCollection, string> = { Video: folders.movies, Audio: folders.music, Image: folders.pictures };
-
-function numbered(name: string, n: number): string {
-  if (n === 0) return name;
-  const dot = name.lastIndexOf('.');
-  return dot > 0 ? `${name.slice(0, dot)} (${n})${name.slice(dot)}` : `${name} (${n})`;
-}
 
 export const mediaStore = {
   async createEntry(request) {
     const folder = `${base[request.collection]}/${request.parentFolder}/`;
     await files.makeDirectory(folder);
     for (let n = 0; ; n++) {
-      const uri = folder + numbered(request.displayName, n);
+      const uri = folder + numberedName(request.displayName, n);
       if (!(await files.exists(uri))) {
         // Reserve the name with an empty file, as a pending entry.
         await createEmptyFile(uri);
@@ -30,6 +25,7 @@ export const mediaStore = {
   },
   async writeFile(entryUri, localPath) {
     await copyFile(localPath, entryUri);
+    return { uri: entryUri, displayName: entryUri.slice(entryUri.lastIndexOf('/') + 1) };
   },
   // The entries are files of the folder tree, which the files facility
   // lists; there is no separate index of them.

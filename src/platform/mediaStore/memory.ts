@@ -1,3 +1,4 @@
+import { numberedName } from './numberedName';
 import type { MediaEntryRequest, MediaStoreEntry, MediaStoreFacility } from './types';
 
 type Entry = MediaEntryRequest & { uri: string; writtenFrom?: string; lastModified: number };
@@ -14,16 +15,26 @@ let clock = 1_700_000_000_000;
 
 const ROOT: Record<MediaEntryRequest['collection'], string> = { Video: 'Movies', Audio: 'Music', Image: 'Pictures' };
 
+let serial = 0;
+
 export const mediaStore = {
   async createEntry(request) {
-    const uri = `content://media/external/${request.collection.toLowerCase()}/${state.entries.length + 1}`;
-    state.entries.push({ ...request, uri, lastModified: clock++ });
+    const uri = `content://media/external/${request.collection.toLowerCase()}/media/${++serial}`;
+    // The store keeps display names unique within a collection's folder.
+    const taken = (name: string) =>
+      state.entries.some(
+        (e) => e.collection === request.collection && e.parentFolder === request.parentFolder && e.displayName === name,
+      );
+    let n = 0;
+    while (taken(numberedName(request.displayName, n))) n++;
+    state.entries.push({ ...request, displayName: numberedName(request.displayName, n), uri, lastModified: clock++ });
     return uri;
   },
   async writeFile(entryUri, localPath) {
     const entry = state.entries.find((e) => e.uri === entryUri);
     if (!entry) throw new Error(`no media entry ${entryUri}`);
     entry.writtenFrom = localPath;
+    return { uri: entry.uri, displayName: entry.displayName };
   },
   async listEntries(collection) {
     return state.entries

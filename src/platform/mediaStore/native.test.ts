@@ -15,7 +15,7 @@ function nativeDouble() {
     async saveEntry(...args) {
       saved.push(args);
       if (saveFailure) throw saveFailure;
-      return `content://media/external_primary/video/media/${saved.length}`;
+      return { uri: `content://media/external_primary/video/media/${saved.length}`, displayName: args[1] };
     },
     async listEntries(...args) {
       listed.push(args);

@@ -43,7 +43,7 @@ export function createMediaStore(native: TarneloMediaNative | null): MediaStoreF
       if (!request) throw new Error(`unknown media entry ${entryUri}`);
       pending.delete(entryUri);
       if (!native) throw notInBuild();
-      await native.saveEntry(
+      return await native.saveEntry(
         request.collection,
         request.displayName,
         storeMimeType(request),

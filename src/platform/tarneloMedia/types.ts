@@ -24,7 +24,8 @@ export interface TarneloMediaNative {
    * Inserts a pending entry into `collection` under `relativePath`
    * ("Movies/Tarnelo"), copies `source` into it and publishes it; on any
    * failure the entry is deleted again and the promise rejects. Resolves
-   * with the entry's content:// address.
+   * with the entry's content:// address and the display name the store
+   * gave it, read back (" (1)" and so on where the name was taken).
    */
   saveEntry(
     collection: NativeCollection,
@@ -32,7 +33,7 @@ export interface TarneloMediaNative {
     mimeType: string,
     relativePath: string,
     source: string,
-  ): Promise<string>;
+  ): Promise<{ uri: string; displayName: string }>;
   /** The app's published entries of `collection` under `relativePath`, newest first. */
   listEntries(collection: NativeCollection, relativePath: string): Promise<NativeMediaEntry[]>;
   /** "refused" when the user declined the system's delete question. */

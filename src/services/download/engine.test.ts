@@ -222,7 +222,7 @@ describe('media-store road (API level 34)', () => {
     const v1 = video('v1', `${sandbox.origins.cdn}/big/1048576.mp4`);
     await expect(h.savers.handleVideoDownload(v1, callbacks)).resolves.toEqual({
       kind: 'saved',
-      files: [{ path: join(h.root, 'storage/emulated/0/Movies/Tarnelo/v1.mp4'), bytes: 1048576 }],
+      files: [{ path: join(h.root, 'storage/emulated/0/Movies/Tarnelo/v1.mp4'), bytes: 1048576, storeName: 'v1.mp4' }],
       text: 'video writeToMediafile successfully',
     });
     expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo/v1.mp4']);
@@ -243,6 +243,26 @@ describe('media-store road (API level 34)', () => {
     expect(await savedFiles()).toEqual([
       'storage/emulated/0/Movies/Tarnelo/v1 (1).mp4',
       'storage/emulated/0/Movies/Tarnelo/v1.mp4',
+    ]);
+  });
+
+  it('names the preview and the record of audio saved again after the name the store gave it', async () => {
+    await harness({ apiLevel: 34 });
+    const a1 = audio('a1', cdn('sample.m4a'), cdn('sample.png'));
+    await h.savers.handleAudioDownload(a1, h.screen().callbacks);
+    await expect(h.savers.handleAudioDownload(a1, h.screen().callbacks)).resolves.toMatchObject({
+      files: [{ storeName: 'a1 (1).m4a' }],
+    });
+    await h.engine.settled();
+    expect(await savedFiles()).toEqual([
+      'data/files/Tarnelo/a1 (1).png',
+      'data/files/Tarnelo/a1.png',
+      'storage/emulated/0/Music/Tarnelo/a1 (1).m4a',
+      'storage/emulated/0/Music/Tarnelo/a1.m4a',
+    ]);
+    expect(JSON.parse(h.settings.get('files.metadata') ?? '[]')).toEqual([
+      { id: 'a1', videoLink: LINK },
+      { id: 'a1 (1)', videoLink: LINK },
     ]);
   });
 

@@ -63,8 +63,8 @@ export function createMediaStoreRoad(ctx: EngineContext): MediaStoreRoad {
       let uri: string | undefined;
       try {
         uri = await mediaStore.createEntry({ ...entry, parentFolder: 'Tarnelo' });
-        await mediaStore.writeFile(uri, temp);
-        return { kind: 'saved', file: { path: uri, bytes: whole.bytes } };
+        const written = await mediaStore.writeFile(uri, temp);
+        return { kind: 'saved', file: { path: written.uri, bytes: whole.bytes, storeName: written.displayName } };
       } catch (e) {
         // An entry the store refused the content of would stay as an empty file.
         if (uri !== undefined) await removeEntryQuietly(uri);

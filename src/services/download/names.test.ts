@@ -27,6 +27,8 @@ it.each<[Name, string, (string | undefined)[], string]>([
   ['fileId', 'a peer id with upper-case letters and "_"', ['CxYz_12-a'], 'CxYz_12-a'],
   ['fileId', 'a peer id climbing out of the folder', ['../../etc/passwd'], '______etc_passwd'],
   ['fileId', 'a peer id with a dot and spaces', ['a b.c'], 'a_b_c'],
+  ['fileId', 'an id the media store numbered keeps its number', ['CxYz_12-a (2)'], 'CxYz_12-a (2)'],
+  ['fileId', '… but only at its end', ['a (2)b (1)'], 'a__2_b (1)'],
   ['fileId', 'a peer id with a query-like tail', ['x?y=1&z'], 'x_y_1_z'],
   ['baseId', 'an id with a position suffix', ['abc__2'], 'abc'],
   ['baseId', 'an id without one', ['abc'], 'abc'],

@@ -34,16 +34,21 @@ export function safeExtension(candidate: string | null | undefined, fallback: st
 
 /** Ids the app makes itself: base-36 digits, optionally "__" and the position in the list. */
 const OWN_ID = /^[0-9a-z]+(?:__[0-9]+)?$/;
+/** What the media store adds to a name already taken in its folder: " (1)", " (2)" ... */
+const STORE_SUFFIX = / \([0-9]+\)$/;
 
 /**
  * The id as a file-name part. Ids of the app's own form stay as they are;
  * in any other id every character but letters, digits, "-" and "_" becomes
- * "_", so an id from a peer can never leave the folder or hide the file.
+ * "_", so an id from a peer can never leave the folder or hide the file; a
+ * closing " (N)" that the media store added stays.
  */
 export function fileId(id: string | number): string {
   const text = String(id);
   if (OWN_ID.test(text)) return text;
-  return text.replace(/[^A-Za-z0-9_-]/g, '_');
+  // The id of a file the store renamed keeps the store's suffix, so its preview and record match its name.
+  const suffix = STORE_SUFFIX.exec(text)?.[0] ?? '';
+  return text.slice(0, text.length - suffix.length).replace(/[^A-Za-z0-9_-]/g, '_') + suffix;
 }
 
 /** Longest a file name may be, in bytes, on the file systems the app writes to. */

@@ -101,6 +101,8 @@ export interface SavedFile {
   path: string;
   /** Bytes transferred; 0 when the file was already there. */
   bytes: number;
+  /** The file's name where the media store chose it (a requested name that was taken gets " (1)" ...). */
+  storeName?: string;
 }
 
 /** What a saver says when it saved its item. */

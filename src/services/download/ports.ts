@@ -75,12 +75,22 @@ export interface MediaEntryRequest {
   collection: MediaCollection;
 }
 
+/**
+ * An entry as the store keeps it once written: its address, and the display
+ * name the store gave it, which differs from the requested one where that
+ * was taken (the store then adds " (1)", " (2)" ... before the extension).
+ */
+export interface WrittenEntry {
+  uri: string;
+  displayName: string;
+}
+
 /** The shared media store (Android 10 and later). */
 export interface MediaStorePort {
-  /** Creates an entry; returns its address. */
+  /** Creates an entry; returns a handle of it for `writeFile`. */
   createEntry(request: MediaEntryRequest): Promise<string>;
-  /** Writes the content of the local file into the entry. */
-  writeFile(entryUri: string, localPath: string): Promise<void>;
+  /** Writes the content of the local file into the entry; resolves with the entry as the store keeps it. */
+  writeFile(entryUri: string, localPath: string): Promise<WrittenEntry>;
   /**
    * Removes an entry `createEntry` made (one whose writing failed); a missing
    * entry is no error. What the platform answers beyond that is not the

@@ -53,6 +53,14 @@ export interface Savers {
   ): Promise<SaveOutcome>;
 }
 
+/** The item under the id of the name it was saved as: the store's name without its extension, where it chose one. */
+function savedAs(item: MediaItem, file: SavedFile): MediaItem {
+  if (file.storeName === undefined) return item;
+  const dot = file.storeName.lastIndexOf('.');
+  const id = dot > 0 ? file.storeName.slice(0, dot) : file.storeName;
+  return id === '' || id === String(item.id) ? item : { ...item, id };
+}
+
 type RoadResult = { kind: 'saved'; file: SavedFile } | { kind: 'failed'; failure: SaveFailure };
 
 /** The media-store entry of a video or audio item: its id and extension as the name. */
@@ -165,7 +173,8 @@ export function createSavers(
         ctx.log().log(failureLogLine(result.failure));
         return result;
       }
-      if (row.withPreview) startPreviewDownload(item, scope.link);
+      // The preview and its metadata record follow the name the store gave the file.
+      if (row.withPreview) startPreviewDownload(savedAs(item, result.file), scope.link);
       callbacks.markSaved();
       return { kind: 'saved', files: [result.file], text: row.saved[road] };
     } catch (e) {

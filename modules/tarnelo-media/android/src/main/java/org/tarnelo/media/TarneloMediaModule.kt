@@ -93,9 +93,10 @@ class TarneloMediaModule : Module() {
    * inserted pending (IS_PENDING = 1, so no app, the gallery included, sees
    * a half-written file), filled, then published (IS_PENDING = 0). On any
    * failure the row is deleted again, so nothing half-written stays behind.
-   * Answers the entry's content:// address.
+   * Answers the entry's content:// address and the display name the store
+   * gave it: a name already taken in the folder gets " (1)" and so on.
    */
-  private fun saveEntry(collection: String, displayName: String, mimeType: String, relativePath: String, source: String): String {
+  private fun saveEntry(collection: String, displayName: String, mimeType: String, relativePath: String, source: String): Map<String, String> {
     requireMediaStore()
     val values = ContentValues().apply {
       put(MediaStore.MediaColumns.DISPLAY_NAME, displayName)
@@ -114,7 +115,7 @@ class TarneloMediaModule : Module() {
       }
       val published = ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }
       if (resolver.update(entry, published, null, null) != 1) throw IOException("cannot publish $entry")
-      return entry.toString()
+      return mapOf("uri" to entry.toString(), "displayName" to displayNameOf(entry) ?: displayName)
     } catch (e: Exception) {
       try {
         resolver.delete(entry, null, null)
@@ -192,6 +193,12 @@ class TarneloMediaModule : Module() {
       if (deleteLauncher.launch(DeleteRequest(arrayListOf(address)))) "removed" else "refused"
     }
   }
+
+  /** The display name the store keeps for an entry, read back. */
+  private fun displayNameOf(entry: Uri): String? =
+    resolver.query(entry, arrayOf(MediaStore.MediaColumns.DISPLAY_NAME), null, null, null)?.use { cursor ->
+      if (cursor.moveToFirst()) cursor.getString(0) else null
+    }
 
   private fun requireMediaStore() {
     if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) {
