@@ -47,6 +47,7 @@ const FACILITIES = [
   'restart',
   'pageView',
   'storeReview',
+  'keys',
 ] as const;
 
 jest.mock('../src/platform/settings', () => ({

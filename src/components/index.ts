@@ -17,6 +17,7 @@ export { SheetHost, SheetPortal } from './sheets/SheetHost';
 export { type AppTheme, darkTheme, lightTheme, ThemeContext, type ThemeContextValue, useAppTheme } from './theme';
 export { useBackKey } from './useBackKey';
 export { useCellState } from './useCellState';
+export { useKey } from './useKey';
 export { useAnimationLoop, useOnScreen } from './useOnScreen';
 export { usePulse } from './usePulse';
 export { useShowableUri } from './useShowableUri';

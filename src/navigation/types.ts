@@ -28,8 +28,8 @@ export type RootStackParamList = {
   Player: { type: string; path: string; thumbnail?: string };
   /** One collection's images; missing means none. */
   Images: { files?: ImageFile[] } | undefined;
-  /** The paths to pick a wallpaper from; missing means none. */
-  ImagesFullscreen: { paths?: string[] } | undefined;
+  /** The paths to pick a wallpaper from (missing means none), and the one picked at first (else the first). */
+  ImagesFullscreen: { paths?: string[]; selected?: string } | undefined;
   Report: { videoLink?: string } | undefined;
 };
 

@@ -10,6 +10,8 @@ import { pt } from '../../locales/pt';
 import type { ImageFile } from '../../navigation/types';
 import { files } from '../../platform/files';
 import { filesDouble } from '../../platform/files/memory';
+import { keysDouble } from '../../platform/keys/memory';
+import type { AppKey } from '../../platform/keys/types';
 import { shareDouble } from '../../platform/share/memory';
 import { toastDouble } from '../../platform/toast/memory';
 import { wallpaperDouble } from '../../platform/wallpaper/memory';
@@ -52,10 +54,16 @@ const settle = async () => {
   });
 };
 const counter = () => screen.getByTestId('images-counter').props.children as string;
-const swipeTo = (page: number) =>
-  fireEvent(screen.getByTestId('images-pager'), 'momentumScrollEnd', {
-    nativeEvent: { contentOffset: { x: page * WINDOW_WIDTH, y: 0 } },
+/** The pager's scroll position, in pages; every move reports it (a wheel in the browser ends without momentum). */
+const scrollTo = (pages: number) =>
+  fireEvent.scroll(screen.getByTestId('images-pager'), {
+    nativeEvent: {
+      contentOffset: { x: pages * WINDOW_WIDTH, y: 0 },
+      layoutMeasurement: { width: WINDOW_WIDTH, height: 800 },
+      contentSize: { width: 3 * WINDOW_WIDTH, height: 800 },
+    },
   });
+const key = (name: AppKey) => act(() => void keysDouble.press(name));
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
 async function deleteShown() {
@@ -71,7 +79,42 @@ describe('paging', () => {
   it('counts the page on show out of the collection, following swipes', () => {
     open();
     expect(counter()).toBe('1/3');
-    swipeTo(2);
+    scrollTo(2);
+    expect(counter()).toBe('3/3');
+  });
+
+  it('follows the scroll position as it moves, not only where a swipe comes to rest', () => {
+    open();
+    scrollTo(0.4);
+    expect(counter()).toBe('1/3');
+    scrollTo(0.6);
+    expect(counter()).toBe('2/3');
+    scrollTo(2);
+    expect(counter()).toBe('3/3');
+  });
+
+  it('pages by the arrow keys, within the collection, and not while the panel is open', async () => {
+    open();
+    await key('ArrowLeft');
+    expect(counter()).toBe('1/3');
+    for (const expected of ['2/3', '3/3', '3/3']) {
+      await key('ArrowRight');
+      expect(counter()).toBe(expected);
+    }
+    await key('ArrowLeft');
+    expect(counter()).toBe('2/3');
+    press('images-share');
+    expect(shareDouble.shared).toEqual([{ kind: 'file', path: `file://${DIR}p1Slideshow1.jpg` }]);
+
+    press('images-options');
+    await settle();
+    await key('ArrowRight');
+    expect(counter()).toBe('2/3');
+    // Escape closes the panel, as the back key does.
+    await key('Escape');
+    await settle();
+    expect(screen.queryByTestId('images-options-panel')).toBeNull();
+    await key('ArrowRight');
     expect(counter()).toBe('3/3');
   });
 
@@ -82,7 +125,7 @@ describe('paging', () => {
 
   it('toggles the shown image between "contain" and "cover"', () => {
     open();
-    swipeTo(1);
+    scrollTo(1);
     press('images-fit');
     expect(screen.getByTestId('image-p1Slideshow1.jpg').props.resizeMode).toBe('cover');
     expect(screen.getByTestId('image-p1Slideshow0.jpg').props.resizeMode).toBe('contain');
@@ -90,12 +133,13 @@ describe('paging', () => {
     expect(screen.getByTestId('image-p1Slideshow1.jpg').props.resizeMode).toBe('contain');
   });
 
-  it('opens the wallpaper screen with the paths of every image now in the viewer', () => {
+  it('opens the wallpaper screen with the paths of every image now in the viewer, the one on show picked', () => {
     const { navigation } = open();
+    scrollTo(1);
     press('images-wallpaper-screen');
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'ImagesFullscreen',
-      params: { paths: COLLECTION.map((f) => f.path) },
+      params: { paths: COLLECTION.map((f) => f.path), selected: `${DIR}p1Slideshow1.jpg` },
     });
   });
 
@@ -114,7 +158,7 @@ describe('paging', () => {
 describe('share and wallpaper', () => {
   it('shares "file://" + the shown path; a failing sheet is logged', async () => {
     open();
-    swipeTo(2);
+    scrollTo(2);
     press('images-share');
     expect(shareDouble.shared).toEqual([{ kind: 'file', path: `file://${DIR}p1Slideshow2.jpg` }]);
     shareDouble.answer(new Error('no app'));
@@ -124,7 +168,7 @@ describe('share and wallpaper', () => {
 
   it('sets the shown image as home wallpaper from the panel, which closes, with a short success toast', async () => {
     open();
-    swipeTo(1);
+    scrollTo(1);
     press('images-options');
     await settle();
     await act(async () => press('images-options-wallpaper'));
@@ -172,9 +216,9 @@ describe('deleting', () => {
 
   it('removes the shown image file and its entry, and closes the panel; the viewer stays open', async () => {
     const { currentRoute } = open();
-    swipeTo(1);
+    scrollTo(1);
     await deleteShown();
-    expect(filesDouble.state.files.has(`${DIR}p1Slideshow1.jpg`)).toBe(false);
+    expect([...filesDouble.state.files.keys()]).toEqual([`${DIR}p1Slideshow0.jpg`, `${DIR}p1Slideshow2.jpg`]);
     expect(screen.queryByTestId('image-p1Slideshow1.jpg')).toBeNull();
     expect(counter()).toBe('2/2');
     expect(screen.queryByTestId('images-options-panel')).toBeNull();
@@ -184,7 +228,7 @@ describe('deleting', () => {
   it('keeps the page inside the list when the last image goes, and with none left only Back works', async () => {
     const { currentRoute } = open([image('a.jpg'), image('b.jpg')]);
     filesDouble.state.files.set(`${DIR}a.jpg`, 'x').set(`${DIR}b.jpg`, 'x');
-    swipeTo(1);
+    scrollTo(1);
     await deleteShown();
     expect(counter()).toBe('1/1');
     expect(disabled('images-share')).toBe(false);

@@ -1,4 +1,4 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import {
   SavedImage,
   useAppTheme,
   useBackKey,
+  useKey,
   useOverlay,
   WHITE,
   WINDOW_HEIGHT,
@@ -49,9 +50,28 @@ export function Images() {
   const index = clampIndex(storedIndex, list.length);
   const shown: Entry | undefined = list[index];
 
-  const onPageChange = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // The page on show is whichever fills most of the window, however the pager moved: a swipe, a
+  // wheel or trackpad (no momentum events there), a key or a scroll of our own.
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     setIndex(Math.round(e.nativeEvent.contentOffset.x / WINDOW_WIDTH));
   }, []);
+
+  const goTo = (next: number) => {
+    const at = clampIndex(next, list.length);
+    if (at < 0 || at === index) return;
+    setIndex(at);
+    pager.current?.scrollToOffset({ offset: at * WINDOW_WIDTH, animated: false });
+  };
+
+  // The arrow keys page in the browser, while nothing is open over the pager.
+  const focused = useIsFocused();
+  const pageByKey = (step: number) => () => {
+    if (options.visible || confirm.visible) return false;
+    goTo(index + step);
+    return true;
+  };
+  useKey('ArrowLeft', pageByKey(-1), focused);
+  useKey('ArrowRight', pageByKey(1), focused);
 
   const toggleFit = () => {
     if (!shown) return;
@@ -103,8 +123,8 @@ export function Images() {
     }
   };
 
-  // The back key closes what is open over the pager first.
-  useBackKey(() => {
+  // The back key (and Escape in the browser) closes what is open over the pager first.
+  const closeTop = () => {
     if (confirm.visible) {
       confirm.toggle();
       return true;
@@ -114,7 +134,9 @@ export function Images() {
       return true;
     }
     return false;
-  });
+  };
+  useBackKey(closeTop);
+  useKey('Escape', closeTop, focused);
 
   const empty = !shown;
 
@@ -129,7 +151,8 @@ export function Images() {
         showsHorizontalScrollIndicator={false}
         keyExtractor={(f) => f.filename}
         getItemLayout={(_, i) => ({ length: WINDOW_WIDTH, offset: WINDOW_WIDTH * i, index: i })}
-        onMomentumScrollEnd={onPageChange}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         renderItem={({ item }) => (
           <View style={styles.page}>
             <SavedImage
@@ -159,7 +182,9 @@ export function Images() {
           testID="images-wallpaper-screen"
           label={t('screen.images.options.wallpaper')}
           disabled={empty}
-          onPress={() => navigation.navigate('ImagesFullscreen', { paths: list.map((f) => f.path) })}
+          onPress={() =>
+            navigation.navigate('ImagesFullscreen', { paths: list.map((f) => f.path), selected: shown?.path })
+          }
         >
           <MaterialCommunityIcons name="image-filter-center-focus" size={22} color={WHITE} />
         </RoundButton>

@@ -18,10 +18,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function open(paths?: string[]) {
+function open(paths?: string[], selected?: string) {
   return renderScreen(<ImagesFullscreen />, {
     route: 'ImagesFullscreen',
-    params: paths ? { paths } : undefined,
+    params: paths ? { paths, selected } : undefined,
     below: 'Images',
   });
 }
@@ -48,6 +48,16 @@ it('previews the first path, and the tapped thumbnail becomes the one set', asyn
   expect(wallpaperDouble.calls).toEqual([{ path: B, target: 'home' }]);
   expect(toastDouble.shown).toEqual([{ text: 'Wallpaper set successfully!', duration: 'short' }]);
   expect(screen.queryByTestId('wallpaper-busy')).toBeNull();
+});
+
+it.each([
+  ['the picture the viewer showed', B, B],
+  ['the first, for a path not among them', '/elsewhere.jpg', A],
+])('opens on %s', async (_, selected, expected) => {
+  open([A, B], selected);
+  expect(screen.getByTestId('wallpaper-preview').props.source).toEqual({ uri: `file://${expected}` });
+  await press('wallpaper-home');
+  expect(wallpaperDouble.calls).toEqual([{ path: expected, target: 'home' }]);
 });
 
 it('"Home & Lock Screen" sets home, then lock 500 ms later, and says so once, after both', async () => {

@@ -36,7 +36,10 @@ export function ImagesFullscreen() {
   const insets = useSafeAreaInsets();
   const route = useRoute<RouteProp<RootStackParamList, 'ImagesFullscreen'>>();
   const paths = route.params?.paths ?? [];
-  const [selected, setSelected] = useState<string | undefined>(paths[0]);
+  const first = route.params?.selected;
+  const [selected, setSelected] = useState<string | undefined>(
+    first !== undefined && paths.includes(first) ? first : paths[0],
+  );
   const [busy, setBusy] = useState(false);
   const alive = useRef(true);
   useEffect(

@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp, type OpenedApp } from './harness';
+
+/** The file names in Pictures/Tarnelo of the origin-private file system. Sent as text (see download.e2e.ts). */
+const SAVED_PICTURES = `(async () => {
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of ['Pictures', 'Tarnelo']) dir = await dir.getDirectoryHandle(part);
+    const found = [];
+    for await (const handle of dir.values()) if (handle.kind === 'file' && !handle.name.endsWith('.crswap')) found.push(handle.name);
+    return found.sort();
+  } catch (e) {
+    if (e.name === 'NotFoundError') return [];
+    throw e;
+  }
+})()`;
+
+describe('the image viewer in the browser', () => {
+  let app: OpenedApp;
+  before(async () => {
+    app = await openApp({ colorScheme: 'light' });
+  });
+  after(async () => app?.close());
+
+  const savedPictures = () => app.page.evaluate(SAVED_PICTURES) as Promise<string[]>;
+
+  it('pages by wheel and by arrow key, and deletes the picture on show', async () => {
+    const { page, sandbox } = app;
+    assert.ok(sandbox, 'the sandbox is part of the tree');
+    await page.getByTestId('tab-home').waitFor({ timeout: 20_000 });
+
+    // Save the three pictures of a story: one collection.
+    await page.evaluate((text) => navigator.clipboard.writeText(text), sandbox.storyLink('story'));
+    const download = page.getByTestId('screen-Download');
+    await download.getByTestId('download-strip').waitFor({ timeout: 30_000 });
+    const picks = download.getByRole('checkbox', { name: /^Pick Picture \d+$/ });
+    assert.equal(await picks.count(), 3, 'three picture tiles');
+    for (let at = 0; at < 3; at++) await picks.nth(at).click();
+    await download.getByRole('button', { name: 'Download', exact: true }).click();
+    await download.getByText('Download(s) complete!').waitFor({ timeout: 30_000 });
+    const deadline = Date.now() + 20_000;
+    let saved = await savedPictures();
+    while (saved.length < 3 && Date.now() < deadline) {
+      await page.waitForTimeout(250);
+      saved = await savedPictures();
+    }
+    assert.equal(saved.length, 3, `pictures saved: ${saved.join(', ')}`);
+
+    // "My files" (pulsing, so never "stable") leaves the screen for the library tab.
+    await download.getByRole('button', { name: 'My files' }).click({ force: true });
+    await page.getByTestId('screen-Downloads').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
+    const imagesPage = page.getByTestId('library-image');
+    for (let tries = 0; tries < 5 && !(await imagesPage.isVisible()); tries++) {
+      await page.getByTestId('downloads-tab-image').click();
+      await imagesPage.waitFor({ timeout: 1_000 }).catch(() => {});
+    }
+    // One card for the collection, named by its newest picture.
+    const card = imagesPage.getByTestId(new RegExp(`^item-(${saved.map((n) => n.replace(/\./g, '\\.')).join('|')})$`));
+    await card.click({ timeout: 10_000 });
+
+    const viewer = page.getByTestId('screen-Images');
+    await viewer.waitFor({ timeout: 5_000 });
+    const counter = viewer.getByTestId('images-counter');
+    assert.equal(await counter.textContent(), '1/3');
+    // The pages' order as drawn.
+    const order = await viewer
+      .locator('[data-testid^="image-"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.slice('image-'.length)));
+    assert.equal(order.length, 3, `pages: ${order.join(', ')}`);
+
+    // A sideways wheel (a trackpad's swipe) moves one page.
+    const box = (await viewer.getByTestId('images-pager').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width, 0);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="images-counter"]')?.textContent === '2/3',
+      undefined,
+      {
+        timeout: 5_000,
+      },
+    );
+
+    // The arrow key moves one more.
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="images-counter"]')?.textContent === '3/3',
+      undefined,
+      {
+        timeout: 5_000,
+      },
+    );
+    await page.screenshot({ path: '/tmp/tarnelo-viewer.png' });
+
+    await viewer.getByTestId('images-options').click();
+    await viewer.getByTestId('images-options-delete').click();
+    await viewer.getByTestId('images-confirm-yes').click();
+    await viewer.getByTestId(`image-${order[2]}`).waitFor({ state: 'detached', timeout: 5_000 });
+    assert.deepEqual(await savedPictures(), [order[0], order[1]].sort(), 'the picture on show is the one gone');
+  });
+});
