@@ -3,31 +3,33 @@
  * its first bytes must be those of a format of the item's kind, and, when
  * the answer announced no length (so a cut could not be told from the end
  * of the body), the format's own structure must show the file whole. Reads
- * only through the `ByteSource` it is given, a few small parts of the file.
+ * only through the `ByteSource` it is given, a few parts of the file (an
+ * MPEG audio file block by block).
  *
- * | kind  | formats (first bytes)                                        |
- * |-------|--------------------------------------------------------------|
- * | video | MP4 (`ftyp` box)                                             |
- * | audio | MP4/M4A (`ftyp` box), MP3 (`ID3` tag or an MPEG frame sync)   |
- * | image | JPEG, PNG, WebP, GIF, HEIF/AVIF (`ftyp` box of an image brand) |
+ * | kind  | formats (first bytes)                                             |
+ * |-------|-------------------------------------------------------------------|
+ * | video | MP4 (`ftyp` box)                                                  |
+ * | audio | MP4/M4A (`ftyp` box), MPEG audio: MP3 (`ID3` tag or a valid frame |
+ * |       | header, and a second frame where the first one ends)              |
+ * | image | JPEG, PNG, WebP, GIF, HEIF/AVIF (`ftyp` box of an image brand)    |
  *
  * Whole, by format: JPEG ends with its end marker FF D9; PNG with its IEND
  * chunk; WebP's RIFF size is the file's; GIF ends with its trailer 3B; in
- * MP4 and HEIF the top-level box sizes add up to the file size, and an MP4
- * holds both its `moov` and an `mdat` box. MP3 has nothing to tell the end
- * by and passes on its first bytes.
+ * MP4 and HEIF the top-level box sizes add up to the file size, an MP4 holds
+ * both its `moov` and an `mdat` box, and the chunks its sample tables point
+ * into lie inside the file; MP3 is a run of whole frames to the end (or to
+ * an ID3v1 tag there).
  */
+
+import { blockReader, type ByteSource } from './byteSource';
+import { mediaDataEnd, topLevelBoxes } from './isoMedia';
+import { checkMpegAudio, startsAsMpegAudio } from './mpegAudio';
+
+export type { ByteSource } from './byteSource';
 
 export type ContentKind = 'video' | 'audio' | 'image';
 
 export type ContentFormat = 'mp4' | 'mp3' | 'jpeg' | 'png' | 'webp' | 'gif' | 'heif';
-
-/** Random access to the bytes of a finished file. */
-export interface ByteSource {
-  readonly size: number;
-  /** The bytes [offset, offset + length), fewer at the end of the file. */
-  read(offset: number, length: number): Promise<Uint8Array>;
-}
 
 export type ContentCheck =
   | { ok: true; format: ContentFormat }
@@ -35,9 +37,6 @@ export type ContentCheck =
   | { ok: false; check: 'kind'; detail: string }
   /** the format is right but the file is not whole */
   | { ok: false; check: 'structure'; format: ContentFormat; detail: string };
-
-/** Top-level boxes walked at most; a real file has a handful, a fragmented one some thousands. */
-const MAX_BOXES = 65536;
 
 const HEIF_BRANDS = new Set([
   'heic',
@@ -55,7 +54,6 @@ const HEIF_BRANDS = new Set([
 ]);
 
 const ascii = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
-const u32be = (b: Uint8Array, at: number) => ((b[at] << 24) >>> 0) + (b[at + 1] << 16) + (b[at + 2] << 8) + b[at + 3];
 const u32le = (b: Uint8Array, at: number) => ((b[at + 3] << 24) >>> 0) + (b[at + 2] << 16) + (b[at + 1] << 8) + b[at];
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 const startsWith = (b: Uint8Array, prefix: readonly number[]) => prefix.every((x, i) => b[i] === x);
@@ -71,8 +69,7 @@ function formatOf(kind: ContentKind, head: Uint8Array): ContentFormat | undefine
   if (kind === 'video') return ftyp ? 'mp4' : undefined;
   if (kind === 'audio') {
     if (ftyp) return 'mp4';
-    if (ascii(head, 0, 3) === 'ID3' || (head[0] === 0xff && (head[1] & 0xe0) === 0xe0)) return 'mp3';
-    return undefined;
+    return startsAsMpegAudio(head) ? 'mp3' : undefined;
   }
   if (startsWith(head, JPEG_START)) return 'jpeg';
   if (startsWith(head, PNG_START)) return 'png';
@@ -92,40 +89,29 @@ const NAMES: Record<ContentFormat, string> = {
   heif: 'HEIF',
 };
 
-/** Walks the top-level boxes of an ISO media file; the problem, or the box types seen. */
-async function topLevelBoxes(source: ByteSource): Promise<{ problem: string } | { types: Set<string> }> {
-  const { size } = source;
-  const types = new Set<string>();
-  let offset = 0;
-  for (let count = 0; offset < size; count++) {
-    if (count === MAX_BOXES) return { problem: `more than ${MAX_BOXES} top-level boxes` };
-    if (size - offset < 8) return { problem: `a box header is cut at byte ${offset}` };
-    const header = await source.read(offset, 16);
-    const type = ascii(header, 4, 8);
-    const small = u32be(header, 0);
-    let boxSize: number;
-    let headerSize = 8;
-    if (small === 1) {
-      if (header.length < 16) return { problem: `the "${type}" box header is cut at byte ${offset}` };
-      boxSize = u32be(header, 8) * 2 ** 32 + u32be(header, 12);
-      headerSize = 16;
-    } else if (small === 0) {
-      boxSize = size - offset; // the last box, up to the end of the file
-    } else {
-      boxSize = small;
-    }
-    if (boxSize < headerSize) return { problem: `the "${type}" box at byte ${offset} has a size of ${boxSize}` };
-    if (offset + boxSize > size) {
-      return { problem: `the "${type}" box at byte ${offset} needs ${boxSize} bytes, ${size - offset} are there` };
-    }
-    types.add(type);
-    offset += boxSize;
+/** Why an ISO media file is not whole, or undefined when it is. */
+async function isoProblem(format: 'mp4' | 'heif', source: ByteSource): Promise<string | undefined> {
+  const walked = await topLevelBoxes(source);
+  if ('problem' in walked) return walked.problem;
+  const { boxes } = walked;
+  const needed = format === 'mp4' ? ['moov', 'mdat'] : ['meta'];
+  const missing = needed.filter((t) => !boxes.some((box) => box.type === t));
+  if (missing.length > 0) return `no "${missing.join('", "')}" box`;
+  if (format === 'heif') return undefined;
+  // A last box that runs to the end of the file fits any cut of it: only the
+  // sample tables tell how far the data must reach.
+  const moov = boxes.find((box) => box.type === 'moov')!;
+  const data = await mediaDataEnd(source, moov);
+  if ('problem' in data) return data.problem;
+  if (data.end > source.size) return `the media data reaches byte ${data.end}, the file ends at ${source.size}`;
+  if (data.end === 0 && boxes[boxes.length - 1].toEnd) {
+    return 'the last box runs to the end of the file and no sample table says how far its data reaches';
   }
-  return { types };
+  return undefined;
 }
 
 /** Why a file of `format` is not whole, or undefined when it is. */
-async function structureProblem(format: ContentFormat, source: ByteSource, head: Uint8Array) {
+async function structureProblem(format: Exclude<ContentFormat, 'mp3'>, source: ByteSource, head: Uint8Array) {
   const { size } = source;
   const tail = async (n: number) => source.read(Math.max(0, size - n), n);
   switch (format) {
@@ -140,15 +126,8 @@ async function structureProblem(format: ContentFormat, source: ByteSource, head:
     case 'gif':
       return (await tail(1))[0] === 0x3b ? undefined : 'no trailer (3B) at the end';
     case 'mp4':
-    case 'heif': {
-      const walked = await topLevelBoxes(source);
-      if ('problem' in walked) return walked.problem;
-      const needed = format === 'mp4' ? ['moov', 'mdat'] : ['meta'];
-      const missing = needed.filter((t) => !walked.types.has(t));
-      return missing.length === 0 ? undefined : `no "${missing.join('", "')}" box`;
-    }
-    case 'mp3':
-      return undefined;
+    case 'heif':
+      return isoProblem(format, source);
   }
 }
 
@@ -167,6 +146,12 @@ export async function checkContent(
   const format = formatOf(kind, head);
   if (!format) {
     return { ok: false, check: 'kind', detail: `the file starts with ${hex(head)}, not a ${kind}` };
+  }
+  if (format === 'mp3') {
+    const frames = await checkMpegAudio(blockReader(source), !options.lengthAnnounced);
+    if (frames.ok) return { ok: true, format };
+    if (frames.check === 'kind') return { ok: false, check: 'kind', detail: `not MP3 audio: ${frames.detail}` };
+    return { ok: false, check: 'structure', format, detail: `MP3 not whole: ${frames.detail}` };
   }
   if (options.lengthAnnounced) return { ok: true, format };
   const problem = await structureProblem(format, source, head);
