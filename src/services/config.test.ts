@@ -39,19 +39,27 @@ describe('what a release build refuses', () => {
   });
 
   it.each([
-    ['localhost', 'http://localhost:8081'],
-    ['a .localhost name', 'http://api.localhost'],
-    ['127.0.0.0/8', 'http://127.1.2.3:80'],
-    ['IPv6 loopback', 'http://[::1]:47107'],
-    ['any-address', 'http://0.0.0.0:9000'],
-  ])('an origin on %s', (_, origin) => {
-    expect(releaseProblems(parseConfig({ ...RELEASE, BACKEND_ORIGIN: origin })).map((p) => p.key)).toEqual([
-      'BACKEND_ORIGIN',
+    ['localhost', 'http://localhost:8081', /this device/],
+    ['localhost with a trailing dot', 'https://localhost.', /this device/],
+    ['127.0.0.0/8', 'https://127.1.2.3:80', /this device/],
+    ['IPv6 loopback', 'https://[::1]:47107', /this device/],
+    ["the emulator's host", 'https://10.0.2.2:47107', /private network/],
+    ['a home network', 'https://192.168.1.20', /private network/],
+    ['link-local', 'https://169.254.169.254', /link-local/],
+    ['the any-address', 'https://0.0.0.0:9000', /unspecified/],
+    ['the IPv6 any-address', 'https://[::]', /unspecified/],
+    ['IPv4-mapped loopback', 'https://[::ffff:127.0.0.1]', /IPv4-mapped/],
+    ['plain http on a public host', 'http://api.tarnelo.example', /https/],
+  ])('an origin on %s', (_, origin, message) => {
+    expect(releaseProblems(parseConfig({ ...RELEASE, BACKEND_ORIGIN: origin }))).toEqual([
+      { key: 'BACKEND_ORIGIN', message: expect.stringMatching(message) },
     ]);
   });
 
   it.each([
     ['a host setting on loopback', { INSTAGRAM_DOMAIN: '127.0.0.1:47101' }, 'INSTAGRAM_DOMAIN'],
+    ['a host setting on the local network', { SLOW_DOWNLOAD_URL: '192.168.0.9:47110' }, 'SLOW_DOWNLOAD_URL'],
+    ['an address setting over http', { ASSISTANT_URL: 'http://assistant.example/' }, 'ASSISTANT_URL'],
     [
       'one sandbox token among real ones',
       { BACKEND_TOKENS: ['dG9rZW4=', SANDBOX_CREDENTIALS.BACKEND_TOKENS[1]] },

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { base64Decoded } from './hash';
+import { hostOfSetting, type HostScope, hostScope } from './hostScope';
 
 /**
  * Every address of an outside service and every credential the app needs.
@@ -86,7 +87,7 @@ export function hasConfig(): boolean {
   return current !== undefined;
 }
 
-/** Settings that hold an address; a release build must not point any of them at the device itself. */
+/** Settings that hold an address; in a release each must be https on a public host. */
 const ADDRESS_SETTINGS = [
   'INSTAGRAM_WEB_ORIGIN',
   'INSTAGRAM_MOBILE_API_ORIGIN',
@@ -100,7 +101,7 @@ const ADDRESS_SETTINGS = [
   'PLACEHOLDER_THUMBNAIL_URL',
   'APP_STORE_BASE_URL',
 ] as const;
-/** Settings that hold a host (with an optional port) rather than an address. */
+/** Settings that hold a host (with an optional port) rather than an address; public in a release. */
 const HOST_SETTINGS = ['INSTAGRAM_DOMAIN', 'SLOW_DOWNLOAD_URL'] as const;
 const CREDENTIAL_SETTINGS = [
   'INSTAGRAM_CLIENT_ID',
@@ -109,22 +110,16 @@ const CREDENTIAL_SETTINGS = [
   'PUSH_APP_ID',
 ] as const;
 
-/** Whether a host name (without port) is this device: localhost, 127.0.0.0/8, ::1, 0.0.0.0. */
-export function isLoopbackHost(host: string): boolean {
-  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
-  return (
-    h === 'localhost' || h.endsWith('.localhost') || /^127(\.\d{1,3}){3}$/.test(h) || h === '::1' || h === '0.0.0.0'
-  );
-}
-
-function hostOf(value: string): string {
-  try {
-    return new URL(value).hostname;
-  } catch {
-    // A bare host with an optional port, such as "127.0.0.1:47101".
-    return value.replace(/:\d+$/, '');
-  }
-}
+/** Why a host of each scope but the public one cannot be a release's. */
+const SCOPE_PROBLEM: Record<Exclude<HostScope, 'public'>, string> = {
+  loopback: 'points at this device (the local sandbox), not at the real service',
+  private: 'points at a private network address, not at the real service',
+  'link-local': 'points at a link-local address, not at the real service',
+  unspecified: 'points at the unspecified address, not at the real service',
+  'ipv4-mapped': 'is an IPv4-mapped address, not the real service',
+  reserved: 'points at a reserved address range, not at the real service',
+  invalid: 'holds no valid host',
+};
 
 /** The local sandbox's credentials all say what they are ("sandbox-client-id", a token for "sandbox-…"). */
 function isSandboxCredential(value: string): boolean {
@@ -134,13 +129,18 @@ function isSandboxCredential(value: string): boolean {
 
 /**
  * What keeps a valid configuration from being a release: an address or host
- * on this device (the local sandbox's), or one of the sandbox's credentials.
+ * that is not on the public internet (this device, the local network, an
+ * unspecified or mapped address), an address without https, or one of the
+ * local sandbox's credentials. One problem per setting.
  */
 export function releaseProblems(config: AppConfig): ConfigProblem[] {
   const problems: ConfigProblem[] = [];
   for (const key of [...ADDRESS_SETTINGS, ...HOST_SETTINGS]) {
-    if (isLoopbackHost(hostOf(config[key]))) {
-      problems.push({ key, message: 'points at this device (the local sandbox), not at the real service' });
+    const value = config[key];
+    const scope = hostScope(hostOfSetting(value));
+    if (scope !== 'public') problems.push({ key, message: SCOPE_PROBLEM[scope] });
+    else if ((ADDRESS_SETTINGS as readonly string[]).includes(key) && !/^https:\/\//i.test(value)) {
+      problems.push({ key, message: 'must be an https address in a release' });
     }
   }
   for (const key of CREDENTIAL_SETTINGS) {
