@@ -60,6 +60,22 @@ describe('start-up on a store with values', () => {
     stop();
   });
 
+  it('opens nothing the last run left open: selection mode, the delete confirmation, a deletion, the rating prompt', () => {
+    const left = {
+      'user.allowMultipleDelete': true,
+      'user.showDeleteModalConfirm': true,
+      'user.deleting': true,
+      'user.deleteCompleted': true,
+      'user.showRateModal': true,
+    } as const;
+    for (const [key, value] of Object.entries(left)) storage.set(key as keyof typeof left, value);
+    storage.set('user.rateAppDate', 5);
+    start().stop();
+    for (const key of Object.keys(left)) expect([key, storage.get(key as keyof typeof left)]).toEqual([key, undefined]);
+    // What the user chose stays: the review schedule is not a leftover.
+    expect(storage.get('user.rateAppDate')).toBe(5);
+  });
+
   it('treats an empty theme or language as absent', () => {
     appearanceDouble.reset('dark');
     storage.set('user.preferences-theme', '');

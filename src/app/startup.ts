@@ -22,6 +22,25 @@ export function dropStaleSignIn(storage: Settings): void {
   }
 }
 
+/**
+ * What one run handed from screen to screen and a stopped run left behind:
+ * the checked marks are app state, so none survive a start, and selection
+ * mode and the delete confirmation (with nothing checked) go with them; a
+ * rating prompt left open is not opened again; the deletion flags only
+ * earlier versions kept in the settings go too.
+ */
+const LEFT_BY_A_RUN = [
+  'user.allowMultipleDelete',
+  'user.showDeleteModalConfirm',
+  'user.deleting',
+  'user.deleteCompleted',
+  'user.showRateModal',
+] as const;
+
+export function clearLeftoversOfARun(storage: Settings): void {
+  for (const key of LEFT_BY_A_RUN) if (storage.get(key) !== undefined) storage.delete(key);
+}
+
 /** Fills `key` whenever it is absent (or empty, where `emptyCounts`), now and on every later change. */
 function standingDefault(
   storage: Settings,
@@ -38,7 +57,7 @@ function standingDefault(
 }
 
 /**
- * Start-up of the root: the stale sign-in, the defaults that stand while the
+ * Start-up of the root: the stale sign-in, what the last run left open, the defaults that stand while the
  * root is mounted (theme, automatic download, language), following the
  * system's colour scheme, then the first-run step; `onReady` comes last.
  */
@@ -47,6 +66,7 @@ export function runStartup(storage: Settings, onReady: () => void): () => void {
   const stops: (() => void)[] = [];
 
   dropStaleSignIn(storage);
+  clearLeftoversOfARun(storage);
   stops.push(
     standingDefault(
       storage,

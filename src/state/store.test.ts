@@ -9,6 +9,7 @@ import {
   saveInstaData,
   saveVideos,
   setClose,
+  setDeletionPhase,
   setOpen,
   VideoTypes,
 } from './store';
@@ -58,12 +59,14 @@ describe('each action replaces its slice only', () => {
     audios: { audios: [file('a0')] },
     instaData: { instaData: [item] },
     drawer: { open: true },
+    deletion: { phase: 'deleting' as const },
   });
   it.each([
     ['videos', saveVideos({ videos: [file('v1'), file('v2')] }), { videos: [file('v1'), file('v2')] }],
     ['audios', saveAudios({ audios: [] }), { audios: [] }],
     ['instaData', saveInstaData({ instaData: [] }), { instaData: [] }],
     ['drawer', setClose({ open: false }), { open: false }],
+    ['deletion', setDeletionPhase('completed'), { phase: 'completed' }],
   ] as const)('%s', (slice, action, expected) => {
     const store = createAppStore(initial());
     const before = store.getState();
@@ -71,7 +74,7 @@ describe('each action replaces its slice only', () => {
     const after = store.getState();
     expect(after[slice]).toEqual(expected);
     expect(after[slice]).not.toBe(before[slice]);
-    for (const other of ['videos', 'audios', 'instaData', 'drawer'] as const) {
+    for (const other of ['videos', 'audios', 'instaData', 'drawer', 'deletion'] as const) {
       if (other !== slice) expect(after[other]).toBe(before[other]);
     }
   });
@@ -89,6 +92,7 @@ describe('each action replaces its slice only', () => {
       audios: { audios: [] },
       instaData: { instaData: [] },
       drawer: { open: false },
+      deletion: { phase: 'idle' },
     });
   });
 });

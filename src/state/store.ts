@@ -41,6 +41,22 @@ const drawer = createSlice({
   },
 });
 
+/**
+ * The Downloads tab's multi-select deletion: "deleting" from the
+ * confirmation's yes until the files are gone, then "completed" until the
+ * lists have listed the folders again. It passes between the header's
+ * controls and the lists of one run only, so it lives here, not in the settings.
+ */
+export type DeletionPhase = 'idle' | 'deleting' | 'completed';
+
+const deletion = createSlice({
+  name: '@library',
+  initialState: { phase: 'idle' as DeletionPhase },
+  reducers: {
+    deletion: (_state, action: PayloadAction<DeletionPhase>) => ({ phase: action.payload }),
+  },
+});
+
 export const saveVideos = videos.actions.video;
 export const saveAudios = audios.actions.audio;
 export const saveInstaData = instaData.actions.instaData;
@@ -48,6 +64,8 @@ export const saveInstaData = instaData.actions.instaData;
 export const setOpen = drawer.actions.DRAWER;
 /** Same type and effect as `setOpen`; callers pass false. */
 export const setClose = drawer.actions.DRAWER;
+/** Moves the multi-select deletion to its next phase. */
+export const setDeletionPhase = deletion.actions.deletion;
 
 export const VideoTypes = { VIDEOS: saveVideos.type } as const;
 export const AudioTypes = { AUDIOS: saveAudios.type } as const;
@@ -59,6 +77,7 @@ export const rootReducer = combineReducers({
   audios: audios.reducer,
   instaData: instaData.reducer,
   drawer: drawer.reducer,
+  deletion: deletion.reducer,
 });
 export type RootState = ReturnType<typeof rootReducer>;
 

@@ -5,6 +5,7 @@ import { memoryFolders } from '../../../test/support/appLibrary';
 import { appStateDouble } from '../../platform/appState/memory';
 import { crashLogFacility } from '../../platform/crashLog';
 import { crashLogDouble } from '../../platform/crashLog/memory';
+import { files } from '../../platform/files';
 import { filesDouble } from '../../platform/files/memory';
 import { shareDouble } from '../../platform/share/memory';
 import { storeReviewDouble } from '../../platform/storeReview/memory';
@@ -264,15 +265,32 @@ describe('the multi-select deletion', () => {
     ]);
     expect(store.getState().videos.videos.map((r) => r.filename)).toEqual(['v2.mp4']);
     expect(cardNames()).toEqual(['a1.m4a']);
-    for (const key of [
-      'user.allowMultipleDelete',
-      'user.showDeleteModalConfirm',
-      'user.deleting',
-      'user.deleteCompleted',
-    ] as const) {
+    for (const key of ['user.allowMultipleDelete', 'user.showDeleteModalConfirm'] as const) {
       expect([key, storage.get(key)]).toEqual([key, false]);
     }
+    // The deletion passed through the app state alone; the settings keep nothing of it.
+    expect(store.getState().deletion.phase).toBe('idle');
+    expect([storage.get('user.deleting'), storage.get('user.deleteCompleted')]).toEqual([undefined, undefined]);
     expect(screen.queryByTestId('deleting-overlay')).toBeNull();
+  });
+
+  it('covers the list with "Deleting..." until the files are gone', async () => {
+    let finish = () => {};
+    const removal = jest.spyOn(files, 'remove');
+    removal.mockImplementationOnce(
+      (path) => new Promise<void>((done) => (finish = () => void files.remove(path).then(done))),
+    );
+    await open({ settings: { 'user.allowMultipleDelete': true } });
+    check('v1.mp4');
+    fireEvent.press(screen.getByTestId('right-icons-delete'));
+    fireEvent.press(screen.getByText('DELETE'));
+    await settle();
+    expect(screen.getByTestId('deleting-overlay')).toBeTruthy();
+    finish();
+    await settle();
+    await settle();
+    expect(screen.queryByTestId('deleting-overlay')).toBeNull();
+    expect(filesDouble.has(`${MovieDir}v1.mp4`)).toBe(false);
   });
 
   it('"Cancel" closes the confirmation and deletes nothing', async () => {
@@ -284,6 +302,19 @@ describe('the multi-select deletion', () => {
     expect(storage.get('user.showDeleteModalConfirm')).toBe(false);
     expect(filesDouble.has(`${MovieDir}v1.mp4`)).toBe(true);
     expect(screen.queryByText('Delete files?')).toBeNull();
+  });
+
+  it('closes the confirmation when a listing drops the marks (back from the background)', async () => {
+    await open({ settings: { 'user.allowMultipleDelete': true } });
+    check('v1.mp4');
+    fireEvent.press(screen.getByTestId('right-icons-delete'));
+    expect(screen.getByText('Delete files?')).toBeTruthy();
+    act(() => appStateDouble.change('background'));
+    act(() => appStateDouble.change('active'));
+    await settle();
+    expect(screen.queryByText('Delete files?')).toBeNull();
+    expect(storage.get('user.showDeleteModalConfirm')).toBe(false);
+    expect(filesDouble.has(`${MovieDir}v1.mp4`)).toBe(true);
   });
 
   it('with nothing checked says "Select item(s)" and opens no confirmation', async () => {
@@ -308,13 +339,11 @@ describe('the multi-select deletion', () => {
     expect(screen.queryAllByTestId('card-check')).toEqual([]);
   });
 
-  it('a deletion left running by a stopped app only resets its flags', async () => {
+  it('takes no deletion from the settings, where an earlier version kept one', async () => {
     await open({ settings: { 'user.allowMultipleDelete': true, 'user.deleting': true } });
     await settle();
     expect(filesDouble.state.files.size).toBe(7);
-    expect(storage.get('user.deleting')).toBe(false);
-    expect(storage.get('user.deleteCompleted')).toBe(false);
-    expect(storage.get('user.allowMultipleDelete')).toBe(false);
+    expect(screen.queryByTestId('deleting-overlay')).toBeNull();
   });
 });
 

@@ -10,7 +10,14 @@ import { checkedPaths, deleteChecked, withoutBaseNames } from '../../services/li
 import { crashLog } from '../../services/log';
 import { listThumbnails, removeSavedFile } from '../../state/library';
 import { storage, useStorage } from '../../state/storage';
-import { type RootState, saveAudios, saveVideos, useAppDispatch, useAppSelector } from '../../state/store';
+import {
+  type RootState,
+  saveAudios,
+  saveVideos,
+  setDeletionPhase,
+  useAppDispatch,
+  useAppSelector,
+} from '../../state/store';
 import {
   allChecked,
   leaveSelection,
@@ -28,8 +35,7 @@ export function RightIcons({ currentTab }: { currentTab: number }) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const [selecting] = useStorage('user.allowMultipleDelete');
-  const [deleting] = useStorage('user.deleting');
-  const [deleteCompleted] = useStorage('user.deleteCompleted');
+  const phase = useAppSelector((s) => s.deletion.phase);
   const videos = useAppSelector((s) => s.videos.videos);
   const audios = useAppSelector((s) => s.audios.audios);
 
@@ -58,10 +64,10 @@ export function RightIcons({ currentTab }: { currentTab: number }) {
     );
   };
 
-  // The deletion, also when the screen comes up with the flag still set (the app stopped during one).
+  // The deletion the lists' confirmation started.
   const running = useRef(false);
   useEffect(() => {
-    if (deleting !== true || running.current) return;
+    if (phase !== 'deleting' || running.current) return;
     running.current = true;
     void (async () => {
       try {
@@ -76,17 +82,23 @@ export function RightIcons({ currentTab }: { currentTab: number }) {
         dispatch(saveAudios({ audios: withoutBaseNames(now.audios.audios, baseNames) }));
       } finally {
         running.current = false;
-        storage.set('user.deleting', false);
-        storage.set('user.deleteCompleted', true);
+        dispatch(setDeletionPhase('completed'));
       }
     })();
-  }, [deleting, dispatch, store]);
+  }, [phase, dispatch, store]);
+
+  // A listing drops the marks (a return to the foreground, say): a confirmation with nothing left to delete goes.
+  const [confirmShown] = useStorage('user.showDeleteModalConfirm');
+  const nothingChecked = checkedPaths(videos, audios).length === 0;
+  useEffect(() => {
+    if (confirmShown === true && nothingChecked && phase === 'idle') storage.set('user.showDeleteModalConfirm', false);
+  }, [confirmShown, nothingChecked, phase]);
 
   useEffect(() => {
-    if (deleteCompleted !== true) return;
+    if (phase !== 'completed') return;
     const { videos: v, audios: a } = store.getState();
     apply(leaveSelection({ videos: v.videos, audios: a.audios }));
-  }, [deleteCompleted, apply, store]);
+  }, [phase, apply, store]);
 
   if (currentTab === 2) return null;
   const color = theme.colors.text;

@@ -10,7 +10,14 @@ import type { SavedFile } from '../../services/library/types';
 import { crashLog, errorText } from '../../services/log';
 import { listAudios, listThumbnails, listVideos, removeSavedFile } from '../../state/library';
 import { storage, useStorage } from '../../state/storage';
-import { type RootState, saveAudios, saveVideos, useAppDispatch, useAppSelector } from '../../state/store';
+import {
+  type RootState,
+  saveAudios,
+  saveVideos,
+  setDeletionPhase,
+  useAppDispatch,
+  useAppSelector,
+} from '../../state/store';
 import { Card, type CardType } from './Card';
 import { LibraryGrid } from './LibraryGrid';
 import { DeleteFilesOverlay, DeletingOverlay } from './Overlays';
@@ -44,8 +51,7 @@ export function SavedFilesPage({ type }: { type: CardType }) {
   const records = useAppSelector((s) => (type === 'video' ? s.videos.videos : s.audios.audios));
   const [filesMetadata] = useStorage('files.metadata');
   const [confirmShown] = useStorage('user.showDeleteModalConfirm');
-  const [deleting] = useStorage('user.deleting');
-  const [deleteCompleted] = useStorage('user.deleteCompleted');
+  const phase = useAppSelector((s) => s.deletion.phase);
 
   const save = useCallback(
     (list: SavedFile[]) => dispatch(type === 'video' ? saveVideos({ videos: list }) : saveAudios({ audios: list })),
@@ -63,14 +69,11 @@ export function SavedFilesPage({ type }: { type: CardType }) {
   );
   const loading = useReloadTriggers(load);
 
-  // The end of a multi-select deletion: list again, then clear both flags.
+  // The end of a multi-select deletion: list again, then the deletion is over.
   useEffect(() => {
-    if (!deleteCompleted) return;
-    void load().finally(() => {
-      storage.set('user.deleting', false);
-      storage.set('user.deleteCompleted', false);
-    });
-  }, [deleteCompleted, load]);
+    if (phase !== 'completed') return;
+    void load().finally(() => dispatch(setDeletionPhase('idle')));
+  }, [phase, load, dispatch]);
 
   const handlePlayerNavigate = useCallback(
     (item: SavedFile) =>
@@ -137,12 +140,12 @@ export function SavedFilesPage({ type }: { type: CardType }) {
         <DeleteFilesOverlay
           onYes={() => {
             storage.set('user.showDeleteModalConfirm', false);
-            storage.set('user.deleting', true);
+            dispatch(setDeletionPhase('deleting'));
           }}
           onNo={() => storage.set('user.showDeleteModalConfirm', false)}
         />
       )}
-      {deleting === true && <DeletingOverlay />}
+      {phase === 'deleting' && <DeletingOverlay />}
     </View>
   );
 }
