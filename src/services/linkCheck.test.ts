@@ -2,6 +2,8 @@ import { checkLinkText, findFirstLink, matchesLinkPattern, MAX_LINK_LENGTH, MAX_
 
 const IG = 'instagram.com';
 const DEV = '127.0.0.1:47101';
+/** Longer than one 32-bit word of the scanner's domain states, and than two. */
+const LONG = 'media.' + 'x'.repeat(30) + '.y'.repeat(20) + '.example';
 
 /** The link shape as a backtracking regular expression, the reference for the scanner. */
 function referencePattern(domain: string): RegExp {
@@ -31,6 +33,22 @@ describe('findFirstLink', () => {
     ['empty text', '', ''],
   ])('%s', (_name, text, expected) => {
     expect(findFirstLink(text)).toBe(expected);
+  });
+
+  // The link finder's regular expressions overflow the stack on such text
+  // when given all of it; only the searched stretch is read.
+  it.each([
+    ['a link', (n: number) => `https://instagram.com/p/${'a'.repeat(n)}`],
+    ['a path of many segments', (n: number) => `instagram.com/${'a/'.repeat(n / 2)}`],
+    ['a host of many labels', (n: number) => `http://${'a.'.repeat(n / 2)}com/`],
+  ])('reads %s of any length without overflowing the stack, up to the searched stretch', (_name, make) => {
+    for (const n of [MAX_TEXT_LENGTH, 128 * 1024, 4 * 1024 * 1024, 16 * 1024 * 1024]) {
+      const text = make(n);
+      const found = findFirstLink(text);
+      expect(found.length).toBeGreaterThan(0);
+      expect(found.length).toBeLessThanOrEqual(MAX_TEXT_LENGTH);
+      expect(text.startsWith(found)).toBe(true);
+    }
   });
 });
 
@@ -87,6 +105,7 @@ describe('matchesLinkPattern', () => {
     [IG, ['instagram.com', 'instagramXcom', 'instagram', '.com', 'www.', 'https://']],
     [DEV, ['127.0.0.1:47101', '127x0.0.1:47101', '127.0.0.1', ':47101', 'http://']],
     ['a.b', ['a.b', 'axb', 'a', 'b', '.']],
+    [LONG, [LONG, LONG.replace('.e', 'Xe'), LONG.slice(0, 40), LONG.slice(40), 'www.', 'https://']],
   ])('agrees with the reference on generated addresses for %s', (domain, hostTokens) => {
     const pieces = [
       ...hostTokens,

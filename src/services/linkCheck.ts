@@ -17,8 +17,8 @@ import LinkifyIt from 'linkify-it';
  *
  * Written as a regular expression with nested optional runs this backtracks
  * badly on long outside text, so it is checked here by a small automaton run
- * over the text once: the time is linear in the text length times the domain
- * length, whatever the text holds.
+ * over the text once, bit-parallel: a few word operations a character,
+ * whatever the text holds.
  */
 
 /** Longest link text taken up; longer text is refused as an invalid url. */
@@ -37,50 +37,84 @@ const linkify = new LinkifyIt();
 // port ("127.0.0.1:47101/p/x/", the development domain) count as links too.
 linkify.set({ fuzzyLink: true, fuzzyIP: true, fuzzyEmail: false });
 
-/** The first web address in `text` as written there, and where it ends; undefined when there is none. */
+/**
+ * The first web address in the first `MAX_TEXT_LENGTH` characters of `text`
+ * as written there, and where it ends; undefined when there is none.
+ */
 function firstLink(text: string): { raw: string; end: number } | undefined {
   if (!text) return undefined;
-  const found = linkify.match(text);
+  const found = linkify.match(text.length > MAX_TEXT_LENGTH ? text.slice(0, MAX_TEXT_LENGTH) : text);
   return found && found.length > 0 ? { raw: found[0].raw, end: found[0].lastIndex } : undefined;
 }
 
-/** The first web address in `text`, exactly as written there; '' when there is none. */
+/**
+ * The first web address in `text`, exactly as written there; '' when there is
+ * none. Only the first `MAX_TEXT_LENGTH` characters are searched, and an
+ * address running past them is given up to there.
+ */
 export function findFirstLink(text: string): string {
   return firstLink(text)?.raw ?? '';
 }
 
-// Character classes, on UTF-16 code units as the rest of the app's string handling.
-const isLineBreak = (c: number) => c === 0x0a || c === 0x0d || c === 0x2028 || c === 0x2029;
-const isNameChar = (c: number) =>
-  (c >= 0x61 && c <= 0x7a) || // a-z
-  (c >= 0x41 && c <= 0x5a) || // A-Z
-  (c >= 0x30 && c <= 0x39) || // 0-9
-  c === 0x2e || // .
-  c === 0x5f || // _
-  c === 0x2d; // -
-const SLASH = 0x2f;
+// The automaton's states, as bits of one 32-bit word per stretch of the shape:
+//
+//   domain word(s)  bit j: the first j + 1 characters of the domain matched, so
+//                   the last bit is "after the domain" (a shift-and matcher:
+//                   every position may start a match)
+//   tail word       SEGMENT  inside the optional segment (its run of name characters)
+//                   KIND     inside the kind segment, one bit per phase p / reel / tv / stories
+//                   NAME     after the kind's closing "/": one name character completes the match
+//
+// The rest of the shape ("/" and digits) is optional and cannot change the
+// answer. Each character is first mapped to its class (a table entry per
+// UTF-16 code unit), and a step is a few operations on the words with that
+// class's masks: no lists, closures or allocation per character.
+const SEGMENT = 1;
+const KIND = 0b11110;
+const KIND_P = 0b00010;
+const NAME = 0b100000;
 
-const kindSet = (letters: string) => {
-  const codes = new Set([...letters].map((ch) => ch.charCodeAt(0)));
-  return (c: number) => codes.has(c);
-};
-/** The four consecutive letter runs of the kind segment, in order. */
-const KIND_PHASES = [kindSet('p'), kindSet('reel'), kindSet('tv'), kindSet('stories')];
+// Class flags; a domain character is also its own class (for its domain bits).
+const NAME_CHAR = 1; // [a-zA-Z0-9._-]
+const SLASH_CHAR = 2;
+const LINE_BREAK = 4; // "." of the domain matches anything else
 
-/**
- * The automaton's states, numbered:
- *   0..L-1    domain characters matched so far (0 = nothing yet)
- *   L         after the domain: an optional "/" and the optional segment may follow
- *   L+1       inside the optional segment (its run of name characters)
- *   L+2..L+5  inside the kind segment, phase p / reel / tv / stories
- *   L+6       after the kind's closing "/": one name character completes the match
- * State 0 is where a match may begin, at any position of the text.
- * A name character after state L+7 is the only way to accept: the rest of the
- * shape ("/" and digits) is optional and cannot change the answer.
- */
+const KIND_LETTERS = ['p', 'reel', 'tv', 'stories'];
+
+const flagsOf = (c: number) =>
+  ((c >= 0x61 && c <= 0x7a) ||
+  (c >= 0x41 && c <= 0x5a) ||
+  (c >= 0x30 && c <= 0x39) ||
+  c === 0x2e ||
+  c === 0x5f ||
+  c === 0x2d
+    ? NAME_CHAR
+    : 0) |
+  (c === 0x2f ? SLASH_CHAR : 0) |
+  (c === 0x0a || c === 0x0d || c === 0x2028 || c === 0x2029 ? LINE_BREAK : 0);
+const phasesOf = (c: number) =>
+  c >= 0x80
+    ? 0
+    : KIND_LETTERS.reduce(
+        (bits, letters, k) => (letters.includes(String.fromCharCode(c)) ? bits | (KIND_P << k) : bits),
+        0,
+      );
+
 interface Machine {
-  size: number;
-  step(state: number, c: number, add: (s: number) => void): boolean;
+  /** 32-bit words the domain takes. */
+  words: number;
+  /** The place of the bit "after the domain" in the last domain word. */
+  last: number;
+  /** The class of each UTF-16 code unit. */
+  classOf: Uint16Array;
+  /** By class: the domain bits it may advance, `words` words a class. */
+  domain: Int32Array;
+  /** By class: all ones when it is a name character, else 0. */
+  name: Int32Array;
+  /** By class: all ones when it is "/", else 0. */
+  slash: Int32Array;
+  /** By class: the kind phases it belongs to (KIND bits). */
+  kind: Int32Array;
 }
 
 const machines = new Map<string, Machine>();
@@ -89,56 +123,71 @@ function machineFor(domain: string): Machine {
   const cached = machines.get(domain);
   if (cached) return cached;
   const L = domain.length;
-  const domainCodes = Array.from({ length: L }, (_, i) => domain.charCodeAt(i));
-  const AFTER_DOMAIN = L;
-  const SEGMENT = L + 1;
-  const KIND0 = L + 2;
-  const NAME = L + 6;
-
-  // The kind segment may be empty and each phase may be skipped, so entering it
-  // means being in every phase at once; the closing "/" is allowed from any phase.
-  const enterKind = (add: (s: number) => void) => {
-    for (let k = 0; k < 4; k++) add(KIND0 + k);
+  const words = Math.ceil(L / 32);
+  // Classes: one for every code unit the domain names (a "." is a wildcard,
+  // not a character of its own), then one per combination of flags and kind
+  // phases for the others.
+  const named = Array.from(domain, (ch) => ch.charCodeAt(0)).filter((c) => c !== 0x2e);
+  const classByKey = new Map<number, number>();
+  const exemplars: number[] = [];
+  const classFor = (c: number) => {
+    const own = named.indexOf(c);
+    const key = own >= 0 ? 1024 + own : (flagsOf(c) << 5) | phasesOf(c);
+    let k = classByKey.get(key);
+    if (k === undefined) {
+      k = exemplars.length;
+      classByKey.set(key, k);
+      exemplars.push(c);
+    }
+    return k;
   };
-
-  const machine: Machine = {
-    size: L + 7,
-    step(state, c, add) {
-      if (state < L) {
-        const want = domainCodes[state];
-        const ok = want === 0x2e ? !isLineBreak(c) : c === want;
-        if (ok) add(state + 1);
-        return false;
-      }
-      if (state === AFTER_DOMAIN) {
-        // "/" is either the optional leading slash (segment or "/" to follow)
-        // or, with the segment skipped, the slash before the kind.
-        if (c === SLASH) {
-          add(SEGMENT);
-          enterKind(add);
-        } else if (isNameChar(c)) add(SEGMENT);
-        return false;
-      }
-      if (state === SEGMENT) {
-        if (c === SLASH) enterKind(add);
-        else if (isNameChar(c)) add(SEGMENT);
-        return false;
-      }
-      if (state >= KIND0 && state < NAME) {
-        const phase = state - KIND0;
-        if (c === SLASH) {
-          add(NAME);
-          return false;
-        }
-        for (let k = phase; k < 4; k++) if (KIND_PHASES[k](c)) add(KIND0 + k);
-        return false;
-      }
-      // state === NAME
-      return isNameChar(c);
-    },
+  // Beyond ASCII only the line breaks and the domain's own characters have a
+  // class of their own; every other code unit is like a space.
+  const classOf = new Uint16Array(65536).fill(classFor(0x20));
+  for (const c of [...Array.from({ length: 128 }, (_, c) => c), 0x2028, 0x2029, ...named]) classOf[c] = classFor(c);
+  const classes = exemplars.length;
+  const m: Machine = {
+    words,
+    last: L - 1 - 32 * (words - 1),
+    classOf,
+    domain: new Int32Array(classes * words),
+    name: new Int32Array(classes),
+    slash: new Int32Array(classes),
+    kind: new Int32Array(classes),
   };
-  machines.set(domain, machine);
-  return machine;
+  exemplars.forEach((c, k) => {
+    const flags = flagsOf(c);
+    for (let j = 0; j < L; j++) {
+      const want = domain.charCodeAt(j);
+      if (want === 0x2e ? !(flags & LINE_BREAK) : c === want) m.domain[k * words + (j >> 5)] |= 1 << (j & 31);
+    }
+    m.name[k] = flags & NAME_CHAR ? -1 : 0;
+    m.slash[k] = flags & SLASH_CHAR ? -1 : 0;
+    m.kind[k] = phasesOf(c);
+  });
+  machines.set(domain, m);
+  return m;
+}
+
+/**
+ * One step of the tail: from the states in `tail`, and `after` (all ones when
+ * the domain had just been matched, else 0), on a character of class `k`.
+ */
+function tailStep(m: Machine, tail: number, after: number, k: number): number {
+  const name = m.name[k];
+  const slash = m.slash[k];
+  const inSegment = -(tail & SEGMENT);
+  // "/" right after the domain is either the optional leading slash (a segment
+  // may follow) or, the segment skipped, the slash before the kind; the kind
+  // may be empty and each phase skipped, so entering it enters every phase.
+  const segment = ((after | inSegment) & name) | (after & slash);
+  const enterKind = (after | inSegment) & slash & KIND;
+  // A letter keeps the phases from the first one active up to its own.
+  let phases = tail & KIND;
+  phases |= phases << 1;
+  phases |= phases << 2;
+  const inKind = -(tail & KIND) >> 31;
+  return (segment & SEGMENT) | enterKind | (phases & m.kind[k]) | (inKind & slash & NAME);
 }
 
 /**
@@ -147,29 +196,40 @@ function machineFor(domain: string): Machine {
  */
 export function matchesLinkPattern(address: string, domain: string): boolean {
   const m = machineFor(domain);
-  let current = new Uint8Array(m.size);
-  let next = new Uint8Array(m.size);
-  let currentList: number[] = [];
-  let nextList: number[] = [];
-  const addNext = (s: number) => {
-    if (!next[s]) {
-      next[s] = 1;
-      nextList.push(s);
-    }
-  };
+  return m.words === 1 ? scanShort(m, address) : scanLong(m, address);
+}
+
+/** The scan for a domain of at most 32 characters: the domain in one word. */
+function scanShort(m: Machine, address: string): boolean {
+  const { classOf, domain, name, last } = m;
+  let dom = 0;
+  let tail = 0;
   for (let i = 0; i < address.length; i++) {
-    if (!current[0]) {
-      current[0] = 1;
-      currentList.push(0);
+    const k = classOf[address.charCodeAt(i)];
+    if (tail & NAME & name[k]) return true;
+    const after = -((dom >>> last) & 1);
+    tail = tailStep(m, tail, after, k);
+    dom = ((dom << 1) | 1) & domain[k];
+  }
+  return false;
+}
+
+/** The same scan for a longer domain, over several words. */
+function scanLong(m: Machine, address: string): boolean {
+  const { classOf, domain, name, last, words } = m;
+  const dom = new Int32Array(words);
+  let tail = 0;
+  for (let i = 0; i < address.length; i++) {
+    const k = classOf[address.charCodeAt(i)];
+    if (tail & NAME & name[k]) return true;
+    const after = -((dom[words - 1] >>> last) & 1);
+    tail = tailStep(m, tail, after, k);
+    let carry = 1;
+    for (let w = 0; w < words; w++) {
+      const next = dom[w] >>> 31;
+      dom[w] = ((dom[w] << 1) | carry) & domain[k * words + w];
+      carry = next;
     }
-    const c = address.charCodeAt(i);
-    for (const s of currentList) {
-      if (m.step(s, c, addNext)) return true;
-    }
-    for (const s of currentList) current[s] = 0;
-    [current, next] = [next, current];
-    [currentList, nextList] = [nextList, currentList];
-    nextList.length = 0;
   }
   return false;
 }
@@ -185,7 +245,7 @@ export type LinkCheck =
  */
 export function checkLinkText(text: string, domain: string): LinkCheck {
   const cut = text.length > MAX_TEXT_LENGTH;
-  const found = firstLink(cut ? text.slice(0, MAX_TEXT_LENGTH) : text);
+  const found = firstLink(text);
   const address = found?.raw ?? '';
   if (!found) return { ok: false, reason: 'noLink', address };
   const runsToCut = cut && found.end === MAX_TEXT_LENGTH;
