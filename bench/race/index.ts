@@ -80,7 +80,7 @@ async function runCase(sandbox: Sandbox, c: Case) {
     sandbox.resetStats();
 
     let t0 = performance.now();
-    const items = await getAssetsDownload(link);
+    const items = await getAssetsDownload(link, fetch);
     const won = performance.now();
     check(items, c.fastest.server);
     const closeMs = await untilClosed(sandbox, c.losers);
@@ -91,7 +91,7 @@ async function runCase(sandbox: Sandbox, c: Case) {
 
     await untilClosed(sandbox, ALL_PEERS);
     t0 = performance.now();
-    const alone = await c.fastest.racer(link, []);
+    const alone = await c.fastest.racer(link, [], fetch);
     const done = performance.now();
     check(alone, c.fastest.server);
     if (counted) single.push(done - t0);

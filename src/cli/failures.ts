@@ -3,15 +3,15 @@
  * one sentence the output shows for each kind.
  */
 import type { SaveFailure } from '../services/download';
-import type { PrivateFailure } from './privatePage';
+import type { PrivateFailure } from '../services/privateRead';
 
 export type LinkFailure =
   /** the text holds no post, reel, IGTV or story link */
   | { kind: 'notALink' }
   /** the account is public (or the link names none) and no resolver found media */
   | { kind: 'noMedia'; detail?: string }
-  /** nothing public: only an Instagram sign-in may get at it */
-  | { kind: 'private'; known: boolean; failure: PrivateFailure }
+  /** nothing public: only an Instagram sign-in may get at it (`noCookies`: none was given) */
+  | { kind: 'private'; known: boolean; failure: PrivateFailure | { kind: 'noCookies' } }
   /** every try was answered "too many requests" */
   | { kind: 'limited'; status: number; service: string; tries: number }
   | { kind: 'save'; failure: SaveFailure }
@@ -26,7 +26,7 @@ const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 const COOKIES_HINT = 'pass --cookies FILE, a cookies.txt of a browser signed in to Instagram';
 
-function privateReason(known: boolean, failure: PrivateFailure): string {
+function privateReason(known: boolean, failure: PrivateFailure | { kind: 'noCookies' }): string {
   switch (failure.kind) {
     case 'noCookies':
       return known

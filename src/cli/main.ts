@@ -170,7 +170,12 @@ async function save(links: string[], options: SaveOptions, io: CliIo, deps: CliD
     });
     const limiter = createHostLimiter({ perMinute: options.rate });
     const serviceOf = servicesOf(config);
-    globalThis.fetch = createPoliteFetch(globalThis.fetch, { limiter, signal: interruption.signal, serviceOf });
+    // Every request of the services goes through this one; the global fetch is left as it is.
+    const fetch = createPoliteFetch((url, init) => globalThis.fetch(url, init), {
+      limiter,
+      signal: interruption.signal,
+      serviceOf,
+    });
 
     const summary = await runLinks(given, options.jobs, {
       out,
@@ -179,6 +184,7 @@ async function save(links: string[], options: SaveOptions, io: CliIo, deps: CliD
       tries: options.tries,
       backoff: { baseMs: 2000, capMs: options.maxWait * 1000 },
       cookies,
+      fetch,
       limiter,
       signal: interruption.signal,
       serviceOf,

@@ -1,8 +1,9 @@
 /**
- * The `fetch` the services use while the command runs: every request waits
+ * The fetch port the command hands to the services: every request waits
  * its turn at its host's limiter, is aborted when the run is interrupted,
  * and a limiting answer is noted in the scope of the link that sent it.
  */
+import type { FetchPort } from '../services/http';
 import { retryAfterMs } from './backoff';
 import type { HostLimiter } from './hostLimiter';
 import { hostOf, isLimiting, noteLimited, type ServiceOf } from './limits';
@@ -15,16 +16,12 @@ export interface PoliteFetchOptions {
   now?: () => number;
 }
 
-const urlOf = (input: string | URL | Request): string =>
-  typeof input === 'string' ? input : input instanceof URL ? input.toString() : input.url;
-
-export function createPoliteFetch(base: typeof fetch, options: PoliteFetchOptions): typeof fetch {
+export function createPoliteFetch(base: FetchPort, options: PoliteFetchOptions): FetchPort {
   const now = options.now ?? Date.now;
-  return async (input, init) => {
-    const url = urlOf(input);
-    const signal = init?.signal ? AbortSignal.any([init.signal, options.signal]) : options.signal;
+  return async (url, init) => {
+    const signal = init.signal ? AbortSignal.any([init.signal, options.signal]) : options.signal;
     await options.limiter.acquire(hostOf(url), signal);
-    const response = await base(input, { ...init, signal });
+    const response = await base(url, { ...init, signal });
     const service = options.serviceOf(url);
     if (isLimiting(response.status, service)) {
       noteLimited({

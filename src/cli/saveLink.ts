@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { createNodeMediaUtil } from '../node/mediaUtil';
 import { getConfig } from '../services/config';
 import { createDownloadEngine, type DownloadEngine, type DownloadEnginePorts } from '../services/download';
+import type { FetchPort } from '../services/http';
 import { checkLinkText } from '../services/linkCheck';
 import { createMemoryLog } from '../services/log';
 import type { MediaItem } from '../services/media';
@@ -23,7 +24,7 @@ import { type LinkScope, linkScope, type ServiceOf } from './limits';
 import { createLinkFiles, flatPlacement, type LinkFiles } from './linkFiles';
 import type { Output } from './output';
 import type { ItemRecord } from './records';
-import { resolveLink } from './resolveLink';
+import { resolveForSave } from './resolution';
 
 export interface SaveContext {
   /** The folder everything goes into. */
@@ -34,6 +35,8 @@ export interface SaveContext {
   tries: number;
   backoff: BackoffPolicy;
   cookies?: readonly Cookie[];
+  /** The HTTP every request of the services goes through: the run's polite fetch. */
+  fetch: FetchPort;
   limiter: HostLimiter;
   /** Aborted when the run is interrupted. */
   signal: AbortSignal;
@@ -56,7 +59,12 @@ function treeOf(out: string): DownloadEnginePorts['folders'] {
   return { movies, music, pictures, appMovies: movies, appMusic: music, appPictures: pictures, documents: music };
 }
 
-function engineFor(link: string, files: LinkFiles, folders: DownloadEnginePorts['folders']): DownloadEngine {
+function engineFor(
+  link: string,
+  files: LinkFiles,
+  folders: DownloadEnginePorts['folders'],
+  fetch: FetchPort,
+): DownloadEngine {
   const settings = createSettings({
     plain: createMemoryBackend({ 'user.grantedPermissions': true, 'user.currentCopiedText': link }),
   });
@@ -71,7 +79,7 @@ function engineFor(link: string, files: LinkFiles, folders: DownloadEnginePorts[
     mediaUtil: {
       // A still picture only decorates the screen's header; the command shows none.
       videoStill: async () => '',
-      imageExtension: createNodeMediaUtil(files.cacheDirectory).imageExtension,
+      imageExtension: createNodeMediaUtil(files.cacheDirectory, fetch).imageExtension,
     },
     permissions: { requestWriteExternalStorage: async () => true },
     folders,
@@ -130,7 +138,7 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
     bufferBytes: ctx.bufferBytes,
     now: ctx.now,
   });
-  const engine = engineFor(link, files, folders);
+  const engine = engineFor(link, files, folders, ctx.fetch);
   if (ctx.flat) place = flatPlacement(Object.values(engine.folders), ctx.out);
 
   let items: MediaItem[] | undefined;
@@ -192,7 +200,7 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
 
   const attempt = async (): Promise<Attempt> => {
     if (!items) {
-      const resolution = await resolveLink(link, ctx.cookies);
+      const resolution = await resolveForSave(link, { fetch: ctx.fetch, cookies: ctx.cookies });
       if (resolution.kind === 'failed') return resolution;
       items = resolution.items;
     }

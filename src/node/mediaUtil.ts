@@ -9,11 +9,16 @@ import { join } from 'node:path';
 
 import type { MediaUtilFacility } from '../platform/mediaUtil/types';
 import { probeImageExtension } from '../services/download/imageExtension';
+import type { FetchPort } from '../services/http';
 
 /** Smallest JPEG frame markers; enough for a file that stands for a still. */
 const STAND_IN_JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 
-export function createNodeMediaUtil(cacheDirectory: string): MediaUtilFacility & { stills: string[] } {
+/** `fetch` carries the picture's HEAD request. */
+export function createNodeMediaUtil(
+  cacheDirectory: string,
+  fetch: FetchPort,
+): MediaUtilFacility & { stills: string[] } {
   const stills: string[] = [];
   const folder = join(cacheDirectory, 'thumbnails');
   return {
@@ -27,7 +32,7 @@ export function createNodeMediaUtil(cacheDirectory: string): MediaUtilFacility &
       void url;
       return path;
     },
-    imageExtension: probeImageExtension,
+    imageExtension: (url, signal) => probeImageExtension(url, fetch, signal),
     async clearCache(folderUri) {
       await rm(folderUri, { recursive: true, force: true });
     },

@@ -28,29 +28,37 @@ async function closedPort(): Promise<number> {
 
 describe('request', () => {
   it('reads status, headers and body', async () => {
-    const res = await request(cdn('/media/sample.jpg'));
+    const res = await request(fetch, cdn('/media/sample.jpg'));
     expect(res.status).toBe(200);
     expect(res.header('Content-Type')).toBe('image/jpeg');
     expect((await res.text()).length).toBeGreaterThan(0);
   });
 
   it.each<[string, () => Promise<unknown>, HttpFailure['kind']]>([
-    ['no answer within the bound', () => request(cdn('/media/sample.jpg?fault=hang'), { timeoutMs: 200 }), 'timeout'],
     [
-      'the bound covers the body too',
-      () => request(cdn('/media/sample.mp4?fault=stall'), { timeoutMs: 200 }).then((r) => r.text()),
+      'no answer within the bound',
+      () => request(fetch, cdn('/media/sample.jpg?fault=hang'), { timeoutMs: 200 }),
       'timeout',
     ],
-    ['nobody listening', async () => request(`http://127.0.0.1:${await closedPort()}/`), 'network'],
-    ['connection reset mid-body', () => request(cdn('/media/sample.mp4?fault=reset')).then((r) => r.text()), 'network'],
+    [
+      'the bound covers the body too',
+      () => request(fetch, cdn('/media/sample.mp4?fault=stall'), { timeoutMs: 200 }).then((r) => r.text()),
+      'timeout',
+    ],
+    ['nobody listening', async () => request(fetch, `http://127.0.0.1:${await closedPort()}/`), 'network'],
+    [
+      'connection reset mid-body',
+      () => request(fetch, cdn('/media/sample.mp4?fault=reset')).then((r) => r.text()),
+      'network',
+    ],
     [
       'HTML where JSON was expected',
-      () => request(cdn('/media/sample.jpg?fault=html')).then((r) => r.json()),
+      () => request(fetch, cdn('/media/sample.jpg?fault=html')).then((r) => r.json()),
       'badPayload',
     ],
     [
       'empty body where JSON was expected',
-      () => request(cdn('/media/sample.jpg?fault=empty')).then((r) => r.json()),
+      () => request(fetch, cdn('/media/sample.jpg?fault=empty')).then((r) => r.json()),
       'badPayload',
     ],
   ])('%s', async (_name, run, kind) => {
@@ -59,7 +67,7 @@ describe('request', () => {
 
   it('cancelling the handle aborts a request in flight and closes its connection', async () => {
     const handle = createCancelHandle();
-    const run = request(cdn('/media/sample.jpg?fault=hang'), { signal: handle.signal });
+    const run = request(fetch, cdn('/media/sample.jpg?fault=hang'), { signal: handle.signal });
     await new Promise((r) => setTimeout(r, 50));
     handle.cancel();
     expect(await failureOf(run)).toEqual({ kind: 'cancelled' });
@@ -69,14 +77,14 @@ describe('request', () => {
   it('a handle cancelled before the request sends nothing', async () => {
     const handle = createCancelHandle();
     handle.cancel();
-    expect(await failureOf(request(cdn('/media/sample.jpg'), { signal: handle.signal }))).toEqual({
+    expect(await failureOf(request(fetch, cdn('/media/sample.jpg'), { signal: handle.signal }))).toEqual({
       kind: 'cancelled',
     });
     expect(sandbox().stats().requests).toHaveLength(0);
   });
 
   it('headersOnly drops the body: a huge file leaves no open connection', async () => {
-    const res = await request(cdn('/big/4000000000.mp4'), { headersOnly: true });
+    const res = await request(fetch, cdn('/big/4000000000.mp4'), { headersOnly: true });
     expect(res.status).toBe(200);
     expect(res.header('content-length')).toBe('4000000000');
     expect(await openAfterSettling(sandbox(), ['cdn'])).toEqual({ cdn: 0 });
@@ -90,12 +98,12 @@ describe('getFileType', () => {
     ['/media/sample.m4a', 'audio'],
     ['/media/sample.jpg?fault=ctype', 'application'],
   ])('%s → %s', async (path, kind) => {
-    expect(await getFileType(cdn(path))).toBe(kind);
+    expect(await getFileType(cdn(path), fetch)).toBe(kind);
   });
 
   it('reads only the headers: a body that stalls after its first bytes does not hold it up', async () => {
     configWith(sandbox(), { REQUEST_BOUND_MS: 300 });
-    expect(await getFileType(cdn('/media/sample.mp4?fault=stall'))).toBe('video');
+    expect(await getFileType(cdn('/media/sample.mp4?fault=stall'), fetch)).toBe('video');
     expect(await openAfterSettling(sandbox(), ['cdn'])).toEqual({ cdn: 0 });
   });
 
@@ -106,12 +114,12 @@ describe('getFileType', () => {
     ['no answer within REQUEST_BOUND_MS', '/media/sample.jpg?fault=hang', { kind: 'timeout', ms: 300 }],
   ])('fails on %s', async (_name, path, failure) => {
     configWith(sandbox(), { REQUEST_BOUND_MS: 300 });
-    expect(await failureOf(getFileType(cdn(path)))).toEqual(failure);
+    expect(await failureOf(getFileType(cdn(path), fetch))).toEqual(failure);
   });
 
   it('follows the cancel handle it is given', async () => {
     const handle = createCancelHandle();
-    const run = getFileType(cdn('/media/sample.jpg?fault=hang'), handle.signal);
+    const run = getFileType(cdn('/media/sample.jpg?fault=hang'), fetch, handle.signal);
     await new Promise((r) => setTimeout(r, 50));
     handle.cancel();
     expect(await failureOf(run)).toEqual({ kind: 'cancelled' });

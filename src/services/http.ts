@@ -1,11 +1,18 @@
 /**
- * A small HTTP client over the global `fetch` (Node 20, React Native and the
- * browser all have it) with per-request time-outs, cancellation through an
- * `AbortSignal`, and failures as a typed union that callers switch over.
+ * A small HTTP client over a `fetch` the caller hands in (the platform's own
+ * in the app and the browser, Node's in tests, the command line's polite one
+ * there) with per-request time-outs, cancellation through an `AbortSignal`,
+ * and failures as a typed union that callers switch over.
  *
  * Failure texts never hold a request's address or headers: addresses may
  * carry credentials in their query and headers may carry tokens.
  */
+
+/**
+ * The services' port for HTTP: the standard `fetch`, or anything that wraps
+ * it (rate limits, tries). The services never reach for the global one.
+ */
+export type FetchPort = (url: string, init: RequestInit) => Promise<Response>;
 
 export type HttpFailure =
   | { kind: 'timeout'; ms: number }
@@ -116,7 +123,7 @@ function networkDetail(error: unknown): string {
   return error.message;
 }
 
-export function request(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+export function request(fetch: FetchPort, url: string, options: RequestOptions = {}): Promise<HttpResponse> {
   const { method = 'GET', headers, body, timeoutMs, signal, headersOnly = false, credentials } = options;
   if (signal?.aborted) return Promise.reject(new HttpError({ kind: 'cancelled' }));
 

@@ -1,5 +1,5 @@
 import { getConfig } from './config';
-import { request, requireStatus } from './http';
+import { type FetchPort, request, requireStatus } from './http';
 
 /**
  * A media item: one downloadable picture, video or audio file as a resolver
@@ -118,8 +118,8 @@ export function getToken(): string {
  * the status and headers are read; the body is dropped. Fails on any status
  * other than 200 and on any failure of the request.
  */
-export async function getFileType(url: string, signal?: AbortSignal): Promise<string | null> {
-  const response = await request(url, {
+export async function getFileType(url: string, fetch: FetchPort, signal?: AbortSignal): Promise<string | null> {
+  const response = await request(fetch, url, {
     method: 'GET',
     timeoutMs: getConfig().REQUEST_BOUND_MS,
     signal,

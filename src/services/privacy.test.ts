@@ -106,7 +106,7 @@ describe('extractUserName', () => {
 
 describe('getUserNameFromUrl', () => {
   it('a story link names its account without any request, whatever the page says', async () => {
-    expect(await getUserNameFromUrl(sandbox().storyLink('story', 'someone.else'))).toBe('someone.else');
+    expect(await getUserNameFromUrl(sandbox().storyLink('story', 'someone.else'), fetch)).toBe('someone.else');
     expect(sandbox().stats().requests).toHaveLength(0);
   });
 
@@ -140,12 +140,12 @@ describe('getUserNameFromUrl', () => {
     ['page cut off by a reset', () => sandbox().link('single-image__page-reset'), USERNAME_NOT_FOUND],
     ['unknown post', () => sandbox().link('no-such-post'), USERNAME_NOT_FOUND],
   ])('%s', async (_name, link, expected) => {
-    expect(await getUserNameFromUrl(link())).toBe(expected);
+    expect(await getUserNameFromUrl(link(), fetch)).toBe(expected);
   });
 
   it('a page that never answers gives up after REQUEST_BOUND_MS', async () => {
     configWith(sandbox(), { REQUEST_BOUND_MS: 300 });
-    expect(await getUserNameFromUrl(sandbox().link('single-image__page-hang'))).toBe(USERNAME_NOT_FOUND);
+    expect(await getUserNameFromUrl(sandbox().link('single-image__page-hang'), fetch)).toBe(USERNAME_NOT_FOUND);
   });
 });
 
@@ -167,20 +167,20 @@ describe('accountIsPrivate', () => {
     ['mobile retry answer without a user', 'sandbox.public.profile_404.mobile_empty', null, 1, 1],
     ['mobile retry failing', 'sandbox.public.profile_404.mobile_500', null, 1, 1],
   ])('%s', async (_name, username, expected, webCount, mobileCount) => {
-    expect(await accountIsPrivate(username)).toBe(expected);
+    expect(await accountIsPrivate(username, fetch)).toBe(expected);
     expect(web()).toHaveLength(webCount);
     expect(mobile()).toHaveLength(mobileCount);
     for (const r of [...web(), ...mobile()]) expect(r.headers['user-agent']).toBe('Instagram 219.0.0.12.117 Android');
   });
 
   it('asks about the account by the username query parameter, encoded', async () => {
-    await accountIsPrivate('a&b=c');
+    await accountIsPrivate('a&b=c', fetch);
     expect(new URL(web()[0].url, 'http://x').searchParams.get('username')).toBe('a&b=c');
   });
 
   it('a lookup that never answers gives up after REQUEST_BOUND_MS', async () => {
     configWith(sandbox(), { REQUEST_BOUND_MS: 300 });
-    expect(await accountIsPrivate('sandbox.public.profile_hang')).toBeNull();
+    expect(await accountIsPrivate('sandbox.public.profile_hang', fetch)).toBeNull();
   });
 });
 

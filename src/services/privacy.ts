@@ -1,6 +1,6 @@
 import { getConfig } from './config';
 import { USERNAME_NOT_FOUND } from './constants';
-import { HttpError, request, requireStatus } from './http';
+import { type FetchPort, HttpError, request, requireStatus } from './http';
 import { domainPattern } from './media';
 
 /**
@@ -86,11 +86,11 @@ export function extractUserName(html: string, domain = getConfig().INSTAGRAM_DOM
 }
 
 /** The account behind a link: from a story link itself, else from the post page. */
-export async function getUserNameFromUrl(url: string): Promise<string> {
+export async function getUserNameFromUrl(url: string, fetch: FetchPort): Promise<string> {
   const story = /stories\/([^/]+)/.exec(url);
   if (story) return story[1];
   try {
-    const response = await request(url, { method: 'GET', timeoutMs: getConfig().REQUEST_BOUND_MS });
+    const response = await request(fetch, url, { method: 'GET', timeoutMs: getConfig().REQUEST_BOUND_MS });
     if (response.status < 200 || response.status >= 300) {
       response.cancel();
       return USERNAME_NOT_FOUND;
@@ -111,8 +111,8 @@ const PROFILE_HEADERS = { 'User-Agent': 'Instagram 219.0.0.12.117 Android' };
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const field = (v: unknown, key: string): unknown => (isRecord(v) ? v[key] : undefined);
 
-async function getJson(url: string): Promise<unknown> {
-  const response = await request(url, {
+async function getJson(url: string, fetch: FetchPort): Promise<unknown> {
+  const response = await request(fetch, url, {
     method: 'GET',
     headers: PROFILE_HEADERS,
     timeoutMs: getConfig().REQUEST_BOUND_MS,
@@ -135,19 +135,21 @@ export function strictPrivacy(answer: unknown, path: readonly string[]): boolean
 }
 
 /** Whether the account is private: true, false, or null when that stays open. */
-export async function accountIsPrivate(username: string): Promise<boolean | null> {
+export async function accountIsPrivate(username: string, fetch: FetchPort): Promise<boolean | null> {
   try {
     const { INSTAGRAM_WEB_ORIGIN, INSTAGRAM_MOBILE_API_ORIGIN } = getConfig();
     if (/^\d+$/.test(username)) {
-      return strictPrivacy(await getJson(`${INSTAGRAM_MOBILE_API_ORIGIN}/api/v1/users/${username}/info`), ['user']);
+      return strictPrivacy(await getJson(`${INSTAGRAM_MOBILE_API_ORIGIN}/api/v1/users/${username}/info`, fetch), [
+        'user',
+      ]);
     }
     const path = `/api/v1/users/web_profile_info?username=${encodeURIComponent(username)}`;
     let answer: unknown;
     try {
-      answer = await getJson(INSTAGRAM_WEB_ORIGIN + path);
+      answer = await getJson(INSTAGRAM_WEB_ORIGIN + path, fetch);
     } catch (error) {
       if (error instanceof HttpError && error.failure.kind === 'http' && error.failure.status === 404) {
-        return strictPrivacy(await getJson(INSTAGRAM_MOBILE_API_ORIGIN + path), ['data', 'user']);
+        return strictPrivacy(await getJson(INSTAGRAM_MOBILE_API_ORIGIN + path, fetch), ['data', 'user']);
       }
       return null;
     }

@@ -23,13 +23,13 @@ describe('getAssetsDownload', () => {
     ['the downloader API', 'carousel__gql-d300__site-d300', 'lexica'],
     ['the downloader site', 'carousel__gql-d300__lex-d300', 'vidburner'],
   ])('the first racer to answer wins: %s', async (_name, code, server) => {
-    const items = await getAssetsDownload(sandbox().link(code));
+    const items = await getAssetsDownload(sandbox().link(code), fetch);
     expect(items.map((i) => i.server)).toEqual([server, server, server]);
     expect(items.map((i) => i.type)).toEqual(['image', 'image', 'video']);
   });
 
   it('cancels the losers: their connections close long before their answers were due', async () => {
-    const items = await getAssetsDownload(sandbox().link('carousel__gql-d1500__site-d1500'));
+    const items = await getAssetsDownload(sandbox().link('carousel__gql-d1500__site-d1500'), fetch);
     expect(items[0].server).toBe('lexica');
     const asked = sandbox().stats().requests;
     expect(asked.some((r) => r.peer === 'instagramWeb' && r.url.startsWith('/api/graphql'))).toBe(true);
@@ -47,7 +47,7 @@ describe('getAssetsDownload', () => {
   });
 
   it('when every racer fails, the backend items come back unchanged', async () => {
-    const items = await getAssetsDownload(sandbox().link('carousel__gql-500__lex-500__site-500'));
+    const items = await getAssetsDownload(sandbox().link('carousel__gql-500__lex-500__site-500'), fetch);
     expect(items).toEqual(backendCarouselItems(sandbox(), items));
     expect(items[0].id).toMatch(/^be/);
   });
@@ -65,18 +65,18 @@ describe('getAssetsDownload', () => {
     ],
     ['a private account', 'private', 'tarneloService3 Error::bad answer: no media in the answer'],
   ])('fails, rather than giving an empty list, when every racer fails and %s', async (_name, code, reason) => {
-    const failure = await failureFrom(getAssetsDownload(sandbox().link(code)));
+    const failure = await failureFrom(getAssetsDownload(sandbox().link(code), fetch));
     expect(failure.reason).toBe(reason);
   });
 
   it('an audio page goes to the backend alone', async () => {
-    const items = await getAssetsDownload(sandbox().audioLink('audio'));
+    const items = await getAssetsDownload(sandbox().audioLink('audio'), fetch);
     expect(items.map((i) => i.type)).toEqual(['audio']);
     expect(peersAsked()).toEqual(['backend']);
   });
 
   it('a story races without GraphQL', async () => {
-    const items = await getAssetsDownload(sandbox().storyLink('story'));
+    const items = await getAssetsDownload(sandbox().storyLink('story'), fetch);
     expect(items).toHaveLength(5);
     expect(['lexica', 'vidburner']).toContain(items[0].server);
     expect(
@@ -94,7 +94,7 @@ describe('racers', () => {
     ['tarneloService2', tarneloService2],
   ])('%s has put exactly one handle in the list by the time its call returns, and follows it', async (_name, racer) => {
     const cancelList: CancelHandle[] = [];
-    const run = racer(sandbox().link('single-image__gql-hang__lex-hang__sitepage-hang'), cancelList);
+    const run = racer(sandbox().link('single-image__gql-hang__lex-hang__sitepage-hang'), cancelList, fetch);
     expect(cancelList).toHaveLength(1);
     cancelList[0].cancel();
     expect(kindOf(await failureFrom(run))).toBe('cancelled');
@@ -134,18 +134,24 @@ describe('runRace', () => {
       'link',
       [racer('slow', 60, 5, handles), racer('fast', 10, 1, handles), racer('mid', 30, 3, handles)],
       noFallback,
+      fetch,
     );
     expect(items.map((i) => i.server)).toEqual(['fast']);
     expect(handles.map((h) => h.cancelled)).toEqual([true, true, true]);
   });
 
   it('an empty list does not win', async () => {
-    const items = await runRace('link', [racer('empty', 5, 0), racer('later', 20, 2)], noFallback);
+    const items = await runRace('link', [racer('empty', 5, 0), racer('later', 20, 2)], noFallback, fetch);
     expect(items.map((i) => i.server)).toEqual(['later', 'later']);
   });
 
   it('racers that all complete empty leave the answer to the fallback', async () => {
-    const items = await runRace('link', [racer('a', 5, 0), racer('b', 1, 0)], () => Promise.resolve([item('be', 0)]));
+    const items = await runRace(
+      'link',
+      [racer('a', 5, 0), racer('b', 1, 0)],
+      () => Promise.resolve([item('be', 0)]),
+      fetch,
+    );
     expect(items).toEqual([item('be', 0)]);
   });
 
@@ -154,7 +160,7 @@ describe('runRace', () => {
     ['an empty list', () => Promise.resolve([]), []],
     ['a failure', () => Promise.reject(new Error('backend down')), 'backend down'],
   ])('all racers fail, the fallback gives %s', async (_name, fallback, expected) => {
-    const run = runRace('link', [racer('a', 5, 'fails'), racer('b', 1, 'fails')], fallback);
+    const run = runRace('link', [racer('a', 5, 'fails'), racer('b', 1, 'fails')], fallback, fetch);
     if (typeof expected === 'string') await expect(run).rejects.toThrow(expected);
     else expect(await run).toEqual(expected);
   });

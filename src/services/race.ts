@@ -1,7 +1,7 @@
-import type { CancelHandle } from './http';
+import type { CancelHandle, FetchPort } from './http';
 import type { MediaItem } from './media';
 import { tarneloService3 } from './resolvers/backend';
-import type { Racer } from './resolvers/common';
+import type { Fallback, Racer } from './resolvers/common';
 import { tarneloService2 } from './resolvers/graphql';
 import { lexicaService } from './resolvers/lexica';
 import { tarneloService1 } from './resolvers/vidburner';
@@ -18,6 +18,7 @@ function firstSuccess(
   link: string,
   cancelList: CancelHandle[],
   racers: readonly Racer[],
+  fetch: FetchPort,
 ): Promise<MediaItem[] | undefined> {
   return new Promise((resolve) => {
     let pending = racers.length;
@@ -25,7 +26,7 @@ function firstSuccess(
     for (const racer of racers) {
       let run: Promise<MediaItem[]>;
       try {
-        run = racer(link, cancelList);
+        run = racer(link, cancelList, fetch);
       } catch (error) {
         run = Promise.reject(error);
       }
@@ -54,13 +55,14 @@ function firstSuccess(
 export async function runRace(
   link: string,
   racers: readonly Racer[],
-  fallback: (link: string) => Promise<MediaItem[]>,
+  fallback: Fallback,
+  fetch: FetchPort,
 ): Promise<MediaItem[]> {
   const cancelList: CancelHandle[] = [];
-  const winner = await firstSuccess(link, cancelList, racers);
+  const winner = await firstSuccess(link, cancelList, racers, fetch);
   for (const handle of cancelList) handle.cancel();
   if (winner) return winner;
-  const items = await fallback(link);
+  const items = await fallback(link, fetch);
   return items.length > 0 ? items : [];
 }
 
@@ -70,6 +72,6 @@ export async function runRace(
  * all racers fail, the backend answers; its failure is the failure of this
  * call.
  */
-export function getAssetsDownload(link: string): Promise<MediaItem[]> {
-  return runRace(link, RACERS, tarneloService3);
+export function getAssetsDownload(link: string, fetch: FetchPort): Promise<MediaItem[]> {
+  return runRace(link, RACERS, tarneloService3, fetch);
 }

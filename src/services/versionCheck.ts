@@ -1,4 +1,4 @@
-import { describeFailure, failureOf, type HttpFailure, request } from './http';
+import { describeFailure, failureOf, type FetchPort, type HttpFailure, request } from './http';
 
 /** Outcome of asking the app store whether a newer version of the app is out. */
 export interface VersionCheckResult {
@@ -67,13 +67,20 @@ export function compareVersions(a: string, b: string): number {
  * it offers and compares it with the running one. Without `forceUpdate` an
  * answer from earlier in this run is reused.
  */
-export function createVersionCheck(deps: { appVersion: () => string; timeoutMs: () => number }): VersionCheckFacility {
+export function createVersionCheck(deps: {
+  appVersion: () => string;
+  timeoutMs: () => number;
+  fetch: FetchPort;
+}): VersionCheckFacility {
   const latestByUrl = new Map<string, string>();
 
   async function latestVersion(storeUrl: string): Promise<string> {
     let html: string;
     try {
-      const response = await request(storeUrl, { headers: { Accept: 'text/html' }, timeoutMs: deps.timeoutMs() });
+      const response = await request(deps.fetch, storeUrl, {
+        headers: { Accept: 'text/html' },
+        timeoutMs: deps.timeoutMs(),
+      });
       if (response.status < 200 || response.status >= 300) {
         response.cancel();
         throw new VersionCheckError({ kind: 'http', status: response.status });

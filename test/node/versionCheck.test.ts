@@ -32,7 +32,7 @@ const storePage = (version: string) =>
   `<div itemprop="softwareVersion"> ${version} </div></body></html>`;
 
 function check(appVersion = '1.2.0', timeoutMs = 2000) {
-  return createVersionCheck({ appVersion: () => appVersion, timeoutMs: () => timeoutMs });
+  return createVersionCheck({ appVersion: () => appVersion, timeoutMs: () => timeoutMs, fetch });
 }
 
 describe('versionOnStorePage', () => {

@@ -40,7 +40,7 @@ export async function nodeEngine(options: HarnessOptions) {
   const root = await mkdtemp(join(tmpdir(), 'tarnelo-download-'));
   const files = createNodeFiles(root, { folders: options.folders, cacheDirectory: options.cacheDirectory });
   const mediaStore = createNodeMediaStore(root);
-  const mediaUtil = { ...createNodeMediaUtil(files.cacheDirectory), ...options.mediaUtil };
+  const mediaUtil = { ...createNodeMediaUtil(files.cacheDirectory, fetch), ...options.mediaUtil };
   const settings = createSettings({
     plain: createMemoryBackend(options.settings as Record<string, string | number | boolean>),
   });

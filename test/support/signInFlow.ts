@@ -16,8 +16,8 @@ import { linkView } from '../../src/screens/Home/linkPhase';
 import { getConfig } from '../../src/services/config';
 import { checkLinkText } from '../../src/services/linkCheck';
 import { type MediaItem, uuid } from '../../src/services/media';
-import { accountIsPrivate, getUserNameFromUrl } from '../../src/services/privacy';
 import { readPrivatePage } from '../../src/services/privateContent';
+import { publicSteps, resolveLinkWith } from '../../src/services/resolveLink';
 import { createMemoryBackend, createSettings, type Settings } from '../../src/services/settings';
 import { createSignIn } from '../../src/services/signIn/lifecycle';
 import { type AttemptStep, createSignInAttempt, signInPageScript } from '../../src/services/signIn/oauth';
@@ -62,7 +62,7 @@ export function startFlow(sb: Sandbox, options: FlowOptions = {}) {
     instaData: [] as MediaItem[],
   };
   const log = (line: string) => void world.log.push(line);
-  const signIn = createSignIn({ settings, now: options.now, log });
+  const signIn = createSignIn({ settings, fetch, now: options.now, log });
   const plain = new Map<string, unknown>([
     ['user.automaticDownload', options.automaticDownload ?? true],
     ['user.initialScrolled', true],
@@ -75,9 +75,8 @@ export function startFlow(sb: Sandbox, options: FlowOptions = {}) {
     toast: (text) => void world.toasts.push(text),
     t: (key: HomeTextKey) => english(key),
     checkLinkText,
-    getUserNameFromUrl,
-    accountIsPrivate,
-    getAssetsDownload: async () => [],
+    // The probes for real; the race finds nothing, so an account that may be private goes to the sign-in.
+    resolveLink: (link) => resolveLinkWith(link, { ...publicSteps(fetch), getAssetsDownload: async () => [] }, { log }),
     settings: {
       get: (key: string) => plain.get(key) as boolean | undefined,
       set: (key: string, value: unknown) => void plain.set(key, value),
@@ -126,6 +125,7 @@ export function startFlow(sb: Sandbox, options: FlowOptions = {}) {
         },
         onLoginFailure: home.onLoginFailure,
       },
+      { fetch },
     );
     attempt = current;
     signInViews += 1;

@@ -25,7 +25,7 @@ export const mediaUtil = {
     await Legacy.moveAsync({ from: uri, to: target });
     return target;
   },
-  imageExtension: probeImageExtension,
+  imageExtension: (url, signal) => probeImageExtension(url, (u, init) => fetch(u, init), signal),
   async clearCache(folderUri) {
     const dir = new Directory(folderUri);
     if (dir.exists) dir.delete();

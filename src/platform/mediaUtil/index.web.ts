@@ -59,7 +59,7 @@ export const mediaUtil = {
     }
     return objectUrl;
   },
-  imageExtension: probeImageExtension,
+  imageExtension: (url, signal) => probeImageExtension(url, (u, init) => fetch(u, init), signal),
   async clearCache() {
     // The stills live in the origin-private cache; the phone's folder address does not apply here.
     try {

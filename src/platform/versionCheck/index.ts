@@ -7,4 +7,5 @@ import type { VersionCheckFacility } from './types';
 export const versionCheck = createVersionCheck({
   appVersion: () => device.appVersion,
   timeoutMs: () => (hasConfig() ? getConfig().REQUEST_BOUND_MS : 15000),
+  fetch: (url, init) => fetch(url, init),
 }) satisfies VersionCheckFacility;

@@ -5,6 +5,7 @@ import { linking, linkingDouble } from '../../platform/linking/memory';
 import { openURL, openURLDouble } from '../../platform/openURL/memory';
 import { USERNAME_NOT_FOUND } from '../../services/constants';
 import * as linkCheck from '../../services/linkCheck';
+import { resolveLinkWith } from '../../services/resolveLink';
 import { ResolverFailure } from '../../services/resolvers/common';
 import type { LoginOutcome, StoryPage } from '../../services/signIn/lifecycle';
 import {
@@ -88,16 +89,24 @@ function setup(options: Options = {}) {
     toast: (text) => void world.toasts.push(text),
     t: (key) => TEXTS[key],
     checkLinkText: (text, domain) => linkCheck.checkLinkText(text, domain),
-    getUserNameFromUrl: async (url) =>
-      url.includes('private')
-        ? 'sandbox.private'
-        : url.includes('unknown')
-          ? USERNAME_NOT_FOUND
-          : url.includes('undecided')
-            ? 'undecided'
-            : 'sandbox.public',
-    accountIsPrivate,
-    getAssetsDownload,
+    // The services' road over stand-in probes and race.
+    resolveLink: (link) =>
+      resolveLinkWith(
+        link,
+        {
+          getUserNameFromUrl: async (url) =>
+            url.includes('private')
+              ? 'sandbox.private'
+              : url.includes('unknown')
+                ? USERNAME_NOT_FOUND
+                : url.includes('undecided')
+                  ? 'undecided'
+                  : 'sandbox.public',
+          accountIsPrivate,
+          getAssetsDownload,
+        },
+        { log: (line) => void world.log.push(line) },
+      ),
     settings: {
       get: (key: string) => world.settings.get(key) as boolean | undefined,
       set: (key: string, value: unknown) => void world.settings.set(key, value),

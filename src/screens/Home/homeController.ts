@@ -2,10 +2,11 @@ import type { AppStateFacility } from '../../platform/appState/types';
 import type { ClipboardFacility } from '../../platform/clipboard/types';
 import type { LinkingFacility } from '../../platform/linking/types';
 import type { OpenURL } from '../../platform/openURL/types';
-import { ALLOWED_SCREENS, type AllowedScreen, USERNAME_NOT_FOUND } from '../../services/constants';
+import { ALLOWED_SCREENS, type AllowedScreen } from '../../services/constants';
 import type { LinkCheck } from '../../services/linkCheck';
 import { errorText } from '../../services/log';
 import { isStoryLink, privatePostAddress } from '../../services/privateContent';
+import type { Resolution } from '../../services/resolveLink';
 import type { LoginOutcome, SignInCheck, StoryPage } from '../../services/signIn/lifecycle';
 import { createClipboardWatch } from './clipboardWatch';
 import { heldLinkOf, type LinkPhase, linkView, released } from './linkPhase';
@@ -87,9 +88,8 @@ export interface HomeDeps<Item extends HomeItem = HomeItem> {
   t(key: HomeTextKey): string;
   /** The link check of the services' `checkLinkText` (which Home may load on first use). */
   checkLinkText(text: string, domain: string): LinkCheck | Promise<LinkCheck>;
-  getUserNameFromUrl(url: string): Promise<string>;
-  accountIsPrivate(username: string): Promise<boolean | null>;
-  getAssetsDownload(link: string): Promise<Item[]>;
+  /** The services' road from an accepted link to its media (which Home may load on first use). */
+  resolveLink(link: string): Promise<Resolution<Item>>;
   settings: {
     get(key: 'user.automaticDownload' | 'user.initialScrolled'): boolean | undefined;
     set(key: 'user.currentCopiedText', value: string): void;
@@ -176,11 +176,6 @@ type Preview = 'none' | 'once' | 'remembered';
 function valueAfter(address: string, marker: string): string | undefined {
   const parts = address.split(marker);
   return parts.length > 1 ? parts[1] : undefined;
-}
-
-/** A failure's own reason text, without the error's type name in front. */
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : errorText(error);
 }
 
 export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>): HomeController<Item> {
@@ -282,38 +277,26 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
     deps.settings.set('user.currentCopiedText', link);
     setPhase({ kind: 'checking', link });
 
-    // Both probes promise never to fail; a broken one still must not leave the card checking forever.
-    const username = await deps.getUserNameFromUrl(link).catch((e) => {
-      deps.log(`Home > getUserNameFromUrl > ${errorText(e)}`);
-      return USERNAME_NOT_FOUND;
+    const outcome = await deps.resolveLink(link).catch((e: unknown): Resolution<Item> => {
+      // The road promises never to fail; one that could not even load leaves the link for Retry.
+      deps.log(`Home > resolveLink > ${errorText(e)}`);
+      return { kind: 'noMedia' };
     });
-    if (username === USERNAME_NOT_FOUND || link.includes('story_media_id=')) {
-      await resolve(link, fromAppLink, false);
-      return;
+    switch (outcome.kind) {
+      case 'items':
+        itemsReady(link, outcome.items, !fromAppLink ? 'none' : outcome.privacy === 'public' ? 'remembered' : 'once');
+        return;
+      case 'noMedia':
+        setPhase({ kind: 'failed', link });
+        return;
+      case 'needsSignIn':
+        setPhase({ kind: 'needsSignIn', link, step: 'checking' });
+        return;
+      case 'failed':
+        // Only a road with a sign-in reader of its own ends so; Home signs in on its own path.
+        failAndReset();
+        return;
     }
-    const isPrivate = await deps.accountIsPrivate(username).catch((e) => {
-      deps.log(`Home > accountIsPrivate > ${errorText(e)}`);
-      return null;
-    });
-    if (isPrivate === true) setPhase({ kind: 'needsSignIn', link, step: 'checking' });
-    else await resolve(link, fromAppLink, isPrivate === false);
-  }
-
-  /**
-   * Asks the resolver race for the link's media. Finding none is a failure
-   * for an account known to be public; otherwise the sign-in may still get
-   * at it.
-   */
-  async function resolve(link: string, fromAppLink: boolean, knownPublic: boolean) {
-    let items: Item[] = [];
-    try {
-      items = await deps.getAssetsDownload(link);
-    } catch (e) {
-      deps.log(`Download: getAssetsDownload ERROR${reasonOf(e)}`);
-    }
-    if (items.length > 0) itemsReady(link, items, !fromAppLink ? 'none' : knownPublic ? 'remembered' : 'once');
-    else if (knownPublic) setPhase({ kind: 'failed', link });
-    else setPhase({ kind: 'needsSignIn', link, step: 'checking' });
   }
 
   /** Stores the items and goes on: the preview of an app link, the Download screen, or the tips. */

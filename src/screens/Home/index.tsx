@@ -34,7 +34,7 @@ import { Recents } from './components/Recents';
 import { useConfetti } from './components/useConfetti';
 import { WarningMessage } from './components/WarningMessage';
 import type { HomeDeps } from './homeController';
-import { lazyResolution, lazySignIn } from './lazyResolution';
+import { lazyLinkCheck, lazyResolveLink, lazySignIn } from './lazyResolution';
 import { useHomeController } from './useHomeController';
 
 // Dialogs and readers Home opens on demand: their code loads when first shown.
@@ -95,8 +95,9 @@ export function Home() {
   const latest = useRef({ t, animate });
   latest.current = { t, animate };
 
-  const deps = useMemo<HomeDeps<MediaItem>>(
-    () => ({
+  const deps = useMemo<HomeDeps<MediaItem>>(() => {
+    const log = (line: string) => crashLog().log(redact(line, liveSecrets()));
+    return {
       domain: () => getConfig().INSTAGRAM_DOMAIN,
       webOrigin: () => getConfig().INSTAGRAM_WEB_ORIGIN,
       storeUrl: () => APP_STORE_URL(),
@@ -104,7 +105,8 @@ export function Home() {
       toast: (text) => toast.show(text, { duration: 'long' }),
       t: (key) => latest.current.t(key),
       // The resolution services load with the first link checked.
-      ...lazyResolution,
+      checkLinkText: lazyLinkCheck,
+      resolveLink: (link) => lazyResolveLink(link, log),
       settings: storage as HomeDeps['settings'],
       instaData: () => appStore.getState().instaData.instaData,
       saveInstaData: (items) => appStore.dispatch(saveInstaData({ instaData: items })),
@@ -117,16 +119,15 @@ export function Home() {
       openURL,
       versionCheck,
       clearAllThumbnailsCache,
-      log: (line) => crashLog().log(redact(line, liveSecrets())),
+      log,
       scrollTo: (y) => listRef.current?.scrollTo({ y, animated: true }),
       windowHeight: WINDOW_HEIGHT,
       confetti: () => latest.current.animate(),
       previewAvailable: true,
       // Where there is no web view to sign in with, private links say so instead.
       signIn: webview.available ? lazySignIn(storage) : undefined,
-    }),
-    [appStore, navigation],
-  );
+    };
+  }, [appStore, navigation]);
 
   const { state, link, controller } = useHomeController(deps);
   const firstItemUrl = useAppSelector((s) => s.instaData.instaData[0]?.url ?? '');

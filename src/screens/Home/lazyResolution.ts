@@ -1,5 +1,7 @@
 import type { MediaItem } from '../../services/media';
+import type { Resolution } from '../../services/resolveLink';
 import type { Settings } from '../../services/settings';
+import { appFetch } from './appFetch';
 import type { HomeDeps, SignInPort } from './homeController';
 
 let loaded: Promise<typeof import('./resolution')> | undefined;
@@ -10,21 +12,19 @@ function resolution(): Promise<typeof import('./resolution')> {
   return loaded;
 }
 
-/** Home's resolution steps, each loading the services the first time it runs. */
-export const lazyResolution: Pick<
-  HomeDeps<MediaItem>,
-  'checkLinkText' | 'getUserNameFromUrl' | 'accountIsPrivate' | 'getAssetsDownload'
-> = {
-  checkLinkText: (text, domain) => resolution().then((m) => m.checkLinkText(text, domain)),
-  getUserNameFromUrl: (url) => resolution().then((m) => m.getUserNameFromUrl(url)),
-  accountIsPrivate: (username) => resolution().then((m) => m.accountIsPrivate(username)),
-  getAssetsDownload: (link) => resolution().then((m) => m.getAssetsDownload(link) as Promise<MediaItem[]>),
-};
+/** The link check, loading the services the first time it runs. */
+export const lazyLinkCheck: HomeDeps<MediaItem>['checkLinkText'] = (text, domain) =>
+  resolution().then((m) => m.checkLinkText(text, domain));
+
+/** The road from a link to its media, loading the services the first time it runs; failures go to `log`. */
+export function lazyResolveLink(link: string, log: (line: string) => void): Promise<Resolution> {
+  return resolution().then((m) => m.resolveLink(link, { fetch: appFetch, log }));
+}
 
 /** The Instagram sign-in over `settings`, made with its first use. */
 export function lazySignIn(settings: Pick<Settings, 'get' | 'set' | 'delete'>): SignInPort {
   let made: Promise<SignInPort> | undefined;
-  const signIn = () => (made ??= resolution().then((m) => m.createSignIn({ settings })));
+  const signIn = () => (made ??= resolution().then((m) => m.createSignIn({ settings, fetch: appFetch })));
   return {
     check: () => signIn().then((s) => s.check()),
     onLoginSuccess: (result) => signIn().then((s) => s.onLoginSuccess(result)),

@@ -14,7 +14,7 @@ const sandbox = withSandbox();
 
 describe('tarneloService3', () => {
   it('carousel: items exactly as the backend sends them, with one token as the whole Authorization', async () => {
-    const items = await tarneloService3(sandbox().link('carousel'));
+    const items = await tarneloService3(sandbox().link('carousel'), fetch);
     expect(items).toEqual(backendCarouselItems(sandbox(), items));
     expect(items[0].id).toMatch(/^be/);
     const [req] = requestsTo(sandbox(), 'backend');
@@ -27,12 +27,12 @@ describe('tarneloService3', () => {
     ['story', () => sandbox().storyLink('story'), ['image', 'video', 'image', 'video', 'image']],
     ['a wrong content type', () => sandbox().link('single-image__be-ctype'), ['image']],
   ])('%s', async (_name, link, types) => {
-    const items = await tarneloService3(link());
+    const items = await tarneloService3(link(), fetch);
     expect(items.map((i) => i.type)).toEqual(types);
   });
 
   it('sparse records: one with an empty url is skipped, numeric ids become text, no thumbnail or server', async () => {
-    const items = await tarneloService3(sandbox().link('carousel__be-sparse'));
+    const items = await tarneloService3(sandbox().link('carousel__be-sparse'), fetch);
     const cdn = sandbox().origins.cdn;
     expect(items).toEqual([
       { id: items[0].id, url: `${cdn}/media/sample.jpg`, type: 'image', thumbnail: '' },
@@ -48,7 +48,7 @@ describe('tarneloService3', () => {
   });
 
   it('records without a type: each address is probed, one after the other', async () => {
-    const items = await tarneloService3(sandbox().link('carousel__be-untyped'));
+    const items = await tarneloService3(sandbox().link('carousel__be-untyped'), fetch);
     const cdn = sandbox().origins.cdn;
     expect(items.map((i) => [i.url, i.type])).toEqual([
       [`${cdn}/media/sample-jpg`, 'image'],
@@ -63,21 +63,21 @@ describe('tarneloService3', () => {
   });
 
   it('a record whose probe meets no content type keeps an empty type', async () => {
-    const items = await tarneloService3(sandbox().link('single-video__be-untyped__cdn-notype'));
+    const items = await tarneloService3(sandbox().link('single-video__be-untyped__cdn-notype'), fetch);
     expect(items.map((i) => i.type)).toEqual(['']);
   });
 
   it('a failing probe fails the whole fallback', async () => {
-    const failure = await failureFrom(tarneloService3(sandbox().link('carousel__be-untyped__cdn-404')));
+    const failure = await failureFrom(tarneloService3(sandbox().link('carousel__be-untyped__cdn-404'), fetch));
     expect(failure.reason).toBe('tarneloService3 Error::request failed with status code 404');
     expect(requestsTo(sandbox(), 'cdn')).toHaveLength(1);
   });
 
   it('keeps media on the slow host: only the racers drop them', async () => {
-    const items = await tarneloService3(sandbox().link('slow-host'));
+    const items = await tarneloService3(sandbox().link('slow-host'), fetch);
     expect(items.length).toBeGreaterThan(0);
     expect(items.every((i) => i.url.startsWith(sandbox().origins.slowCdn))).toBe(true);
-    const part = await tarneloService3(sandbox().link('part-slow-host'));
+    const part = await tarneloService3(sandbox().link('part-slow-host'), fetch);
     expect(part.map((i) => new URL(i.url).origin)).toEqual([
       sandbox().origins.cdn,
       sandbox().origins.slowCdn,
@@ -87,7 +87,7 @@ describe('tarneloService3', () => {
 
   it('sends the link percent-encoded, so "&" and "#" stay part of it', async () => {
     const link = sandbox().link('single-video') + '?igsh=a&utm_source=b#top';
-    await tarneloService3(link);
+    await tarneloService3(link, fetch);
     expect(urlParamOf(requestsTo(sandbox(), 'backend')[0].url)).toBe(link);
   });
 
@@ -102,13 +102,13 @@ describe('tarneloService3', () => {
     ['empty list', 'single-image__be-empty'],
     ['connection reset mid-body', 'single-image__be-reset'],
   ])('fails on %s', async (_name, code) => {
-    const failure = await failureFrom(tarneloService3(sandbox().link(code)));
+    const failure = await failureFrom(tarneloService3(sandbox().link(code), fetch));
     expect(failure.reason).toMatch(/^tarneloService3 Error::\S/);
   });
 
   it('gives up after REQUEST_BOUND_MS when no answer comes', async () => {
     configWith(sandbox(), { REQUEST_BOUND_MS: 300 });
-    const failure = await failureFrom(tarneloService3(sandbox().link('single-image__be-hang')));
+    const failure = await failureFrom(tarneloService3(sandbox().link('single-image__be-hang'), fetch));
     expect(failure.reason).toBe('tarneloService3 Error::timeout of 300ms exceeded');
     expect(await openAfterSettling(sandbox(), ['backend'])).toEqual({ backend: 0 });
   });
@@ -118,7 +118,7 @@ describe('tarneloService3', () => {
     setCrashLog(log);
     const token = 'bm90LWEtdG9rZW4tdGhlLWJhY2tlbmQta25vd3MtYWJvdXQ=';
     configWith(sandbox(), { BACKEND_TOKENS: [token] });
-    const failure = await failureFrom(tarneloService3(sandbox().link('single-image')));
+    const failure = await failureFrom(tarneloService3(sandbox().link('single-image'), fetch));
     expect(failure.failure).toEqual({ kind: 'http', status: 401 });
     const written = JSON.stringify([
       failure.reason,

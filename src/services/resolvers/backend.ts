@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { getConfig } from '../config';
-import { badPayload, request, requireStatus } from '../http';
+import { badPayload, type FetchPort, request, requireStatus } from '../http';
 import { getFileType, getToken, type MediaItem } from '../media';
 import { resolverFailure } from './common';
 
@@ -14,10 +14,10 @@ const id = z.union([z.string(), z.number().finite().transform(String)]);
 const answerSchema = z.array(z.object({ id, url: text, type: text, thumbnail: text, server: text }));
 
 /** Fallback resolver: the app's own backend answers with ready media items. */
-export async function tarneloService3(link: string): Promise<MediaItem[]> {
+export async function tarneloService3(link: string, fetch: FetchPort): Promise<MediaItem[]> {
   try {
     const { BACKEND_ORIGIN, REQUEST_BOUND_MS } = getConfig();
-    const response = await request(`${BACKEND_ORIGIN}/api/dts1?url=${encodeURIComponent(link)}`, {
+    const response = await request(fetch, `${BACKEND_ORIGIN}/api/dts1?url=${encodeURIComponent(link)}`, {
       method: 'POST',
       headers: { Authorization: getToken() },
       timeoutMs: REQUEST_BOUND_MS,
@@ -31,7 +31,7 @@ export async function tarneloService3(link: string): Promise<MediaItem[]> {
     for (const record of parsed.data) {
       const url = record.url ?? '';
       if (!url) continue;
-      const type = record.type ? record.type : ((await getFileType(url)) ?? '');
+      const type = record.type ? record.type : ((await getFileType(url, fetch)) ?? '');
       const item: MediaItem = { id: record.id, url, type, thumbnail: record.thumbnail ?? '' };
       if (record.server != null) item.server = record.server;
       items.push(item);

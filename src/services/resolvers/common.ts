@@ -1,14 +1,18 @@
 import { getConfig, hasConfig } from '../config';
-import { type CancelHandle, describeFailure, failureOf, type HttpFailure } from '../http';
+import { type CancelHandle, describeFailure, failureOf, type FetchPort, type HttpFailure } from '../http';
 import type { MediaItem } from '../media';
 
 /**
- * A racer of the resolver race: given the link and the race's cancel list,
- * it either refuses the link at once, or adds exactly one cancel handle to
- * the list before its first request and uses it for all of them. It
- * completes with a non-empty list of media items or fails.
+ * A racer of the resolver race: given the link, the race's cancel list and
+ * the fetch to send its requests with, it either refuses the link at once,
+ * or adds exactly one cancel handle to the list before its first request and
+ * uses it for all of them. It completes with a non-empty list of media items
+ * or fails.
  */
-export type Racer = (link: string, cancelList: CancelHandle[]) => Promise<MediaItem[]>;
+export type Racer = (link: string, cancelList: CancelHandle[], fetch: FetchPort) => Promise<MediaItem[]>;
+
+/** The race's fallback: asked alone, after every racer failed. */
+export type Fallback = (link: string, fetch: FetchPort) => Promise<MediaItem[]>;
 
 /** Why a resolver gave no media. `reason` is the resolver's own text, never shown to the user. */
 export class ResolverFailure extends Error {

@@ -16,7 +16,7 @@ const gqlRequests = () => requestsTo(sandbox(), 'instagramWeb', '/api/graphql');
 describe('tarneloService2', () => {
   it('carousel: pictures share the call identifier, the video has its own, the repeated picture is dropped', async () => {
     const cancelList: CancelHandle[] = [];
-    const items = await tarneloService2(sandbox().link('carousel'), cancelList);
+    const items = await tarneloService2(sandbox().link('carousel'), cancelList, fetch);
     expect(cancelList).toHaveLength(1);
     const cdn = sandbox().origins.cdn;
     expect(items).toEqual([
@@ -47,7 +47,7 @@ describe('tarneloService2', () => {
 
   it('sends the query in order, form-encoded, with the web client headers', async () => {
     const { GRAPHQL_LSD_TOKEN } = sandbox().config;
-    await tarneloService2(sandbox().link('single-image'), []);
+    await tarneloService2(sandbox().link('single-image'), [], fetch);
     const [req] = gqlRequests();
     expect(req.method).toBe('POST');
     expect(req.url).toBe(
@@ -77,7 +77,7 @@ describe('tarneloService2', () => {
     ['IGTV', () => sandbox().link('igtv', 'tv'), ['video']],
     ['a wrong content type', () => sandbox().link('single-image__gql-ctype'), ['image']],
   ])('%s', async (_name, link, types) => {
-    const items = await tarneloService2(link(), []);
+    const items = await tarneloService2(link(), [], fetch);
     expect(items.map((i) => i.type)).toEqual(types);
     // the shortcode alone goes out, never the link's query
     expect(gqlRequests()[0].url).not.toContain('igsh');
@@ -89,14 +89,14 @@ describe('tarneloService2', () => {
     ['a link with story_media_id=', () => sandbox().link('single-image') + '?story_media_id=123_456'],
   ])('refuses %s without a request or a cancel handle', async (_name, link) => {
     const cancelList: CancelHandle[] = [];
-    await failureFrom(tarneloService2(link(), cancelList));
+    await failureFrom(tarneloService2(link(), cancelList, fetch));
     expect(cancelList).toHaveLength(0);
     expect(sandbox().stats().requests).toHaveLength(0);
   });
 
   it('a link without a shortcode fails without a request', async () => {
     const cancelList: CancelHandle[] = [];
-    await failureFrom(tarneloService2(`${sandbox().config.INSTAGRAM_WEB_ORIGIN}/sandbox.public/`, cancelList));
+    await failureFrom(tarneloService2(`${sandbox().config.INSTAGRAM_WEB_ORIGIN}/sandbox.public/`, cancelList, fetch));
     expect(cancelList).toHaveLength(1);
     expect(sandbox().stats().requests).toHaveLength(0);
   });
@@ -112,20 +112,20 @@ describe('tarneloService2', () => {
     ['no post', 'single-image__gql-empty'],
     ['connection reset mid-body', 'single-image__gql-reset'],
   ])('fails on %s', async (_name, code) => {
-    await failureFrom(tarneloService2(sandbox().link(code), []));
+    await failureFrom(tarneloService2(sandbox().link(code), [], fetch));
     expect(gqlRequests()).toHaveLength(1);
   });
 
   it('gives up after REQUEST_BOUND_MS when no answer comes', async () => {
     configWith(sandbox(), { REQUEST_BOUND_MS: 300 });
-    const failure = await failureFrom(tarneloService2(sandbox().link('single-image__gql-hang'), []));
+    const failure = await failureFrom(tarneloService2(sandbox().link('single-image__gql-hang'), [], fetch));
     expect(failure.failure).toEqual({ kind: 'timeout', ms: 300 });
     expect(await openAfterSettling(sandbox(), ['instagramWeb'])).toEqual({ instagramWeb: 0 });
   });
 
   it('a cancelled handle aborts the request in flight', async () => {
     const cancelList: CancelHandle[] = [];
-    const run = tarneloService2(sandbox().link('single-image__gql-hang'), cancelList);
+    const run = tarneloService2(sandbox().link('single-image__gql-hang'), cancelList, fetch);
     await new Promise((r) => setTimeout(r, 50));
     cancelList[0].cancel();
     expect(kindOf(await failureFrom(run))).toBe('cancelled');
@@ -133,7 +133,7 @@ describe('tarneloService2', () => {
   });
 
   it('getInstagramGraphqlData gives an empty list for a post that does not exist', async () => {
-    expect(await getInstagramGraphqlData(sandbox().link('no-such-base'), { callId: 'call' })).toEqual([]);
+    expect(await getInstagramGraphqlData(sandbox().link('no-such-base'), fetch, { callId: 'call' })).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { getConfig } from '../config';
-import { badPayload, type CancelHandle, createCancelHandle, failureOf, request } from '../http';
+import { badPayload, type CancelHandle, createCancelHandle, failureOf, type FetchPort, request } from '../http';
 import { findBestResolution, getId, type MediaItem, uuid } from '../media';
 import { ResolverFailure } from './common';
 
@@ -63,6 +63,7 @@ export interface GraphqlCall {
  */
 export async function getInstagramGraphqlData(
   link: string,
+  fetch: FetchPort,
   call: GraphqlCall = { callId: uuid() },
 ): Promise<MediaItem[]> {
   const shortcode = getId(link);
@@ -75,7 +76,7 @@ export async function getInstagramGraphqlData(
   ]
     .map(([k, v]) => `${k}=${formEncode(v)}`)
     .join('&');
-  const response = await request(`${INSTAGRAM_WEB_ORIGIN}/api/graphql?${query}`, {
+  const response = await request(fetch, `${INSTAGRAM_WEB_ORIGIN}/api/graphql?${query}`, {
     method: 'POST',
     body: '',
     headers: {
@@ -128,14 +129,18 @@ export function graphqlItems(answer: unknown, callId: string): MediaItem[] {
 }
 
 /** Racer over Instagram's web GraphQL endpoint. Refuses stories and audio pages. */
-export async function tarneloService2(link: string, cancelList: CancelHandle[]): Promise<MediaItem[]> {
+export async function tarneloService2(
+  link: string,
+  cancelList: CancelHandle[],
+  fetch: FetchPort,
+): Promise<MediaItem[]> {
   const callId = uuid();
   if (isRefusedByGraphql(link)) throw new ResolverFailure(RESOLVER, '');
   const handle = createCancelHandle();
   cancelList.push(handle);
   let items: MediaItem[];
   try {
-    items = await getInstagramGraphqlData(link, { callId, signal: handle.signal });
+    items = await getInstagramGraphqlData(link, fetch, { callId, signal: handle.signal });
   } catch (error) {
     // The race reads no reason; the underlying failure stays attached for diagnosis.
     throw new ResolverFailure(RESOLVER, '', failureOf(error));

@@ -15,7 +15,7 @@ const sandbox = withSandbox();
 describe('lexicaService', () => {
   it('carousel: pictures share the call identifier and are their own thumbnails, each video gets its own id', async () => {
     const cancelList: CancelHandle[] = [];
-    const items = await lexicaService(sandbox().link('carousel'), cancelList);
+    const items = await lexicaService(sandbox().link('carousel'), cancelList, fetch);
     expect(cancelList).toHaveLength(1);
     const cdn = sandbox().origins.cdn;
     expect(items).toEqual([
@@ -45,7 +45,7 @@ describe('lexicaService', () => {
   });
 
   it('entries without type or ".mp4" are probed one after the other; a probed picture is no "photo" and gets its own id', async () => {
-    const items = await lexicaService(sandbox().link('carousel__lex-untyped'), []);
+    const items = await lexicaService(sandbox().link('carousel__lex-untyped'), [], fetch);
     const cdn = sandbox().origins.cdn;
     const placeholder = sandbox().config.PLACEHOLDER_THUMBNAIL_URL;
     expect(items).toEqual([
@@ -81,18 +81,18 @@ describe('lexicaService', () => {
   });
 
   it('a probe that meets no content type leaves the kind empty', async () => {
-    const items = await lexicaService(sandbox().link('single-video__lex-untyped__cdn-notype'), []);
+    const items = await lexicaService(sandbox().link('single-video__lex-untyped__cdn-notype'), [], fetch);
     expect(items.map((i) => i.type)).toEqual(['']);
   });
 
   it('a failing probe fails the whole resolver, before the next entry is looked at', async () => {
-    const failure = await failureFrom(lexicaService(sandbox().link('carousel__lex-untyped__cdn-500'), []));
+    const failure = await failureFrom(lexicaService(sandbox().link('carousel__lex-untyped__cdn-500'), [], fetch));
     expect(failure.reason).toBe('lexicaService Error::request failed with status code 500');
     expect(requestsTo(sandbox(), 'cdn')).toHaveLength(1);
   });
 
   it('drops only the media on the slow host', async () => {
-    const items = await lexicaService(sandbox().link('part-slow-host'), []);
+    const items = await lexicaService(sandbox().link('part-slow-host'), [], fetch);
     const cdn = sandbox().origins.cdn;
     expect(items.map((i) => i.url)).toEqual([`${cdn}/media/sample.jpg`, `${cdn}/media/sample.png`]);
     expect(items[1].id).toBe(items[0].id);
@@ -100,7 +100,7 @@ describe('lexicaService', () => {
 
   it('sends the link percent-encoded, so "&" and "#" stay part of it', async () => {
     const link = sandbox().link('single-video') + '?igsh=a&utm_source=b#top';
-    const items = await lexicaService(link, []);
+    const items = await lexicaService(link, [], fetch);
     expect(items.map((i) => i.type)).toEqual(['video']);
     const [req] = requestsTo(sandbox(), 'downloaderApi');
     expect(req.method).toBe('POST');
@@ -109,7 +109,7 @@ describe('lexicaService', () => {
 
   it('refuses an audio page without a request or a cancel handle', async () => {
     const cancelList: CancelHandle[] = [];
-    const failure = await failureFrom(lexicaService(sandbox().audioLink('audio'), cancelList));
+    const failure = await failureFrom(lexicaService(sandbox().audioLink('audio'), cancelList, fetch));
     expect(failure.reason).toBe('lexicaService Error::');
     expect(cancelList).toHaveLength(0);
     expect(sandbox().stats().requests).toHaveLength(0);
@@ -127,18 +127,18 @@ describe('lexicaService', () => {
     ['empty media list', 'single-image__lex-empty'],
     ['connection reset mid-body', 'single-image__lex-reset'],
   ])('fails on %s', async (_name, code) => {
-    const failure = await failureFrom(lexicaService(sandbox().link(code), []));
+    const failure = await failureFrom(lexicaService(sandbox().link(code), [], fetch));
     expect(failure.reason).toMatch(/^lexicaService Error::\S/);
   });
 
   it('reads JSON whatever its content type says', async () => {
-    const items = await lexicaService(sandbox().link('single-image__lex-ctype'), []);
+    const items = await lexicaService(sandbox().link('single-image__lex-ctype'), [], fetch);
     expect(items.map((i) => i.type)).toEqual(['image']);
   });
 
   it('a cancelled handle aborts the request in flight', async () => {
     const cancelList: CancelHandle[] = [];
-    const run = lexicaService(sandbox().link('single-image__lex-hang'), cancelList);
+    const run = lexicaService(sandbox().link('single-image__lex-hang'), cancelList, fetch);
     await new Promise((r) => setTimeout(r, 50));
     cancelList[0].cancel();
     expect(kindOf(await failureFrom(run))).toBe('cancelled');
@@ -148,7 +148,7 @@ describe('lexicaService', () => {
   it(
     'an answer that never comes gives up after TIMEOUT_REQUEST',
     async () => {
-      const failure = await failureFrom(lexicaService(sandbox().link('single-image__lex-hang'), []));
+      const failure = await failureFrom(lexicaService(sandbox().link('single-image__lex-hang'), [], fetch));
       expect(failure.failure).toEqual({ kind: 'timeout', ms: TIMEOUT_REQUEST });
       expect(failure.reason).toBe(`lexicaService Error::timeout of ${TIMEOUT_REQUEST}ms exceeded`);
     },

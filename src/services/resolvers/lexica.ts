@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { getConfig } from '../config';
 import { TIMEOUT_REQUEST } from '../constants';
-import { badPayload, type CancelHandle, createCancelHandle, request, requireStatus } from '../http';
+import { badPayload, type CancelHandle, createCancelHandle, type FetchPort, request, requireStatus } from '../http';
 import { getFileType, isImage, type MediaItem, renderThumbnail, uuid } from '../media';
 import { isOnSlowHost, ResolverFailure, resolverFailure } from './common';
 
@@ -17,17 +17,21 @@ const answerSchema = z.object({
 });
 
 /** Racer over the downloader API: one POST naming the link, answered with its media. */
-export async function lexicaService(link: string, cancelList: CancelHandle[]): Promise<MediaItem[]> {
+export async function lexicaService(link: string, cancelList: CancelHandle[], fetch: FetchPort): Promise<MediaItem[]> {
   if (link.includes('/audio/')) throw new ResolverFailure(RESOLVER, PREFIX);
   const handle = createCancelHandle();
   cancelList.push(handle);
   try {
     const { DOWNLOADER_API_ORIGIN } = getConfig();
-    const response = await request(`${DOWNLOADER_API_ORIGIN}/downloaders/instagram?url=${encodeURIComponent(link)}`, {
-      method: 'POST',
-      timeoutMs: TIMEOUT_REQUEST,
-      signal: handle.signal,
-    });
+    const response = await request(
+      fetch,
+      `${DOWNLOADER_API_ORIGIN}/downloaders/instagram?url=${encodeURIComponent(link)}`,
+      {
+        method: 'POST',
+        timeoutMs: TIMEOUT_REQUEST,
+        signal: handle.signal,
+      },
+    );
     requireStatus(response, 200);
     const parsed = answerSchema.safeParse(await response.json());
     if (!parsed.success) throw badPayload('answer without content.mediaUrls');
@@ -44,7 +48,7 @@ export async function lexicaService(link: string, cancelList: CancelHandle[]): P
         ? 'video'
         : entry.type
           ? entry.type
-          : ((await getFileType(url, handle.signal)) ?? '');
+          : ((await getFileType(url, fetch, handle.signal)) ?? '');
       const picture = kind === 'photo' || isImage(url);
       const type = picture ? 'image' : kind;
       items.push({

@@ -31,7 +31,7 @@ describe('tarneloService1', () => {
   it('carousel: loads the page for a token, posts the link, builds items in order', async () => {
     const cancelList: CancelHandle[] = [];
     const link = sandbox().link('carousel');
-    const items = await tarneloService1(link, cancelList);
+    const items = await tarneloService1(link, cancelList, fetch);
     expect(cancelList).toHaveLength(1);
     const cdn = sandbox().origins.cdn;
     expect(items).toEqual([
@@ -68,7 +68,7 @@ describe('tarneloService1', () => {
   });
 
   it('an answer without a top-level thumbnail gives every item the placeholder', async () => {
-    const items = await tarneloService1(sandbox().link('carousel__site-nothumb'), []);
+    const items = await tarneloService1(sandbox().link('carousel__site-nothumb'), [], fetch);
     expect(items.map((i) => [i.type, i.thumbnail])).toEqual([
       ['image', sandbox().config.PLACEHOLDER_THUMBNAIL_URL],
       ['image', sandbox().config.PLACEHOLDER_THUMBNAIL_URL],
@@ -77,7 +77,7 @@ describe('tarneloService1', () => {
   });
 
   it('an extension of "mp4" makes a video even when the address has no ".mp4"', async () => {
-    const items = await tarneloService1(sandbox().link('carousel__site-noext'), []);
+    const items = await tarneloService1(sandbox().link('carousel__site-noext'), [], fetch);
     const cdn = sandbox().origins.cdn;
     expect(items.map((i) => [i.url, i.type])).toEqual([
       [`${cdn}/media/sample-jpg`, 'image'],
@@ -88,14 +88,14 @@ describe('tarneloService1', () => {
   });
 
   it('drops only the media on the slow host', async () => {
-    const items = await tarneloService1(sandbox().link('part-slow-host'), []);
+    const items = await tarneloService1(sandbox().link('part-slow-host'), [], fetch);
     const cdn = sandbox().origins.cdn;
     expect(items.map((i) => i.url)).toEqual([`${cdn}/media/sample.jpg`, `${cdn}/media/sample.png`]);
   });
 
   it('refuses an audio page without a request or a cancel handle', async () => {
     const cancelList: CancelHandle[] = [];
-    const failure = await failureFrom(tarneloService1(sandbox().audioLink('audio'), cancelList));
+    const failure = await failureFrom(tarneloService1(sandbox().audioLink('audio'), cancelList, fetch));
     expect(failure.reason).toBe('tarneloService1 Error::');
     expect(cancelList).toHaveLength(0);
     expect(sandbox().stats().requests).toHaveLength(0);
@@ -111,7 +111,7 @@ describe('tarneloService1', () => {
     ['a page cut before the form', 'single-image__sitepage-trunc'],
     ['connection reset mid-page', 'single-image__sitepage-reset'],
   ])('page answer %s: fails without posting', async (_name, code) => {
-    const failure = await failureFrom(tarneloService1(sandbox().link(code), []));
+    const failure = await failureFrom(tarneloService1(sandbox().link(code), [], fetch));
     expect(failure.reason).toMatch(/^tarneloService1 Error:: \S/);
     expect(requestsTo(sandbox(), 'downloaderSite', SITE_DATA)).toHaveLength(0);
   });
@@ -128,7 +128,7 @@ describe('tarneloService1', () => {
     ['empty media list', 'single-image__site-empty'],
     ['connection reset mid-body', 'single-image__site-reset'],
   ])('data answer %s: fails', async (_name, code) => {
-    const failure = await failureFrom(tarneloService1(sandbox().link(code), []));
+    const failure = await failureFrom(tarneloService1(sandbox().link(code), [], fetch));
     expect(failure.reason).toMatch(/^tarneloService1 Error:: \S/);
     expect(requestsTo(sandbox(), 'downloaderSite', SITE_DATA)).toHaveLength(1);
   });
@@ -137,20 +137,20 @@ describe('tarneloService1', () => {
     ['page', 'single-video__sitepage-ctype'],
     ['data', 'single-video__site-ctype'],
   ])('a wrong content type on the %s answer does not matter', async (_name, code) => {
-    const items = await tarneloService1(sandbox().link(code), []);
+    const items = await tarneloService1(sandbox().link(code), [], fetch);
     expect(items.map((i) => i.type)).toEqual(['video']);
   });
 
   it('the hash the site checks covers a link with its own query', async () => {
     const link = sandbox().link('single-image') + '?igsh=x&utm=é';
-    const items = await tarneloService1(link, []);
+    const items = await tarneloService1(link, [], fetch);
     expect(items).toHaveLength(1);
   });
 
   it(
     'a page that never answers gives up after TIMEOUT_REQUEST',
     async () => {
-      const failure = await failureFrom(tarneloService1(sandbox().link('single-image__sitepage-hang'), []));
+      const failure = await failureFrom(tarneloService1(sandbox().link('single-image__sitepage-hang'), [], fetch));
       expect(failure.failure).toEqual({ kind: 'timeout', ms: TIMEOUT_REQUEST });
       expect(requestsTo(sandbox(), 'downloaderSite', SITE_DATA)).toHaveLength(0);
     },

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { getConfig } from '../config';
 import { TIMEOUT_REQUEST } from '../constants';
 import { calculateHash } from '../hash';
-import { badPayload, type CancelHandle, createCancelHandle, request, requireStatus } from '../http';
+import { badPayload, type CancelHandle, createCancelHandle, type FetchPort, request, requireStatus } from '../http';
 import { type MediaItem, renderThumbnail, uuid } from '../media';
 import { isOnSlowHost, ResolverFailure, resolverFailure } from './common';
 
@@ -39,14 +39,18 @@ export function extractFormToken(page: string): string | null {
 }
 
 /** Racer over the downloader site's web form: load the page for a form token, then post the link. */
-export async function tarneloService1(link: string, cancelList: CancelHandle[]): Promise<MediaItem[]> {
+export async function tarneloService1(
+  link: string,
+  cancelList: CancelHandle[],
+  fetch: FetchPort,
+): Promise<MediaItem[]> {
   const callId = uuid();
   if (link.includes('/audio/')) throw new ResolverFailure(RESOLVER, PREFIX.trimEnd());
   const handle = createCancelHandle();
   cancelList.push(handle);
   try {
     const { DOWNLOADER_SITE_ORIGIN } = getConfig();
-    const pageResponse = await request(DOWNLOADER_SITE_ORIGIN, {
+    const pageResponse = await request(fetch, DOWNLOADER_SITE_ORIGIN, {
       method: 'GET',
       headers: SITE_HEADERS,
       timeoutMs: TIMEOUT_REQUEST,
@@ -58,7 +62,7 @@ export async function tarneloService1(link: string, cancelList: CancelHandle[]):
     const token = extractFormToken(page);
     if (!token) throw badPayload('no form token in the page');
 
-    const response = await request(`${DOWNLOADER_SITE_ORIGIN}/wp-json/aio-dl/video-data/`, {
+    const response = await request(fetch, `${DOWNLOADER_SITE_ORIGIN}/wp-json/aio-dl/video-data/`, {
       method: 'POST',
       headers: { ...SITE_HEADERS, 'Content-Type': 'application/json' },
       body: JSON.stringify({ url: link, token, hash: calculateHash(link) }),

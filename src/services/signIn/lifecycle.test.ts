@@ -18,7 +18,7 @@ function setup(stored: { token?: string; mark?: number } = {}, now = T) {
   if (stored.mark !== undefined) settings.set('user.expiresToken', stored.mark);
   const lines: string[] = [];
   const clock = { now };
-  const signIn = createSignIn({ settings, now: () => clock.now, log: (l) => void lines.push(l) });
+  const signIn = createSignIn({ settings, fetch, now: () => clock.now, log: (l) => void lines.push(l) });
   const keys = () => ({ token: settings.get('user.token'), mark: settings.get('user.expiresToken') });
   return { settings, signIn, lines, clock, keys };
 }

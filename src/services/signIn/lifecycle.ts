@@ -12,11 +12,11 @@
  */
 import { getConfig } from '../config';
 import { SHORT_LIVED_ACCESS_TOKEN } from '../constants';
-import { describeFailure, failureOf, request } from '../http';
+import { describeFailure, failureOf, type FetchPort, request } from '../http';
 import { crashLog } from '../log';
 import { getToken } from '../media';
 import type { Settings } from '../settings';
-import { isOnOrigin, originOf } from './address';
+import { type StoryPage, storyPage } from '../storyPage';
 import { USER_BACK_HANDLER } from './oauth';
 import { redact } from './redact';
 import { getTimestampIn30Days, isTokenValid, refreshAccessToken } from './tokens';
@@ -27,11 +27,12 @@ export type SignInCheck = 'signedOut' | 'signedIn' | 'expired';
 /** The outcome of a sign-in the web view reported: a token stored, or a result without a token. */
 export type LoginOutcome = 'signedIn' | 'noToken';
 
-/** The page a story is read from, or why there is none. */
-export type StoryPage = { kind: 'page'; url: string } | { kind: 'none'; reason: string };
+export type { StoryPage } from '../storyPage';
 
 export interface SignInDeps {
   settings: Pick<Settings, 'get' | 'set' | 'delete'>;
+  /** The HTTP the refresh, the exchange and the story page go through. */
+  fetch: FetchPort;
   /** The clock, in ms since the epoch. */
   now?: () => number;
   /** The crash-report log; lines reach it with every credential masked. */
@@ -63,7 +64,7 @@ async function jsonOf(response: { json(): Promise<unknown> }): Promise<unknown> 
 const reasonOfError = (error: unknown) => describeFailure(failureOf(error));
 
 export function createSignIn(deps: SignInDeps): SignIn {
-  const { settings } = deps;
+  const { settings, fetch } = deps;
   const now = deps.now ?? Date.now;
   const secrets = (...more: string[]) => {
     const c = getConfig();
@@ -115,6 +116,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
     let reason = '';
     try {
       const response = await request(
+        fetch,
         `${INSTAGRAM_GRAPH_ORIGIN}/refresh_access_token?grant_type=ig_refresh_token&access_token=${encodeURIComponent(token)}`,
         { timeoutMs: REQUEST_BOUND_MS },
       );
@@ -143,7 +145,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
     let long = '';
     let reason = '';
     try {
-      const response = await request(`${BACKEND_ORIGIN}/api/access_token`, {
+      const response = await request(fetch, `${BACKEND_ORIGIN}/api/access_token`, {
         method: 'POST',
         headers: { Authorization: getToken(), 'Content-Type': 'application/json' },
         body: JSON.stringify({ client_secret: INSTAGRAM_CLIENT_SECRET, access_token: short }),
@@ -173,27 +175,11 @@ export function createSignIn(deps: SignInDeps): SignIn {
     if (reason !== USER_BACK_HANDLER) log(`Home > onLoginFailure >${reason}`);
   }
 
-  async function storyPage(link: string): Promise<StoryPage> {
-    const { BACKEND_ORIGIN, INSTAGRAM_WEB_ORIGIN, INSTAGRAM_MOBILE_API_ORIGIN, REQUEST_BOUND_MS } = getConfig();
-    let reason: string;
-    try {
-      const response = await request(`${BACKEND_ORIGIN}/api/private?url=${encodeURIComponent(link)}`, {
-        headers: { Authorization: getToken() },
-        timeoutMs: REQUEST_BOUND_MS,
-      });
-      const answer = response.status === 200 ? await jsonOf(response) : (response.cancel(), undefined);
-      const url = isRecord(answer) ? answer.privateUrl : undefined;
-      if (response.status !== 200) reason = `status ${response.status}`;
-      else if (!nonEmpty(url)) reason = 'no privateUrl in the answer';
-      else if (!isOnOrigin(url, [INSTAGRAM_WEB_ORIGIN, INSTAGRAM_MOBILE_API_ORIGIN]))
-        reason = `privateUrl is not on Instagram: ${originOf(url) || 'not a web address'}`;
-      else return { kind: 'page', url };
-    } catch (error) {
-      reason = reasonOfError(error);
-    }
-    log(`Home > startPrivateExtraction > ${reason}`);
-    return { kind: 'none', reason };
+  async function storyPageOf(link: string): Promise<StoryPage> {
+    const page = await storyPage(link, fetch);
+    if (page.kind === 'none') log(`Home > startPrivateExtraction > ${page.reason}`);
+    return page;
   }
 
-  return { check, onLoginSuccess, onLoginFailure, storyPage };
+  return { check, onLoginSuccess, onLoginFailure, storyPage: storyPageOf };
 }

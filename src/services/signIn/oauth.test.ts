@@ -28,7 +28,7 @@ function attempt(state = 'st4te', options: Partial<SignInSettings> = {}) {
       onLoginSuccess: (result, params) => void outcomes.push({ success: [result, params] }),
       onLoginFailure: (reason) => void outcomes.push({ failure: reason }),
     },
-    { state },
+    { fetch, state },
   );
   return { a, outcomes };
 }

@@ -6,7 +6,7 @@
  * it (reload, stop) and reports the outcome.
  */
 import { getConfig } from '../config';
-import { request } from '../http';
+import { type FetchPort, request } from '../http';
 import { formBody, parseForm, parseWebAddress } from './address';
 import { maskParams, redact } from './redact';
 
@@ -124,6 +124,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 export interface AttemptOptions {
+  /** The HTTP the token request goes through. */
+  fetch: FetchPort;
   oauthOrigin?: string;
   /** Instagram's home page is this origin followed by "/". */
   webOrigin?: string;
@@ -137,7 +139,7 @@ export interface AttemptOptions {
 export function createSignInAttempt(
   settings: SignInSettings,
   handlers: SignInHandlers,
-  options: AttemptOptions = {},
+  options: AttemptOptions,
 ): SignInAttempt {
   const config = getConfig();
   const oauthOrigin = options.oauthOrigin ?? config.INSTAGRAM_OAUTH_ORIGIN;
@@ -166,7 +168,7 @@ export function createSignInAttempt(
     });
     let answer: unknown;
     try {
-      const response = await request(`${oauthOrigin}/oauth/access_token`, {
+      const response = await request(options.fetch, `${oauthOrigin}/oauth/access_token`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body,

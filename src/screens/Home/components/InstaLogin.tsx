@@ -15,6 +15,7 @@ import {
   signInPageScript,
   type SignInSettings,
 } from '../../../services/signIn/oauth';
+import { appFetch } from '../appFetch';
 
 export interface InstaLoginProps extends SignInSettings {
   modalVisible: boolean;
@@ -71,7 +72,7 @@ export function InstaLogin(props: InstaLoginProps) {
           onLoginSuccess: (result, params) => latest.current.onLoginSuccess(result, params),
           onLoginFailure: (reason) => latest.current.onLoginFailure(reason),
         },
-        { secureHex: secureRandom.hex },
+        { fetch: appFetch, secureHex: secureRandom.hex },
       ),
     );
   }, [modalVisible, reloads]);

@@ -1,4 +1,4 @@
-import { pageText } from './privatePage';
+import { pageText } from './privateRead';
 
 describe('the text of a signed-in page', () => {
   it.each([
