@@ -124,7 +124,9 @@ describe('menu, settings, legal page, feedback and rating in the browser', () =>
     await page.getByRole('textbox', { name: 'Escríbenos tus comentarios y sugerencias.' }).fill('Works & saves #1 🔥');
     await page.getByRole('button', { name: 'ENVIAR' }).click();
     await page.getByTestId('report-result').waitFor({ timeout: 10_000 });
-    await page.getByText('Gracias por tus comentarios.', { exact: false }).waitFor();
+    // A page cannot tell whether a mail program took the address: the sheet claims no sent mail.
+    await page.getByText('Se abrió tu app de correo con tus comentarios', { exact: false }).waitFor();
+    assert.equal(await page.getByText('Gracias por tus comentarios', { exact: false }).count(), 0);
     const mails = (await page.evaluate(() => (window as unknown as { __mails: string[] }).__mails)) ?? [];
     assert.equal(mails.length, 1, `mail addresses handed over: ${JSON.stringify(mails)}`);
     const [address] = mails;

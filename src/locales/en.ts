@@ -106,7 +106,10 @@ export const en = {
       success:
         'Thank you for providing your feedback, We will continue to work hard to optimize the App and offer you an increasingly better user experience.',
       error: 'Error sending Feedback, please try again later.',
+      handedOver:
+        'Your mail app was opened with your feedback: send the mail from there to reach us. If no mail app opened, write to {{email}}.',
     },
+    invalidEmail: 'Please enter a valid email address, such as name@example.com.',
   },
   card: {
     help: 'Paste',

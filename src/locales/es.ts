@@ -112,7 +112,10 @@ export const es = {
       success:
         'Gracias por tus comentarios. Seguiremos trabajando duro para optimizar la App y ofrecerte una experiencia de usuario cada vez mejor.',
       error: 'Error al enviar los comentarios, inténtalo de nuevo más tarde.',
+      handedOver:
+        'Se abrió tu app de correo con tus comentarios: envía el correo desde allí para que nos llegue. Si no se abrió ninguna app de correo, escribe a {{email}}.',
     },
+    invalidEmail: 'Introduce un correo electrónico válido, por ejemplo nombre@ejemplo.com.',
   },
   card: {
     help: 'Pegar',

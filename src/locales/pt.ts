@@ -109,7 +109,10 @@ export const pt = {
       success:
         'Obrigado pelo seu feedback. Continuaremos trabalhando duro para otimizar o App e oferecer a você uma experiência cada vez melhor.',
       error: 'Erro ao enviar o feedback, tente novamente mais tarde.',
+      handedOver:
+        'Seu app de e-mail foi aberto com o seu feedback: envie o e-mail por lá para que ele chegue até nós. Se nenhum app de e-mail abriu, escreva para {{email}}.',
     },
+    invalidEmail: 'Digite um e-mail válido, por exemplo nome@exemplo.com.',
   },
   card: {
     help: 'Colar',

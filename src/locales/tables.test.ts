@@ -53,6 +53,8 @@ const HINDI_ROWS = [
   'screen.exitApp.actions.yes',
   'screen.exitApp.actions.cancel',
   'screen.exitApp.notAvailable',
+  'report.feedbacks.handedOver',
+  'report.invalidEmail',
 ];
 
 const SPANISH_KEEPS_ENGLISH = [

@@ -3,7 +3,7 @@ import type { MailFacility } from './types';
 /**
  * The browser hands a "mailto:" address to the mail program it knows; the
  * page stays where it is. A page cannot tell whether a mail program took it,
- * so being handed over is what "opened" means here.
+ * so it only says the address was handed over.
  */
 export const mail = {
   async compose({ address }) {
@@ -18,5 +18,6 @@ export const mail = {
     } finally {
       link.remove();
     }
+    return 'handedOver' as const;
   },
 } satisfies MailFacility;

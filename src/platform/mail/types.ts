@@ -8,10 +8,17 @@ export interface Mail {
 }
 
 /**
- * The device's mail app. `compose` settles once the mail app has been opened
- * with the mail (the user sends it from there); it rejects when no mail app
+ * How far the mail got: "composed", a mail app holds it, ready to send;
+ * "handedOver", its "mailto:" address went to whatever program the platform
+ * gives such addresses, which the app cannot see (the browser's case).
+ */
+export type MailOutcome = 'composed' | 'handedOver';
+
+/**
+ * The device's mail app. `compose` settles once the mail is as far as its
+ * outcome says (the user sends it from there); it rejects when no mail app
  * could be opened.
  */
 export interface MailFacility {
-  compose(mail: Mail): Promise<void>;
+  compose(mail: Mail): Promise<MailOutcome>;
 }

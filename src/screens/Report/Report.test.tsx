@@ -61,6 +61,39 @@ it.each([
   expect(screen.queryByTestId('sheet')).toBeNull();
 });
 
+it.each([
+  'not-an-email',
+  'me@',
+  '@example.org',
+  'me@example',
+  'me@@example.org',
+  'me @example.org',
+  'me@exa mple.org',
+  'me@example.o',
+  'me@-example.org',
+  'me@example..org',
+  `${'a'.repeat(250)}@example.org`,
+])('refuses the address %p with its own toast and sends nothing', async (email) => {
+  openReport();
+  fill(email, 'It crashes');
+  await send();
+  expect(toastDouble.shown).toEqual([
+    { text: 'Please enter a valid email address, such as name@example.com.', duration: 'short' },
+  ]);
+  expect(mailDouble.composed).toEqual([]);
+});
+
+it.each(['me@example.org', '  first.last+tag@mail.example.co.uk  ', 'x@a-b.io'])(
+  'takes the address %p',
+  async (email) => {
+    openReport();
+    fill(email, 'It crashes');
+    await send();
+    expect(toastDouble.shown).toEqual([]);
+    expect(mailDouble.composed).toHaveLength(1);
+  },
+);
+
 it('sends the message as typed, without the e-mail, and with the link of the report', async () => {
   storage.set('user.currentCopiedText', 'https://ig.test/p/copied/');
   openReport({ videoLink: 'https://ig.test/p/about/' });
@@ -76,7 +109,7 @@ it('shows the activity indicator while the mail app opens, then the result', asy
   let open: () => void = () => {};
   jest
     .spyOn(require('../../platform/mail/memory').mail, 'compose')
-    .mockImplementationOnce(() => new Promise<void>((resolve) => (open = resolve)));
+    .mockImplementationOnce(() => new Promise((resolve) => (open = () => resolve('composed'))));
   openReport();
   fill('me@example.org', 'Hello');
   await send();
@@ -88,17 +121,27 @@ it('shows the activity indicator while the mail app opens, then the result', asy
 });
 
 it.each([
-  ['opens', undefined, SUCCESS],
-  ['cannot be opened', new Error('No mail app is set up on this device'), FAILURE],
-])('the mail app %s: the sheet says so and the button is free again', async (_case, failure, text) => {
-  mailDouble.fail(failure);
-  openReport();
-  fill('me@example.org', 'Hello');
-  await send();
-  expect(screen.getByText(text)).toBeTruthy();
-  expect(screen.getByText('SEND')).toBeTruthy();
-  expect(screen.getByTestId('report-send').props.accessibilityState).toMatchObject({ disabled: false });
-});
+  ['has the mail', undefined, 'composed', SUCCESS],
+  [
+    'was only handed the address (the browser)',
+    undefined,
+    'handedOver',
+    `Your mail app was opened with your feedback: send the mail from there to reach us. If no mail app opened, write to ${sandboxConfig().SUPPORT_EMAIL}.`,
+  ],
+  ['cannot be opened', new Error('No mail app is set up on this device'), 'composed', FAILURE],
+] as const)(
+  'the mail app %s: the sheet says so and the button is free again',
+  async (_case, failure, outcome, text) => {
+    mailDouble.fail(failure);
+    mailDouble.answer(outcome);
+    openReport();
+    fill('me@example.org', 'Hello');
+    await send();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('SEND')).toBeTruthy();
+    expect(screen.getByTestId('report-send').props.accessibilityState).toMatchObject({ disabled: false });
+  },
+);
 
 describe('the result sheet leads Home however it closes', () => {
   it.each([

@@ -8,6 +8,8 @@ import { MaterialIcons } from '../../components/icons';
 import { useT } from '../../locales';
 import type { RootStackParamList } from '../../navigation/types';
 import { toast } from '../../platform/toast';
+import { getConfig } from '../../services/config';
+import { hasEmailForm } from './emailAddress';
 import { ResultSheet } from './ResultSheet';
 import { sendMail, type SendMailResult } from './sendMail';
 
@@ -42,6 +44,10 @@ export function Report() {
       toast.show('Feedback or Email is empty', { duration: 'short' });
       return;
     }
+    if (!hasEmailForm(email)) {
+      toast.show(t('report.invalidEmail'), { duration: 'short' });
+      return;
+    }
     setPhase({ kind: 'sending' });
     let result: SendMailResult = 'error';
     try {
@@ -52,6 +58,18 @@ export function Report() {
   };
 
   const onClosed = useCallback(() => openHome(navigation), [navigation]);
+
+  const resultText = (result: SendMailResult) => {
+    switch (result) {
+      case 'success':
+        return t('report.feedbacks.success');
+      case 'handedOver':
+        // Nothing tells whether a mail app took the address: no claim that anything was sent.
+        return t('report.feedbacks.handedOver', { email: getConfig().SUPPORT_EMAIL });
+      case 'error':
+        return t('report.feedbacks.error');
+    }
+  };
 
   const placeholder = theme.dark ? '#8a8a8a' : '#8e8e93';
   const field = [styles.input, { color: colors.text, borderColor: colors.border, backgroundColor: colors.card }];
@@ -106,12 +124,7 @@ export function Report() {
           )}
         </Button>
       </ScrollView>
-      {phase.kind === 'done' ? (
-        <ResultSheet
-          text={t(phase.result === 'success' ? 'report.feedbacks.success' : 'report.feedbacks.error')}
-          onClosed={onClosed}
-        />
-      ) : null}
+      {phase.kind === 'done' ? <ResultSheet text={resultText(phase.result)} onClosed={onClosed} /> : null}
     </Layout>
   );
 }

@@ -7,13 +7,17 @@ import { crashLog, errorText } from '../../services/log';
 import { INSTALLED_DAYS } from '../../state/constants';
 import { storage } from '../../state/storage';
 
-export type SendMailResult = 'success' | 'error';
+/**
+ * "success": a mail app holds the mail; "handedOver": its "mailto:" address
+ * was handed on and nothing tells whether a mail app took it (the browser);
+ * "error": it went nowhere.
+ */
+export type SendMailResult = 'success' | 'handedOver' | 'error';
 
 /**
  * Hands the feedback mail (the message and the diagnostic block) to the mail
- * app, addressed to the support mailbox. "success" once the mail app has it;
- * any failure, from gathering the facts to opening the mail app, is logged
- * and gives "error". Never throws.
+ * app, addressed to the support mailbox. Any failure, from gathering the
+ * facts to opening the mail app, is logged and gives "error". Never throws.
  */
 export async function sendMail({
   message,
@@ -45,8 +49,7 @@ export async function sendMail({
       },
       getConfig().SUPPORT_EMAIL,
     );
-    await mail.compose(composed);
-    return 'success';
+    return (await mail.compose(composed)) === 'composed' ? 'success' : 'handedOver';
   } catch (e) {
     crashLog().log(`Report > send feedback > ${errorText(e)}`);
     return 'error';
