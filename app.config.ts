@@ -98,6 +98,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './src/assets/icon.png',
       backgroundColor: '#121212',
     },
+    // Nothing of the app's private data goes to a backup (see plugins/withPrivateAppData.js).
+    allowBackup: false,
+    // Only the debug variants keep the overlay permission, for React Native's developer menu (their
+    // own manifests add it); the release manifest removes it whoever asks for it.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     permissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -114,6 +119,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     // The native main component is registered as "tarnelo" (index.ts).
     './plugins/withMainComponentName.js',
+    './plugins/withPrivateAppData.js',
     [
       'expo-splash-screen',
       { image: './src/assets/icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#121212' },
