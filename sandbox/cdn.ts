@@ -37,11 +37,8 @@ export const CDN_FAULTS = [
   'drip',
 ] as const;
 
-/** Faults only the media hosts know; a scenario's `__cdn-<fault>` part may name them too. */
-export const MEDIA_HOST_FAULTS = ['stall', 'nolen', 'short', 'drip'] as const;
-
 /** Pause between two bytes of the "drip" fault. */
-export const DRIP_MS = 400;
+const DRIP_MS = 400;
 
 /** Largest generated file: 64 GiB. */
 const BIG_LIMIT = 64 * 2 ** 30;
@@ -56,7 +53,7 @@ const SAMPLE_BY_NAME = new Map<string, string>(
   ]),
 );
 
-export function sampleFiles(): Map<string, Buffer> {
+function sampleFiles(): Map<string, Buffer> {
   if (!samples) {
     samples = new Map();
     for (const name of Object.keys(SAMPLE_TYPES)) samples.set(name, readFileSync(join(__dirname, 'media', name)));

@@ -2,8 +2,10 @@
 // followed by zero or more "__<peer>-<word>" parts, for example
 // "carousel__gql-500__lex-d300". A word is a fault (http.ts) or one of the
 // peer's answer variants below ("carousel__lex-untyped").
-import { MEDIA_HOST_FAULTS } from './cdn';
 import { type Fault, parseFault } from './http';
+
+/** Faults only the media hosts know (cdn.ts); a scenario's `__cdn-<fault>` part may name them too. */
+const MEDIA_HOST_FAULTS: readonly string[] = ['stall', 'nolen', 'short', 'drip'];
 
 export const PUBLIC_ACCOUNT = 'sandbox.public';
 export const PRIVATE_ACCOUNT = 'sandbox.private';
@@ -59,7 +61,7 @@ export const VARIANTS: Partial<Record<FaultPeer, Record<string, string>>> = {
   },
 };
 
-export type MediaKind = 'image' | 'video' | 'audio';
+type MediaKind = 'image' | 'video' | 'audio';
 export interface Media {
   kind: MediaKind;
   /** File under the CDN's /media/. */
@@ -70,7 +72,7 @@ export interface Media {
   slow?: boolean;
 }
 
-export type BaseKind = 'post' | 'story' | 'audio';
+type BaseKind = 'post' | 'story' | 'audio';
 
 export interface Base {
   name: string;
@@ -254,7 +256,7 @@ export function parseScenario(code: string): Scenario | undefined {
     }
     // The media host also takes a size ("cdn-s268435456": every file of the post at that many bytes)
     // and its own transfer faults (stall, nolen, short, drip).
-    if (p === 'cdn' && (/^s\d{1,12}$/.test(word) || (MEDIA_HOST_FAULTS as readonly string[]).includes(word))) {
+    if (p === 'cdn' && (/^s\d{1,12}$/.test(word) || MEDIA_HOST_FAULTS.includes(word))) {
       (words[p] ??= []).push(word);
       continue;
     }
@@ -311,7 +313,7 @@ export function parseAccountName(name: string): AccountRef | undefined {
 }
 
 /** Kinds of link path on the web host. */
-export type LinkKind = 'p' | 'reel' | 'reels' | 'tv';
+type LinkKind = 'p' | 'reel' | 'reels' | 'tv';
 
 export interface LinkTarget {
   kind: 'post' | 'story' | 'audio';

@@ -13,14 +13,14 @@ import { toast } from '../../../platform/toast';
 import { crashLog, errorText } from '../../../services/log';
 import { APP_STORE_URL } from '../../../state/constants';
 import { storage, useStorage } from '../../../state/storage';
-import { setClose, useAppDispatch } from '../../../state/store';
+import { setOpen, useAppDispatch } from '../../../state/store';
 import {
   DRAWER_CLOSE_MS,
   type DrawerContentProps,
   drawerEntries,
   type DrawerEntryId,
   shareMessage,
-} from './DrawerContent';
+} from './drawerEntries';
 
 /** The list's way out: whole to half-way, then shrinking to nothing as it fades. */
 const SHRINK_AWAY: Keyframes = {
@@ -61,7 +61,7 @@ export function DrawerPanel({ openModalLogin }: DrawerContentProps) {
   const close = useCallback(() => {
     if (closeTimer.current !== undefined) return;
     setClosing(true);
-    closeTimer.current = setTimeout(() => dispatch(setClose({ open: false })), DRAWER_CLOSE_MS);
+    closeTimer.current = setTimeout(() => dispatch(setOpen({ open: false })), DRAWER_CLOSE_MS);
   }, [dispatch]);
 
   const signedIn = token !== undefined;
