@@ -12,7 +12,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
 /** The exported web build; e2e/run.ts exports into a folder of its own run and says where. */
-export const DIST = process.env.TARNELO_E2E_DIST || join(ROOT, 'dist');
+const DIST = process.env.TARNELO_E2E_DIST || join(ROOT, 'dist');
 // Below the system's range of ephemeral client ports (32768 and up on Linux), so no
 // outgoing connection of the test run can hold one of the sandbox's ports.
 export const E2E_PORT_BASE = Number(process.env.TARNELO_E2E_PORT_BASE) || 27300;
@@ -38,7 +38,7 @@ export type OpenedApp = {
   close(): Promise<void>;
 };
 
-export class ChromiumMissing extends Error {
+class ChromiumMissing extends Error {
   constructor() {
     super(
       `Chromium not found at ${CHROMIUM_PATH}. Install it with: apt-get install -y chromium (or set CHROMIUM_PATH; TARNELO_SKIP_E2E=1 skips the browser tests).`,

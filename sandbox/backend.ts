@@ -9,7 +9,7 @@ import { brokenRule, incoming, method, noBody, refusal, refusalText, type Rule }
 import { faultsOf, hasVariant, isPrivateTarget, onSlowHost, parseLink, STORY_OFFSITE, storyAccount } from './scenarios';
 import { backendAccessToken } from './signIn';
 
-export const BACKEND_SERVER = 'tarnelo-backend';
+const BACKEND_SERVER = 'tarnelo-backend';
 
 const isBackendToken = (value: unknown, ctx: Ctx): boolean =>
   typeof value === 'string' && ctx.config.BACKEND_TOKENS.includes(value);

@@ -33,7 +33,7 @@ export function graphqlRequest(config: AppConfig, shortcode: string): RequestPar
 }
 
 /** The headers the downloader site wants on both of its requests. */
-export const SITE_HEADERS = { 'Upgrade-Insecure-Requests': '1', 'User-Agent': SITE_USER_AGENT };
+const SITE_HEADERS = { 'Upgrade-Insecure-Requests': '1', 'User-Agent': SITE_USER_AGENT };
 
 export function sitePageRequest(config: AppConfig): RequestParts {
   return { url: `${config.DOWNLOADER_SITE_ORIGIN}/`, init: { method: 'GET', headers: { ...SITE_HEADERS } } };

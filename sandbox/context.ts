@@ -4,7 +4,6 @@ import { randomBytes } from 'node:crypto';
 
 import { PEERS } from '../config/sandbox';
 import type { AppConfig } from '../src/services/config';
-import type { Exchange } from './http';
 import type { Media, Scenario } from './scenarios';
 
 export type PeerName = keyof typeof PEERS;
@@ -42,8 +41,6 @@ export interface Ctx {
   /** The sandbox's clock (ms since the epoch); tests may move it. */
   now(): number;
 }
-
-export type Handler = (ex: Exchange, ctx: Ctx) => Promise<void> | void;
 
 export function newState(): SandboxState {
   return {

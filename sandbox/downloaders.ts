@@ -67,7 +67,7 @@ export function rawUrlParam(reqUrl: string): string {
 }
 
 /** The media a downloader service finds behind a link, or undefined when it finds none. */
-export function mediaBehind(ctx: Ctx, link: string): { target: LinkTarget; s: Scenario; media: Media[] } | undefined {
+function mediaBehind(ctx: Ctx, link: string): { target: LinkTarget; s: Scenario; media: Media[] } | undefined {
   const parsed = parseLink(link, ctx.config.INSTAGRAM_DOMAIN);
   if (!parsed?.scenario) return undefined;
   const { target, scenario: s } = parsed;
@@ -267,8 +267,7 @@ export async function downloaderSite(ex: Exchange, ctx: Ctx, arming: SitePageArm
 const apiError = (error: string, status: number): Reply => json({ error, status: 'fail' }, status);
 
 /** The tiny inline picture the downloader API sends as a picture's thumbnail. */
-export const INLINE_PREVIEW =
-  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8U';
+const INLINE_PREVIEW = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8U';
 
 /** What the downloader API checks, in order. */
 export const DOWNLOADER_API_RULES: readonly Rule[] = [

@@ -81,8 +81,6 @@ export const html = (body: string, status = 200, headers?: Record<string, string
   headers,
 });
 
-export const text = (body: string, status = 200): Reply => ({ status, type: 'text/plain; charset=utf-8', body });
-
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -183,7 +181,7 @@ export function send(ex: Exchange, r: Reply): void {
 }
 
 /** Sends the first half of the body with the full length announced, then breaks the connection. */
-export function sendReset(ex: Exchange, r: Reply): void {
+function sendReset(ex: Exchange, r: Reply): void {
   if (ex.gone()) return;
   const body = typeof r.body === 'string' ? Buffer.from(r.body, 'utf8') : r.body;
   writeHead(ex, r.status, r.type, body.length, r.headers);

@@ -5,7 +5,7 @@ import type { Ctx } from './context';
 import { escapeAttr, escapeHtml, type Exchange, FAULT_NAMES, html, page, send } from './http';
 import { type Base, BASES, FAULT_PEERS, PRIVATE_ACCOUNT, PUBLIC_ACCOUNT, VARIANTS } from './scenarios';
 
-export const APP_PACKAGE = 'org.tarnelo.app';
+const APP_PACKAGE = 'org.tarnelo.app';
 /** The maker's other apps that the app's promotion card leads to. */
 export const PROMOTED_PACKAGES = [
   'org.tarnelo.statussaver',

@@ -18,7 +18,7 @@ import { instagramGraph, instagramOauth } from './signIn';
 
 export type { PeerName } from './context';
 
-export interface RequestRecord {
+interface RequestRecord {
   peer: PeerName;
   method: string;
   url: string;

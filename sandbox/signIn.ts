@@ -27,22 +27,22 @@ import {
 } from './http';
 import { ACCOUNT_IDS, PUBLIC_ACCOUNT } from './scenarios';
 
-export const OAUTH_SCOPES = ['user_profile', 'user_media'];
-export const DEFAULT_USER = 'sandbox.user';
+const OAUTH_SCOPES = ['user_profile', 'user_media'];
+const DEFAULT_USER = 'sandbox.user';
 
 const PROFILE_FAULT_PEERS = ['token', 'exchange', 'refresh'] as const;
 type ProfilePeer = (typeof PROFILE_FAULT_PEERS)[number];
 const PROFILE_FLAGS = ['home', 'expired', 'revoked'] as const;
 type ProfileFlag = (typeof PROFILE_FLAGS)[number];
 
-export interface SignInProfile {
+interface SignInProfile {
   username: string;
   faults: Partial<Record<ProfilePeer, Fault[]>>;
   flags: Set<ProfileFlag>;
 }
 
 /** Reads a user name typed on the sign-in page; undefined when a part is not understood. */
-export function parseSignInProfile(username: string): SignInProfile | undefined {
+function parseSignInProfile(username: string): SignInProfile | undefined {
   const [name, ...parts] = username.trim().split('__');
   if (!name) return undefined;
   const profile: SignInProfile = { username: username.trim(), faults: {}, flags: new Set() };

@@ -136,8 +136,9 @@ beforeEach(() => {
 // before a file's tests, so they draw in the same pass, as on a phone once
 // their modules have run.
 beforeAll(async () => {
-  const lazy = require('../src/components/lazyComponent') as typeof import('../src/components/lazyComponent');
-  await lazy.preloadLazyComponents();
+  const { preloadLazyComponents } =
+    require('../src/components/lazyComponent') as typeof import('../src/components/lazyComponent');
+  await preloadLazyComponents();
   // Every language table too, so that a test can switch language and read it at once.
   const locales = require('../src/locales') as typeof import('../src/locales');
   await Promise.all(locales.SUPPORTED_LANGUAGES.map((code) => locales.loadLanguage(code)));

@@ -12,7 +12,7 @@ export function median(samples: readonly number[]): number {
 }
 
 /** Stops the benchmark: `what` could not be measured, and why. */
-export function cannotMeasure(bench: string, what: string, why: unknown): never {
+function cannotMeasure(bench: string, what: string, why: unknown): never {
   const reason = why instanceof Error ? why.message : String(why);
   console.error(`${bench}: could not measure ${what}: ${reason}`);
   process.exit(1);
@@ -26,7 +26,10 @@ export function ratio(bench: string, what: string, value: number, baseline: numb
   return value / baseline;
 }
 
-/** Runs a benchmark's `main`; any failure is a figure that could not be had. */
+/**
+ * Runs a benchmark's `main`; any failure is a figure that could not be had.
+ * @public for the benchmarks that start through it
+ */
 export function runBench(bench: string, main: () => Promise<void> | void): void {
   Promise.resolve()
     .then(main)

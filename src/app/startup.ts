@@ -13,7 +13,7 @@ export function deviceLanguage(localeId: string | null | undefined): string {
 }
 
 /** A token without an expiry is a stale sign-in: it goes, with a toast. */
-export function dropStaleSignIn(storage: Settings): void {
+function dropStaleSignIn(storage: Settings): void {
   const token = storage.get('user.token');
   const expires = storage.get('user.expiresToken');
   if (token !== undefined && !expires) {
@@ -37,7 +37,7 @@ const LEFT_BY_A_RUN = [
   'user.showRateModal',
 ] as const;
 
-export function clearLeftoversOfARun(storage: Settings): void {
+function clearLeftoversOfARun(storage: Settings): void {
   for (const key of LEFT_BY_A_RUN) if (storage.get(key) !== undefined) storage.delete(key);
 }
 

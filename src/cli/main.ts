@@ -18,7 +18,7 @@ import { createPoliteFetch } from './politeFetch';
 import { parseCommandLine, type SaveOptions } from './program';
 import { runLinks } from './runLinks';
 
-export const EXIT = { ok: 0, someFailed: 1, usage: 2, interrupted: 130 } as const;
+const EXIT = { ok: 0, someFailed: 1, usage: 2, interrupted: 130 } as const;
 
 /** Read buffers all transfers of a run share: each takes two, larger the fewer run at once. */
 const TRANSFER_BUFFERS_BYTES = 4 * 2 ** 20;
@@ -26,7 +26,7 @@ const BUFFER_STEP = 64 * 1024;
 const MAX_BUFFER_BYTES = 2 ** 20;
 
 /** The size of each read buffer of a transfer when `jobs` links run at once: 1 MiB for one or two, 64 KiB at least. */
-export function bufferBytesFor(jobs: number): number {
+function bufferBytesFor(jobs: number): number {
   const share = Math.floor(TRANSFER_BUFFERS_BYTES / (2 * jobs) / BUFFER_STEP) * BUFFER_STEP;
   return Math.min(MAX_BUFFER_BYTES, Math.max(BUFFER_STEP, share));
 }

@@ -42,7 +42,7 @@ function shown(path: string, cwd: string): string {
   return rel && !rel.startsWith('..') ? rel : path;
 }
 
-export function recordLine(r: ItemRecord, cwd: string): string {
+function recordLine(r: ItemRecord, cwd: string): string {
   switch (r.status) {
     case 'saved':
       return `saved    ${r.path ? shown(r.path, cwd) : r.link}  ${formatBytes(r.bytes)}`;

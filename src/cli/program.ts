@@ -23,7 +23,7 @@ export interface SaveOptions {
 
 export type Parsed = { kind: 'save'; links: string[]; options: SaveOptions } | { kind: 'exit'; code: number };
 
-export const DEFAULTS = { out: './Tarnelo', jobs: 2, rate: 60, tries: 4, maxWait: 60 } as const;
+const DEFAULTS = { out: './Tarnelo', jobs: 2, rate: 60, tries: 4, maxWait: 60 } as const;
 
 const whole = (name: string, min: number, max: number) => (value: string) => {
   if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {

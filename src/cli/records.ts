@@ -1,6 +1,6 @@
 /** What the command reports: one record per item, and the run's summary. */
 
-export type ItemStatus = 'saved' | 'skipped' | 'failed';
+type ItemStatus = 'saved' | 'skipped' | 'failed';
 
 export interface ItemRecord {
   /** The link as given. */
@@ -55,7 +55,7 @@ export function formatBytes(bytes: number): string {
   return `${value.toFixed(1)} ${units[unit]}`;
 }
 
-export function formatDuration(ms: number): string {
+function formatDuration(ms: number): string {
   if (ms < 60000) return `${(ms / 1000).toFixed(1)} s`;
   const s = Math.round(ms / 1000);
   const h = Math.floor(s / 3600);

@@ -12,7 +12,7 @@ import { type ItemRecord, summarize, type Summary } from './records';
 import { type SaveContext, saveLink } from './saveLink';
 
 /** The links once each, in order; a post given twice (say with another query) counts once. */
-export function distinctLinks(links: readonly string[], domain: string): { links: string[]; duplicates: number } {
+function distinctLinks(links: readonly string[], domain: string): { links: string[]; duplicates: number } {
   const seen = new Set<string>();
   const out: string[] = [];
   for (const given of links) {

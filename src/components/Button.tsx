@@ -20,7 +20,7 @@ const LAST_LEVEL_WITHOUT_RIPPLE = 22;
  * The state a screen reader tells, also as ARIA attributes: the browser
  * build reads only those, the phone takes both alike.
  */
-export function ariaOf(state: AccessibilityState | undefined) {
+function ariaOf(state: AccessibilityState | undefined) {
   if (!state) return {};
   const { checked, selected, disabled, busy, expanded } = state;
   return {

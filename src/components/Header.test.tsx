@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderScreen } from '../../test/render';
-import { changeLanguage } from '../locales';
 import { openURLDouble } from '../platform/openURL/memory';
 import { setConfig } from '../services/config';
 import { Header } from './Header';
@@ -37,14 +36,9 @@ describe('Header', () => {
   ] as const)(
     'its icon buttons are named in the language (%s), their glyphs hidden from screen readers',
     (code, props, names) => {
-      changeLanguage(code);
-      try {
-        renderScreen(<Header {...props} />);
-        expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(names);
-        expect(screen.queryByText(/^MaterialIcons:|^MaterialCommunityIcons:/)).toBeNull();
-      } finally {
-        changeLanguage('en');
-      }
+      renderScreen(<Header {...props} />, { settings: { 'user.currentLanguage': code } });
+      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(names);
+      expect(screen.queryByText(/^MaterialIcons:|^MaterialCommunityIcons:/)).toBeNull();
     },
   );
 

@@ -11,13 +11,13 @@ export type ProgressBarProps = { percent: number; indeterminate?: boolean; heigh
  * The value the bar shows: small values are raised to 10 so the bar is visible
  * (an indeterminate bar shows `percent`).
  */
-export function shownValue(percent: number, indeterminate = false): number {
+function shownValue(percent: number, indeterminate = false): number {
   if (indeterminate) return percent;
   return percent <= 10 ? 10 : percent;
 }
 
 /** How far from the left the label stands, in percent of the width; kept inside near the end. */
-export function labelOffset(value: number): number {
+function labelOffset(value: number): number {
   return value > 90 ? value - 10 : value;
 }
 

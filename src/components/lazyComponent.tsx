@@ -52,7 +52,7 @@ export async function preloadLazyComponents(): Promise<void> {
 }
 
 /** True from the first draw at which `flag` is true, for good. */
-export function useLatch(flag: boolean): boolean {
+function useLatch(flag: boolean): boolean {
   const [latched, setLatched] = useState(flag);
   if (flag && !latched) setLatched(true);
   return latched || flag;

@@ -5,8 +5,6 @@ import { storage } from '../state/storage';
 import { en } from './en';
 import type { DeepStringRecord, LeafPaths } from './types';
 
-export type { DeepStringRecord } from './types';
-
 /** Every text key of the app, e.g. "modalLogin.expires". */
 export type TranslationKey = LeafPaths<typeof en>;
 
@@ -29,7 +27,7 @@ const TABLE_LOADERS: Record<Exclude<LanguageCode, 'en'>, () => Promise<Table>> =
   hi: () => import('./hi').then((m) => m.hi),
 };
 
-export function isSupportedLanguage(code: string | undefined): code is LanguageCode {
+function isSupportedLanguage(code: string | undefined): code is LanguageCode {
   return (SUPPORTED_LANGUAGES as readonly string[]).includes(code ?? '');
 }
 
@@ -68,33 +66,46 @@ export function fillPlaceholders(text: string, values?: TranslationValues): stri
   );
 }
 
-// The current language: chosen once when this module loads; its table is in
-// memory before the app first draws (English always is), so `t` never waits.
-// Screens follow a change through `useT`.
-let current: string = initialLanguage();
+// The current language follows the stored choice (the device's language while
+// there is none). The app stores a new choice and restarts, so it changes at
+// start; its table is in memory before the app first draws (English always
+// is), so `t` never waits. Screens follow a change through `useT`.
+let current: string | undefined;
 const listeners = new Set<() => void>();
 /** Changes with the language and with each table that arrives, so that screens redraw. */
 let version = 0;
+
+/** The language `t` answers in; the first call starts following the stored choice. */
+function currentLanguage(): string {
+  if (current === undefined) {
+    current = initialLanguage();
+    storage.subscribe('user.currentLanguage', followStoredChoice);
+  }
+  return current;
+}
+
+function followStoredChoice() {
+  const next = initialLanguage();
+  if (next === current) return;
+  current = next;
+  notify();
+  void loadLanguage(next).catch(() => {});
+}
 
 /** The table `t` reads: the current language's once it is loaded, English until then. */
 function tableOf(code: string): Table {
   return (isSupportedLanguage(code) && loadedTables[code]) || en;
 }
 
-/** Whether the table of `code` is at hand. */
-export function languageLoaded(code: string = current): boolean {
-  return !isSupportedLanguage(code) || loadedTables[code] !== undefined;
-}
-
 /**
  * Loads the table of `code` (the current language unless given); at once
  * when it is at hand. An unsupported code has none to load: English stands.
  */
-export async function loadLanguage(code: string = current): Promise<void> {
+export async function loadLanguage(code: string = currentLanguage()): Promise<void> {
   if (!isSupportedLanguage(code) || code === 'en' || loadedTables[code]) return;
   const table = await TABLE_LOADERS[code]();
   loadedTables[code] = table;
-  if (code === current) notify();
+  if (code === currentLanguage()) notify();
 }
 
 function notify() {
@@ -105,25 +116,8 @@ function notify() {
 /** The text of `key` in the current language, placeholders filled from `values` as they are. */
 export function t(key: TranslationKey, values?: TranslationValues): string {
   // A key without a text shows as itself, as the lookup libraries do.
-  return fillPlaceholders(textAt(tableOf(current), key) ?? key, values);
+  return fillPlaceholders(textAt(tableOf(currentLanguage()), key) ?? key, values);
 }
-
-/** The language `t` answers in. */
-export function currentLanguage(): string {
-  return current;
-}
-
-/**
- * Switches the language while the app runs; screens using `useT` redraw (in
- * English until the table of `code` is loaded, which this starts).
- */
-export function changeLanguage(code: LanguageCode): void {
-  if (code === current) return;
-  current = code;
-  notify();
-  void loadLanguage(code).catch(() => {});
-}
-
 const tablesVersion = () => version;
 
 function subscribe(listener: () => void): () => void {

@@ -4,9 +4,7 @@ import { Text } from 'react-native';
 
 import { localeDouble } from '../platform/locale/memory';
 import { storage } from '../state/storage';
-import { changeLanguage, fillPlaceholders, initialLanguage, pickLanguage, t, type TranslationKey, useT } from '.';
-
-afterEach(() => changeLanguage('en'));
+import { fillPlaceholders, initialLanguage, pickLanguage, t, type TranslationKey, useT } from '.';
 
 describe('pickLanguage', () => {
   it.each([
@@ -31,11 +29,11 @@ describe('pickLanguage', () => {
 });
 
 describe('t', () => {
-  it('follows a language change', () => {
+  it('follows the stored choice', () => {
     expect(t('card.downloadButton')).toBe('Download');
-    changeLanguage('es');
+    storage.set('user.currentLanguage', 'es');
     expect(t('card.downloadButton')).toBe('Descargar');
-    changeLanguage('hi');
+    storage.set('user.currentLanguage', 'hi');
     expect(t('card.downloadButton')).toBe('Download');
     expect(t('screen.settings.cardLng.changeLng')).toBe('बदलें');
   });
@@ -70,11 +68,8 @@ describe('the table of the language chosen at start', () => {
     ['en', 'Download'],
   ])('%s: English until the table is loaded, then the language', async (code, text) => {
     const fresh = freshLookup(code);
-    expect(fresh.currentLanguage()).toBe(code);
-    expect(fresh.languageLoaded()).toBe(code === 'en');
     expect(fresh.t('card.downloadButton')).toBe('Download');
     await fresh.loadLanguage();
-    expect(fresh.languageLoaded()).toBe(true);
     expect(fresh.t('card.downloadButton')).toBe(text);
   });
 
@@ -91,10 +86,10 @@ describe('useT', () => {
     return createElement(Text, null, tr('screen.downloads.title'));
   }
 
-  it('redraws the screen when the language changes', () => {
+  it('redraws the screen when the stored choice changes', () => {
     render(createElement(Title));
     expect(screen.getByText('My files')).toBeTruthy();
-    act(() => changeLanguage('pt'));
+    act(() => storage.set('user.currentLanguage', 'pt'));
     expect(screen.getByText('Meus arquivos')).toBeTruthy();
   });
 });

@@ -10,7 +10,7 @@ import { useT } from '../locales';
 import { systemBars } from '../platform/systemBars';
 import type { RootStackParamList } from './types';
 
-export const LOAD_RESOURCE_MS = 1000;
+const LOAD_RESOURCE_MS = 1000;
 
 const icon = require('../assets/icon.png');
 

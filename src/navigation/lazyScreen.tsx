@@ -9,10 +9,10 @@ import { useAppTheme } from '../components/theme';
 export const lazyScreen = lazyComponent;
 
 /** How long a screen may take to arrive before "Loading..." shows over its place. */
-export const SCREEN_FALLBACK_DELAY_MS = 300;
+const SCREEN_FALLBACK_DELAY_MS = 300;
 
 /** What stands in a screen's place while its code arrives: its background, and later "Loading...". */
-export function ScreenFallback() {
+function ScreenFallback() {
   const { theme } = useAppTheme();
   const [late, setLate] = useState(false);
   useEffect(() => {

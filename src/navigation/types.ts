@@ -33,8 +33,6 @@ export type RootStackParamList = {
   Report: { videoLink?: string } | undefined;
 };
 
-export type RouteName = keyof RootStackParamList | keyof TabParamList;
-
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {

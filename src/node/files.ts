@@ -30,7 +30,7 @@ export function nodeFolderBases(root: string): FolderBases {
   };
 }
 
-export function nodeCacheDirectory(root: string): string {
+function nodeCacheDirectory(root: string): string {
   return join(root, 'data', 'cache') + '/';
 }
 
@@ -62,7 +62,7 @@ export interface NodeFiles extends FilesFacility {
 }
 
 /** The status and headers of a download's answer, before its body is written. */
-export interface DownloadAnswer {
+interface DownloadAnswer {
   url: string;
   status: number;
   header(name: string): string | undefined;

@@ -13,7 +13,7 @@
 import { open } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 
-export interface HttpFileAnswer {
+interface HttpFileAnswer {
   status: number;
   header(name: string): string | undefined;
 }
@@ -36,7 +36,7 @@ export interface HttpFileResult {
   length?: number;
 }
 
-export const DEFAULT_BUFFER_BYTES = 256 * 1024;
+const DEFAULT_BUFFER_BYTES = 256 * 1024;
 const MAX_HEADER_BYTES = 64 * 1024;
 const CRLF2 = Buffer.from('\r\n\r\n');
 

@@ -4,8 +4,8 @@
  * the caller gathers the facts.
  */
 
-export const FEEDBACK_SUBJECT = 'Tarnelo Support';
-export const APP_LABEL = 'Tarnelo - Reels & Story Saver';
+const FEEDBACK_SUBJECT = 'Tarnelo Support';
+const APP_LABEL = 'Tarnelo - Reels & Story Saver';
 /** Blank lines between the message and the diagnostic block, so the user's text stands alone. */
 const LINE_BREAKS = 24;
 

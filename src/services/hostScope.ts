@@ -66,7 +66,7 @@ function ipv4Part(part: string): number | undefined {
  * parts, the last filling the remaining bytes); undefined for a name; NaN
  * for something that ends like a number but is none.
  */
-export function ipv4Value(host: string): number | undefined {
+function ipv4Value(host: string): number | undefined {
   const parts = host.split('.');
   const last = parts[parts.length - 1];
   if (!/^(\d+|0x[0-9a-f]*)$/.test(last)) return undefined;
@@ -107,7 +107,7 @@ function ipv4Scope(value: number): HostScope {
 }
 
 /** The eight 16-bit groups of an IPv6 literal (a zone "%…" left off), or undefined when it is none. */
-export function ipv6Groups(host: string): number[] | undefined {
+function ipv6Groups(host: string): number[] | undefined {
   let text = host.replace(/%.*$/, '');
   const v4 = /(\d+\.\d+\.\d+\.\d+)$/.exec(text);
   if (v4) {

@@ -5,7 +5,7 @@ import { type FetchPort, request, requireStatus } from './http';
  * A media item: one downloadable picture, video or audio file as a resolver
  * found it. Created by a resolver, never changed afterwards.
  */
-export type MediaType = 'video' | 'image' | 'audio' | (string & {});
+type MediaType = 'video' | 'image' | 'audio' | (string & {});
 
 export interface MediaItem {
   /** Decides file names, and which images are saved as one collection. */

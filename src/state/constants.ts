@@ -2,7 +2,6 @@ import { device } from '../platform/device';
 import { mediaUtil } from '../platform/mediaUtil';
 import { getConfig } from '../services/config';
 import { APP_ID } from '../services/constants';
-import { mediaStoreAvailable } from '../services/download/folders';
 import { crashLog, errorText } from '../services/log';
 import { storage } from './storage';
 
@@ -29,17 +28,13 @@ function once<T>(compute: () => T): () => T {
 }
 
 /** The stored first-start time, or now when it was never written. */
-export const INSTALL = once(() => storage.get('user.install') ?? Date.now());
+const INSTALL = once(() => storage.get('user.install') ?? Date.now());
 /** Whole days since the first start, rounded up. */
 export const INSTALLED_DAYS = once(() => dateDiff(INSTALL(), Date.now()));
 
-/** Files are saved through the shared media store (Android 10, API 29, and later). */
-export const MEDIA_STORE_AVAILABLE = mediaStoreAvailable(device.apiLevel);
 /** Animations run on the platform's animation thread on every level except 31. */
 export const USE_NATIVE_DRIVER = device.apiLevel !== 31;
 
-/** Host-name fragment of Instagram's slow media servers. */
-export const SLOW_DOWNLOAD_URL = once(() => getConfig().SLOW_DOWNLOAD_URL);
 /** The store's app-details page. */
 export const APP_STORE_BASE_URL = once(() => getConfig().APP_STORE_BASE_URL);
 /** This app's store page. */

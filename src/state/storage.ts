@@ -8,8 +8,6 @@ const backends = settingsFacility.openSettingsBackends();
 /** The one settings store of the app; plain functions use it directly. */
 export const storage: Settings = createSettings(backends);
 
-export const credentialsEncrypted = backends.secretIsEncrypted;
-
 /**
  * Subscribes a screen to one key: the current value and a setter; the screen
  * redraws whenever the key changes, whoever wrote it.

@@ -1,17 +1,12 @@
 import type { MediaItem } from '../services/media';
 import {
-  AudioTypes,
   createAppStore,
-  DrawerTypes,
-  InstaDataTypes,
   saveAudios,
   type SavedFile,
   saveInstaData,
   saveVideos,
-  setClose,
   setDeletionPhase,
   setOpen,
-  VideoTypes,
 } from './store';
 
 const file = (name: string): SavedFile => ({
@@ -30,25 +25,24 @@ const item: MediaItem = {
 };
 
 it('uses the fixed type texts', () => {
-  expect([VideoTypes.VIDEOS, AudioTypes.AUDIOS, InstaDataTypes.INSTA_DATA, DrawerTypes.DRAWER]).toEqual([
+  expect([saveVideos.type, saveAudios.type, saveInstaData.type, setOpen.type]).toEqual([
     '@user/video',
     '@user/audio',
     '@user/instaData',
     '@drawer/DRAWER',
   ]);
   expect(setOpen({ open: true })).toEqual({ type: '@drawer/DRAWER', payload: { open: true } });
-  expect(setClose({ open: false }).type).toBe(setOpen({ open: false }).type);
 });
 
 describe('drawer actions set the flag to their payload', () => {
   it.each([
-    ['setOpen', setOpen, false, true, true],
-    ['setOpen', setOpen, true, false, false],
-    ['setClose', setClose, true, false, false],
-    ['setClose', setClose, false, true, true],
-  ] as const)('%s from %s with open %s', (_, action, from, open, expected) => {
+    [false, true, true],
+    [true, false, false],
+    [true, true, true],
+    [false, false, false],
+  ] as const)('from %s with open %s', (from, open, expected) => {
     const store = createAppStore({ drawer: { open: from } });
-    store.dispatch(action({ open }));
+    store.dispatch(setOpen({ open }));
     expect(store.getState().drawer.open).toBe(expected);
   });
 });
@@ -65,7 +59,7 @@ describe('each action replaces its slice only', () => {
     ['videos', saveVideos({ videos: [file('v1'), file('v2')] }), { videos: [file('v1'), file('v2')] }],
     ['audios', saveAudios({ audios: [] }), { audios: [] }],
     ['instaData', saveInstaData({ instaData: [] }), { instaData: [] }],
-    ['drawer', setClose({ open: false }), { open: false }],
+    ['drawer', setOpen({ open: false }), { open: false }],
     ['deletion', setDeletionPhase('completed'), { phase: 'completed' }],
   ] as const)('%s', (slice, action, expected) => {
     const store = createAppStore(initial());

@@ -47,7 +47,7 @@ const drawer = createSlice({
  * lists have listed the folders again. It passes between the header's
  * controls and the lists of one run only, so it lives here, not in the settings.
  */
-export type DeletionPhase = 'idle' | 'deleting' | 'completed';
+type DeletionPhase = 'idle' | 'deleting' | 'completed';
 
 const deletion = createSlice({
   name: '@library',
@@ -62,17 +62,10 @@ export const saveAudios = audios.actions.audio;
 export const saveInstaData = instaData.actions.instaData;
 /** Sets the drawer's open flag to the payload's `open`. */
 export const setOpen = drawer.actions.DRAWER;
-/** Same type and effect as `setOpen`; callers pass false. */
-export const setClose = drawer.actions.DRAWER;
 /** Moves the multi-select deletion to its next phase. */
 export const setDeletionPhase = deletion.actions.deletion;
 
-export const VideoTypes = { VIDEOS: saveVideos.type } as const;
-export const AudioTypes = { AUDIOS: saveAudios.type } as const;
-export const InstaDataTypes = { INSTA_DATA: saveInstaData.type } as const;
-export const DrawerTypes = { DRAWER: setOpen.type } as const;
-
-export const rootReducer = combineReducers({
+const rootReducer = combineReducers({
   videos: videos.reducer,
   audios: audios.reducer,
   instaData: instaData.reducer,
@@ -94,7 +87,7 @@ export function createAppStore(preloadedState?: Partial<RootState>) {
 /** The app state of this process. */
 export const store = createAppStore();
 
-export type AppStore = ReturnType<typeof createAppStore>;
+type AppStore = ReturnType<typeof createAppStore>;
 export type AppDispatch = AppStore['dispatch'];
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();

@@ -13,8 +13,8 @@ import type { ItemRecord } from '../../src/cli/records';
 
 const ROOT = join(__dirname, '..', '..');
 const LOADER = join(ROOT, 'node_modules', 'tsx', 'dist', 'cjs', 'index.cjs');
-export const ENTRY = join(ROOT, 'cli', 'tarnelo.ts');
-export const SCRIPT = join(ROOT, 'tarnelo');
+const ENTRY = join(ROOT, 'cli', 'tarnelo.ts');
+const SCRIPT = join(ROOT, 'tarnelo');
 
 export interface Finished {
   code: number | null;

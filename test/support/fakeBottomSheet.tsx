@@ -43,10 +43,12 @@ const BottomSheet = forwardRef(function FakeBottomSheet(props: SheetProps, ref) 
   );
 });
 
+/** @public read through jest.mock as the library's own export */
 export function BottomSheetBackdrop({ pressBehavior }: { pressBehavior?: string }) {
   const close = useContext(Closing);
   return <Pressable testID="sheet-backdrop" onPress={pressBehavior === 'close' ? close : undefined} />;
 }
 
+/** @public read through jest.mock as the library's own export */
 export const BottomSheetView = View;
 export default BottomSheet;

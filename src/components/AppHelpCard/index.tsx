@@ -6,8 +6,6 @@ import { EnterFromBelow } from '../motion';
 import { useAppTheme } from '../theme';
 import { splitText } from './splitText';
 
-export { splitText, type TextSegment } from './splitText';
-
 export type AppHelpCardProps = {
   /** "share" for the sharing steps; any other value for the copying steps. */
   type: string;

@@ -10,10 +10,10 @@ import { WHITE } from '../constants';
 import { MaterialCommunityIcons } from '../icons';
 import { appAvailable, type NoPromotion, type PromotionEntry } from './promotion';
 
-export { appAvailable, type NoPromotion, PROMOTION_TABLE, type PromotionEntry } from './promotion';
+export { type NoPromotion, type PromotionEntry } from './promotion';
 
 /** The store page of a promoted app. */
-export function storePageOf(pkg: string): string {
+function storePageOf(pkg: string): string {
   return `${APP_STORE_BASE_URL()}?id=${pkg}`;
 }
 

@@ -50,6 +50,3 @@ export const SimpleLineIcons = decorative(
 export const Feather = decorative(
   createIconSet(GLYPHS.Feather, 'tarnelo-feather', require('../../assets/fonts/tarnelo-feather.ttf')),
 );
-
-export type MaterialIconName = keyof typeof GLYPHS.MaterialIcons;
-export type MaterialCommunityIconName = keyof typeof GLYPHS.MaterialCommunityIcons;

@@ -1,9 +1,3 @@
 export { EnterFromBelow } from './EnterFromBelow';
-export {
-  type EnterFromBelowProps,
-  FADE_IN_DOWN,
-  type Keyframes,
-  type KeyframeViewProps,
-  type MotionFrame,
-} from './keyframes';
+export { type Keyframes } from './keyframes';
 export { KeyframeView } from './KeyframeView';

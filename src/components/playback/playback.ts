@@ -1,7 +1,7 @@
 import type { VideoProgress } from '../../platform/video/types';
 
 /** How close to its seekable end a report must be for the video to count as finished, in seconds. */
-export const END_MARGIN_S = 0.5;
+const END_MARGIN_S = 0.5;
 
 /**
  * Whether a progress report says the video has reached its end. A seekable

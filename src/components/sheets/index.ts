@@ -1,3 +1,2 @@
-export { OptionsSheet, type OptionsSheetProps, OptionsSheetRow } from './OptionsSheet';
-export { PanelSheet, type PanelSheetProps, type SheetHandle } from './PanelSheet';
-export { SheetHost, SheetPortal } from './SheetHost';
+export { OptionsSheet, OptionsSheetRow } from './OptionsSheet';
+export { PanelSheet, type SheetHandle } from './PanelSheet';

@@ -1,7 +1,7 @@
 import { errorText } from '../../services/log';
 import type { CrashLogFacility } from './types';
 
-export const RING_SIZE = 200;
+const RING_SIZE = 200;
 
 /**
  * The crash-report log kept on the device: the most recent lines in a

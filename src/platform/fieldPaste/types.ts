@@ -6,7 +6,7 @@ import type { RefObject } from 'react';
  * for the clipboard permission. The handler gets the text; the field's own
  * value is left alone.
  */
-export type UseFieldPaste = (field: RefObject<unknown>, onPaste: (text: string) => void) => void;
+type UseFieldPaste = (field: RefObject<unknown>, onPaste: (text: string) => void) => void;
 
 export interface FieldPasteFacility {
   useFieldPaste: UseFieldPaste;

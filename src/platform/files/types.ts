@@ -1,17 +1,11 @@
 import type { FilesPort, FolderBases } from '../../services/download/ports';
 import type { FileEntry } from '../../services/library/types';
 
-export type {
-  FilesPort,
-  FolderBases,
-  ProgressListener,
-  TransferOptions,
-  TransferResult,
-} from '../../services/download/ports';
+export type { FolderBases, TransferOptions, TransferResult } from '../../services/download/ports';
 export type { FileEntry } from '../../services/library/types';
 
 /** An address an image or video view can draw, and the end of its use. */
-export interface Showable {
+interface Showable {
   uri: string;
   /** Frees what the address holds (an object URL in the browser); call once when the view no longer draws it. */
   release(): void;

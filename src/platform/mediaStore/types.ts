@@ -1,6 +1,6 @@
 import type { MediaCollection, MediaStorePort } from '../../services/download/ports';
 
-export type { MediaCollection, MediaEntryRequest, MediaStorePort } from '../../services/download/ports';
+export type { MediaCollection, MediaEntryRequest } from '../../services/download/ports';
 
 /** One of the app's own entries of a media-store collection, as the library lists read them. */
 export interface MediaStoreEntry {
@@ -22,7 +22,7 @@ export interface MediaStoreEntry {
 }
 
 /** What removing an entry came to. A failure to remove rejects. */
-export type RemoveEntryOutcome =
+type RemoveEntryOutcome =
   | { kind: 'removed' }
   /** Nothing was there (already gone). */
   | { kind: 'missing' }

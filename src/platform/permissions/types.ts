@@ -1,6 +1,4 @@
 import type { PermissionsPort } from '../../services/download/ports';
 
-export type { PermissionsPort } from '../../services/download/ports';
-
 /** Runtime permissions. */
 export type PermissionsFacility = PermissionsPort;

@@ -1,7 +1,7 @@
 import type { KeyValueBackend } from '../../services/settings';
 
 /** The device's persistent key-value stores: one plain, one encrypted for credentials. */
-export interface SettingsBackends {
+interface SettingsBackends {
   plain: KeyValueBackend;
   secret: KeyValueBackend;
   /** True when `secret` is really encrypted at rest on this platform. */

@@ -3,7 +3,7 @@
  * wallpaper and the app's entries of the shared media store. Addresses may
  * be plain paths, "file://" or "content://" addresses.
  */
-export type NativeCollection = 'Video' | 'Audio' | 'Image';
+type NativeCollection = 'Video' | 'Audio' | 'Image';
 
 export interface NativeMediaEntry {
   /** The entry's content:// address. */

@@ -12,7 +12,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { clampSeek, PROGRESS_INTERVAL_S, type VideoSurfaceProps } from './types';
 
-export type { VideoLoad, VideoProgress, VideoSurfaceHandle, VideoSurfaceProps } from './types';
+export type { VideoSurfaceProps } from './types';
 
 export function VideoSurface(props: VideoSurfaceProps) {
   const { source, paused, muted, resizeMode, poster, style, testID, ref } = props;

@@ -1,4 +1,4 @@
-import type { ComponentType, Ref } from 'react';
+import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** Sent once the media has loaded: its length in seconds. */
@@ -50,9 +50,6 @@ export interface VideoSurfaceProps {
   onError?(message: string): void;
   ref?: Ref<VideoSurfaceHandle>;
 }
-
-/** Plays one video or audio file, local or remote. Audio plays over an empty surface. */
-export type VideoSurfaceComponent = ComponentType<VideoSurfaceProps>;
 
 /** How often a playing surface reports its position, in seconds. */
 export const PROGRESS_INTERVAL_S = 0.25;

@@ -17,7 +17,7 @@ export interface BrowserDoubleOptions {
   unreachable?: string[];
 }
 
-export interface LoadedPage {
+interface LoadedPage {
   url: string;
   /** 0 when the page could not be loaded. */
   status: number;

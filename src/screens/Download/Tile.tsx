@@ -14,7 +14,7 @@ export type TileProps = {
 };
 
 /** What a tile shows: the thumbnail, or the picture itself when a picture has none. */
-export function tilePicture(item: MediaItem): string | undefined {
+function tilePicture(item: MediaItem): string | undefined {
   if (item.thumbnail) return item.thumbnail;
   return item.type === 'image' ? item.url : undefined;
 }

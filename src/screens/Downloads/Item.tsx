@@ -27,7 +27,7 @@ export type ItemProps = {
 const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** Sets a picture as the home-screen wallpaper; says so on success, logs anything else. */
-export async function setHomeWallpaper(path: string): Promise<void> {
+async function setHomeWallpaper(path: string): Promise<void> {
   if (!wallpaper.available) {
     toast.show(translate('wallpaper.notAvailable'));
     return;

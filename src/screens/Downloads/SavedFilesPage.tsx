@@ -26,7 +26,7 @@ import { useLatestOnly, useReloadTriggers } from './useReload';
 const MIME: Record<CardType, string> = { video: 'video/mp4', audio: 'audio/mp3' };
 
 /** Opens the share sheet with one saved file; every failure (a closed sheet too) is logged, never shown. */
-export async function handleShare(type: CardType, path: string): Promise<void> {
+async function handleShare(type: CardType, path: string): Promise<void> {
   try {
     const outcome = await share.shareFile(path, MIME[type]);
     if (outcome.kind !== 'shared') crashLog().log(`Downloads > Share ERROR ${outcome.kind}`);
@@ -36,7 +36,7 @@ export async function handleShare(type: CardType, path: string): Promise<void> {
 }
 
 /** The records with the mark of the one at `path` turned over. */
-export function toggled(records: readonly SavedFile[], path: string): SavedFile[] {
+function toggled(records: readonly SavedFile[], path: string): SavedFile[] {
   return records.map((r) => (r.path === path ? { ...r, checked: !r.checked } : { ...r }));
 }
 

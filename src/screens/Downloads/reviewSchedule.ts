@@ -6,7 +6,7 @@
 import { dateDiff } from '../../state/constants';
 
 /** Days after the install, and after each refused request, before asking. */
-export const REVIEW_AFTER_DAYS = 5;
+const REVIEW_AFTER_DAYS = 5;
 /** Stored to make a request due at the next opportunity (an instant long past). */
 export const REVIEW_DUE_NOW = 5;
 

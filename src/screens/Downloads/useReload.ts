@@ -5,7 +5,7 @@ import { appState } from '../../platform/appState';
 import type { AppStatus } from '../../platform/appState/types';
 
 /** How long a page's loading text stays after its first listing has ended. */
-export const LOADING_HOLD_MS = 1000;
+const LOADING_HOLD_MS = 1000;
 
 /**
  * Runs `load` each time the Downloads screen gains focus and each time the

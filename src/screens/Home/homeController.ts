@@ -74,7 +74,7 @@ export interface SignInPort {
 }
 
 /** What the hidden page reader found on a private page. */
-export type PrivatePageRead<Item> = { kind: 'items'; items: Item[] } | { kind: 'empty' | 'notJson' | 'nothing' };
+type PrivatePageRead<Item> = { kind: 'items'; items: Item[] } | { kind: 'empty' | 'notJson' | 'nothing' };
 
 export interface HomeDeps<Item extends HomeItem = HomeItem> {
   /** `INSTAGRAM_DOMAIN`. */

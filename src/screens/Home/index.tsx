@@ -24,7 +24,7 @@ import { readPrivatePage } from '../../services/privateContent';
 import { redact } from '../../services/signIn/redact';
 import { APP_STORE_URL, clearAllThumbnailsCache, SHORT_LIVED_ACCESS_TOKEN } from '../../state/constants';
 import { storage, useStorage } from '../../state/storage';
-import { type RootState, saveInstaData, setClose, useAppSelector } from '../../state/store';
+import { type RootState, saveInstaData, setOpen, useAppSelector } from '../../state/store';
 import { Card } from './components/Card';
 import { CheckingUrl } from './components/CheckingUrl';
 import { DrawerContent } from './components/DrawerContent';
@@ -111,7 +111,7 @@ export function Home() {
       instaData: () => appStore.getState().instaData.instaData,
       saveInstaData: (items) => appStore.dispatch(saveInstaData({ instaData: items })),
       drawerOpen: () => appStore.getState().drawer.open,
-      closeDrawer: () => appStore.dispatch(setClose({ open: false })),
+      closeDrawer: () => appStore.dispatch(setOpen({ open: false })),
       navigate: (route) => navigation.navigate(route),
       downloadOpen: () => topRoute(navigation) === 'Download',
       linking,

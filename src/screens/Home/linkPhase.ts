@@ -5,7 +5,7 @@
  * - `signingIn`: the user chose to sign in and the web sign-in has the screen;
  * - `expired`: the session ran out; the link waits, checking, until the user signs in from the menu.
  */
-export type SignInStep = 'checking' | 'notice' | 'signingIn' | 'expired';
+type SignInStep = 'checking' | 'notice' | 'signingIn' | 'expired';
 
 /**
  * The life of the link Home works on. Every phase but `idle` and `dropped`

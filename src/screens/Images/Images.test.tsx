@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/render';
 import { OVERLAY_FLIP_MS, WINDOW_WIDTH } from '../../components';
-import { changeLanguage, type LanguageCode } from '../../locales';
+import type { LanguageCode } from '../../locales';
 import { en } from '../../locales/en';
 import { es } from '../../locales/es';
 import { hi } from '../../locales/hi';
@@ -16,6 +16,7 @@ import { shareDouble } from '../../platform/share/memory';
 import { toastDouble } from '../../platform/toast/memory';
 import { wallpaperDouble } from '../../platform/wallpaper/memory';
 import { createMemoryLog, setCrashLog } from '../../services/log';
+import { storage } from '../../state/storage';
 import { Images } from '.';
 import { singleDeleteTitle } from './deleteTitle';
 
@@ -37,10 +38,7 @@ beforeEach(() => {
   setCrashLog(log);
   for (const f of COLLECTION) filesDouble.state.files.set(f.path, 'jpeg');
 });
-afterEach(() => {
-  jest.useRealTimers();
-  changeLanguage('en');
-});
+afterEach(() => jest.useRealTimers());
 
 function open(list: ImageFile[] = COLLECTION) {
   return renderScreen(<Images />, { route: 'Images', params: { files: list }, below: 'Downloads' });
@@ -278,7 +276,7 @@ describe('singleDeleteTitle', () => {
   });
 
   it('shows the title of the current language', async () => {
-    changeLanguage('es');
+    storage.set('user.currentLanguage', 'es');
     open();
     press('images-options');
     await settle();

@@ -29,7 +29,7 @@ export type { ByteSource } from './byteSource';
 
 export type ContentKind = 'video' | 'audio' | 'image';
 
-export type ContentFormat = 'mp4' | 'mp3' | 'jpeg' | 'png' | 'webp' | 'gif' | 'heif';
+type ContentFormat = 'mp4' | 'mp3' | 'jpeg' | 'png' | 'webp' | 'gif' | 'heif';
 
 export type ContentCheck =
   | { ok: true; format: ContentFormat }

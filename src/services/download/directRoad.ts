@@ -17,7 +17,7 @@ import { checkWholeFile } from './wholeFile';
 
 export const NOT_FOUND_TOAST = 'Error to save video, please try again later';
 
-export type DirectOutcome = { kind: 'saved'; file: SavedFile } | { kind: 'failed'; failure: DownloadFileFailure };
+type DirectOutcome = { kind: 'saved'; file: SavedFile } | { kind: 'failed'; failure: DownloadFileFailure };
 
 /** What a direct save is done for, beside its request. */
 export interface DirectJob {

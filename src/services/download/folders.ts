@@ -7,7 +7,7 @@ import type { Settings } from '../settings';
 import type { FilesPort, FolderBases, PermissionsPort } from './ports';
 
 /** The storage permission was refused, or could not be asked for. */
-export class PermissionDeniedError extends Error {
+class PermissionDeniedError extends Error {
   readonly kind = 'denied' as const;
   constructor(options?: { cause?: unknown }) {
     super('denied', options);
@@ -51,7 +51,7 @@ export function mediaStoreAvailable(apiLevel: number): boolean {
 }
 
 /** The last API level on which the storage permission is asked for, with its explanation first. */
-export const LAST_PERMISSION_API_LEVEL = 29;
+const LAST_PERMISSION_API_LEVEL = 29;
 
 export function asksStoragePermission(apiLevel: number): boolean {
   return apiLevel <= LAST_PERMISSION_API_LEVEL;
@@ -62,7 +62,7 @@ export function needsAppFolders(apiLevel: number, granted: boolean | undefined):
   return asksStoragePermission(apiLevel) && granted !== true;
 }
 
-export type FolderKind = 'video' | 'audio' | 'images' | (string & {});
+type FolderKind = 'video' | 'audio' | 'images' | (string & {});
 
 export interface FolderService {
   readonly folders: MediaFolders;

@@ -6,17 +6,5 @@
  */
 export type { DownloadEngine } from './engine';
 export { createDownloadEngine } from './engine';
-export type { MediaFolders } from './folders';
-export { asksStoragePermission, mediaStoreAvailable } from './folders';
-export type {
-  DownloadFileFailure,
-  ItemOutcome,
-  ItemResult,
-  RunOutcome,
-  SavedFile,
-  SaveFailure,
-  SaveOutcome,
-  TransferFailureKind,
-} from './outcomes';
+export type { RunOutcome, SaveFailure } from './outcomes';
 export type { DownloadEnginePorts, RunCallbacks } from './ports';
-export { HOME_DELAY_MS } from './run';

@@ -16,7 +16,7 @@ import { checkWholeFile } from './wholeFile';
 /** The entry to create, and the extension of the cache file it is downloaded into. */
 export type StoreEntry = Omit<MediaEntryRequest, 'parentFolder'> & { extension: string };
 
-export type StoreOutcome =
+type StoreOutcome =
   | { kind: 'saved'; file: SavedFile }
   | { kind: 'failed'; event: Extract<SaveFailureEvent, { kind: 'status' | 'transfer' | 'store' }> };
 

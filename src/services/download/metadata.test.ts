@@ -1,6 +1,6 @@
 import { createMemoryLog } from '../log';
 import { createMemoryBackend, createSettings } from '../settings';
-import { appendMetadata, findVideoLink, readMetadata } from './metadata';
+import { appendMetadata, readMetadata } from './metadata';
 
 function store(initial?: string) {
   const settings = createSettings({
@@ -64,12 +64,5 @@ describe('readMetadata', () => {
     ['stored records', '[{"id":"a","videoLink":"L"},{"id":7}]', [{ id: 'a', videoLink: 'L' }, { id: '7' }]],
   ])('reads %s', (_name, initial, expected) => {
     expect(readMetadata(store(initial).settings)).toEqual(expected);
-  });
-
-  it('finds the link of an id', () => {
-    const { settings } = store('[{"id":"a","videoLink":"L1"},{"id":"b"}]');
-    expect(findVideoLink(settings, 'a')).toBe('L1');
-    expect(findVideoLink(settings, 'b')).toBeUndefined();
-    expect(findVideoLink(settings, 'c')).toBeUndefined();
   });
 });

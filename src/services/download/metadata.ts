@@ -48,11 +48,6 @@ export function readMetadata(settings: Settings): { id: string; videoLink?: stri
   return parsed.records.map((r) => ({ ...r, id: String(r.id) }));
 }
 
-/** The Instagram link recorded for a saved file's id, or undefined. */
-export function findVideoLink(settings: Settings, id: string): string | undefined {
-  return readMetadata(settings).find((r) => r.id === id)?.videoLink;
-}
-
 /**
  * Appends a record unless one with the same id is stored. A stored text that
  * does not parse is kept as it is (never replaced by a shorter array); the

@@ -36,7 +36,7 @@ const SAMPLE_RATES: Record<number, readonly number[]> = {
 };
 
 /** The length in bytes of the frame whose header is `b[at..at+3]`, or 0 when that is no valid header. */
-export function frameLength(b: Uint8Array, at: number): number {
+function frameLength(b: Uint8Array, at: number): number {
   if (b.length < at + 4 || b[at] !== 0xff || (b[at + 1] & 0xe0) !== 0xe0) return 0;
   const version = (b[at + 1] >> 3) & 3;
   const layerBits = (b[at + 1] >> 1) & 3;
@@ -54,7 +54,7 @@ export function frameLength(b: Uint8Array, at: number): number {
 }
 
 /** The whole length of the ID3v2 tag whose header is `b[0..9]`, or 0 when that is none. */
-export function id3v2Length(b: Uint8Array): number {
+function id3v2Length(b: Uint8Array): number {
   if (b.length < ID3V2_HEADER || b[0] !== 0x49 || b[1] !== 0x44 || b[2] !== 0x33) return 0; // "ID3"
   if (b[3] < 2 || b[3] > 4 || b[4] === 0xff) return 0;
   let size = 0;

@@ -51,18 +51,16 @@ export function fileId(id: string | number): string {
   return text.slice(0, text.length - suffix.length).replace(/[^A-Za-z0-9_-]/g, '_') + suffix;
 }
 
-/** Longest a file name may be, in bytes, on the file systems the app writes to. */
-export const MAX_NAME_BYTES = 255;
-
 /**
  * Longest id part of a file name. The longest name built on it (a picture:
  * "Slideshow", its position, "." and an extension of up to five letters)
- * with the additions of its temporary name stays well within MAX_NAME_BYTES.
+ * with the additions of its temporary name stays well within the 255 bytes a
+ * file name may have on the file systems the app writes to.
  */
 export const MAX_ID_LENGTH = 200;
 
 /** Two 32-bit FNV-1a hashes of the text's UTF-16 code units, in base 36: 12 characters. */
-export function shortHash(text: string): string {
+function shortHash(text: string): string {
   let a = 0x811c9dc5;
   let b = 0x01000193 ^ 0x5bd1e995;
   for (let i = 0; i < text.length; i++) {
@@ -129,7 +127,7 @@ export function imageExtensionOfUrl(url: string): string | undefined {
 }
 
 /** Suffix of the temporary file a direct transfer writes before it is moved into place. */
-export const PARTIAL_SUFFIX = '.part';
+const PARTIAL_SUFFIX = '.part';
 
 /**
  * The hidden file beside `path` that a direct transfer writes before the

@@ -9,7 +9,7 @@ import type { MediaUtilLookups } from './mediaUtilLookups';
 import { audioExtension, baseId, DEFAULT_EXTENSION, getExtension, nameId, safeExtension, slideshowName } from './names';
 
 /** What `downloadFile` saves: "video", "audio", "image" (an item's preview) or "images" (a picture of a post). */
-export type DownloadRequestType = 'video' | 'audio' | 'image' | 'images';
+type DownloadRequestType = 'video' | 'audio' | 'image' | 'images';
 
 export interface DownloadRequest {
   type: DownloadRequestType;

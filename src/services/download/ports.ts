@@ -80,7 +80,7 @@ export interface MediaEntryRequest {
  * name the store gave it, which differs from the requested one where that
  * was taken (the store then adds " (1)", " (2)" ... before the extension).
  */
-export interface WrittenEntry {
+interface WrittenEntry {
   uri: string;
   displayName: string;
 }
@@ -130,7 +130,7 @@ export interface ToastPort {
 }
 
 /** Translated texts the engine shows. */
-export type DownloadTextKey = 'bottomSheet.downloading';
+type DownloadTextKey = 'bottomSheet.downloading';
 export interface TextsPort {
   t(key: DownloadTextKey): string;
 }

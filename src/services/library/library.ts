@@ -21,8 +21,6 @@ import type { LibraryPorts, MediaStoreEntry } from './ports';
 import { RemovalError } from './removalError';
 import type { FileEntry, ImageListing, SavedFile } from './types';
 
-export { RemovalError } from './removalError';
-
 export interface Library {
   listVideos(): Promise<SavedFile[]>;
   listAudios(): Promise<SavedFile[]>;

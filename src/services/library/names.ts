@@ -1,7 +1,7 @@
 /** Names of saved files as the library reads them. Pure functions. */
 
 /** A file's name without its folder: the part after the last "/". */
-export function lastComponent(path: string): string {
+function lastComponent(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 

@@ -8,7 +8,7 @@ import type { MediaCollection } from '../download/ports';
 import type { CrashLog } from '../log';
 import type { FileEntry } from './types';
 
-export interface LibraryFilesPort {
+interface LibraryFilesPort {
   /** The entries of a folder; rejects when the folder is missing or cannot be read. */
   list(folder: string): Promise<FileEntry[]>;
   exists(path: string): Promise<boolean>;
@@ -28,7 +28,7 @@ export interface MediaStoreEntry {
 }
 
 /** Reading back and removing the app's entries of the shared media store (Android 10 and later). */
-export interface MediaStoreListingPort {
+interface MediaStoreListingPort {
   /** The entries of a collection whose parent folder is "Tarnelo". */
   listEntries(collection: MediaCollection): Promise<MediaStoreEntry[]>;
   /**

@@ -30,7 +30,7 @@ export class ResolverFailure extends Error {
 const REDACTED = '[redacted]';
 
 /** The text with every configured credential blotted out. */
-export function redactCredentials(text: string): string {
+function redactCredentials(text: string): string {
   if (!hasConfig()) return text;
   const c = getConfig();
   const secrets = [...c.BACKEND_TOKENS, c.GRAPHQL_LSD_TOKEN, c.INSTAGRAM_CLIENT_SECRET]

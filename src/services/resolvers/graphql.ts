@@ -8,9 +8,9 @@ import { ResolverFailure } from './common';
 const RESOLVER = 'tarneloService2';
 
 /** Fixed values of Instagram's own web client. */
-export const GRAPHQL_DOC_ID = '10015901848480474';
-export const INSTAGRAM_WEB_APP_ID = '936619743392459';
-export const INSTAGRAM_ASBD_ID = '129477';
+const GRAPHQL_DOC_ID = '10015901848480474';
+const INSTAGRAM_WEB_APP_ID = '936619743392459';
+const INSTAGRAM_ASBD_ID = '129477';
 const WEB_USER_AGENT =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Safari/537.36';
 
@@ -31,7 +31,7 @@ const answerSchema = z.object({
 type PostNode = z.infer<typeof nodeSchema>;
 
 /** Links the GraphQL endpoint cannot answer: stories and audio pages. */
-export function isRefusedByGraphql(link: string): boolean {
+function isRefusedByGraphql(link: string): boolean {
   return /stories\/[^/]/.test(link) || link.includes('/audio/') || link.includes('story_media_id=');
 }
 

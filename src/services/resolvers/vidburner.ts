@@ -7,8 +7,6 @@ import { badPayload, type CancelHandle, createCancelHandle, type FetchPort, requ
 import { type MediaItem, renderThumbnail, uuid } from '../media';
 import { isOnSlowHost, ResolverFailure, resolverFailure } from './common';
 
-export { calculateHash };
-
 const RESOLVER = 'tarneloService1';
 const PREFIX = 'tarneloService1 Error:: ';
 

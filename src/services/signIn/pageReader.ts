@@ -5,9 +5,9 @@
  */
 
 /** How often the installed script posts the page's text. */
-export const READER_POLL_MS = 500;
+const READER_POLL_MS = 500;
 /** The message count at which a page that showed nothing is given up on (the ninth message). */
-export const READER_GIVE_UP_COUNT = 10;
+const READER_GIVE_UP_COUNT = 10;
 
 /**
  * The script installed in the page after every completed load: every 500 ms

@@ -3,7 +3,7 @@
  * or a failure reason: they are written as "***".
  */
 
-export const MASK = '***';
+const MASK = '***';
 
 /** Parameter and field names whose values are credentials. */
 const SECRET_NAMES = ['code', 'state', 'access_token', 'refresh_token', 'id_token', 'client_secret', 'sessionid'];

@@ -21,7 +21,7 @@ const LIGHT_GREY = '#d3d3d3';
  * the user counts as rated; five stars open the store page, and only once it
  * has opened does the user count as rated.
  */
-export async function submitRating(rating: number, t: (key: 'rate.message1' | 'rate.message2') => string) {
+async function submitRating(rating: number, t: (key: 'rate.message1' | 'rate.message2') => string) {
   storage.set('user.showRateModal', false);
   if (rating < 5) {
     toast.show(t('rate.message1'), { duration: 'long' });

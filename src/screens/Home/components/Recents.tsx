@@ -11,7 +11,7 @@ import { listVideos } from '../../../state/library';
 import { type SavedFile, saveVideos, useAppDispatch, useAppSelector } from '../../../state/store';
 
 /** How many of the saved videos the strip shows. */
-export const RECENTS_SHOWN = 5;
+const RECENTS_SHOWN = 5;
 
 const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 

@@ -5,7 +5,7 @@ import { WINDOW_HEIGHT, WINDOW_WIDTH } from '../../../components';
 import { type Keyframes, KeyframeView } from '../../../components/motion';
 import { CONFETTI_MS, type ConfettiPiece, makeConfetti, PIECE_HEIGHT, PIECE_WIDTH } from './confetti';
 
-export { CONFETTI_COLORS, CONFETTI_MS, type ConfettiPiece, makeConfetti } from './confetti';
+export { CONFETTI_COLORS, makeConfetti } from './confetti';
 
 /** A piece's path as declared keyframes, from above the screen to below it. */
 function pieceKeyframes(piece: ConfettiPiece): Keyframes {
