@@ -19,7 +19,7 @@ import { ResolverFailure } from './resolvers/common';
  * `undecided` (no account named, privacy that cannot be told, or a story
  * address with "story_media_id=", which is never probed).
  */
-export type Privacy = 'public' | 'private' | 'undecided';
+type Privacy = 'public' | 'private' | 'undecided';
 
 export type Resolution<Item = MediaItem> =
   /** Media found: publicly, or with the sign-in reader. */

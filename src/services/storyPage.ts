@@ -16,7 +16,7 @@ type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The origins a page read with the Instagram sign-in may be on. */
-export function instagramOrigins(): string[] {
+function instagramOrigins(): string[] {
   const { INSTAGRAM_WEB_ORIGIN, INSTAGRAM_MOBILE_API_ORIGIN } = getConfig();
   return [INSTAGRAM_WEB_ORIGIN, INSTAGRAM_MOBILE_API_ORIGIN];
 }
