@@ -107,6 +107,8 @@ describe('menu, settings, legal page, feedback and rating in the browser', () =>
     assert.doesNotMatch((await frame.getAttribute('sandbox')) ?? '', /allow-top-navigation/);
     await page.frameLocator('[data-testid="legal-page"]').getByRole('heading', { name: 'Privacy Policy' }).waitFor();
     await page.getByTestId('loading').waitFor({ state: 'detached', timeout: 10_000 });
+    // The app is dark; the page, without a ground of its own, stays on white as in a tab of its own.
+    assert.equal(await page.evaluate(backgroundOf('legal-page')), 'rgb(255, 255, 255)');
     // Back to Home by the header's arrow, twice (the screen on top is the last one drawn).
     await page.getByRole('button', { name: 'Atrás' }).last().click();
     await page.getByTestId('legal-page').waitFor({ state: 'detached' });

@@ -9,6 +9,13 @@ import { Layout } from './Layout';
 import { Loading } from './Loading';
 
 /**
+ * The ground under the page: a page without one of its own is drawn on white,
+ * as a browser tab draws it, whatever the app's theme (its dark text would
+ * stand on the dark theme's background otherwise).
+ */
+export const PAGE_GROUND = '#ffffff';
+
+/**
  * A page of the maker's website under a header. The page is shown only
  * while the screen has focus and loads afresh each time it regains it,
  * under the loading overlay until the load ends. It stays on the website:
@@ -32,6 +39,7 @@ export function LegalPage({ title, url }: { title: string; url: string }) {
             url={url}
             stayOn={getConfig().WEBSITE_ORIGIN}
             title={title}
+            backgroundColor={PAGE_GROUND}
             onLoadEnd={() => setLoading(false)}
           />
         ) : null}
