@@ -13,7 +13,7 @@ import { Loading } from './Loading';
  * as a browser tab draws it, whatever the app's theme (its dark text would
  * stand on the dark theme's background otherwise).
  */
-export const PAGE_GROUND = '#ffffff';
+const PAGE_GROUND = '#ffffff';
 
 /**
  * A page of the maker's website under a header. The page is shown only
