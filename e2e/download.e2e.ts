@@ -44,7 +44,7 @@ describe('saving two items of a carousel in the browser', () => {
     const download = page.getByTestId('screen-Download');
     await download.getByTestId('download-strip').waitFor({ timeout: 30_000 });
     await download.getByText('Download 1 or more').waitFor();
-    assert.equal(await download.getByTestId('download-count').textContent(), '1/0');
+    assert.equal(await download.getByTestId('download-count').textContent(), '0/0');
 
     // Which resolver wins decides how many tiles there are; find a video and a picture.
     const tiles = await download

@@ -9,6 +9,8 @@ import { rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { barListener } from '../../src/screens/Download/barProgress';
+import type { SaveEvent } from '../../src/services/download';
 import type { MediaItem } from '../../src/services/media';
 import { nodeEngine } from '../../test/support/downloadHarness';
 import { curl, startSandboxProcess } from '../support/outOfProcess';
@@ -23,33 +25,37 @@ async function engineRun(
   i: number,
   expected = SIZE,
 ): Promise<{ ms: number; rssGrowth: number; percentWrites: number }> {
-  const h = await nodeEngine({
-    apiLevel: 28,
-    settings: {
-      'user.grantedPermissions': true,
-      'user.currentCopiedText': 'http://127.0.0.1:47101/p/bench/',
-      downloadingPercent: 0,
-    },
-  });
+  const h = await nodeEngine({ apiLevel: 28, settings: { 'user.grantedPermissions': true } });
   const item: MediaItem = { id: `bench${i}`, url, type: 'video', thumbnail: 'x' };
-  const { callbacks } = h.screen();
+  // The Download screen's bar over the run's events: its writes of `downloadingPercent`.
+  let shown: number | undefined = 0;
+  let writes = 0;
+  const bar = barListener({
+    shown: () => shown,
+    write: (p) => {
+      shown = p;
+      writes++;
+    },
+    indeterminate: () => {},
+  });
   const base = process.memoryUsage().rss;
   let peak = base;
   const sampler = setInterval(() => {
     peak = Math.max(peak, process.memoryUsage().rss);
   }, 10);
   const t = performance.now();
-  const outcome = await h.savers.handleVideoDownload(item, callbacks);
+  const [{ outcome }] = await h.engine.save([item], { link: 'http://127.0.0.1:47101/p/bench/' }, (e: SaveEvent) =>
+    bar(e),
+  );
   const ms = performance.now() - t;
   clearInterval(sampler);
   peak = Math.max(peak, process.memoryUsage().rss);
-  if (outcome.kind !== 'saved') throw new Error(`not saved: ${outcome.failure.reason}`);
+  if (outcome.kind !== 'saved') throw new Error(`not saved: ${JSON.stringify(outcome)}`);
   const [file] = outcome.files;
   const size = (await stat(file.path)).size;
   if (size !== expected || file.bytes !== expected) {
     throw new Error(`saved ${size} bytes (${file.bytes} transferred), expected ${expected}`);
   }
-  const writes = h.percentWrites.length;
   await h.close();
   return { ms, rssGrowth: peak - base, percentWrites: writes };
 }

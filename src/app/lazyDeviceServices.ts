@@ -25,8 +25,7 @@ export function installLazyDeviceServices(): void {
   const withServices = <T>(act: (services: DeviceServices) => Promise<T>) => deviceServices().then(act);
   installDownloadEngine({
     requestPermissions: () => withServices((s) => s.engine.requestPermissions()),
-    handleNoWatermarkDownload: (items, screen) =>
-      withServices((s) => s.engine.handleNoWatermarkDownload(items, screen)),
+    save: (items, job, onEvent) => withServices((s) => s.engine.save(items, job, onEvent)),
     settled: () => withServices((s) => s.engine.settled()),
   });
   installLibrary({

@@ -1,9 +1,8 @@
 /**
  * The file system one link's save sees: the Node adapter, with every
  * download waiting its turn at the host's limiter and aborted when the run
- * is interrupted, paths moved into one folder for `--flat`, files already
- * there passed over (or, with `--force`, saved again), and each transfer
- * shown while it runs.
+ * is interrupted, paths moved into one folder for `--flat`, and files
+ * already there passed over (or, with `--force`, saved again).
  */
 import { mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
@@ -18,12 +17,6 @@ import { hostOf, isLimiting, type LinkScope, noteLimited, type ServiceOf } from 
 type FilesPort = DownloadEnginePorts['files'];
 type FolderBases = DownloadEnginePorts['folders'];
 
-/** One running transfer as the output shows it. */
-export interface TransferView {
-  progress(received: number, total: number): void;
-  end(): void;
-}
-
 export interface LinkFilesOptions {
   folders: FolderBases;
   cacheDirectory: string;
@@ -34,20 +27,12 @@ export interface LinkFilesOptions {
   force: boolean;
   /** Where a path the engine names really is (the identity unless `--flat`). */
   place: (path: string) => string;
-  transferStarted: () => TransferView;
   /** Size of each read buffer of a plain-HTTP transfer, bytes. */
   bufferBytes?: number;
   now?: () => number;
 }
 
-export interface LinkFiles extends FilesPort {
-  /** Paths the engine found already there and so did not save again. */
-  readonly found: ReadonlySet<string>;
-  /** Paths written during this run. */
-  readonly written: ReadonlySet<string>;
-}
-
-export function createLinkFiles(options: LinkFilesOptions): LinkFiles {
+export function createLinkFiles(options: LinkFilesOptions): FilesPort {
   const now = options.now ?? Date.now;
   const { place, scope } = options;
   /** A limiting answer of the media host is noted for the link, to wait and try again. */
@@ -84,18 +69,14 @@ export function createLinkFiles(options: LinkFilesOptions): LinkFiles {
     }
     return node.download(url, path, { signal, onProgress });
   };
-  const found = new Set<string>();
+  /** Paths written during this run. */
   const written = new Set<string>();
   return {
     cacheDirectory: node.cacheDirectory,
-    found,
-    written,
     async exists(path) {
       // A file this run wrote stays saved when the link is tried again.
       if (options.force && !written.has(path)) return false;
-      const there = await node.exists(place(path));
-      if (there) found.add(path);
-      return there;
+      return node.exists(place(path));
     },
     remove: (path) => node.remove(place(path)),
     fileSize: (path) => node.fileSize(place(path)),
@@ -108,16 +89,10 @@ export function createLinkFiles(options: LinkFilesOptions): LinkFiles {
     async download(url, destPath, transfer = {}) {
       const signal = transfer.signal ? AbortSignal.any([transfer.signal, options.signal]) : options.signal;
       await options.limiter.acquire(hostOf(url), signal);
-      const view = options.transferStarted();
-      try {
-        const result = await fetchTo(url, place(destPath), signal, (received, total) => {
-          transfer.onProgress?.(received, total);
-          view.progress(received, total);
-        });
-        return { ...result, path: destPath };
-      } finally {
-        view.end();
-      }
+      const result = await fetchTo(url, place(destPath), signal, (received, total) =>
+        transfer.onProgress?.(received, total),
+      );
+      return { ...result, path: destPath };
     },
   };
 }

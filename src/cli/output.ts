@@ -10,8 +10,13 @@ import { relative } from 'node:path';
 
 import { MultiBar, type SingleBar } from 'cli-progress';
 
-import type { TransferView } from './linkFiles';
 import { formatBytes, type ItemRecord, summarize, type Summary, summaryLine } from './records';
+
+/** One item being saved, as the output shows it. */
+export interface TransferView {
+  progress(received: number, total: number): void;
+  end(): void;
+}
 
 export interface Output {
   /** How many links the run will go through. */

@@ -6,9 +6,9 @@
  */
 import { join } from 'node:path';
 
-import { createNodeMediaUtil } from '../node/mediaUtil';
 import { getConfig } from '../services/config';
 import { createDownloadEngine, type DownloadEngine, type DownloadEnginePorts } from '../services/download';
+import { probeImageExtension } from '../services/download/imageExtension';
 import type { FetchPort } from '../services/http';
 import { checkLinkText } from '../services/linkCheck';
 import { createMemoryLog } from '../services/log';
@@ -20,8 +20,9 @@ import type { Cookie } from './cookies';
 import { type LinkFailure, reasonOf, waitLine } from './failures';
 import { fileBase, itemIds, linkKey } from './fileIds';
 import type { HostLimiter } from './hostLimiter';
+import { itemPrinter } from './itemPrinter';
 import { type LinkScope, linkScope, type ServiceOf } from './limits';
-import { createLinkFiles, flatPlacement, type LinkFiles } from './linkFiles';
+import { createLinkFiles, flatPlacement } from './linkFiles';
 import type { Output } from './output';
 import type { ItemRecord } from './records';
 import { resolveForSave } from './resolution';
@@ -49,8 +50,6 @@ export interface SaveContext {
   sleep(ms: number, signal: AbortSignal): Promise<void>;
 }
 
-const SAVED_TYPES = new Set(['video', 'image', 'audio']);
-
 /** The folder layout of the phone under `out`; an audio item's cover lands beside it. */
 function treeOf(out: string): DownloadEnginePorts['folders'] {
   const movies = join(out, 'Movies');
@@ -59,37 +58,24 @@ function treeOf(out: string): DownloadEnginePorts['folders'] {
   return { movies, music, pictures, appMovies: movies, appMusic: music, appPictures: pictures, documents: music };
 }
 
+/**
+ * The engine of one link: the folders road over the link's files, with no
+ * still pictures (the command draws no header). The download metadata it
+ * keeps lives in memory and goes with the run: the files carry their ids.
+ */
 function engineFor(
-  link: string,
-  files: LinkFiles,
+  files: DownloadEnginePorts['files'],
   folders: DownloadEnginePorts['folders'],
   fetch: FetchPort,
 ): DownloadEngine {
-  const settings = createSettings({
-    plain: createMemoryBackend({ 'user.grantedPermissions': true, 'user.currentCopiedText': link }),
-  });
   const log = createMemoryLog();
   return createDownloadEngine({
     files,
-    mediaStore: {
-      createEntry: () => Promise.reject(new Error('the command saves into folders, not a media store')),
-      writeFile: () => Promise.reject(new Error('the command saves into folders, not a media store')),
-      removeEntry: async () => undefined,
-    },
-    mediaUtil: {
-      // A still picture only decorates the screen's header; the command shows none.
-      videoStill: async () => '',
-      imageExtension: createNodeMediaUtil(files.cacheDirectory, fetch).imageExtension,
-    },
-    permissions: { requestWriteExternalStorage: async () => true },
+    mediaUtil: { imageExtension: (url, signal) => probeImageExtension(url, fetch, signal) },
     folders,
-    // Below the media store's level, with the storage grant: files go straight into the folders.
-    apiLevel: 28,
-    settings,
-    toast: { show() {} },
-    texts: { t: () => '' },
+    road: { kind: 'folders' },
+    settings: createSettings({ plain: createMemoryBackend() }),
     log: () => log,
-    later: () => {},
   });
 }
 
@@ -123,7 +109,6 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
 
   const scope: LinkScope = { limited: [] };
   const folders = treeOf(ctx.out);
-  let label = key;
   let place = (path: string) => path;
   const files = createLinkFiles({
     folders,
@@ -134,11 +119,10 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
     scope,
     force: ctx.force,
     place: (path) => place(path),
-    transferStarted: () => ctx.output.transferStarted(label),
     bufferBytes: ctx.bufferBytes,
     now: ctx.now,
   });
-  const engine = engineFor(link, files, folders, ctx.fetch);
+  const engine = engineFor(files, folders, ctx.fetch);
   if (ctx.flat) place = flatPlacement(Object.values(engine.folders), ctx.out);
 
   let items: MediaItem[] | undefined;
@@ -149,49 +133,28 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
   const saveItems = async (found: MediaItem[]): Promise<ItemRecord[]> => {
     const ids = itemIds(base, found.length);
     const prepared = found.map((item, i) => ({ ...item, id: ids[i] }));
-    // The savers show each item they take up, in order; other types are passed over unseen.
-    const order = prepared.flatMap((item, i) => (SAVED_TYPES.has(item.type) ? [i] : []));
-    const started: number[] = [];
-    let shown = 0;
-    let running = false;
-    const outcome = await engine.handleNoWatermarkDownload(prepared, {
-      isRunning: () => running,
-      markRunning: () => void (running = true),
-      showItem: () => {
-        const i = order[shown++];
-        started[i] = ctx.now();
-        label = `${base} ${prepared[i].type} ${i + 1}/${prepared.length}`;
-      },
-      countStarted() {},
-      markSaved() {},
-      reportProgress() {},
-      navigateHome() {},
-    });
+    const printer = itemPrinter(prepared, base, (label) => ctx.output.transferStarted(label), ctx.now);
+    const results = await engine.save(prepared, { link, signal: ctx.signal }, printer.listener);
     await engine.settled();
-    const ended = ctx.now();
-    const results = outcome.kind === 'busy' ? [] : outcome.items;
-    const timeOf = (i: number) => {
-      if (started[i] === undefined) return 0;
-      const next = order.find((j) => j > i && started[j] !== undefined);
-      return (next === undefined ? ended : started[next]) - started[i];
-    };
     return prepared.map((item, i): ItemRecord => {
-      const fields = { id: item.id, type: item.type, ms: timeOf(i) };
+      const fields = { id: item.id, type: item.type, ms: printer.msOf(i) };
       const failedWith = (failure: LinkFailure) =>
         record({ ...fields, status: 'failed', reason: reasonOf(ctx.signal.aborted ? interrupted : failure) });
-      const result = results[i]?.outcome;
-      if (!result) return failedWith({ kind: 'notReached' });
+      const result = results[i].outcome;
       switch (result.kind) {
         case 'unsupported':
           return failedWith({ kind: 'unsupported', type: result.type });
         case 'failed':
           return failedWith({ kind: 'save', failure: result.failure });
+        case 'aborted':
+          return failedWith(interrupted);
+        case 'notReached':
+          return failedWith(result.because === 'aborted' ? interrupted : { kind: 'notReached' });
         case 'saved': {
           const file = result.files[0];
           const path = place(file.path);
-          if (files.found.has(file.path) && !files.written.has(file.path)) {
+          if (file.how === 'found')
             return record({ ...fields, path, status: 'skipped', reason: 'already there', ms: 0 });
-          }
           return record({ ...fields, path, bytes: file.bytes, status: 'saved' });
         }
       }

@@ -7,7 +7,7 @@
 import type { DownloadEngine } from '../services/download';
 
 /** What screens ask of the engine. */
-export type ScreenDownloadEngine = Pick<DownloadEngine, 'requestPermissions' | 'handleNoWatermarkDownload' | 'settled'>;
+export type ScreenDownloadEngine = Pick<DownloadEngine, 'requestPermissions' | 'save' | 'settled'>;
 
 let installed: ScreenDownloadEngine | undefined;
 
@@ -21,9 +21,12 @@ function engine(): ScreenDownloadEngine {
   return installed;
 }
 
-/** The installed engine; each member acts on the engine installed when it is called. */
+/**
+ * The installed engine; each member acts on the engine installed when it is
+ * called, and rejects (never throws) when there is none.
+ */
 export const downloadEngine: ScreenDownloadEngine = {
-  requestPermissions: () => engine().requestPermissions(),
-  handleNoWatermarkDownload: (items, screen) => engine().handleNoWatermarkDownload(items, screen),
-  settled: () => engine().settled(),
+  requestPermissions: async () => engine().requestPermissions(),
+  save: async (items, job, onEvent) => engine().save(items, job, onEvent),
+  settled: async () => engine().settled(),
 };

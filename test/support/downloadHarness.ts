@@ -1,8 +1,9 @@
 /**
- * A download engine wired to the Node doubles over a fresh temporary folder,
- * with a memory settings store, a memory log and recording callbacks; with
- * it, the engine's path builders and savers for driving one item directly.
- * Used by the engine's tests and by the download benchmark.
+ * A download engine wired to the Node adapters over a fresh temporary
+ * folder, with a memory settings store and a memory log; with it, the
+ * engine's path builders, and `save`, which runs the engine's job and keeps
+ * every event it tells. Used by the engine's tests and by the download
+ * benchmark.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,18 +13,18 @@ import { createNodeFiles } from '../../src/node/files';
 import { createNodeMediaStore } from '../../src/node/mediaStore';
 import { createNodeMediaUtil } from '../../src/node/mediaUtil';
 import { createEngineParts } from '../../src/services/download/engine';
-import type { DownloadEnginePorts, FolderBases, MinimumRate, RunCallbacks } from '../../src/services/download/ports';
+import type { SaveEvent, SaveJob } from '../../src/services/download/events';
+import type { ItemOutcome } from '../../src/services/download/outcomes';
+import type { DownloadEnginePorts, FolderBases, MinimumRate } from '../../src/services/download/ports';
 import { createMemoryLog } from '../../src/services/log';
 import type { MediaItem } from '../../src/services/media';
 import { createMemoryBackend, createSettings, type SettingKey, type SettingValue } from '../../src/services/settings';
-import { english } from './texts';
-
-export const TEXTS = {
-  'bottomSheet.downloading': english('bottomSheet.downloading'),
-} as const;
 
 export interface HarnessOptions {
-  apiLevel: number;
+  /** The device road at this API level, or the folders road. */
+  apiLevel: number | 'folders';
+  /** The link each `save` is given unless its job says otherwise. */
+  link?: string;
   settings?: { [K in SettingKey]?: SettingValue<K> };
   stallMs?: number;
   /** Bound of a media-utility call in ms; 5000 unless given. */
@@ -36,6 +37,12 @@ export interface HarnessOptions {
   mediaUtil?: Partial<DownloadEnginePorts['mediaUtil']>;
 }
 
+/** What one `save` told and gave; `events` goes on growing with the preview pictures that end after it. */
+export interface SaveRecord {
+  outcomes: ItemOutcome[];
+  events: SaveEvent[];
+}
+
 export async function nodeEngine(options: HarnessOptions) {
   const root = await mkdtemp(join(tmpdir(), 'tarnelo-download-'));
   const files = createNodeFiles(root, { folders: options.folders, cacheDirectory: options.cacheDirectory });
@@ -45,62 +52,35 @@ export async function nodeEngine(options: HarnessOptions) {
     plain: createMemoryBackend(options.settings as Record<string, string | number | boolean>),
   });
   const log = createMemoryLog();
-  const toasts: string[] = [];
-  const delayed: { ms: number; fn: () => void }[] = [];
-  const percentWrites: (number | undefined)[] = [];
-  settings.subscribe('downloadingPercent', () => percentWrites.push(settings.get('downloadingPercent')));
   let permissionRequests = 0;
-
-  const { engine, paths, savers } = createEngineParts({
-    files,
-    mediaStore,
-    mediaUtil,
-    permissions: {
-      async requestWriteExternalStorage() {
-        permissionRequests++;
-        const answer = options.permission ?? true;
-        if (answer instanceof Error) throw answer;
-        return answer;
-      },
+  const permissions = {
+    async requestWriteExternalStorage() {
+      permissionRequests++;
+      const answer = options.permission ?? true;
+      if (answer instanceof Error) throw answer;
+      return answer;
     },
+  };
+
+  const { engine, paths } = createEngineParts({
+    files,
+    mediaUtil,
     folders: files.folders,
-    apiLevel: options.apiLevel,
+    road:
+      options.apiLevel === 'folders'
+        ? { kind: 'folders' }
+        : { kind: 'device', apiLevel: options.apiLevel, mediaStore, permissions },
     settings,
-    toast: { show: (text) => void toasts.push(text) },
-    texts: { t: (key) => TEXTS[key] },
     log: () => log,
     stallMs: () => options.stallMs ?? 30000,
     minRate: () => options.minRate ?? { bytesPerSecond: 1024, windowMs: 30000 },
     utilBoundMs: () => options.utilBoundMs ?? 5000,
-    later: (fn, ms) => void delayed.push({ fn, ms }),
   });
 
-  /** Callbacks that record what the run reports, as the Download screen would draw it. */
-  const screen = () => {
-    const state = {
-      running: false,
-      shown: [] as MediaItem[],
-      started: 0,
-      saved: false,
-      progress: [] as number[],
-      /** What the bar was told of each file: true for one without a length. */
-      indeterminate: [] as boolean[],
-      home: 0,
-    };
-    const callbacks: RunCallbacks = {
-      isRunning: () => state.running,
-      markRunning: () => void (state.running = true),
-      showItem: (item) => void state.shown.push(item),
-      countStarted: () => void state.started++,
-      markSaved: () => void (state.saved = true),
-      reportProgress: (p) => {
-        state.progress.push(p);
-        settings.set('downloadingPercent', p);
-      },
-      reportIndeterminate: (unknown) => void state.indeterminate.push(unknown),
-      navigateHome: () => void state.home++,
-    };
-    return { state, callbacks };
+  const save = async (items: MediaItem[], job: SaveJob = { link: options.link }): Promise<SaveRecord> => {
+    const events: SaveEvent[] = [];
+    const results = await engine.save(items, job, (e) => void events.push(e));
+    return { outcomes: results.map((r) => r.outcome), events };
   };
 
   return {
@@ -110,14 +90,15 @@ export async function nodeEngine(options: HarnessOptions) {
     mediaUtil,
     settings,
     log,
-    toasts,
-    delayed,
-    percentWrites,
     permissionRequests: () => permissionRequests,
     engine,
     paths,
-    savers,
-    screen,
+    save,
+    /** Saves one item; its outcome and the run's events. */
+    async saveOne(item: MediaItem, job?: SaveJob) {
+      const { outcomes, events } = await save([item], job);
+      return { outcome: outcomes[0], events };
+    },
     async close() {
       await engine.settled();
       await rm(root, { recursive: true, force: true });
@@ -126,3 +107,23 @@ export async function nodeEngine(options: HarnessOptions) {
 }
 
 export type NodeHarness = Awaited<ReturnType<typeof nodeEngine>>;
+
+/** The kinds of the events, in order, with the progress reports folded into one "progress" each run. */
+export function eventKinds(events: readonly SaveEvent[]): string[] {
+  const kinds: string[] = [];
+  for (const e of events) {
+    const kind = `${e.kind} ${e.index}`;
+    if (e.kind === 'progress' && kinds.at(-1) === kind) continue;
+    kinds.push(kind);
+  }
+  return kinds;
+}
+
+/** The whole percents the progress events told, one per change. */
+export function percents(events: readonly SaveEvent[]): number[] {
+  const out: number[] = [];
+  for (const e of events) {
+    if (e.kind === 'progress' && e.percent !== undefined && out.at(-1) !== e.percent) out.push(e.percent);
+  }
+  return out;
+}

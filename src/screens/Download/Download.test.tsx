@@ -1,26 +1,32 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../test/render';
+import { advance, renderScreen } from '../../../test/render';
+import { crashLogFacility } from '../../platform/crashLog';
+import { crashLogDouble } from '../../platform/crashLog/memory';
 import { mediaUtilDouble } from '../../platform/mediaUtil/memory';
 import { toastDouble } from '../../platform/toast/memory';
 import { videoDouble } from '../../platform/video/memory';
-import type { RunCallbacks, RunOutcome, SaveFailure } from '../../services/download';
+import type { ItemResult, SaveEvent, SaveFailure, SaveJob } from '../../services/download';
+import { setCrashLog } from '../../services/log';
 import type { MediaItem } from '../../services/media';
 import { storage } from '../../state/storage';
 import { Download, type RatingInputs } from '.';
 
-// The run as the engine does it at its edges: it refuses while the screen is
-// running, marks it running, keeps the list it was given and ends when the
-// test says so. The test plays the engine's part in between (start an item,
-// save it).
-type Run = { items: MediaItem[]; screen: RunCallbacks; end: (outcome: RunOutcome) => void };
+// The engine's job as the screen sees it: it keeps the list and the job it
+// was given and ends when the test says so. The test plays the engine's part
+// in between, telling its events (start an item, its progress, its end).
+type Run = {
+  items: MediaItem[];
+  job: SaveJob;
+  emit: (event: SaveEvent) => void;
+  end: (results: ItemResult[]) => void;
+  fail: (error: Error) => void;
+};
 const mockRuns: Run[] = [];
 jest.mock('../../state/downloadEngine', () => ({
   downloadEngine: {
-    async handleNoWatermarkDownload(items: MediaItem[], screen: RunCallbacks): Promise<RunOutcome> {
-      if (screen.isRunning()) return { kind: 'busy' };
-      screen.markRunning();
-      return new Promise((end) => mockRuns.push({ items: [...items], screen, end }));
+    save(items: MediaItem[], job: SaveJob, onEvent: (event: SaveEvent) => void): Promise<ItemResult[]> {
+      return new Promise((end, fail) => mockRuns.push({ items: [...items], job, emit: onEvent, end, fail }));
     },
     requestPermissions: async () => 'granted',
   },
@@ -31,6 +37,7 @@ jest.mock('../../components/BannerApp', () => ({ BannerApp: () => null }));
 
 beforeEach(() => {
   mockRuns.splice(0);
+  setCrashLog(crashLogFacility);
 });
 
 const video = (id: string): MediaItem => ({
@@ -49,18 +56,36 @@ function open(items: MediaItem[], rating?: RatingInputs) {
   });
 }
 
+const saved = (item: MediaItem, how: 'entry' | 'written' = 'entry') => ({
+  kind: 'saved' as const,
+  files: [{ path: `/saved/${item.id}`, bytes: 10, how }],
+  text: 'video writeToMediafile successfully' as const,
+});
+
 /** Plays the engine starting an item (and, when `save`, saving it). */
 function play(run: Run, position: number, save: boolean) {
   act(() => {
-    run.screen.showItem(run.items[position]);
-    run.screen.countStarted();
-    if (save) run.screen.markSaved();
+    run.emit({ kind: 'start', index: position, item: run.items[position] });
+    if (save) markSaved(run, position);
   });
+}
+
+function markSaved(run: Run, position: number) {
+  const item = run.items[position];
+  act(() => run.emit({ kind: 'end', index: position, item, outcome: saved(item) }));
+}
+
+function progress(run: Run, position: number, percent: number | undefined) {
+  act(() =>
+    run.emit({ kind: 'progress', index: position, received: 1, total: percent === undefined ? -1 : 100, percent }),
+  );
 }
 
 const count = () => screen.getByTestId('download-count').props.children as string;
 const completedToasts = () => toastDouble.texts().filter((t) => t === 'Download completed');
 const carousel = [picture('a'), picture('b'), video('c'), picture('d'), picture('e')];
+const DOWNLOADING = 'Downloading now, please wait a moment...';
+const BLOCKED = 'Download blocked by Instagram 😔';
 
 describe('one item', () => {
   it('is saved on arrival and completes once the file is saved', () => {
@@ -71,15 +96,16 @@ describe('one item', () => {
     expect(screen.getByText('Downloading...')).toBeTruthy();
     expect(screen.getByTestId('progress-bar')).toBeTruthy();
 
+    expect(toastDouble.texts()).toEqual([DOWNLOADING]);
     play(mockRuns[0], 0, false);
     expect(count()).toBe('1/1');
     expect(completedToasts()).toHaveLength(0);
 
-    act(() => mockRuns[0].screen.reportProgress(42));
+    progress(mockRuns[0], 0, 42);
     expect(storage.get('downloadingPercent')).toBe(42);
     expect(screen.getByTestId('progress-label')).toHaveTextContent('42%');
 
-    act(() => mockRuns[0].screen.markSaved());
+    markSaved(mockRuns[0], 0);
     expect(completedToasts()).toHaveLength(1);
     expect(screen.getByText('Download(s) complete!')).toBeTruthy();
     expect(screen.queryByText('Do not close App or lock the screen.')).toBeNull();
@@ -113,20 +139,15 @@ describe('one item', () => {
     play(mockRuns[0], 0, true);
     expect(screen.getByText('Download(s) complete!')).toBeTruthy();
     expect(screen.getByTestId('progress-label')).toHaveTextContent('100%');
-    act(() => mockRuns[0].screen.reportProgress(later));
+    act(() => {
+      if (later === 0) {
+        const file = { path: '/saved/a1.jpg', bytes: 5, how: 'written' } as const;
+        mockRuns[0].emit({ kind: 'preview', index: 0, outcome: { kind: 'saved', file } });
+      } else mockRuns[0].emit({ kind: 'progress', index: 0, received: later, total: 100, percent: later });
+    });
+    expect(storage.get('downloadingPercent')).toBe(later);
     expect(screen.getByTestId('progress-label')).toHaveTextContent('100%');
     expect(screen.getByTestId('progress-track').props.accessibilityValue).toMatchObject({ now: 100 });
-  });
-
-  it('moves the bar without a number while the file has no announced length, and counts again when one has', () => {
-    open([video('v1')]);
-    play(mockRuns[0], 0, false);
-    act(() => mockRuns[0].screen.reportIndeterminate?.(true));
-    expect(screen.queryByTestId('progress-label')).toBeNull();
-    expect(screen.getByTestId('progress-track').props.accessibilityValue).toBeUndefined();
-    act(() => mockRuns[0].screen.reportIndeterminate?.(false));
-    act(() => mockRuns[0].screen.reportProgress(30));
-    expect(screen.getByTestId('progress-label')).toHaveTextContent('30%');
   });
 
   it('"My files" opens the library', () => {
@@ -136,10 +157,11 @@ describe('one item', () => {
     expect(currentRoute()).toBe('Downloads');
   });
 
-  it('the run can lead back to Home (after an item of a type it does not save)', () => {
-    const { currentRoute } = open([video('v1')]);
-    act(() => mockRuns[0].screen.navigateHome());
-    expect(currentRoute()).toBe('Home');
+  it('gives the run the link Home stored, and runs it once', () => {
+    storage.set('user.currentCopiedText', 'https://www.instagram.com/p/abc/');
+    open([video('v1')]);
+    expect(mockRuns).toHaveLength(1);
+    expect(mockRuns[0].job).toEqual({ link: 'https://www.instagram.com/p/abc/' });
   });
 
   describe('a failed run', () => {
@@ -156,8 +178,10 @@ describe('one item', () => {
     it('tells the user and leads back to Home after 2000 ms', async () => {
       const { currentRoute } = open([video('v1')]);
       play(mockRuns[0], 0, false);
-      await act(async () => mockRuns[0].end({ kind: 'failed', failure, items: [] }));
-      expect(toastDouble.texts()).toEqual(['Download blocked by Instagram 😔']);
+      const item = mockRuns[0].items[0];
+      await act(async () => mockRuns[0].end([{ item, outcome: { kind: 'failed', failure } }]));
+      expect(toastDouble.texts()).toEqual([DOWNLOADING, BLOCKED]);
+      expect(crashLogDouble.lines).toEqual(['Home > handleNoWatermarkDownload > Error: video download ERROR']);
       act(() => jest.advanceTimersByTime(1999));
       expect(currentRoute()).toBe('Download');
       act(() => jest.advanceTimersByTime(1));
@@ -165,14 +189,80 @@ describe('one item', () => {
       expect(completedToasts()).toHaveLength(0);
     });
 
-    it.each([
-      ['busy', { kind: 'busy' }],
-      ['done', { kind: 'done', items: [] }],
-    ] as const)('a run that ends %s says nothing more and stays', async (_kind, outcome) => {
+    it('a run the engine could not even start for (it failed to load) ends the same way', async () => {
       const { currentRoute } = open([video('v1')]);
-      await act(async () => mockRuns[0].end(outcome));
-      act(() => jest.advanceTimersByTime(5000));
-      expect(toastDouble.texts()).toEqual([]);
+      await act(async () => mockRuns[0].fail(new Error('the engine could not be built')));
+      expect(toastDouble.texts()).toEqual([DOWNLOADING, BLOCKED]);
+      expect(crashLogDouble.lines).toEqual(['Home > handleNoWatermarkDownload > Error: the engine could not be built']);
+      await advance(2000);
+      expect(currentRoute()).toBe('Home');
+    });
+
+    it('a file the media host does not have is told before the run ends', async () => {
+      open([video('v1')]);
+      const run = mockRuns[0];
+      const notFound: SaveFailure = {
+        kind: 'download',
+        download: { kind: 'notFound', status: 404, reason: 'Error to save video (Not found) > statusCode: 404' },
+        media: 'video',
+        reason: 'video downloadFile ERROR',
+        toast: 'screen.download.downloadBlocked',
+      };
+      play(run, 0, false);
+      act(() =>
+        run.emit({ kind: 'end', index: 0, item: run.items[0], outcome: { kind: 'failed', failure: notFound } }),
+      );
+      expect(toastDouble.texts()).toEqual([DOWNLOADING, 'Error to save video, please try again later']);
+      await act(async () => run.end([{ item: run.items[0], outcome: { kind: 'failed', failure: notFound } }]));
+      expect(toastDouble.texts().at(-1)).toBe(BLOCKED);
+    });
+
+    it('an item of a type no saver takes is told at once, and leads back to Home after 2000 ms', async () => {
+      const { currentRoute } = open([video('v1')]);
+      const run = mockRuns[0];
+      const odd = { ...run.items[0], type: 'carousel' };
+      act(() => run.emit({ kind: 'end', index: 0, item: odd, outcome: { kind: 'unsupported', type: 'carousel' } }));
+      expect(toastDouble.texts()).toEqual([DOWNLOADING, 'File type not supported']);
+      await advance(1999);
+      expect(currentRoute()).toBe('Download');
+      await advance(1);
+      expect(currentRoute()).toBe('Home');
+    });
+
+    it('goes back to Home 2000 ms after the first of an item passed over and a later failure', async () => {
+      const { currentRoute } = open([video('v1')]);
+      const run = mockRuns[0];
+      const odd = { ...run.items[0], type: 'carousel' };
+      act(() => run.emit({ kind: 'end', index: 0, item: odd, outcome: { kind: 'unsupported', type: 'carousel' } }));
+      await advance(1000);
+      await act(async () => run.end([{ item: run.items[0], outcome: { kind: 'failed', failure } }]));
+      await advance(999);
+      expect(currentRoute()).toBe('Download');
+      await advance(1);
+      expect(currentRoute()).toBe('Home');
+    });
+
+    it('does not go back to Home when the screen was left (by its own Back button) before the time came', async () => {
+      storage.set('downloadingPercent', 0);
+      const { currentRoute } = renderScreen(<Download />, {
+        preloadedState: { instaData: { instaData: [video('v1')] } },
+        route: 'Download',
+        below: 'Settings',
+      });
+      const run = mockRuns[0];
+      await act(async () => run.end([{ item: run.items[0], outcome: { kind: 'failed', failure } }]));
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(currentRoute()).toBe('Settings');
+      await advance(5000);
+      expect(currentRoute()).toBe('Settings');
+    });
+
+    it('a run whose items were all saved, or that had none, says nothing more and stays', async () => {
+      const { currentRoute } = open([video('v1')]);
+      const item = mockRuns[0].items[0];
+      await act(async () => mockRuns[0].end([{ item, outcome: saved(item) }]));
+      await advance(5000);
+      expect(toastDouble.texts()).toEqual([DOWNLOADING]);
       expect(currentRoute()).toBe('Download');
     });
   });
@@ -193,7 +283,8 @@ describe('several items', () => {
     expect(mockRuns).toHaveLength(0);
     expect(screen.getByText('Download 1 or more')).toBeTruthy();
     expect(screen.queryByTestId('progress-bar')).toBeNull();
-    expect(count()).toBe('1/0');
+    // Nothing picked: no item of none.
+    expect(count()).toBe('0/0');
 
     fireEvent.press(screen.getByTestId('download-button'));
     expect(toastDouble.texts()).toEqual(['Select one or more items to download']);
@@ -221,7 +312,7 @@ describe('several items', () => {
     expect(count()).toBe('1/1');
     fireEvent.press(check());
     expect(check().props.accessibilityState).toMatchObject({ checked: false });
-    expect(count()).toBe('1/0');
+    expect(count()).toBe('0/0');
     fireEvent.press(screen.getByTestId('download-button'));
     expect(mockRuns).toHaveLength(0);
   });
@@ -267,7 +358,7 @@ describe('several items', () => {
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(button);
     expect(mockRuns).toHaveLength(1);
-    expect(toastDouble.texts()).toEqual([]);
+    expect(toastDouble.texts()).toEqual([DOWNLOADING]);
 
     fireEvent.press(screen.getByTestId('tile-check-1'));
     expect(count()).toBe('1/1');
@@ -286,7 +377,57 @@ describe('several items', () => {
     }
     expect(screen.queryByTestId('video-preview')).toBeNull();
     // Pressing a tile never picks it.
-    expect(count()).toBe('1/0');
+    expect(count()).toBe('0/0');
+  });
+
+  it('moves the bar without a number while the file has no announced length, and counts again when one has', () => {
+    open(carousel);
+    fireEvent.press(screen.getByTestId('tile-check-0'));
+    fireEvent.press(screen.getByTestId('tile-check-1'));
+    fireEvent.press(screen.getByTestId('download-button'));
+    const [run] = mockRuns;
+    play(run, 0, false);
+    progress(run, 0, undefined);
+    expect(screen.queryByTestId('progress-label')).toBeNull();
+    expect(screen.getByTestId('progress-track').props.accessibilityValue).toBeUndefined();
+    play(run, 1, false);
+    progress(run, 1, 30);
+    expect(screen.getByTestId('progress-label')).toHaveTextContent('30%');
+  });
+
+  it('"My files" after saving pictures opens the images page', () => {
+    const { navigation } = open(carousel);
+    fireEvent.press(screen.getByTestId('tile-check-1'));
+    fireEvent.press(screen.getByTestId('download-button'));
+    play(mockRuns[0], 0, true);
+    fireEvent.press(screen.getByTestId('download-my-files'));
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Downloads', params: { type: 'image' } });
+  });
+});
+
+describe('the bar', () => {
+  it("writes each percent once, again after another file's end put it back to 0, and 0 when a file is in place", () => {
+    open([{ ...video('a1'), type: 'audio' }]);
+    const [run] = mockRuns;
+    const writes: (number | undefined)[] = [];
+    const stop = storage.subscribe('downloadingPercent', () => writes.push(storage.get('downloadingPercent')));
+    play(run, 0, false);
+    progress(run, 0, 50);
+    progress(run, 0, 50);
+    // The preview picture of an earlier audio item comes in place meanwhile.
+    act(() =>
+      run.emit({
+        kind: 'preview',
+        index: 0,
+        outcome: { kind: 'saved', file: { path: '/p', bytes: 1, how: 'written' } },
+      }),
+    );
+    progress(run, 0, 50);
+    progress(run, 0, 51);
+    act(() => run.emit({ kind: 'end', index: 0, item: run.items[0], outcome: saved(run.items[0], 'written') }));
+    stop();
+    // The screen's own 100 at completion comes last.
+    expect(writes).toEqual([50, 0, 50, 51, 0, 100]);
   });
 });
 
@@ -305,7 +446,7 @@ describe('the rating prompt after a finished run', () => {
     open([video('v1')], { installedDays: () => days, random: () => draw });
     play(mockRuns[0], 0, false);
     expect(storage.get('user.showRateModal')).toBeUndefined();
-    act(() => mockRuns[0].screen.markSaved());
+    markSaved(mockRuns[0], 0);
     expect(storage.get('user.showRateModal')).toBe(asks ? true : undefined);
   });
 });

@@ -1,26 +1,24 @@
-import { type ParamListBase, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Loading, PRIMARY_COLOR, ProgressBar, useAppTheme, WHITE, WINDOW_HEIGHT } from '../../components';
 import { BannerApp } from '../../components/BannerApp';
+import { MaterialIcons } from '../../components/icons';
 import { ModalVideoPreview } from '../../components/ModalVideoPreview';
 import { useT } from '../../locales';
-import type { RootStackParamList } from '../../navigation/types';
 import { toast } from '../../platform/toast';
-import type { RunCallbacks, RunOutcome } from '../../services/download';
-import { HOME_DELAY_MS } from '../../services/download/run';
 import type { MediaItem } from '../../services/media';
 import { clearAllThumbnailsCache, INSTALLED_DAYS } from '../../state/constants';
-import { downloadEngine } from '../../state/downloadEngine';
 import { storage, useStorage } from '../../state/storage';
 import { saveInstaData, useAppDispatch, useAppSelector } from '../../state/store';
+import { type DownloadNavigation, openTab } from './openTab';
 import { Pulse } from './Pulse';
 import { rollOneToFour, shouldAskForRating } from './rating';
 import { Tile } from './Tile';
+import { useDownloadRun } from './useDownloadRun';
 
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
+const HIT = { top: 12, bottom: 12, left: 12, right: 12 };
 
 /** The strip's copy of the item at `position`: its id carries "__" and the position. */
 export function decorate(item: MediaItem, position: number): MediaItem {
@@ -35,13 +33,11 @@ export function typeLabel(item: MediaItem | undefined): 'Video' | 'Audio' | 'Ima
 }
 
 /**
- * Goes back to one of the two tabs, taking this screen off the stack (or
- * opens it when the stack holds the tab routes directly).
+ * The header's count: the number of the item being saved (1 before the
+ * first starts) out of the picked ones; 0 of 0 while nothing is picked.
  */
-function openTab(navigation: Navigation, name: 'Home' | 'Downloads') {
-  const routeNames: readonly string[] = navigation.getState()?.routeNames ?? [];
-  if (routeNames.includes(name)) (navigation as unknown as NativeStackNavigationProp<ParamListBase>).popTo(name);
-  else navigation.popTo('Tabs', { screen: name });
+function countText(started: number, picked: number): string {
+  return `${started || Math.min(picked, 1)}/${picked}`;
 }
 
 /** What the rating trigger reads besides the settings: the days since installing and a random source. */
@@ -74,19 +70,14 @@ function DOWNLOAD_COMPLETED_BUTTONS({ onMyFiles }: { onMyFiles: () => void }) {
 export function Download({ rating = RATING_INPUTS }: { rating?: RatingInputs }) {
   const t = useT();
   const { theme } = useAppTheme();
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation<DownloadNavigation>();
   const dispatch = useAppDispatch();
   const instaData = useAppSelector((state) => state.instaData.instaData) as MediaItem[];
   const [downloadingPercent] = useStorage('downloadingPercent');
 
-  const runningRef = useRef(false);
-  const [running, setRunning] = useState(false);
+  const run = useDownloadRun(navigation, instaData[0]);
+  const { running, currentItem, startedCount, saved, indeterminate, savedKind, handleNoWatermarkDownload } = run;
   const [completed, setCompleted] = useState(false);
-  const [currentItem, setCurrentItem] = useState<MediaItem | undefined>(instaData[0]);
-  const [startedCount, setStartedCount] = useState(0);
-  const [saved, setSaved] = useState(false);
-  // The file being saved came without a length: the bar moves instead of counting.
-  const [indeterminate, setIndeterminate] = useState(false);
   const [selection, setSelection] = useState<readonly MediaItem[]>([]);
   const [previewVisible, setPreviewVisible] = useState(false);
   const [previewUrl, setPreviewUrl] = useState('');
@@ -94,55 +85,13 @@ export function Download({ rating = RATING_INPUTS }: { rating?: RatingInputs }) 
   const several = instaData.length >= 2;
   const tiles = useMemo(() => instaData.map(decorate), [instaData]);
 
-  const screen = useMemo<RunCallbacks>(
-    () => ({
-      isRunning: () => runningRef.current,
-      markRunning: () => {
-        runningRef.current = true;
-        setRunning(true);
-      },
-      showItem: (item) => setCurrentItem(item),
-      countStarted: () => setStartedCount((n) => n + 1),
-      markSaved: () => setSaved(true),
-      reportProgress: (percent) => storage.set('downloadingPercent', percent),
-      reportIndeterminate: (unknown) => setIndeterminate(unknown),
-      navigateHome: () => openTab(navigation, 'Home'),
-    }),
-    [navigation],
-  );
-
-  // Going Home after a failed run; dropped when the screen goes first.
-  const homeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(homeTimer.current), []);
-
-  const onRunEnd = useCallback(
-    (outcome: RunOutcome) => {
-      switch (outcome.kind) {
-        case 'busy':
-        case 'done':
-          // Completion follows the started and saved counts, not the run's end.
-          return;
-        case 'failed':
-          toast.show(t(outcome.failure.toast), { duration: 'long' });
-          homeTimer.current = setTimeout(() => openTab(navigation, 'Home'), HOME_DELAY_MS);
-          return;
-      }
-    },
-    [navigation, t],
-  );
-
-  const startRun = useCallback(
-    (items: readonly MediaItem[]) => void downloadEngine.handleNoWatermarkDownload(items, screen).then(onRunEnd),
-    [screen, onRunEnd],
-  );
-
   // A link with one item is saved as soon as it arrives.
   useEffect(() => {
     if (instaData.length < 2) {
       setSelection(instaData);
-      startRun(instaData);
+      handleNoWatermarkDownload(instaData);
     }
-  }, [instaData, startRun]);
+  }, [instaData, handleNoWatermarkDownload]);
 
   useEffect(() => {
     if (completed) return;
@@ -156,14 +105,17 @@ export function Download({ rating = RATING_INPUTS }: { rating?: RatingInputs }) 
     }
   }, [startedCount, selection, saved, completed, t, dispatch, rating]);
 
-  const toggle = useCallback((item: MediaItem) => {
-    // The run already holds its list; picking after the start would only
-    // put the count out of step with it.
-    if (runningRef.current) return;
-    setSelection((current) =>
-      current.some((s) => s.id === item.id) ? current.filter((s) => s.id !== item.id) : [...current, item],
-    );
-  }, []);
+  const toggle = useCallback(
+    (item: MediaItem) => {
+      // The run already holds its list; picking after the start would only
+      // put the count out of step with it.
+      if (running) return;
+      setSelection((current) =>
+        current.some((s) => s.id === item.id) ? current.filter((s) => s.id !== item.id) : [...current, item],
+      );
+    },
+    [running],
+  );
 
   const openPreview = useCallback((item: MediaItem) => {
     if (item.type !== 'video') return;
@@ -171,8 +123,11 @@ export function Download({ rating = RATING_INPUTS }: { rating?: RatingInputs }) 
     setPreviewVisible(true);
   }, []);
 
+  // The way back on the screen itself: its header covers the top of the window, where a bar would be.
+  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : openTab(navigation, 'Home'));
+
   const onDownload = () => {
-    if (selection.length > 0) startRun(selection);
+    if (selection.length > 0) handleNoWatermarkDownload(selection);
     else toast.show(t('screen.download.subtitle1'));
   };
 
@@ -199,6 +154,15 @@ export function Download({ rating = RATING_INPUTS }: { rating?: RatingInputs }) 
             <Loading />
           )}
           {instaData.length > 0 ? <View style={styles.mask} testID="download-mask" /> : null}
+          <Button
+            testID="download-back"
+            accessibilityLabel={t('a11y.back')}
+            hitSlop={HIT}
+            onPress={goBack}
+            style={styles.back}
+          >
+            <MaterialIcons name="arrow-back" size={26} color={WHITE} />
+          </Button>
           <View style={styles.badge}>
             <Text style={styles.badgeText} testID="download-type">
               {typeLabel(currentItem)}
@@ -207,7 +171,9 @@ export function Download({ rating = RATING_INPUTS }: { rating?: RatingInputs }) 
           {!completed ? (
             <View style={styles.countBox} pointerEvents="none">
               <Pulse>
-                <Text style={styles.count} testID="download-count">{`${startedCount || 1}/${selection.length}`}</Text>
+                <Text style={styles.count} testID="download-count">
+                  {countText(startedCount, selection.length)}
+                </Text>
               </Pulse>
             </View>
           ) : null}
@@ -274,7 +240,9 @@ export function Download({ rating = RATING_INPUTS }: { rating?: RatingInputs }) 
           </>
         ) : null}
 
-        {completed ? <DOWNLOAD_COMPLETED_BUTTONS onMyFiles={() => openTab(navigation, 'Downloads')} /> : null}
+        {completed ? (
+          <DOWNLOAD_COMPLETED_BUTTONS onMyFiles={() => openTab(navigation, 'Downloads', { type: savedKind })} />
+        ) : null}
         <BannerApp />
       </ScrollView>
 
@@ -297,6 +265,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  back: {
+    position: 'absolute',
+    top: 8,
+    left: 12,
+    padding: 4,
+    borderRadius: 18,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    zIndex: 102,
+    elevation: 102,
+  },
   badge: {
     position: 'absolute',
     top: 12,

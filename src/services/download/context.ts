@@ -1,33 +1,21 @@
 /**
  * What every part of the download engine works with: the device's
- * facilities, the settings, the time bounds, the folder choice, and the
- * work that goes on beside the run.
+ * facilities, the settings it owns, the time bounds, the folder choice, and
+ * the work that goes on beside the run.
  */
 import { getConfig } from '../config';
 import { type CrashLog, crashLog } from '../log';
-import type { Settings } from '../settings';
 import { createFolderService, type FolderService, mediaStoreAvailable } from './folders';
 import { describeError } from './outcomes';
-import type {
-  DownloadEnginePorts,
-  FilesPort,
-  MediaStorePort,
-  MediaUtilPort,
-  MinimumRate,
-  TextsPort,
-  ToastPort,
-} from './ports';
+import type { DownloadEnginePorts, EngineSettings, FilesPort, MediaStorePort, MinimumRate } from './ports';
 
 export interface EngineContext {
   readonly files: FilesPort;
-  readonly mediaStore: MediaStorePort;
-  readonly mediaUtil: MediaUtilPort;
-  readonly settings: Settings;
-  readonly toast: ToastPort;
-  readonly texts: TextsPort;
+  /** The shared media store, where saving goes through it (API level ≥ 29 on the device road); else undefined. */
+  readonly mediaStore: MediaStorePort | undefined;
+  readonly mediaUtil: DownloadEnginePorts['mediaUtil'];
+  readonly settings: EngineSettings;
   readonly folders: FolderService;
-  /** API level ≥ 29: files go through the shared media store. */
-  readonly mediaStoreAvailable: boolean;
   log(): CrashLog;
   /** Stall bound of a transfer in ms. */
   stallMs(): number;
@@ -35,7 +23,6 @@ export interface EngineContext {
   minRate(): MinimumRate;
   /** Upper bound in ms of a media-utility call. */
   utilBoundMs(): number;
-  later(fn: () => void, ms: number): void;
   /** Removes a file the engine wrote, logging a failure instead of passing it on. */
   removeQuietly(path: string): Promise<void>;
   /** Keeps track of work that goes on beside the run (the preview pictures of audio). */
@@ -47,15 +34,13 @@ export interface EngineContext {
 export function createEngineContext(ports: DownloadEnginePorts): EngineContext {
   const log = (): CrashLog => (ports.log ?? crashLog)();
   const background = new Set<Promise<unknown>>();
+  const { road } = ports;
   return {
     files: ports.files,
-    mediaStore: ports.mediaStore,
+    mediaStore: road.kind === 'device' && mediaStoreAvailable(road.apiLevel) ? road.mediaStore : undefined,
     mediaUtil: ports.mediaUtil,
     settings: ports.settings,
-    toast: ports.toast,
-    texts: ports.texts,
     folders: createFolderService({ ...ports, log }),
-    mediaStoreAvailable: mediaStoreAvailable(ports.apiLevel),
     log,
     stallMs: () => (ports.stallMs ? ports.stallMs() : getConfig().TRANSFER_STALL_MS),
     minRate: () => {
@@ -64,7 +49,6 @@ export function createEngineContext(ports: DownloadEnginePorts): EngineContext {
       return { bytesPerSecond: config.TRANSFER_MIN_RATE, windowMs: config.TRANSFER_RATE_WINDOW_MS };
     },
     utilBoundMs: () => (ports.utilBoundMs ? ports.utilBoundMs() : getConfig().REQUEST_BOUND_MS),
-    later: ports.later ?? ((fn, ms) => void setTimeout(fn, ms)),
     async removeQuietly(path) {
       try {
         await ports.files.remove(path);

@@ -8,23 +8,23 @@
  */
 import type { ContentKind } from './contentCheck';
 import type { EngineContext } from './context';
+import type { PreviewOutcome } from './events';
 import { appendMetadata } from './metadata';
 import { partialPathOf } from './names';
-import { describeError, type DownloadFileFailure, type SavedFile } from './outcomes';
+import { describeError, type DownloadFileFailure } from './outcomes';
 import type { DirectPaths, DownloadRequest } from './paths';
-import { percentReporter, transfer, transferErrorText } from './transfer';
+import type { ProgressListener } from './ports';
+import { transfer, transferErrorText } from './transfer';
 import { checkWholeFile } from './wholeFile';
 
-export const NOT_FOUND_TOAST = 'Error to save video, please try again later';
-
-type DirectOutcome = { kind: 'saved'; file: SavedFile } | { kind: 'failed'; failure: DownloadFileFailure };
+type DirectOutcome = PreviewOutcome;
 
 /** What a direct save is done for, beside its request. */
 export interface DirectJob {
   /** The Instagram link the run saves: the metadata record's "videoLink" (left out when undefined). */
   link: string | undefined;
-  /** Told whether the file came without a length (see `RunCallbacks.reportIndeterminate`). */
-  reportIndeterminate?: (indeterminate: boolean) => void;
+  signal?: AbortSignal;
+  onProgress?: ProgressListener;
 }
 
 export interface DirectRoad {
@@ -52,26 +52,21 @@ export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): Direct
   const existsQuietly = (path: string) => files.exists(path).catch(() => false);
 
   const downloadToPath = async (request: DownloadRequest, path: string, job: DirectJob): Promise<DirectOutcome> => {
-    const { link } = job;
+    const { link, signal, onProgress } = job;
     const partial = partialPathOf(path, `${Date.now().toString(36)}${(serial++).toString(36)}`);
-    // The preview picture of an audio item never moves the bar.
-    const onProgress =
-      request.type === 'image'
-        ? undefined
-        : percentReporter(
-            () => settings.get('downloadingPercent'),
-            (p) => settings.set('downloadingPercent', p),
-            job.reportIndeterminate,
-          );
     const url = paths.getFileUrl(request);
-    const result = await transfer(files, url, partial, { stallMs: ctx.stallMs(), minRate: ctx.minRate(), onProgress });
+    const bounds = { stallMs: ctx.stallMs(), minRate: ctx.minRate() };
+    const result = await transfer(files, url, partial, { ...bounds, onProgress, signal });
+    if (result.kind === 'aborted') {
+      await ctx.removeQuietly(partial);
+      return { kind: 'aborted' };
+    }
     if (result.kind === 'failed') {
       await ctx.removeQuietly(partial);
       return failed({ kind: 'transfer', transfer: result.failure, reason: downloadFileError(result.error) });
     }
     const { status } = result;
     if (status === 404) {
-      ctx.toast.show(NOT_FOUND_TOAST, { duration: 'long' });
       await ctx.removeQuietly(partial);
       const reason = `Error to save video (Not found) > statusCode: ${status}, currentCopiedText: ${link ?? ''}`;
       return failed({ kind: 'notFound', status, reason });
@@ -98,19 +93,19 @@ export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): Direct
       }
     }
     appendMetadata(settings, { id: paths.metadataId(request), videoLink: link }, ctx.log());
-    settings.set('downloadingPercent', 0);
-    return { kind: 'saved', file: { path, bytes: whole.bytes } };
+    return { kind: 'saved', file: { path, bytes: whole.bytes, how: 'written' } };
   };
 
   const downloadFile = async (request: DownloadRequest, job: DirectJob): Promise<DirectOutcome> => {
-    const path = await paths.getFilePath(request);
+    const path = await paths.getFilePath(request, job.signal);
+    if (job.signal?.aborted) return { kind: 'aborted' };
     let there: boolean;
     try {
       there = await files.exists(path);
     } catch (e) {
       return failed({ kind: 'disk', reason: downloadFileError(describeError(e)) });
     }
-    if (there) return { kind: 'saved', file: { path, bytes: 0 } };
+    if (there) return { kind: 'saved', file: { path, bytes: 0, how: 'found' } };
     return downloadToPath(request, path, job);
   };
 

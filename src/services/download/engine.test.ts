@@ -3,12 +3,17 @@ import { dirname, join } from 'node:path';
 
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
 import { poolPerRequest } from '../../../test/support/connectionPool';
-import { type HarnessOptions, nodeEngine, type NodeHarness, TEXTS } from '../../../test/support/downloadHarness';
+import {
+  eventKinds,
+  type HarnessOptions,
+  nodeEngine,
+  type NodeHarness,
+  percents,
+} from '../../../test/support/downloadHarness';
 import { openAfterSettling } from '../../../test/support/sandbox';
 import type { MediaItem } from '../media';
-import { NOT_FOUND_TOAST as NOT_FOUND } from './directRoad';
+import type { SaveEvent } from './events';
 import type { DirectPaths as Paths } from './paths';
-import { UNSUPPORTED_TOAST } from './run';
 
 const LINK = 'http://127.0.0.1:47101/p/carousel/';
 const sample = (name: string) => readFile(join(__dirname, '../../../sandbox/media', name));
@@ -29,11 +34,8 @@ afterAll(async () => {
 });
 afterEach(() => h?.close());
 
-async function harness(options: Partial<HarnessOptions> & { apiLevel: number }) {
-  h = await nodeEngine({
-    settings: { 'user.currentCopiedText': LINK, 'user.grantedPermissions': true, downloadingPercent: 0 },
-    ...options,
-  });
+async function harness(options: Partial<HarnessOptions> & Pick<HarnessOptions, 'apiLevel'>) {
+  h = await nodeEngine({ link: LINK, settings: { 'user.grantedPermissions': true }, ...options });
   return h;
 }
 
@@ -111,49 +113,47 @@ describe('path builders', () => {
 });
 
 describe('direct road (API level 28)', () => {
-  it('saves a video to the public Movies folder, records its link and ends the bar at 0', async () => {
+  it('saves a video to the public Movies folder, records its link and tells its progress up to 100', async () => {
     await harness({ apiLevel: 28 });
-    const { state, callbacks } = h.screen();
     const url = `${sandbox.origins.cdn}/big/1048576.mp4`;
     const path = `${h.engine.folders.MovieDir}v1abc.mp4`;
-    await expect(h.savers.handleVideoDownload(video('v1abc', url), callbacks)).resolves.toEqual({
+    const { outcome, events } = await h.saveOne(video('v1abc', url));
+    expect(outcome).toEqual({
       kind: 'saved',
-      files: [{ path, bytes: 1048576 }],
+      files: [{ path, bytes: 1048576, how: 'written' }],
       text: 'video downloaded successfully',
     });
 
     expect((await readFile(path)).length).toBe(1048576);
     expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo/v1abc.mp4']);
     expect(h.settings.get('files.metadata')).toBe(`[{"id":"v1abc","videoLink":"${LINK}"}]`);
-    expect(state).toMatchObject({ started: 1, saved: true });
-    // One write per percent at most, rising, and 0 at the end.
-    const rising = h.percentWrites.slice(0, -1) as number[];
-    expect(rising.length).toBeGreaterThan(1);
-    expect(rising).toEqual([...new Set(rising)].sort((a, b) => a - b));
-    expect(rising.at(-1)).toBe(100);
-    expect(h.percentWrites.at(-1)).toBe(0);
+    expect(eventKinds(events)).toEqual(['start 0', 'progress 0', 'end 0']);
+    // Rising whole percents, bytes out of the announced length.
+    const told = percents(events);
+    expect(told.length).toBeGreaterThan(1);
+    expect(told).toEqual([...told].sort((a, b) => a - b));
+    expect(told.at(-1)).toBe(100);
+    expect(events.filter((e) => e.kind === 'progress').at(-1)).toMatchObject({ received: 1048576, total: 1048576 });
   });
 
-  it('redraws a percent that the end of another transfer reset to 0 meanwhile', async () => {
+  it('tells every progress report, also two inside one percent', async () => {
     await harness({ apiLevel: 28 });
-    // A transfer reporting twice inside one percent, with an audio preview
-    // ending (and writing 0) between the two reports.
     const body = await sample('sample.mp4');
     h.files.download = async (_url, dest, options) => {
       await mkdir(dirname(dest), { recursive: true });
       await writeFile(dest, body);
       options?.onProgress?.(body.length * 0.5, body.length);
-      h.settings.set('downloadingPercent', 0);
       options?.onProgress?.(body.length * 0.505, body.length);
+      options?.onProgress?.(body.length, -1);
       return { status: 200, path: dest };
     };
-    await h.savers.handleVideoDownload(video('v9', cdn('sample.mp4')), h.screen().callbacks);
-    expect(h.percentWrites).toEqual([50, 0, 50, 0]);
+    const { events } = await h.saveOne(video('v9', cdn('sample.mp4')));
+    expect(events.filter((e) => e.kind === 'progress').map((e) => e.percent)).toEqual([50, 50, undefined]);
   });
 
   it('uses the app-owned folder while the permission is missing on API level 28', async () => {
     await harness({ apiLevel: 28, settings: { 'user.grantedPermissions': false } });
-    await h.savers.handleVideoDownload(video('v2', cdn('sample.mp4')), h.screen().callbacks);
+    await h.saveOne(video('v2', cdn('sample.mp4')));
     expect(await savedFiles()).toEqual(['storage/emulated/0/Android/data/org.tarnelo.app/files/Movies/Tarnelo/v2.mp4']);
     expect(h.engine.folders.MovieDir2.endsWith('/Tarnelo/')).toBe(true);
   });
@@ -163,32 +163,32 @@ describe('direct road (API level 28)', () => {
     const path = `${h.engine.folders.MovieDir}v3.mp4`;
     await mkdir(h.engine.folders.MovieDir, { recursive: true });
     await writeFile(path, 'kept');
-    h.settings.set('downloadingPercent', 37);
-    h.percentWrites.length = 0;
     sandbox.resetStats();
-    const { state, callbacks } = h.screen();
-    await expect(h.savers.handleVideoDownload(video('v3', cdn('sample.mp4')), callbacks)).resolves.toMatchObject({
-      kind: 'saved',
-      files: [{ path, bytes: 0 }],
-    });
+    const { outcome, events } = await h.saveOne(video('v3', cdn('sample.mp4')));
+    expect(outcome).toMatchObject({ kind: 'saved', files: [{ path, bytes: 0, how: 'found' }] });
     expect(sandbox.stats().requests.filter((r) => r.peer === 'cdn')).toEqual([]);
     expect(await readFile(path, 'utf8')).toBe('kept');
-    expect(h.percentWrites).toEqual([]);
+    expect(eventKinds(events)).toEqual(['start 0', 'end 0']);
     expect(h.settings.get('files.metadata')).toBeUndefined();
-    expect(state.saved).toBe(true);
   });
 
   it('saves audio with the extension of its address, or m4a, and its preview picture beside it', async () => {
     await harness({ apiLevel: 28 });
-    const { callbacks } = h.screen();
     const a1 = audio('a1', cdn('sample.m4a'), cdn('sample.jpg'));
-    await expect(h.savers.handleAudioDownload(a1, callbacks)).resolves.toMatchObject({
+    const first = await h.saveOne(a1);
+    expect(first.outcome).toMatchObject({
       kind: 'saved',
       files: [{ path: `${h.engine.folders.MusicDir}a1.m4a`, bytes: (await sample('sample.m4a')).length }],
       text: 'audio downloaded successfully',
     });
-    await h.savers.handleAudioDownload(audio('a2', `${cdn('sample.m4a')}?v=2`), callbacks);
+    const second = await h.saveOne(audio('a2', `${cdn('sample.m4a')}?v=2`));
     await h.engine.settled();
+    // The preview's end is told after the item's, and tells no progress; an item without a thumbnail has none.
+    expect(eventKinds(first.events)).toEqual(['start 0', 'progress 0', 'end 0', 'preview 0']);
+    expect(first.events.at(-1)).toMatchObject({
+      outcome: { kind: 'saved', file: { path: `${h.engine.folders.DocumentDir}a1.jpg`, how: 'written' } },
+    });
+    expect(eventKinds(second.events)).toEqual(['start 0', 'progress 0', 'end 0']);
     expect(await savedFiles()).toEqual([
       'data/files/Tarnelo/a1.jpg',
       'storage/emulated/0/Music/Tarnelo/a1.m4a',
@@ -201,15 +201,15 @@ describe('direct road (API level 28)', () => {
     );
   });
 
-  it('leaves "videoLink" out of the record when no link is stored', async () => {
-    await harness({ apiLevel: 28, settings: { 'user.grantedPermissions': true } });
-    await h.savers.handleVideoDownload(video('v4', cdn('sample.mp4')), h.screen().callbacks);
+  it('leaves "videoLink" out of the record when the job gives no link', async () => {
+    await harness({ apiLevel: 28 });
+    await h.saveOne(video('v4', cdn('sample.mp4')), {});
     expect(h.settings.get('files.metadata')).toBe('[{"id":"v4"}]');
   });
 
   it('keeps a peer id from leaving the folder, and records the name it saved under', async () => {
     await harness({ apiLevel: 28 });
-    await h.savers.handleVideoDownload(video('../../x.y', cdn('sample.mp4')), h.screen().callbacks);
+    await h.saveOne(video('../../x.y', cdn('sample.mp4')));
     expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo/______x_y.mp4']);
     expect(JSON.parse(h.settings.get('files.metadata')!)[0].id).toBe('______x_y');
   });
@@ -218,11 +218,18 @@ describe('direct road (API level 28)', () => {
 describe('media-store road (API level 34)', () => {
   it('files a video under Movies/Tarnelo, writes no record and leaves no cache file', async () => {
     await harness({ apiLevel: 34 });
-    const { state, callbacks } = h.screen();
     const v1 = video('v1', `${sandbox.origins.cdn}/big/1048576.mp4`);
-    await expect(h.savers.handleVideoDownload(v1, callbacks)).resolves.toEqual({
+    const { outcome, events } = await h.saveOne(v1);
+    expect(outcome).toEqual({
       kind: 'saved',
-      files: [{ path: join(h.root, 'storage/emulated/0/Movies/Tarnelo/v1.mp4'), bytes: 1048576, storeName: 'v1.mp4' }],
+      files: [
+        {
+          path: join(h.root, 'storage/emulated/0/Movies/Tarnelo/v1.mp4'),
+          bytes: 1048576,
+          how: 'entry',
+          storeName: 'v1.mp4',
+        },
+      ],
       text: 'video writeToMediafile successfully',
     });
     expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo/v1.mp4']);
@@ -230,16 +237,14 @@ describe('media-store road (API level 34)', () => {
       { displayName: 'v1.mp4', parentFolder: 'Tarnelo', mimeType: 'video/mp4', collection: 'Video' },
     ]);
     expect(h.settings.get('files.metadata')).toBeUndefined();
-    expect(state.progress.at(-1)).toBe(100);
-    expect(state.progress).toEqual([...new Set(state.progress)]);
-    expect(state.saved).toBe(true);
+    expect(eventKinds(events)).toEqual(['start 0', 'progress 0', 'end 0']);
+    expect(percents(events).at(-1)).toBe(100);
   });
 
   it('creates a second entry for the same item, named by the store', async () => {
     await harness({ apiLevel: 34 });
-    const { callbacks } = h.screen();
-    await h.savers.handleVideoDownload(video('v1', cdn('sample.mp4')), callbacks);
-    await h.savers.handleVideoDownload(video('v1', cdn('sample.mp4')), callbacks);
+    await h.saveOne(video('v1', cdn('sample.mp4')));
+    await h.saveOne(video('v1', cdn('sample.mp4')));
     expect(await savedFiles()).toEqual([
       'storage/emulated/0/Movies/Tarnelo/v1 (1).mp4',
       'storage/emulated/0/Movies/Tarnelo/v1.mp4',
@@ -249,10 +254,8 @@ describe('media-store road (API level 34)', () => {
   it('names the preview and the record of audio saved again after the name the store gave it', async () => {
     await harness({ apiLevel: 34 });
     const a1 = audio('a1', cdn('sample.m4a'), cdn('sample.png'));
-    await h.savers.handleAudioDownload(a1, h.screen().callbacks);
-    await expect(h.savers.handleAudioDownload(a1, h.screen().callbacks)).resolves.toMatchObject({
-      files: [{ storeName: 'a1 (1).m4a' }],
-    });
+    await h.saveOne(a1);
+    expect((await h.saveOne(a1)).outcome).toMatchObject({ files: [{ storeName: 'a1 (1).m4a' }] });
     await h.engine.settled();
     expect(await savedFiles()).toEqual([
       'data/files/Tarnelo/a1 (1).png',
@@ -269,10 +272,7 @@ describe('media-store road (API level 34)', () => {
   it('files audio as "video/mp3" under Music/Tarnelo and saves its preview with a record', async () => {
     await harness({ apiLevel: 34 });
     const a1 = audio('a1', cdn('sample.m4a'), cdn('sample.png'));
-    await expect(h.savers.handleAudioDownload(a1, h.screen().callbacks)).resolves.toMatchObject({
-      kind: 'saved',
-      text: 'audio writeToMediafile successfully',
-    });
+    expect((await h.saveOne(a1)).outcome).toMatchObject({ kind: 'saved', text: 'audio writeToMediafile successfully' });
     await h.engine.settled();
     expect(h.mediaStore.entries[0].request).toMatchObject({
       displayName: 'a1.m4a',
@@ -288,7 +288,7 @@ describe('media-store road (API level 34)', () => {
     ['the address when the Content-Type is wrong', 'sample.jpg', 'ctype', 'jpg'],
   ])('names a picture by its base id, position and the extension from %s', async (_name, file, fault, ext) => {
     await harness({ apiLevel: 34 });
-    await h.savers.handleImagesDownload(image('post1__4', cdn(file, fault)), 0, h.screen().callbacks);
+    await h.saveOne(image('post1__4', cdn(file, fault)));
     expect(h.mediaStore.entries[0].request).toMatchObject({
       displayName: `post1Slideshow0.${ext}`,
       mimeType: `image/${ext}`,
@@ -315,29 +315,29 @@ describe('failures', () => {
   const inStore = (kind: string) => ({ kind: 'transfer', transfer: kind, reason: store });
   const LEVEL = { direct: 28, 'media store': 34 };
   it.each([
-    // road, fault, the failure, its log line's start, toasts
-    ['direct', '404', direct({ kind: 'notFound', status: 404, reason: notFound }), directLog + notFound, [NOT_FOUND]],
-    ['direct', '500', direct({ kind: 'status', status: 500 }), `${directLog}${httpError}HTTP status 500`, []],
-    ['direct', 'reset', transfer('network'), directLog + httpError, []],
-    ['direct', 'stall', transfer('timeout'), directLog + httpError + stalled, []],
-    ['direct', 'hang', transfer('timeout'), directLog + httpError + stalled, []],
-    ['direct', 'drip', transfer('slow'), `${directLog}${httpError}1 ${slow}`, []],
-    ['direct', 'short', transfer('network'), directLog + httpError, []],
-    ['direct', 'empty', transfer('content'), directLog + httpError + empty, []],
-    ['direct', 'html', transfer('content'), directLog + httpError + html, []],
-    ['direct', 'trunc', transfer('content'), directLog + httpError + cut, []],
-    ['media store', '404', status(404), 'video download ERROR', []],
-    ['media store', '500', status(500), 'video download ERROR', []],
-    ['media store', 'reset', inStore('network'), `${store}TransferError: `, []],
-    ['media store', 'stall', inStore('timeout'), `${store}TransferError: ${stalled}`, []],
-    ['media store', 'hang', inStore('timeout'), `${store}TransferError: ${stalled}`, []],
-    ['media store', 'drip', inStore('slow'), `${store}TransferError: 1 ${slow}`, []],
-    ['media store', 'short', inStore('network'), `${store}TransferError: `, []],
-    ['media store', 'empty', inStore('content'), `${store}TransferError: ${empty}`, []],
-    ['media store', 'html', inStore('content'), `${store}TransferError: ${html}`, []],
-    ['media store', 'trunc', inStore('content'), `${store}TransferError: ${cut}`, []],
+    // road, fault, the failure, its log line's start
+    ['direct', '404', direct({ kind: 'notFound', status: 404, reason: notFound }), directLog + notFound],
+    ['direct', '500', direct({ kind: 'status', status: 500 }), `${directLog}${httpError}HTTP status 500`],
+    ['direct', 'reset', transfer('network'), directLog + httpError],
+    ['direct', 'stall', transfer('timeout'), directLog + httpError + stalled],
+    ['direct', 'hang', transfer('timeout'), directLog + httpError + stalled],
+    ['direct', 'drip', transfer('slow'), `${directLog}${httpError}1 ${slow}`],
+    ['direct', 'short', transfer('network'), directLog + httpError],
+    ['direct', 'empty', transfer('content'), directLog + httpError + empty],
+    ['direct', 'html', transfer('content'), directLog + httpError + html],
+    ['direct', 'trunc', transfer('content'), directLog + httpError + cut],
+    ['media store', '404', status(404), 'video download ERROR'],
+    ['media store', '500', status(500), 'video download ERROR'],
+    ['media store', 'reset', inStore('network'), `${store}TransferError: `],
+    ['media store', 'stall', inStore('timeout'), `${store}TransferError: ${stalled}`],
+    ['media store', 'hang', inStore('timeout'), `${store}TransferError: ${stalled}`],
+    ['media store', 'drip', inStore('slow'), `${store}TransferError: 1 ${slow}`],
+    ['media store', 'short', inStore('network'), `${store}TransferError: `],
+    ['media store', 'empty', inStore('content'), `${store}TransferError: ${empty}`],
+    ['media store', 'html', inStore('content'), `${store}TransferError: ${html}`],
+    ['media store', 'trunc', inStore('content'), `${store}TransferError: ${cut}`],
   ] as const)('%s road, fault %s: fails with its kind and reason and leaves no file', async (...row) => {
-    const [road, fault, failure, logLine, toasts] = row;
+    const [road, fault, failure, logLine] = row;
     // The drip sends a byte every 400 ms: never a stall of 1000 ms, but under the rate at the first window.
     await harness({
       apiLevel: LEVEL[road],
@@ -345,17 +345,15 @@ describe('failures', () => {
       minRate: { bytesPerSecond: 1024, windowMs: 600 },
     });
     const url = fault === 'stall' ? bigStall() : cdn('sample.mp4', fault);
-    const { state, callbacks } = h.screen();
-    const outcome = await h.savers.handleVideoDownload(video('v1', url), callbacks);
+    const { outcome, events } = await h.saveOne(video('v1', url));
     const toast = 'screen.download.downloadBlocked';
     expect(outcome).toMatchObject({ kind: 'failed', failure: { ...failure, toast } });
+    expect(events.at(-1)).toEqual({ kind: 'end', index: 0, item: video('v1', url), outcome });
     expect(await savedFiles()).toEqual([]);
     expect(h.mediaStore.entries).toEqual([]);
     expect(h.log.lines).toHaveLength(1);
     expect(h.log.lines[0].startsWith(logLine)).toBe(true);
-    expect(h.toasts).toEqual(toasts);
     expect(h.settings.get('files.metadata')).toBeUndefined();
-    expect(state.saved).toBe(false);
   });
 
   it.each([
@@ -369,7 +367,7 @@ describe('failures', () => {
       const download = h.files.download;
       // A platform that resolves where it should have failed: the bytes came, the length said more.
       h.files.download = async (url, dest, options) => ({ ...(await download(url, dest, options)), length: 9999 });
-      const outcome = await h.savers.handleVideoDownload(video('v1', cdn('sample.mp4')), h.screen().callbacks);
+      const { outcome } = await h.saveOne(video('v1', cdn('sample.mp4')));
       expect(outcome).toMatchObject({ kind: 'failed', failure: { kind, media: 'video' } });
       expect(h.log.lines).toHaveLength(1);
       expect(h.log.lines[0]).toContain('TransferError: length check: the answer announced 9999 bytes, 6549 arrived');
@@ -424,12 +422,8 @@ describe('failures', () => {
     async (type, apiLevel, fault, kind, reason, logLine) => {
       await harness({ apiLevel });
       const url = cdn(type === 'audio' ? 'sample.m4a' : 'sample.jpg', fault);
-      const { callbacks } = h.screen();
-      const outcome =
-        type === 'audio'
-          ? h.savers.handleAudioDownload(audio('a1', url, cdn('sample.jpg')), callbacks)
-          : h.savers.handleImagesDownload(image('p1', url), 0, callbacks);
-      await expect(outcome).resolves.toMatchObject({ kind: 'failed', failure: { kind, media: type, reason } });
+      const { outcome } = await h.saveOne(type === 'audio' ? audio('a1', url, cdn('sample.jpg')) : image('p1', url));
+      expect(outcome).toMatchObject({ kind: 'failed', failure: { kind, media: type, reason } });
       await h.engine.settled();
       expect(h.log.lines).toHaveLength(1);
       expect(h.log.lines[0].startsWith(logLine)).toBe(true);
@@ -441,8 +435,7 @@ describe('failures', () => {
   it('a folder that cannot be created fails the direct transfer without a file', async () => {
     // A regular file stands where the Movies folder should be.
     await harness({ apiLevel: 28, folders: { movies: '/dev/null/Movies' } });
-    const { callbacks } = h.screen();
-    await expect(h.savers.handleVideoDownload(video('v1', cdn('sample.mp4')), callbacks)).resolves.toMatchObject({
+    expect((await h.saveOne(video('v1', cdn('sample.mp4')))).outcome).toMatchObject({
       kind: 'failed',
       failure: { kind: 'download', download: { kind: 'transfer', transfer: 'disk' } },
     });
@@ -456,8 +449,7 @@ describe('failures', () => {
     // A regular file where the store's Movies/Tarnelo folder should be.
     await mkdir(join(h.root, 'storage', 'emulated', '0', 'Movies'), { recursive: true });
     await writeFile(join(h.root, 'storage', 'emulated', '0', 'Movies', 'Tarnelo'), '');
-    const { callbacks } = h.screen();
-    await expect(h.savers.handleVideoDownload(video('v1', cdn('sample.mp4')), callbacks)).resolves.toMatchObject({
+    expect((await h.saveOne(video('v1', cdn('sample.mp4')))).outcome).toMatchObject({
       kind: 'failed',
       failure: { kind: 'store', reason: 'video writeToMediafile ERROR' },
     });
@@ -469,7 +461,7 @@ describe('failures', () => {
 
 describe('API level 29: the media store, with the app-owned folders until the grant', () => {
   it('saves every item through the media-store facility, the audio preview through the files facility', async () => {
-    await harness({ apiLevel: 29, settings: { 'user.currentCopiedText': LINK } });
+    await harness({ apiLevel: 29, settings: {} });
     const { engine, paths } = h;
     // Folder choices go to the app-owned twins while no grant is recorded ...
     expect(engine.neededPermissionsAndNotAccept()).toBe(true);
@@ -480,14 +472,11 @@ describe('API level 29: the media store, with the app-owned folders until the gr
       audio('a1', cdn('sample.m4a'), cdn('sample.jpg')),
       image('p1__0', cdn('sample.png')),
     ];
-    await expect(engine.handleNoWatermarkDownload(items, h.screen().callbacks)).resolves.toMatchObject({
-      kind: 'done',
-      items: [
-        { outcome: { kind: 'saved', text: 'video writeToMediafile successfully' } },
-        { outcome: { kind: 'saved', text: 'audio writeToMediafile successfully' } },
-        { outcome: { kind: 'saved', text: 'image writeToMediafile successfully' } },
-      ],
-    });
+    expect((await h.save(items)).outcomes).toMatchObject([
+      { kind: 'saved', text: 'video writeToMediafile successfully' },
+      { kind: 'saved', text: 'audio writeToMediafile successfully' },
+      { kind: 'saved', text: 'image writeToMediafile successfully' },
+    ]);
     await engine.settled();
     // ... but saving asks no folder: the three entries are the media store's.
     expect(h.mediaStore.entries.map((e) => [e.request.collection, e.request.displayName, e.written])).toEqual([
@@ -515,15 +504,19 @@ describe('a file sent without a length', () => {
   it.each([
     ['direct road', 28],
     ['media store', 34],
-  ])('%s: is saved when whole, and the bar is told it cannot count', async (_road, apiLevel) => {
+  ])('%s: is saved when whole, and its progress tells no percent', async (_road, apiLevel) => {
     await harness({ apiLevel });
-    const { state, callbacks } = h.screen();
     const items = [video('v1', cdn('sample.mp4', 'nolen')), video('v2', cdn('sample.mp4'))];
-    await expect(h.engine.handleNoWatermarkDownload(items, callbacks)).resolves.toMatchObject({
-      kind: 'done',
-      items: [{ outcome: { kind: 'saved', files: [{ bytes: (await sample('sample.mp4')).length }] } }, {}],
-    });
-    expect(state.indeterminate).toEqual([true, false]);
+    const { outcomes, events } = await h.save(items);
+    expect(outcomes).toMatchObject([
+      { kind: 'saved', files: [{ bytes: (await sample('sample.mp4')).length }] },
+      { kind: 'saved' },
+    ]);
+    const told = (index: number) =>
+      events.flatMap((e) => (e.kind === 'progress' && e.index === index ? [e.percent] : []));
+    expect(told(0).length).toBeGreaterThan(0);
+    expect(told(0).every((p) => p === undefined)).toBe(true);
+    expect(told(1).at(-1)).toBe(100);
   });
 });
 
@@ -533,11 +526,7 @@ describe('a media host that never answers', () => {
     ['media store', 34, 'transfer'],
   ])('%s: a picture fails at the bounds and leaves no connection open', async (_road, apiLevel, kind) => {
     await harness({ apiLevel, stallMs: 300, utilBoundMs: 300 });
-    const outcome = await h.savers.handleImagesDownload(
-      image('p1', cdn('sample.jpg', 'hang')),
-      0,
-      h.screen().callbacks,
-    );
+    const { outcome } = await h.saveOne(image('p1', cdn('sample.jpg', 'hang')));
     expect(outcome).toMatchObject({ kind: 'failed', failure: { kind } });
     // The picture-type probe (HEAD) was given up at its bound, and the transfer at the stall bound.
     expect(h.log.lines[0]).toMatch(/^imageExtension > TransferError: imageExtension gave no answer within 300 ms/);
@@ -551,11 +540,8 @@ describe('saves side by side', () => {
     const size = 8 * 2 ** 20;
     const item = video('v8', `${sandbox.origins.cdn}/big/${size}.mp4`);
     const path = `${h.engine.folders.MovieDir}v8.mp4`;
-    const [a, b] = await Promise.all([
-      h.savers.handleVideoDownload(item, h.screen().callbacks),
-      h.savers.handleVideoDownload(item, h.screen().callbacks),
-    ]);
-    expect([a, b]).toMatchObject([
+    const [a, b] = await Promise.all([h.saveOne(item), h.saveOne(item)]);
+    expect([a.outcome, b.outcome]).toMatchObject([
       { kind: 'saved', files: [{ path }] },
       { kind: 'saved', files: [{ path }] },
     ]);
@@ -564,16 +550,13 @@ describe('saves side by side', () => {
     expect(h.log.lines).toEqual([]);
   });
 
-  it('overlapping runs record the link each run started with', async () => {
+  it('overlapping runs record the link each was given', async () => {
     await harness({ apiLevel: 28 });
     const links = [0, 1, 2, 3, 4].map((i) => `${LINK}?run=${i}`);
-    const runs = links.map((link, i) => {
-      // Home stores each new link just before the Download screen starts its run.
-      h.settings.set('user.currentCopiedText', link);
-      const item = video(`v${i}`, `${cdn('sample.mp4')}?delay=${50 + 10 * i}`);
-      return h.engine.handleNoWatermarkDownload([item], h.screen().callbacks);
-    });
-    await expect(Promise.all(runs)).resolves.toMatchObject(links.map(() => ({ kind: 'done' })));
+    const runs = links.map((link, i) =>
+      h.save([video(`v${i}`, `${cdn('sample.mp4')}?delay=${50 + 10 * i}`)], { link }),
+    );
+    expect((await Promise.all(runs)).map((r) => r.outcomes[0].kind)).toEqual(links.map(() => 'saved'));
     const records = JSON.parse(h.settings.get('files.metadata')!) as { id: string; videoLink: string }[];
     expect(Object.fromEntries(records.map((r) => [r.id, r.videoLink]))).toEqual(
       Object.fromEntries(links.map((link, i) => [`v${i}`, link])),
@@ -591,13 +574,13 @@ describe('names that always fit', () => {
 
   it.each(ROADS)('%s: an empty id is saved under a fresh one, never as a hidden file', async (_road, apiLevel) => {
     await harness({ apiLevel });
-    const { callbacks } = h.screen();
-    const saved = await h.engine.handleNoWatermarkDownload(
-      [video('', cdn('sample.mp4')), audio('', cdn('sample.m4a'), cdn('sample.jpg')), image('', cdn('sample.png'))],
-      callbacks,
-    );
+    const saved = await h.save([
+      video('', cdn('sample.mp4')),
+      audio('', cdn('sample.m4a'), cdn('sample.jpg')),
+      image('', cdn('sample.png')),
+    ]);
     await h.engine.settled();
-    expect(saved.kind).toBe('done');
+    expect(saved.outcomes.map((o) => o.kind)).toEqual(['saved', 'saved', 'saved']);
     const files = await savedFiles();
     expect(files).toHaveLength(4); // the audio's preview picture too
     expect(files.map(nameOf).filter((n) => n.startsWith('.'))).toEqual([]);
@@ -608,14 +591,13 @@ describe('names that always fit', () => {
 
   it.each(ROADS)('%s: long ids are shortened to names within 255 bytes, and stay apart', async (_road, apiLevel) => {
     await harness({ apiLevel });
-    const { callbacks } = h.screen();
     const items = [
       video(`${LONG}1`, cdn('sample.mp4')),
       video(`${LONG}2`, cdn('sample.mp4')),
       audio(LONG, cdn('sample.m4a'), cdn('sample.jpg')),
       image(`${LONG}__3`, cdn('sample.png')),
     ];
-    await expect(h.engine.handleNoWatermarkDownload(items, callbacks)).resolves.toMatchObject({ kind: 'done' });
+    expect((await h.save(items)).outcomes.map((o) => o.kind)).toEqual(['saved', 'saved', 'saved', 'saved']);
     await h.engine.settled();
     const names = (await savedFiles()).map(nameOf);
     expect(names).toHaveLength(5);
@@ -637,15 +619,11 @@ describe('an entry the store refuses the content of', () => {
       h.mediaStore.writeFile = async () => {
         throw new Error('the store refused the content');
       };
-      const { callbacks } = h.screen();
       const url = cdn(file);
-      const outcome =
-        type === 'video'
-          ? h.savers.handleVideoDownload(video('v1', url), callbacks)
-          : type === 'audio'
-            ? h.savers.handleAudioDownload(audio('a1', url, cdn('sample.jpg')), callbacks)
-            : h.savers.handleImagesDownload(image('p1', url), 0, callbacks);
-      await expect(outcome).resolves.toMatchObject({ kind: 'failed', failure: { kind: 'store', media: type, reason } });
+      const item =
+        type === 'video' ? video('v1', url) : type === 'audio' ? audio('a1', url, cdn('sample.jpg')) : image('p1', url);
+      const { outcome } = await h.saveOne(item);
+      expect(outcome).toMatchObject({ kind: 'failed', failure: { kind: 'store', media: type, reason } });
       await h.engine.settled();
       expect(h.log.lines).toEqual([`${reason}Error: the store refused the content`]);
       expect(h.mediaStore.entries).toEqual([]);
@@ -655,12 +633,7 @@ describe('an entry the store refuses the content of', () => {
 });
 
 describe('the run', () => {
-  const run = (items: MediaItem[]) => {
-    const screen = h.screen();
-    return { screen, done: h.engine.handleNoWatermarkDownload(items, screen.callbacks) };
-  };
-
-  it('saves the items in order and names pictures by the order they were picked', async () => {
+  it('saves the items in order, names pictures by the order they were picked, and tells each step', async () => {
     await harness({ apiLevel: 28 });
     // Picked third, then first.
     const items = [
@@ -668,16 +641,13 @@ describe('the run', () => {
       image('post9__0', cdn('sample.jpg')),
       video('v7__1', cdn('sample.mp4')),
     ];
-    const { screen, done } = run(items);
+    const { outcomes, events } = await h.save(items);
     const { PictureDir } = h.engine.folders;
-    await expect(done).resolves.toMatchObject({
-      kind: 'done',
-      items: [
-        { item: items[0], outcome: { kind: 'saved', files: [{ path: `${PictureDir}post9Slideshow0.png` }] } },
-        { item: items[1], outcome: { kind: 'saved', files: [{ path: `${PictureDir}post9Slideshow1.jpg` }] } },
-        { item: items[2], outcome: { kind: 'saved', text: 'video downloaded successfully' } },
-      ],
-    });
+    expect(outcomes).toMatchObject([
+      { kind: 'saved', files: [{ path: `${PictureDir}post9Slideshow0.png` }] },
+      { kind: 'saved', files: [{ path: `${PictureDir}post9Slideshow1.jpg` }] },
+      { kind: 'saved', text: 'video downloaded successfully' },
+    ]);
     expect(await savedFiles()).toEqual([
       'storage/emulated/0/Movies/Tarnelo/v7__1.mp4',
       'storage/emulated/0/Pictures/Tarnelo/post9Slideshow0.png',
@@ -686,74 +656,54 @@ describe('the run', () => {
     expect(h.settings.get('files.metadata')).toBe(
       `[{"id":"post9","videoLink":"${LINK}"},{"id":"v7__1","videoLink":"${LINK}"}]`,
     );
-    expect(h.toasts).toEqual([TEXTS['bottomSheet.downloading']]);
-    expect(screen.state).toMatchObject({ running: true, started: 3, saved: true, home: 0 });
-    // A picture without thumbnail is shown with its own address.
-    expect(screen.state.shown[0]).toMatchObject({ id: 'post9', thumbnail: cdn('sample.png') });
+    expect(eventKinds(events)).toEqual([
+      ...['start 0', 'progress 0', 'end 0'],
+      ...['start 1', 'progress 1', 'end 1'],
+      ...['start 2', 'progress 2', 'end 2'],
+    ]);
+    // A picture is shown under the id it is saved by, with its own address where it has no thumbnail.
+    expect(events[0]).toMatchObject({ kind: 'start', item: { id: 'post9', thumbnail: cdn('sample.png') } });
+    const ends = events.filter((e) => e.kind === 'end');
+    expect(ends.map((e) => e.item)).toEqual(items);
   });
 
-  it('does nothing while the screen is already running', async () => {
-    await harness({ apiLevel: 28 });
-    const screen = h.screen();
-    screen.callbacks.markRunning();
-    await expect(
-      h.engine.handleNoWatermarkDownload([video('v1', cdn('sample.mp4'))], screen.callbacks),
-    ).resolves.toEqual({ kind: 'busy' });
-    expect(h.toasts).toEqual([]);
-    expect(screen.state.started).toBe(0);
-  });
-
-  it('stops at a failure and says why, with the toast for the screen to show', async () => {
+  it('stops at a failure: the items after it are not reached, and the failure carries its toast', async () => {
     await harness({ apiLevel: 34 });
     const items = [
       video('v1', cdn('sample.mp4')),
       video('v2', cdn('sample.mp4', '500')),
       image('p1', cdn('sample.jpg')),
     ];
-    const { screen, done } = run(items);
-    await expect(done).resolves.toMatchObject({
-      kind: 'failed',
-      failure: {
-        kind: 'status',
-        status: 500,
-        media: 'video',
-        reason: 'video download ERROR',
-        toast: 'screen.download.downloadBlocked',
+    const { outcomes, events } = await h.save(items);
+    expect(outcomes).toEqual([
+      expect.objectContaining({ kind: 'saved' }),
+      {
+        kind: 'failed',
+        failure: {
+          kind: 'status',
+          status: 500,
+          media: 'video',
+          reason: 'video download ERROR',
+          toast: 'screen.download.downloadBlocked',
+        },
       },
-      items: [
-        { item: items[0], outcome: { kind: 'saved' } },
-        { item: items[1], outcome: { kind: 'failed' } },
-      ],
-    });
-    expect(screen.state.started).toBe(2);
-    expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo/v1.mp4']);
-    expect(h.toasts).toEqual([TEXTS['bottomSheet.downloading']]);
-    expect(h.log.lines).toEqual([
-      'video download ERROR',
-      'Home > handleNoWatermarkDownload > Error: video download ERROR',
+      { kind: 'notReached', because: 'failure' },
     ]);
-    expect(h.delayed).toEqual([]);
-    expect(screen.state.home).toBe(0);
+    // The 500 came with a body of its own: its bytes are told too.
+    expect(eventKinds(events)).toEqual(['start 0', 'progress 0', 'end 0', 'start 1', 'progress 1', 'end 1']);
+    expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo/v1.mp4']);
+    expect(h.log.lines).toEqual(['video download ERROR']);
   });
 
-  it('skips an item of another type with a toast and goes on with the next', async () => {
+  it('passes over an item of another type, telling its end without a start, and goes on', async () => {
     await harness({ apiLevel: 34 });
-    const { screen, done } = run([
-      { id: 'x1', url: cdn('sample.mp4'), type: 'carousel', thumbnail: '' },
-      video('v1', cdn('sample.mp4')),
+    const carousel: MediaItem = { id: 'x1', url: cdn('sample.mp4'), type: 'carousel', thumbnail: '' };
+    const { outcomes, events } = await h.save([carousel, video('v1', cdn('sample.mp4'))]);
+    expect(outcomes).toMatchObject([
+      { kind: 'unsupported', type: 'carousel' },
+      { kind: 'saved', text: 'video writeToMediafile successfully' },
     ]);
-    await expect(done).resolves.toMatchObject({
-      kind: 'done',
-      items: [
-        { outcome: { kind: 'unsupported', type: 'carousel' } },
-        { outcome: { kind: 'saved', text: 'video writeToMediafile successfully' } },
-      ],
-    });
-    expect(h.toasts).toEqual([TEXTS['bottomSheet.downloading'], UNSUPPORTED_TOAST]);
-    expect(h.delayed.map((d) => d.ms)).toEqual([2000]);
-    h.delayed[0].fn();
-    expect(screen.state.home).toBe(1);
-    expect(screen.state.started).toBe(1);
+    expect(eventKinds(events)).toEqual(['end 0', 'start 1', 'progress 1', 'end 1']);
     expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo/v1.mp4']);
   });
 
@@ -765,13 +715,128 @@ describe('the run', () => {
       apiLevel: 34,
       mediaUtil: failure ? { videoStill: () => Promise.reject(failure) } : undefined,
     });
-    const { screen, done } = run([video('v1', cdn('sample.mp4'), '')]);
-    await expect(done).resolves.toMatchObject({ kind: 'done' });
-    const shown = screen.state.shown[0].thumbnail;
+    const { outcome, events } = await h.saveOne(video('v1', cdn('sample.mp4'), ''));
+    expect(outcome.kind).toBe('saved');
+    const shown = (events[0] as Extract<SaveEvent, { kind: 'start' }>).item.thumbnail;
     if (folder) expect(shown).toContain(`/${folder}/`);
     else {
       expect(shown).toBe('');
       expect(h.log.lines).toEqual(['handleVideoDownload > videoStill > Error: no decoder']);
     }
+  });
+
+  it('goes on when the listener throws, and logs the fault once per event', async () => {
+    await harness({ apiLevel: 28 });
+    const results = await h.engine.save([video('v1', cdn('sample.mp4'))], { link: LINK }, (e) => {
+      if (e.kind !== 'progress') throw new Error(`drawing ${e.kind} failed`);
+    });
+    expect(results[0].outcome.kind).toBe('saved');
+    expect(h.log.lines).toEqual([
+      'save > event listener > Error: drawing start failed',
+      'save > event listener > Error: drawing end failed',
+    ]);
+  });
+});
+
+describe('the folders road', () => {
+  it('saves every kind straight into the public folders, with no media store and no grant', async () => {
+    await harness({ apiLevel: 'folders', settings: {} });
+    const { outcomes } = await h.save([
+      video('v1', cdn('sample.mp4')),
+      audio('a1', cdn('sample.m4a'), cdn('sample.jpg')),
+      image('p1__0', cdn('sample.png')),
+    ]);
+    await h.engine.settled();
+    expect(outcomes).toMatchObject([
+      { kind: 'saved', text: 'video downloaded successfully', files: [{ how: 'written' }] },
+      { kind: 'saved', text: 'audio downloaded successfully' },
+      { kind: 'saved', text: 'image writeToMediafile successfully' },
+    ]);
+    expect(await savedFiles()).toEqual([
+      'data/files/Tarnelo/a1.jpg',
+      'storage/emulated/0/Movies/Tarnelo/v1.mp4',
+      'storage/emulated/0/Music/Tarnelo/a1.m4a',
+      'storage/emulated/0/Pictures/Tarnelo/p1Slideshow2.png',
+    ]);
+    expect(h.mediaStore.entries).toEqual([]);
+    expect(h.engine.neededPermissionsAndNotAccept()).toBe(false);
+    await expect(h.engine.requestPermissions()).resolves.toBe('granted');
+    expect(h.permissionRequests()).toBe(0);
+  });
+});
+
+describe('an aborted job', () => {
+  it.each([
+    ['direct road', 28, 'Movies/Tarnelo/.v2.mp4.'],
+    ['media store', 34, 'data/cache/downloads/'],
+  ])(
+    '%s: ends the transfer under way, removes its partial file, starts nothing more',
+    async (_road, apiLevel, partial) => {
+      await harness({ apiLevel });
+      const controller = new AbortController();
+      const items = [
+        video('v1', cdn('sample.mp4')),
+        // Sends its first kilobyte, then nothing: only the abort ends it before the stall bound.
+        video('v2', `${sandbox.origins.cdn}/big/1048576.mp4?fault=stall`),
+        video('v3', cdn('sample.mp4')),
+      ];
+      const seen: SaveEvent[] = [];
+      // What was on disk when the second item had its first bytes; the abort comes right after.
+      let during: string[] | undefined;
+      const results = await h.engine.save(items, { link: LINK, signal: controller.signal }, (e) => {
+        seen.push(e);
+        if (e.kind === 'progress' && e.index === 1 && !during) {
+          during = [];
+          void savedFiles().then((files) => {
+            during = files;
+            controller.abort();
+          });
+        }
+      });
+      expect(results.map((r) => r.outcome)).toEqual([
+        expect.objectContaining({ kind: 'saved' }),
+        { kind: 'aborted' },
+        { kind: 'notReached', because: 'aborted' },
+      ]);
+      expect(eventKinds(seen)).toEqual(['start 0', 'progress 0', 'end 0', 'start 1', 'progress 1', 'end 1']);
+      expect(during?.some((f) => f.includes(partial))).toBe(true);
+      expect((await savedFiles()).filter((f) => !f.includes('Movies/Tarnelo/v1.mp4'))).toEqual([]);
+      expect(h.log.lines).toEqual([]);
+      expect(await openAfterSettling(sandbox, ['cdn'])).toEqual({ cdn: 0 });
+    },
+  );
+
+  it('that was aborted before it started reaches no item and makes no request', async () => {
+    await harness({ apiLevel: 28 });
+    sandbox.resetStats();
+    const { outcomes, events } = await h.save([video('v1', cdn('sample.mp4')), image('p1', cdn('sample.jpg'))], {
+      signal: AbortSignal.abort(),
+    });
+    expect(outcomes).toEqual([
+      { kind: 'notReached', because: 'aborted' },
+      { kind: 'notReached', because: 'aborted' },
+    ]);
+    expect(events).toEqual([]);
+    expect(sandbox.stats().requests.filter((r) => r.peer === 'cdn')).toEqual([]);
+  });
+
+  it("ends a picture's type lookup under way, before its transfer starts", async () => {
+    await harness({ apiLevel: 34, utilBoundMs: 60000 });
+    const controller = new AbortController();
+    sandbox.resetStats();
+    const done = h.save([image('p1', cdn('sample.jpg', 'hang'))], { signal: controller.signal });
+    // The lookup's HEAD hangs; abort once the media host has it.
+    for (let i = 0; i < 400 && sandbox.stats().requests.filter((r) => r.peer === 'cdn').length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    controller.abort();
+    expect((await done).outcomes).toEqual([{ kind: 'aborted' }]);
+    expect(
+      sandbox
+        .stats()
+        .requests.filter((r) => r.peer === 'cdn')
+        .map((r) => r.method),
+    ).toEqual(['HEAD']);
+    expect(await openAfterSettling(sandbox, ['cdn'])).toEqual({ cdn: 0 });
   });
 });

@@ -49,17 +49,18 @@ function service(
   });
   const log = createMemoryLog();
   const { files, made } = folderFiles(opts.existing, opts.existsError);
+  const permissions = {
+    requestWriteExternalStorage: async () => {
+      const a = opts.answer ?? true;
+      if (a instanceof Error) throw a;
+      return a;
+    },
+  };
+  const mediaStore = { createEntry: async () => '', writeFile: async () => {}, removeEntry: async () => {} };
   const svc = createFolderService({
     files,
-    permissions: {
-      requestWriteExternalStorage: async () => {
-        const a = opts.answer ?? true;
-        if (a instanceof Error) throw a;
-        return a;
-      },
-    },
     folders: BASES,
-    apiLevel,
+    road: { kind: 'device', apiLevel, mediaStore, permissions },
     settings,
     log: () => log,
   });
@@ -113,6 +114,19 @@ describe('media folders', () => {
     expect(svc.videoFolder()).toBe(F.MovieDir2);
     settings.set('user.grantedPermissions', true);
     expect(svc.videoFolder()).toBe(F.MovieDir);
+  });
+
+  it('on the folders road: the public folders without a grant, and no permission asked for', async () => {
+    const settings = createSettings({ plain: createMemoryBackend({ 'user.grantedPermissions': false }) });
+    const log = createMemoryLog();
+    const { files, made } = folderFiles();
+    const svc = createFolderService({ files, folders: BASES, road: { kind: 'folders' }, settings, log: () => log });
+    expect(svc.neededPermissionsAndNotAccept()).toBe(false);
+    expect([svc.videoFolder(), svc.musicFolder(), svc.pictureFolder()]).toEqual([F.MovieDir, F.MusicDir, F.PictureDir]);
+    await expect(svc.requestPermissions()).resolves.toBe('granted');
+    await flush();
+    expect(settings.get('user.grantedPermissions')).toBe(false);
+    expect(made).toEqual([]);
   });
 });
 

@@ -3,8 +3,7 @@
  * Android 10 and earlier.
  */
 import { type CrashLog, errorText } from '../log';
-import type { Settings } from '../settings';
-import type { FilesPort, FolderBases, PermissionsPort } from './ports';
+import type { EngineRoad, EngineSettings, FilesPort, FolderBases } from './ports';
 
 /** The storage permission was refused, or could not be asked for. */
 class PermissionDeniedError extends Error {
@@ -78,16 +77,17 @@ export interface FolderService {
 
 export function createFolderService(deps: {
   files: FilesPort;
-  permissions: PermissionsPort;
   folders: FolderBases;
-  apiLevel: number;
-  settings: Settings;
+  road: EngineRoad;
+  settings: EngineSettings;
   log: () => CrashLog;
 }): FolderService {
   const folders = mediaFolders(deps.folders);
-  const { settings, files } = deps;
+  const { settings, files, road } = deps;
 
-  const neededPermissionsAndNotAccept = () => needsAppFolders(deps.apiLevel, settings.get('user.grantedPermissions'));
+  // The folders road has only the public folders, and no permission to ask for.
+  const neededPermissionsAndNotAccept = () =>
+    road.kind === 'device' && needsAppFolders(road.apiLevel, settings.get('user.grantedPermissions'));
 
   const folderOf = (kind: FolderKind) => {
     const appOwned = neededPermissionsAndNotAccept();
@@ -104,9 +104,10 @@ export function createFolderService(deps: {
   };
 
   const requestPermissions = async (): Promise<'granted'> => {
+    if (road.kind === 'folders') return 'granted';
     let granted: boolean;
     try {
-      granted = await deps.permissions.requestWriteExternalStorage();
+      granted = await road.permissions.requestWriteExternalStorage();
     } catch (e) {
       deps.log().log(`requestPermissions ERROR ${errorText(e)}`);
       throw new PermissionDeniedError({ cause: e });

@@ -7,10 +7,10 @@
  */
 import type { ContentKind } from './contentCheck';
 import type { EngineContext } from './context';
-import { cacheFileName } from './names';
+import { cacheFileName, DOWNLOADS_CACHE_FOLDER } from './names';
 import { describeError, type SavedFile, type SaveFailureEvent } from './outcomes';
-import type { BarCallbacks, MediaEntryRequest } from './ports';
-import { percentReporter, transfer } from './transfer';
+import type { MediaEntryRequest, MediaStorePort, ProgressListener } from './ports';
+import { transfer } from './transfer';
 import { checkWholeFile } from './wholeFile';
 
 /** The entry to create, and the extension of the cache file it is downloaded into. */
@@ -18,15 +18,22 @@ export type StoreEntry = Omit<MediaEntryRequest, 'parentFolder'> & { extension: 
 
 type StoreOutcome =
   | { kind: 'saved'; file: SavedFile }
-  | { kind: 'failed'; event: Extract<SaveFailureEvent, { kind: 'status' | 'transfer' | 'store' }> };
+  | { kind: 'failed'; event: Extract<SaveFailureEvent, { kind: 'status' | 'transfer' | 'store' }> }
+  | { kind: 'aborted' };
+
+/** What one save through the store is done with, beside its file. */
+export interface StoreJob {
+  signal?: AbortSignal;
+  onProgress?: ProgressListener;
+}
 
 export interface MediaStoreRoad {
   /** Saves the file at `url`, which must be whole media of `kind`, into a new entry. */
-  saveThroughStore(url: string, kind: ContentKind, entry: StoreEntry, bar: BarCallbacks): Promise<StoreOutcome>;
+  saveThroughStore(url: string, kind: ContentKind, entry: StoreEntry, job: StoreJob): Promise<StoreOutcome>;
 }
 
-export function createMediaStoreRoad(ctx: EngineContext): MediaStoreRoad {
-  const { files, settings, mediaStore } = ctx;
+export function createMediaStoreRoad(ctx: EngineContext, mediaStore: MediaStorePort): MediaStoreRoad {
+  const { files } = ctx;
   let serial = 0;
 
   const removeEntryQuietly = async (uri: string) => {
@@ -38,14 +45,14 @@ export function createMediaStoreRoad(ctx: EngineContext): MediaStoreRoad {
   };
 
   return {
-    async saveThroughStore(url, kind, { extension, ...entry }, bar) {
-      const temp = `${files.cacheDirectory}downloads/${cacheFileName(Date.now(), serial++, extension)}`;
-      const onProgress = percentReporter(
-        () => settings.get('downloadingPercent'),
-        (p) => bar.reportProgress(p),
-        bar.reportIndeterminate && ((unknown) => bar.reportIndeterminate?.(unknown)),
-      );
-      const result = await transfer(files, url, temp, { stallMs: ctx.stallMs(), minRate: ctx.minRate(), onProgress });
+    async saveThroughStore(url, kind, { extension, ...entry }, { signal, onProgress }) {
+      const temp = `${files.cacheDirectory}${DOWNLOADS_CACHE_FOLDER}/${cacheFileName(Date.now(), serial++, extension)}`;
+      const bounds = { stallMs: ctx.stallMs(), minRate: ctx.minRate() };
+      const result = await transfer(files, url, temp, { ...bounds, onProgress, signal });
+      if (result.kind === 'aborted') {
+        await ctx.removeQuietly(temp);
+        return { kind: 'aborted' };
+      }
       if (result.kind === 'failed') {
         await ctx.removeQuietly(temp);
         return { kind: 'failed', event: { kind: 'transfer', transfer: result.failure, error: result.error } };
@@ -64,7 +71,8 @@ export function createMediaStoreRoad(ctx: EngineContext): MediaStoreRoad {
       try {
         uri = await mediaStore.createEntry({ ...entry, parentFolder: 'Tarnelo' });
         const written = await mediaStore.writeFile(uri, temp);
-        return { kind: 'saved', file: { path: written.uri, bytes: whole.bytes, storeName: written.displayName } };
+        const file = { path: written.uri, bytes: whole.bytes, how: 'entry', storeName: written.displayName } as const;
+        return { kind: 'saved', file };
       } catch (e) {
         // An entry the store refused the content of would stay as an empty file.
         if (uri !== undefined) await removeEntryQuietly(uri);

@@ -9,9 +9,12 @@ import { describeError } from './outcomes';
 import { transferErrorText } from './transfer';
 
 export interface MediaUtilLookups {
-  /** The extension the media utility reports for the picture at `url`, or `fallback` when it cannot tell. */
-  imageExtension(url: string, fallback: string): Promise<string>;
-  /** A still picture of the video at `url`, or undefined when none could be made. */
+  /**
+   * The extension the media utility reports for the picture at `url`, or
+   * `fallback` when it cannot tell; aborting `signal` ends the request.
+   */
+  imageExtension(url: string, fallback: string, signal?: AbortSignal): Promise<string>;
+  /** A still picture of the video at `url`, or undefined when none could be made (or none is made here). */
   videoStill(url: string): Promise<string | undefined>;
 }
 
@@ -22,8 +25,16 @@ type Answer<T> = { kind: 'answered'; value: T } | { kind: 'failed'; error: strin
  * without either; then the call's signal is aborted, so a request it makes
  * does not stay open after the engine has gone on.
  */
-function bounded<T>(call: (signal: AbortSignal) => Promise<T>, ms: number, what: string): Promise<Answer<T>> {
+function bounded<T>(
+  call: (signal: AbortSignal) => Promise<T>,
+  ms: number,
+  what: string,
+  outer?: AbortSignal,
+): Promise<Answer<T>> {
   const controller = new AbortController();
+  const onAbort = () => controller.abort();
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener('abort', onAbort);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<Answer<T>>((resolve) => {
     timer = setTimeout(() => {
@@ -35,23 +46,32 @@ function bounded<T>(call: (signal: AbortSignal) => Promise<T>, ms: number, what:
     (value): Answer<T> => ({ kind: 'answered', value }),
     (e: unknown): Answer<T> => ({ kind: 'failed', error: describeError(e) }),
   );
-  return Promise.race([answer, bound]).finally(() => clearTimeout(timer));
+  return Promise.race([answer, bound]).finally(() => {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', onAbort);
+    // A call that answered may still hold a request (a body it did not read): it ends here too.
+    controller.abort();
+  });
 }
 
 export function createMediaUtilLookups(ctx: EngineContext): MediaUtilLookups {
   return {
-    async imageExtension(url, fallback) {
+    async imageExtension(url, fallback, signal) {
       const answer = await bounded(
-        (signal) => ctx.mediaUtil.imageExtension(url, signal),
+        (inner) => ctx.mediaUtil.imageExtension(url, inner),
         ctx.utilBoundMs(),
         'imageExtension',
+        signal,
       );
       if (answer.kind === 'answered') return safeExtension(answer.value, fallback);
-      ctx.log().log(`imageExtension > ${answer.error}`);
+      // A lookup ended by the job's abort is no fault to report.
+      if (!signal?.aborted) ctx.log().log(`imageExtension > ${answer.error}`);
       return fallback;
     },
     async videoStill(url) {
-      const answer = await bounded(() => ctx.mediaUtil.videoStill(url), ctx.utilBoundMs(), 'videoStill');
+      const { videoStill } = ctx.mediaUtil;
+      if (!videoStill) return undefined;
+      const answer = await bounded(() => videoStill(url), ctx.utilBoundMs(), 'videoStill');
       if (answer.kind === 'answered') return answer.value;
       ctx.log().log(`handleVideoDownload > videoStill > ${answer.error}`);
       return undefined;

@@ -6,7 +6,12 @@
 import { z } from 'zod';
 
 import type { CrashLog } from '../log';
-import type { Settings } from '../settings';
+
+/** Where the metadata text is kept: the settings store's key `files.metadata`. */
+export interface MetadataStore {
+  get(key: 'files.metadata'): string | undefined;
+  set(key: 'files.metadata', value: string): void;
+}
 
 export interface MetadataRecord {
   id: string;
@@ -42,7 +47,7 @@ export function parseMetadata(text: string | undefined): ParsedMetadata {
 }
 
 /** The records for readers: an empty list for an empty, absent or unreadable value. */
-export function readMetadata(settings: Settings): { id: string; videoLink?: string }[] {
+export function readMetadata(settings: Pick<MetadataStore, 'get'>): { id: string; videoLink?: string }[] {
   const parsed = parseMetadata(settings.get('files.metadata'));
   if (!parsed.ok) return [];
   return parsed.records.map((r) => ({ ...r, id: String(r.id) }));
@@ -53,7 +58,7 @@ export function readMetadata(settings: Settings): { id: string; videoLink?: stri
  * does not parse is kept as it is (never replaced by a shorter array); the
  * record is skipped and the problem logged.
  */
-export function appendMetadata(settings: Settings, record: MetadataRecord, log: CrashLog): void {
+export function appendMetadata(settings: MetadataStore, record: MetadataRecord, log: CrashLog): void {
   // Built member by member: "id" first, "videoLink" only when the link is set.
   const entry: MetadataRecord = { id: record.id };
   if (record.videoLink !== undefined) entry.videoLink = record.videoLink;

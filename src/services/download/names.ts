@@ -139,6 +139,9 @@ export function partialPathOf(path: string, token: string): string {
   return `${path.slice(0, at + 1)}.${path.slice(at + 1)}.${token}${PARTIAL_SUFFIX}`;
 }
 
+/** The folder of the app's cache that media-store transfers write into. */
+export const DOWNLOADS_CACHE_FOLDER = 'downloads';
+
 /** Name of a cache file a media-store transfer writes into: time and serial number in base 36. */
 export function cacheFileName(stamp: number, serial: number, extension: string): string {
   return `${stamp.toString(36)}-${serial.toString(36)}.${extension}`;

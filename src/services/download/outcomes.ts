@@ -101,6 +101,12 @@ export interface SavedFile {
   path: string;
   /** Bytes transferred; 0 when the file was already there. */
   bytes: number;
+  /**
+   * "entry": a new media-store entry; "written": a file put into the folders
+   * by this save; "found": the file was already at its path, nothing was
+   * transferred.
+   */
+  how: 'entry' | 'written' | 'found';
   /** The file's name where the media store chose it (a requested name that was taken gets " (1)" ...). */
   storeName?: string;
 }
@@ -114,23 +120,22 @@ export type SavedText =
   | 'image writeToMediafile successfully';
 
 export type SaveOutcome =
-  { kind: 'saved'; files: readonly SavedFile[]; text: SavedText } | { kind: 'failed'; failure: SaveFailure };
+  | { kind: 'saved'; files: readonly SavedFile[]; text: SavedText }
+  | { kind: 'failed'; failure: SaveFailure }
+  /** the job's signal was aborted while the item was being saved; what it had written is gone */
+  | { kind: 'aborted' };
 
-/** An item of a run: saved, failed, or passed over because no saver takes its type. */
-export type ItemOutcome = SaveOutcome | { kind: 'unsupported'; type: string };
+/** An item of a run: saved, failed, stopped, passed over because no saver takes its type, or never reached. */
+export type ItemOutcome =
+  | SaveOutcome
+  | { kind: 'unsupported'; type: string }
+  /** the run ended before this item: an earlier one failed, or the job was aborted */
+  | { kind: 'notReached'; because: 'failure' | 'aborted' };
 
 export interface ItemResult {
   item: MediaItem;
   outcome: ItemOutcome;
 }
-
-export type RunOutcome =
-  /** the screen was already running a download: nothing was done */
-  | { kind: 'busy' }
-  /** every item was handed to its saver */
-  | { kind: 'done'; items: readonly ItemResult[] }
-  /** an item failed and the run stopped there; `items` ends with it */
-  | { kind: 'failed'; failure: SaveFailure; items: readonly ItemResult[] };
 
 /**
  * Text of a thrown value for a reason or a log line. Errors from Node's own

@@ -23,12 +23,12 @@ export interface DownloadRequest {
 export interface DirectPaths {
   localVideoFile(item: MediaItem): string;
   localAudioFile(item: MediaItem): string;
-  localImagePreviewFile(item: MediaItem): Promise<string>;
-  localSlideShowImageFile(item: MediaItem, index: number, imageUrl: string): Promise<string>;
+  localImagePreviewFile(item: MediaItem, signal?: AbortSignal): Promise<string>;
+  localSlideShowImageFile(item: MediaItem, index: number, imageUrl: string, signal?: AbortSignal): Promise<string>;
   /** The address a request downloads. */
   getFileUrl(request: DownloadRequest): string;
-  /** The path a request saves to. */
-  getFilePath(request: DownloadRequest): Promise<string>;
+  /** The path a request saves to; `signal` ends the picture-type lookup it may make. */
+  getFilePath(request: DownloadRequest, signal?: AbortSignal): Promise<string>;
   /** The metadata "id" of a request: the part of the file name the id became. */
   metadataId(request: DownloadRequest): string;
 }
@@ -38,18 +38,18 @@ export function createDirectPaths(folders: FolderService, lookups: MediaUtilLook
 
   const localAudioFile = (item: MediaItem) => `${folders.musicFolder()}${nameId(item.id)}.${audioExtension(item.url)}`;
 
-  const previewExtension = (item: MediaItem) => {
+  const previewExtension = (item: MediaItem, signal?: AbortSignal) => {
     const own = getExtension(item.thumbnail);
     if (own) return Promise.resolve(safeExtension(own, DEFAULT_EXTENSION.image));
-    return lookups.imageExtension(item.thumbnail, DEFAULT_EXTENSION.image);
+    return lookups.imageExtension(item.thumbnail, DEFAULT_EXTENSION.image, signal);
   };
 
-  const localImagePreviewFile = async (item: MediaItem) =>
-    `${folders.folders.DocumentDir}${nameId(item.id)}.${await previewExtension(item)}`;
+  const localImagePreviewFile = async (item: MediaItem, signal?: AbortSignal) =>
+    `${folders.folders.DocumentDir}${nameId(item.id)}.${await previewExtension(item, signal)}`;
 
-  const localSlideShowImageFile = async (item: MediaItem, index: number, imageUrl: string) => {
+  const localSlideShowImageFile = async (item: MediaItem, index: number, imageUrl: string, signal?: AbortSignal) => {
     const folder = folders.pictureFolder();
-    const extension = await lookups.imageExtension(imageUrl, DEFAULT_EXTENSION.image);
+    const extension = await lookups.imageExtension(imageUrl, DEFAULT_EXTENSION.image, signal);
     return folder + slideshowName(nameId(baseId(item.id)), index, extension);
   };
 
@@ -69,16 +69,16 @@ export function createDirectPaths(folders: FolderService, lookups: MediaUtilLook
           return request.imageUrl ?? '';
       }
     },
-    async getFilePath(request) {
+    async getFilePath(request, signal) {
       switch (request.type) {
         case 'video':
           return localVideoFile(request.data);
         case 'audio':
           return localAudioFile(request.data);
         case 'image':
-          return localImagePreviewFile(request.data);
+          return localImagePreviewFile(request.data, signal);
         case 'images':
-          return localSlideShowImageFile(request.data, request.index ?? 0, request.imageUrl ?? '');
+          return localSlideShowImageFile(request.data, request.index ?? 0, request.imageUrl ?? '', signal);
       }
     },
     metadataId(request) {

@@ -1,12 +1,11 @@
 /**
  * What the download engine needs from the device, as plain interfaces. The
  * app passes the platform's facilities in (src/platform/files, mediaStore,
- * mediaUtil, permissions); Node tests and the benchmark pass the Node
- * doubles. Nothing here imports a platform module.
+ * mediaUtil, permissions); Node tests, the benchmark and the command line
+ * pass the Node adapters. Nothing here imports a platform module.
  */
 import type { CrashLog } from '../log';
-import type { MediaItem } from '../media';
-import type { Settings } from '../settings';
+import type { SettingValue } from '../settings';
 
 /** Progress of one transfer: bytes received so far and the announced total (-1 or 0 when unknown). */
 export type ProgressListener = (received: number, total: number) => void;
@@ -125,27 +124,34 @@ export interface FolderBases {
   documents: string;
 }
 
-export interface ToastPort {
-  show(text: string, options?: { duration?: 'short' | 'long' }): void;
+/**
+ * The settings the engine owns: the download metadata it appends to, and
+ * the record of the storage grant it asks for. Screens' passing state
+ * (`downloadingPercent`, the copied link) is not the engine's to touch.
+ */
+export type EngineSettingKey = 'files.metadata' | 'user.grantedPermissions';
+export interface EngineSettings {
+  get<K extends EngineSettingKey>(key: K): SettingValue<K> | undefined;
+  set<K extends EngineSettingKey>(key: K, value: SettingValue<K> | undefined): void;
 }
 
-/** Translated texts the engine shows. */
-type DownloadTextKey = 'bottomSheet.downloading';
-export interface TextsPort {
-  t(key: DownloadTextKey): string;
-}
+/**
+ * How the engine saves. "device": as the running system's API level decides
+ * (from 29 through the shared media store, below straight into the folders,
+ * choosing the public or the app-owned ones by the storage grant). "folders":
+ * always straight into the public folders, with no media store and no
+ * permission to ask for (a desktop tool's own folder tree).
+ */
+export type EngineRoad =
+  { kind: 'device'; apiLevel: number; mediaStore: MediaStorePort; permissions: PermissionsPort } | { kind: 'folders' };
 
 export interface DownloadEnginePorts {
   files: FilesPort;
-  mediaStore: MediaStorePort;
-  mediaUtil: MediaUtilPort;
-  permissions: PermissionsPort;
+  /** Without `videoStill`, an item is shown as it came. */
+  mediaUtil: Pick<MediaUtilPort, 'imageExtension'> & Partial<Pick<MediaUtilPort, 'videoStill'>>;
   folders: FolderBases;
-  /** The running system's Android API level. */
-  apiLevel: number;
-  settings: Settings;
-  toast: ToastPort;
-  texts: TextsPort;
+  road: EngineRoad;
+  settings: EngineSettings;
   /** The crash-report log; defaults to the services' `crashLog()`. */
   log?: () => CrashLog;
   /** Stall bound of a transfer in ms; defaults to the config's TRANSFER_STALL_MS. */
@@ -154,33 +160,4 @@ export interface DownloadEnginePorts {
   minRate?: () => MinimumRate;
   /** Upper bound in ms for a media-utility call; defaults to the config's REQUEST_BOUND_MS. */
   utilBoundMs?: () => number;
-  /** Runs `fn` after `ms`; defaults to setTimeout. */
-  later?: (fn: () => void, ms: number) => void;
 }
-
-/** What the Download screen hands to the run. */
-export interface RunCallbacks {
-  isRunning(): boolean;
-  markRunning(): void;
-  showItem(item: MediaItem): void;
-  countStarted(): void;
-  markSaved(): void;
-  /** Writes `downloadingPercent`. */
-  reportProgress(percent: number): void;
-  /**
-   * Whether the file being saved came without an announced length, so no
-   * percent can be told (the bar then shows motion instead of a number).
-   * Called at the first progress report of each file that moves the bar.
-   */
-  reportIndeterminate?(indeterminate: boolean): void;
-  navigateHome(): void;
-}
-
-/** The callbacks the savers use. */
-export type SaverCallbacks = Pick<
-  RunCallbacks,
-  'showItem' | 'countStarted' | 'markSaved' | 'reportProgress' | 'reportIndeterminate'
->;
-
-/** What the progress bar is told of one transfer. */
-export type BarCallbacks = Pick<RunCallbacks, 'reportProgress' | 'reportIndeterminate'>;

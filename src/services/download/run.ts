@@ -1,62 +1,64 @@
 /**
- * The run: the items the user picked, handed one after another to the saver
- * of their type. It stops at the first item that fails and says why in its
- * outcome; the caller tells the user (the failure carries the toast).
+ * The run: the items to save, handed one after another to the saver of
+ * their type. It stops at the first item that fails, or when the job's
+ * signal is aborted, and gives one result per item handed over.
  */
 import type { MediaItem } from '../media';
-import type { EngineContext } from './context';
-import type { ItemOutcome, ItemResult, RunOutcome, SaveFailure } from './outcomes';
-import type { RunCallbacks } from './ports';
-import type { Savers } from './savers';
-import { createSaveScope, type SaveScope } from './saveScope';
+import type { SaveJob, SaveListener } from './events';
+import type { ItemOutcome, ItemResult } from './outcomes';
+import type { ItemJob, Savers } from './savers';
+import { createSaveScope } from './saveScope';
 
-export const UNSUPPORTED_TOAST = 'File type not supported';
-/** How long after a failed or passed-over item the screen goes back to Home. */
-export const HOME_DELAY_MS = 2000;
+export type SaveRun = (items: readonly MediaItem[], job?: SaveJob, onEvent?: SaveListener) => Promise<ItemResult[]>;
 
-export type Run = (items: readonly MediaItem[], callbacks: RunCallbacks) => Promise<RunOutcome>;
-
-/** The run's crash-report line for a failed item: the error built from the saver's reason text. */
-function runFailureLogLine(failure: SaveFailure): string {
-  return `Home > handleNoWatermarkDownload > Error: ${failure.reason}`;
+/**
+ * A listener that never passes a fault of its own on: a drawing that
+ * throws must not end the save, nor leave it half told.
+ */
+function guarded(listener: SaveListener | undefined, report: (e: unknown) => void): SaveListener {
+  if (!listener) return () => {};
+  return (event) => {
+    try {
+      listener(event);
+    } catch (e) {
+      report(e);
+    }
+  };
 }
 
-export function createRun(ctx: EngineContext, savers: Savers): Run {
-  const saveItem = (
-    item: MediaItem,
-    index: number,
-    callbacks: RunCallbacks,
-    scope: SaveScope,
-  ): Promise<ItemOutcome> => {
+export function createRun(savers: Savers, logError: (e: unknown) => void): SaveRun {
+  const saveItem = (item: MediaItem, job: ItemJob): Promise<ItemOutcome> => {
     switch (item.type) {
       case 'video':
-        return savers.handleVideoDownload(item, callbacks, scope);
+        return savers.handleVideoDownload(item, job);
       case 'image':
-        return savers.handleImagesDownload(item, index, callbacks, scope);
+        return savers.handleImagesDownload(item, job.index, job);
       case 'audio':
-        return savers.handleAudioDownload(item, callbacks, scope);
+        return savers.handleAudioDownload(item, job);
       default:
-        ctx.toast.show(UNSUPPORTED_TOAST, { duration: 'long' });
-        ctx.later(() => callbacks.navigateHome(), HOME_DELAY_MS);
         return Promise.resolve({ kind: 'unsupported', type: item.type });
     }
   };
 
-  return async function handleNoWatermarkDownload(items, callbacks) {
-    if (callbacks.isRunning()) return { kind: 'busy' };
-    ctx.toast.show(ctx.texts.t('bottomSheet.downloading'), { duration: 'long' });
-    callbacks.markRunning();
-    // The link is the one stored when the run starts; a later link belongs to another run.
-    const scope = createSaveScope(ctx.settings.get('user.currentCopiedText'));
+  return async function save(items, job = {}, onEvent) {
+    const emit = guarded(onEvent, logError);
+    const { signal } = job;
+    // The link is the one given when the run starts; a later link belongs to another run.
+    const scope = createSaveScope(job.link);
     const results: ItemResult[] = [];
+    let stop: 'failure' | 'aborted' | undefined;
     for (const [index, item] of items.entries()) {
-      const outcome = await saveItem(item, index, callbacks, scope);
-      results.push({ item, outcome });
-      if (outcome.kind === 'failed') {
-        ctx.log().log(runFailureLogLine(outcome.failure));
-        return { kind: 'failed', failure: outcome.failure, items: results };
+      if (!stop && signal?.aborted) stop = 'aborted';
+      if (stop) {
+        results.push({ item, outcome: { kind: 'notReached', because: stop } });
+        continue;
       }
+      const outcome = await saveItem(item, { index, scope, signal, emit });
+      results.push({ item, outcome });
+      emit({ kind: 'end', index, item, outcome });
+      if (outcome.kind === 'failed') stop = 'failure';
+      if (outcome.kind === 'aborted') stop = 'aborted';
     }
-    return { kind: 'done', items: results };
+    return results;
   };
 }

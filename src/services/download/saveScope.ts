@@ -1,13 +1,12 @@
 /**
- * What the items of one run share: the link they were resolved from, taken
- * when the run starts (another run may store a new link meanwhile), and the
- * fresh id that stands in for an empty one.
+ * What the items of one run share: the link they were resolved from, as
+ * the run was given it, and the fresh id that stands in for an empty one.
  */
 import { uuid } from '../media';
 import type { SaverMedia } from './outcomes';
 
 export interface SaveScope {
-  /** `user.currentCopiedText` as it was when the run started; undefined when it was unset. */
+  /** The link the run was given; undefined when none was. */
   readonly link: string | undefined;
   /**
    * An id for an item whose id (a picture's: its base id) is empty, which

@@ -1,11 +1,13 @@
 /**
  * The savers, one for each kind of media. They all take the same steps:
- * show the item, count it as started, save it by the road of this API level
- * and mark it saved; what differs between them is their row of the table.
+ * tell that the item starts (as it is to be shown), save it by the road the
+ * engine takes, and say how it went; what differs between them is their row
+ * of the table.
  */
 import type { MediaItem } from '../media';
 import type { EngineContext } from './context';
-import type { DirectJob, DirectRoad } from './directRoad';
+import type { DirectRoad } from './directRoad';
+import type { SaveListener } from './events';
 import type { MediaStoreRoad, StoreEntry } from './mediaStoreRoad';
 import type { MediaUtilLookups } from './mediaUtilLookups';
 import { audioExtension, baseId, DEFAULT_EXTENSION, nameId, slideshowName } from './names';
@@ -20,8 +22,9 @@ import {
   type SaverMedia,
 } from './outcomes';
 import type { DownloadRequest } from './paths';
-import type { SaverCallbacks } from './ports';
-import { createSaveScope, type SaveScope } from './saveScope';
+import type { ProgressListener } from './ports';
+import type { SaveScope } from './saveScope';
+import { percentOf } from './transfer';
 
 interface SaverRow {
   media: SaverMedia;
@@ -30,7 +33,7 @@ interface SaverRow {
   /** The item as the screen's header shows it. */
   shown(item: MediaItem): Promise<MediaItem>;
   /** The media-store entry of the item at `index` in the run. */
-  entry(item: MediaItem, index: number): Promise<StoreEntry>;
+  entry(item: MediaItem, index: number, signal?: AbortSignal): Promise<StoreEntry>;
   /** What `downloadFile` saves on the direct road. */
   request(item: MediaItem, index: number): DownloadRequest;
   /** Whether the item's preview picture is saved beside it. */
@@ -38,19 +41,13 @@ interface SaverRow {
   saved: { mediaStore: SavedText; direct: SavedText };
 }
 
-/**
- * The savers. `scope` is the run's (its link and fresh ids); without one a
- * saver takes the link stored when it is called.
- */
-export interface Savers {
-  handleVideoDownload(item: MediaItem, callbacks: SaverCallbacks, scope?: SaveScope): Promise<SaveOutcome>;
-  handleAudioDownload(item: MediaItem, callbacks: SaverCallbacks, scope?: SaveScope): Promise<SaveOutcome>;
-  handleImagesDownload(
-    item: MediaItem,
-    index: number,
-    callbacks: SaverCallbacks,
-    scope?: SaveScope,
-  ): Promise<SaveOutcome>;
+/** What a saver works for: the item's place in the run, the run's scope and signal, and where events go. */
+export interface ItemJob {
+  /** The item's position in the run (0-based); a picture is numbered by it. */
+  index: number;
+  scope: SaveScope;
+  signal?: AbortSignal;
+  emit: SaveListener;
 }
 
 /** The item under the id of the name it was saved as: the store's name without its extension, where it chose one. */
@@ -61,7 +58,13 @@ function savedAs(item: MediaItem, file: SavedFile): MediaItem {
   return id === '' || id === String(item.id) ? item : { ...item, id };
 }
 
-type RoadResult = { kind: 'saved'; file: SavedFile } | { kind: 'failed'; failure: SaveFailure };
+export interface Savers {
+  handleVideoDownload(item: MediaItem, job: ItemJob): Promise<SaveOutcome>;
+  handleAudioDownload(item: MediaItem, job: ItemJob): Promise<SaveOutcome>;
+  handleImagesDownload(item: MediaItem, index: number, job: ItemJob): Promise<SaveOutcome>;
+}
+
+type RoadResult = { kind: 'saved'; file: SavedFile } | { kind: 'failed'; failure: SaveFailure } | { kind: 'aborted' };
 
 /** The media-store entry of a video or audio item: its id and extension as the name. */
 function namedEntry(item: MediaItem, collection: 'Video' | 'Audio', mimeType: string, extension: string) {
@@ -72,7 +75,7 @@ export function createSavers(
   ctx: EngineContext,
   lookups: MediaUtilLookups,
   direct: DirectRoad,
-  store: MediaStoreRoad,
+  store: MediaStoreRoad | undefined,
 ): Savers {
   /** A row with the common parts: the item's own id, shown as it is, requested under its kind. */
   const row = (media: 'video' | 'audio', own: Pick<SaverRow, 'entry' | 'saved'> & Partial<SaverRow>): SaverRow => ({
@@ -104,8 +107,8 @@ export function createSavers(
       media: 'image',
       savedId: (item) => baseId(item.id),
       shown: async (item) => (item.thumbnail ? item : { ...item, thumbnail: item.url }),
-      async entry(item, index) {
-        const extension = await lookups.imageExtension(item.url, DEFAULT_EXTENSION.image);
+      async entry(item, index, signal) {
+        const extension = await lookups.imageExtension(item.url, DEFAULT_EXTENSION.image, signal);
         const displayName = slideshowName(nameId(item.id), index, extension);
         return { displayName, mimeType: `image/${extension}`, collection: 'Image', extension };
       },
@@ -116,16 +119,24 @@ export function createSavers(
     },
   };
 
-  const throughStore = async (row: SaverRow, item: MediaItem, index: number, callbacks: SaverCallbacks) => {
-    const entry = await row.entry(item, index);
-    const outcome = await store.saveThroughStore(item.url, row.media, entry, callbacks);
-    if (outcome.kind === 'saved') return outcome;
-    return { kind: 'failed', failure: saveFailure(row.media, outcome.event) } as const;
+  const throughStore = async (
+    road: MediaStoreRoad,
+    row: SaverRow,
+    item: MediaItem,
+    job: ItemJob,
+    onProgress: ProgressListener,
+  ): Promise<RoadResult> => {
+    const entry = await row.entry(item, job.index, job.signal);
+    if (job.signal?.aborted) return { kind: 'aborted' };
+    const outcome = await road.saveThroughStore(item.url, row.media, entry, { signal: job.signal, onProgress });
+    if (outcome.kind !== 'failed') return outcome;
+    return { kind: 'failed', failure: saveFailure(row.media, outcome.event) };
   };
 
-  const directly = async (row: SaverRow, item: MediaItem, index: number, job: DirectJob) => {
-    const outcome = await direct.downloadFile(row.request(item, index), job);
-    if (outcome.kind === 'saved') return outcome;
+  const directly = async (row: SaverRow, item: MediaItem, job: ItemJob, onProgress: ProgressListener) => {
+    const request = row.request(item, job.index);
+    const outcome = await direct.downloadFile(request, { link: job.scope.link, signal: job.signal, onProgress });
+    if (outcome.kind !== 'failed') return outcome;
     return {
       kind: 'failed',
       failure: saveFailure(row.media, { kind: 'download', download: outcome.failure }),
@@ -133,58 +144,55 @@ export function createSavers(
   };
 
   /** The preview picture of an audio item, saved into the documents folder beside the run. */
-  const startPreviewDownload = (item: MediaItem, link: string | undefined) => {
+  const startPreviewDownload = (item: MediaItem, job: ItemJob) => {
     if (!item.thumbnail) return;
-    const preview = direct.downloadFile({ type: 'image', data: item }, { link }).then(
-      (outcome) => {
-        if (outcome.kind === 'failed') {
-          ctx.log().log(`handleAudioDownload > preview > Error: ${outcome.failure.reason}`);
-        }
-      },
-      (e: unknown) => ctx.log().log(`handleAudioDownload > preview > ${describeError(e)}`),
-    );
+    const { index, emit } = job;
+    const preview = direct
+      .downloadFile({ type: 'image', data: item }, { link: job.scope.link, signal: job.signal })
+      .then(
+        (outcome) => {
+          if (outcome.kind === 'failed') {
+            ctx.log().log(`handleAudioDownload > preview > Error: ${outcome.failure.reason}`);
+          }
+          emit({ kind: 'preview', index, outcome });
+        },
+        (e: unknown) => ctx.log().log(`handleAudioDownload > preview > ${describeError(e)}`),
+      );
     ctx.inBackground(preview);
   };
 
   /** Saves one item as its row says; a fault of the engine itself fails the item like any other failure. */
-  const save = async (
-    row: SaverRow,
-    given: MediaItem,
-    index: number,
-    callbacks: SaverCallbacks,
-    scope: SaveScope = createSaveScope(ctx.settings.get('user.currentCopiedText')),
-  ): Promise<SaveOutcome> => {
+  const save = async (row: SaverRow, given: MediaItem, job: ItemJob): Promise<SaveOutcome> => {
+    const { index, emit } = job;
     try {
       const id = row.savedId(given);
       // An empty id would give hidden names (".mp4"); nameId of any other is never empty.
-      const item = { ...given, id: nameId(id) === '' ? scope.freshId(row.media) : id };
-      callbacks.showItem(await row.shown(item));
-      callbacks.countStarted();
-      // API level 29 and up: the media-store port; below: the files port, straight into the folders.
-      const road = ctx.mediaStoreAvailable ? 'mediaStore' : 'direct';
-      const result: RoadResult =
-        road === 'mediaStore'
-          ? await throughStore(row, item, index, callbacks)
-          : await directly(row, item, index, {
-              link: scope.link,
-              reportIndeterminate: callbacks.reportIndeterminate && ((b) => callbacks.reportIndeterminate?.(b)),
-            });
+      const item = { ...given, id: nameId(id) === '' ? job.scope.freshId(row.media) : id };
+      emit({ kind: 'start', index, item: await row.shown(item) });
+      const onProgress: ProgressListener = (received, total) => {
+        const percent = percentOf(received, total);
+        emit({ kind: 'progress', index, received, total, ...(percent === undefined ? {} : { percent }) });
+      };
+      // API level 29 and up: the media-store port; below, or on the folders road: the files port.
+      const result: RoadResult = store
+        ? await throughStore(store, row, item, job, onProgress)
+        : await directly(row, item, job, onProgress);
+      if (result.kind === 'aborted') return result;
       if (result.kind === 'failed') {
         ctx.log().log(failureLogLine(result.failure));
         return result;
       }
       // The preview and its metadata record follow the name the store gave the file.
-      if (row.withPreview) startPreviewDownload(savedAs(item, result.file), scope.link);
-      callbacks.markSaved();
-      return { kind: 'saved', files: [result.file], text: row.saved[road] };
+      if (row.withPreview) startPreviewDownload(savedAs(item, result.file), job);
+      return { kind: 'saved', files: [result.file], text: store ? row.saved.mediaStore : row.saved.direct };
     } catch (e) {
       return { kind: 'failed', failure: saveFailure(row.media, { kind: 'unexpected', error: describeError(e) }) };
     }
   };
 
   return {
-    handleVideoDownload: (item, callbacks, scope) => save(rows.video, item, 0, callbacks, scope),
-    handleAudioDownload: (item, callbacks, scope) => save(rows.audio, item, 0, callbacks, scope),
-    handleImagesDownload: (item, index, callbacks, scope) => save(rows.image, item, index, callbacks, scope),
+    handleVideoDownload: (item, job) => save(rows.video, item, job),
+    handleAudioDownload: (item, job) => save(rows.audio, item, job),
+    handleImagesDownload: (item, index, job) => save(rows.image, item, { ...job, index }),
   };
 }

@@ -10,7 +10,9 @@ import type { FilesPort, MinimumRate, ProgressListener } from './ports';
 export type TransferOutcome =
   /** the answer came in, whatever its status; `length` is the body length it announced, if any */
   | { kind: 'answered'; status: number; bytes: number; length?: number }
-  | { kind: 'failed'; failure: TransferFailureKind; error: string };
+  | { kind: 'failed'; failure: TransferFailureKind; error: string }
+  /** the caller's signal was aborted */
+  | { kind: 'aborted' };
 
 /** The text of a failed transfer, as reasons and log lines quote it. */
 export function transferErrorText(message: string): string {
@@ -30,6 +32,8 @@ export interface TransferOptions {
   /** Fewer bytes than this rate allows within one window abort the transfer; none when absent or 0. */
   minRate?: MinimumRate;
   onProgress?: ProgressListener;
+  /** The caller's signal: aborting it ends the transfer. */
+  signal?: AbortSignal;
 }
 
 /** GET `url` into the file `dest`. */
@@ -40,7 +44,10 @@ export async function transfer(
   options: TransferOptions,
 ): Promise<TransferOutcome> {
   const controller = new AbortController();
-  const { stallMs, minRate, onProgress } = options;
+  const { stallMs, minRate, onProgress, signal } = options;
+  if (signal?.aborted) return { kind: 'aborted' };
+  const onAbort = () => controller.abort();
+  signal?.addEventListener('abort', onAbort);
   let ended: { failure: 'timeout' | 'slow'; error: string } | undefined;
   const end = (failure: 'timeout' | 'slow', error: string) => {
     ended ??= { failure, error: transferErrorText(error) };
@@ -82,40 +89,24 @@ export async function transfer(
         onProgress?.(received, announced);
       },
     });
+    if (signal?.aborted) return { kind: 'aborted' };
     if (ended) return { kind: 'failed', ...ended };
     const length = result.length ?? (total > 0 ? total : undefined);
     return { kind: 'answered', status: result.status, bytes, length };
   } catch (e) {
+    if (signal?.aborted) return { kind: 'aborted' };
     if (ended) return { kind: 'failed', ...ended };
     return { kind: 'failed', failure: failureKindOf(e), error: transferErrorText(describeError(e)) };
   } finally {
     if (timer !== undefined) clearTimeout(timer);
     if (rateTimer !== undefined) clearInterval(rateTimer);
+    signal?.removeEventListener('abort', onAbort);
   }
 }
 
-/**
- * Turns progress reports into whole percents for `write`, unless the bar
- * already shows that number: one settings write per percent at most. What
- * the bar shows is read each time, since the end of another transfer (an
- * audio preview) may have set it to 0 in between. A transfer without an
- * announced length (Android reports -1) has no percent: `indeterminate` is
- * told at its first report whether that is so.
- */
-export function percentReporter(
-  shown: () => number | undefined,
-  write: (percent: number) => void,
-  indeterminate?: (unknown: boolean) => void,
-): ProgressListener {
-  let first = true;
-  return (received, total) => {
-    if (first) {
-      first = false;
-      indeterminate?.(!(total > 0));
-    }
-    if (!(total > 0)) return;
-    const p = Math.floor((received / total) * 100);
-    if (p < 0 || p > 100 || p === shown()) return;
-    write(p);
-  };
+/** The whole percent of `received` out of an announced `total`; undefined without a length, or past 100. */
+export function percentOf(received: number, total: number): number | undefined {
+  if (!(total > 0)) return undefined;
+  const p = Math.floor((received / total) * 100);
+  return p >= 0 && p <= 100 ? p : undefined;
 }
