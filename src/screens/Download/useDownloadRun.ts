@@ -18,14 +18,14 @@ import { barListener } from './barProgress';
 import { type DownloadNavigation, openTab } from './openTab';
 
 /** Shown when the media host answers 404 for a file saved into the folders. */
-export const NOT_FOUND_TOAST = 'Error to save video, please try again later';
+const NOT_FOUND_TOAST = 'Error to save video, please try again later';
 /** Shown for an item of a type no saver takes. */
-export const UNSUPPORTED_TOAST = 'File type not supported';
+const UNSUPPORTED_TOAST = 'File type not supported';
 /** How long after a failed or passed-over item the screen goes back to Home. */
-export const HOME_DELAY_MS = 2000;
+const HOME_DELAY_MS = 2000;
 
 /** The library pages, by the kind of item they list. */
-export type SavedKind = 'video' | 'audio' | 'image';
+type SavedKind = 'video' | 'audio' | 'image';
 
 export interface DownloadRun {
   /** Set when the run starts; never cleared while the screen lives. */

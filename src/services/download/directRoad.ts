@@ -20,7 +20,7 @@ import { checkWholeFile } from './wholeFile';
 type DirectOutcome = PreviewOutcome;
 
 /** What a direct save is done for, beside its request. */
-export interface DirectJob {
+interface DirectJob {
   /** The Instagram link the run saves: the metadata record's "videoLink" (left out when undefined). */
   link: string | undefined;
   signal?: AbortSignal;

@@ -56,7 +56,11 @@ function service(
       return a;
     },
   };
-  const mediaStore = { createEntry: async () => '', writeFile: async () => {}, removeEntry: async () => {} };
+  const mediaStore = {
+    createEntry: async () => '',
+    writeFile: async () => ({ uri: '', displayName: '' }),
+    removeEntry: async () => {},
+  };
   const svc = createFolderService({
     files,
     folders: BASES,

@@ -6,16 +6,6 @@
  */
 export type { DownloadEngine } from './engine';
 export { createDownloadEngine } from './engine';
-export type { PreviewOutcome, SaveEvent, SaveJob, SaveListener } from './events';
-export type { MediaFolders } from './folders';
-export { asksStoragePermission, mediaStoreAvailable } from './folders';
-export type {
-  DownloadFileFailure,
-  ItemOutcome,
-  ItemResult,
-  SavedFile,
-  SaveFailure,
-  SaveOutcome,
-  TransferFailureKind,
-} from './outcomes';
-export type { DownloadEnginePorts, EngineRoad } from './ports';
+export type { SaveEvent, SaveJob, SaveListener } from './events';
+export type { ItemResult, SaveFailure } from './outcomes';
+export type { DownloadEnginePorts } from './ports';

@@ -22,7 +22,7 @@ type StoreOutcome =
   | { kind: 'aborted' };
 
 /** What one save through the store is done with, beside its file. */
-export interface StoreJob {
+interface StoreJob {
   signal?: AbortSignal;
   onProgress?: ProgressListener;
 }

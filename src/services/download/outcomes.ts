@@ -48,7 +48,7 @@ export type SaveFailureEvent =
   | { kind: 'unexpected'; error: string };
 
 /** The toast a failed item ends the run with. */
-type FailureToastKey = 'screen.download.downloadBlocked';
+export type FailureToastKey = 'screen.download.downloadBlocked';
 
 /** A saver's failure: its kind, the media it was saving, its reason text and the toast to show. */
 export type SaveFailure = SaveFailureEvent & { media: SaverMedia; reason: string; toast: FailureToastKey };

@@ -129,7 +129,7 @@ export interface FolderBases {
  * the record of the storage grant it asks for. Screens' passing state
  * (`downloadingPercent`, the copied link) is not the engine's to touch.
  */
-export type EngineSettingKey = 'files.metadata' | 'user.grantedPermissions';
+type EngineSettingKey = 'files.metadata' | 'user.grantedPermissions';
 export interface EngineSettings {
   get<K extends EngineSettingKey>(key: K): SettingValue<K> | undefined;
   set<K extends EngineSettingKey>(key: K, value: SettingValue<K> | undefined): void;
