@@ -100,6 +100,8 @@ describe('the library in the browser', () => {
     const library = page.getByTestId('library-video');
     await library.getByTestId(`card-${first}`).waitFor({ timeout: 10_000 });
     await library.getByTestId(`card-${second}`).waitFor();
+    // Share and options stand beside a card's own button: no button inside another.
+    assert.equal(await page.locator('button button, [role="button"] [role="button"]').count(), 0);
 
     // A card opens the player on its file, played from an object URL.
     await library.getByTestId(`card-${first}`).click();

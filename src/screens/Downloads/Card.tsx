@@ -67,39 +67,45 @@ export const Card = memo(function Card({
 
   return (
     <View style={styles.cell} testID={`cell-${item.filename}`}>
-      <Button
-        testID={`card-${item.filename}`}
-        accessibilityLabel={item.filename}
-        onPress={() => handlePlayerNavigate(item)}
+      <View
         style={[
           styles.tile,
           // Without a picture the white glyphs need a dark ground, in the light theme too.
           { backgroundColor: thumbnail ? theme.colors.background : NO_PICTURE, borderColor: theme.colors.border },
         ]}
       >
-        {thumbnail ? (
-          <Image testID="card-thumbnail" source={{ uri: thumbnail }} resizeMode="cover" style={styles.thumbnail} />
-        ) : null}
-        <View style={styles.centre} pointerEvents="none">
-          <View style={styles.badge}>
-            <MaterialIcons name={type === 'video' ? 'play-arrow' : 'multitrack-audio'} size={16} color={WHITE} />
+        {/* The tile's own button and the buttons over it stand side by side: a button holds no other. */}
+        <Button
+          testID={`card-${item.filename}`}
+          accessibilityLabel={item.filename}
+          onPress={() => handlePlayerNavigate(item)}
+          style={StyleSheet.absoluteFill}
+        >
+          {thumbnail ? (
+            <Image testID="card-thumbnail" source={{ uri: thumbnail }} resizeMode="cover" style={styles.thumbnail} />
+          ) : null}
+          <View style={styles.centre} pointerEvents="none">
+            <View style={styles.badge}>
+              <MaterialIcons name={type === 'video' ? 'play-arrow' : 'multitrack-audio'} size={16} color={WHITE} />
+            </View>
           </View>
-        </View>
-        <View style={styles.top}>
-          <View style={styles.size}>
-            <Text numberOfLines={1} style={styles.sizeText}>
-              {formatBytes(item.size)}
-            </Text>
+          <View style={styles.top} pointerEvents="none">
+            <View style={styles.size}>
+              <Text numberOfLines={1} style={styles.sizeText}>
+                {formatBytes(item.size)}
+              </Text>
+            </View>
           </View>
-          <Button
-            testID="card-share"
-            accessibilityLabel={t('screen.downloads.options.share')}
-            hitSlop={HIT}
-            onPress={() => handleShare(type, item.path)}
-          >
-            <MaterialCommunityIcons name="share-variant-outline" size={20} color={WHITE} />
-          </Button>
-        </View>
+        </Button>
+        <Button
+          testID="card-share"
+          accessibilityLabel={t('screen.downloads.options.share')}
+          hitSlop={HIT}
+          onPress={() => handleShare(type, item.path)}
+          style={styles.share}
+        >
+          <MaterialCommunityIcons name="share-variant-outline" size={20} color={WHITE} />
+        </Button>
         <View style={styles.bottom}>
           {selecting ? (
             <Button
@@ -123,7 +129,7 @@ export const Card = memo(function Card({
             </Button>
           )}
         </View>
-      </Button>
+      </View>
       {phase === 'confirm' && (
         <FadeInUp testID="card-confirm" style={styles.confirm}>
           <Text style={styles.confirmTitle}>{t('screen.downloads.modalDelete.title')}</Text>
@@ -192,7 +198,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 8 },
+  top: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  share: { position: 'absolute', top: 0, right: 0, padding: 8, height: 38, justifyContent: 'center' },
   size: {
     height: 22,
     borderRadius: 12,

@@ -148,6 +148,17 @@ describe('a card', () => {
   });
 
   it.each([
+    ['off', 'card-options'],
+    ['on', 'card-check'],
+  ])("holds share and the corner button (selection mode %s) beside the card's own button", async (_, corner) => {
+    await open({ settings: { 'user.allowMultipleDelete': corner === 'card-check' } });
+    for (const id of ['card-share', corner]) {
+      expect(within(screen.getByTestId('card-vid__0.mp4')).queryByTestId(id)).toBeNull();
+      expect(card('vid__0.mp4').getByTestId(id)).toBeTruthy();
+    }
+  });
+
+  it.each([
     ['video', 'vid__0.mp4', `${MovieDir}vid__0.mp4`, 'video/mp4'],
     ['audio', 'song.m4a', `${MusicDir}song.m4a`, 'audio/mp3'],
   ] as const)(

@@ -39,7 +39,7 @@ function entry(name: string, lastModified = T): FileEntry {
 }
 
 function openSheet(first: string) {
-  fireEvent.press(within(screen.getByTestId(`item-${first}`)).getByTestId('item-options'));
+  fireEvent.press(within(screen.getByTestId(`collection-${first}`)).getByTestId('item-options'));
 }
 
 describe('the images page', () => {
@@ -52,6 +52,13 @@ describe('the images page', () => {
     filesDouble.put(pathOf('cover.jpg'), 'x', T + 9);
     await open();
     expect(cards()).toEqual(['postB', 'solo', 'postA']);
+  });
+
+  it("holds its options button beside the card's own button, not inside it", async () => {
+    filesDouble.put(pathOf('pSlideshow0.jpg'), 'x', T);
+    await open();
+    expect(within(screen.getByTestId('item-pSlideshow0.jpg')).queryByTestId('item-options')).toBeNull();
+    expect(within(screen.getByTestId('collection-pSlideshow0.jpg')).getByTestId('item-options')).toBeTruthy();
   });
 
   it('opens the viewer with the collection, newest first, each picture fitted', async () => {

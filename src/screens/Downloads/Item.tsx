@@ -68,19 +68,24 @@ export const Item = memo(function Item({ item, height, filesMetadata, handleSele
   };
 
   return (
-    <View style={styles.cell}>
-      <Button
-        testID={`item-${first.filename}`}
-        accessibilityLabel={collectionKeyOf(first.filename)}
-        onPress={() => navigation.navigate('Images', { files: item.map((e) => ({ ...e, resizeMode: 'contain' })) })}
+    <View style={styles.cell} testID={`collection-${first.filename}`}>
+      <View
         style={[
           styles.card,
           { height: height * 0.27, backgroundColor: theme.colors.card, borderColor: theme.colors.border },
         ]}
       >
-        {picture ? (
-          <Image testID="item-picture" source={{ uri: picture }} resizeMode="contain" style={styles.picture} />
-        ) : null}
+        {/* The card's button and its options button stand side by side: a button holds no other. */}
+        <Button
+          testID={`item-${first.filename}`}
+          accessibilityLabel={collectionKeyOf(first.filename)}
+          onPress={() => navigation.navigate('Images', { files: item.map((e) => ({ ...e, resizeMode: 'contain' })) })}
+          style={StyleSheet.absoluteFill}
+        >
+          {picture ? (
+            <Image testID="item-picture" source={{ uri: picture }} resizeMode="contain" style={styles.picture} />
+          ) : null}
+        </Button>
         <Button
           testID="item-options"
           accessibilityLabel={t('a11y.options')}
@@ -88,9 +93,12 @@ export const Item = memo(function Item({ item, height, filesMetadata, handleSele
           onPress={() => setSheetOpen(true)}
           style={styles.options}
         >
-          <SimpleLineIcons name="options-vertical" size={20} color={WHITE} />
+          {/* On a dark disc: the card's light ground shows around a picture drawn to fit. */}
+          <View style={styles.optionsDisc}>
+            <SimpleLineIcons name="options-vertical" size={16} color={WHITE} />
+          </View>
         </Button>
-      </Button>
+      </View>
       <OptionsSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} testID="item-sheet">
         <OptionsSheetRow
           testID="item-sheet-wallpaper"
@@ -134,5 +142,13 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   card: { margin: 6, borderRadius: 8, borderWidth: 0.5, overflow: 'hidden' },
   picture: { ...StyleSheet.absoluteFill },
-  options: { position: 'absolute', top: 0, right: 0, padding: 8 },
+  options: { position: 'absolute', top: 0, right: 0, padding: 6 },
+  optionsDisc: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
 });
