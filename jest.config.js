@@ -7,6 +7,8 @@ const nodeTests = [
   '<rootDir>/cli/**/*.test.ts',
   '<rootDir>/sandbox/**/*.test.ts',
   '<rootDir>/test/node/**/*.test.ts',
+  // The contracts every variant of a platform facility keeps, run over the doubles in plain Node.
+  '<rootDir>/src/platform/**/*.contract.test.ts',
 ];
 
 module.exports = {
@@ -15,7 +17,13 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/app/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/services/', '<rootDir>/src/cli/', '<rootDir>/src/node/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/src/services/',
+        '<rootDir>/src/cli/',
+        '<rootDir>/src/node/',
+        '\\.contract\\.test\\.ts$',
+      ],
       setupFilesAfterEnv: ['<rootDir>/test/setup.app.ts'],
       moduleNameMapper: {
         '^react-native-nitro-modules$': '<rootDir>/test/stubs/nitro.js',

@@ -4,11 +4,7 @@
  * is interrupted, paths moved into one folder for `--flat`, and files
  * already there passed over (or, with `--force`, saved again).
  */
-import { mkdir } from 'node:fs/promises';
-import { dirname } from 'node:path';
-
 import { createNodeFiles } from '../node/files';
-import { HttpFileError, httpGetToFile } from '../node/httpFile';
 import type { DownloadEnginePorts } from '../services/download';
 import { retryAfterMs } from './backoff';
 import type { HostLimiter } from './hostLimiter';
@@ -45,30 +41,8 @@ export function createLinkFiles(options: LinkFilesOptions): FilesPort {
     folders: options.folders,
     cacheDirectory: options.cacheDirectory,
     onAnswer: (answer) => noteAnswer(answer.url, answer.status, answer.header),
+    bufferBytes: options.bufferBytes,
   });
-  /** Plain HTTP goes through the command's own reader; anything else through node:http(s). */
-  const fetchTo = async (
-    url: string,
-    path: string,
-    signal: AbortSignal,
-    onProgress: (r: number, t: number) => void,
-  ) => {
-    if (url.startsWith('http:')) {
-      await mkdir(dirname(path), { recursive: true });
-      try {
-        const result = await httpGetToFile(url, path, {
-          signal,
-          onProgress,
-          onAnswer: (answer) => noteAnswer(url, answer.status, answer.header),
-          bufferBytes: options.bufferBytes,
-        });
-        return { status: result.status, path, contentType: result.contentType, length: result.length };
-      } catch (e) {
-        if (!(e instanceof HttpFileError && e.code === 'notHttp')) throw e;
-      }
-    }
-    return node.download(url, path, { signal, onProgress });
-  };
   /** Paths written during this run. */
   const written = new Set<string>();
   return {
@@ -89,9 +63,10 @@ export function createLinkFiles(options: LinkFilesOptions): FilesPort {
     async download(url, destPath, transfer = {}) {
       const signal = transfer.signal ? AbortSignal.any([transfer.signal, options.signal]) : options.signal;
       await options.limiter.acquire(hostOf(url), signal);
-      const result = await fetchTo(url, place(destPath), signal, (received, total) =>
-        transfer.onProgress?.(received, total),
-      );
+      const result = await node.download(url, place(destPath), {
+        signal,
+        onProgress: (received, total) => transfer.onProgress?.(received, total),
+      });
       return { ...result, path: destPath };
     },
   };

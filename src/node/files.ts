@@ -1,19 +1,23 @@
 /**
  * Node stand-in for the device's file system, over a folder on disk, with
- * real HTTP (node:http). Used by the Node tests and the benchmark. Bodies are
- * streamed to disk as they arrive, never held in memory as a whole.
+ * real HTTP. Used by the Node tests, the benchmarks and the command line.
+ * Plain-HTTP bodies go to disk through the command line's own reader
+ * (`httpFile.ts`), HTTPS through node:https; either way a body is written
+ * as it arrives, never held in memory as a whole.
  */
 import { createWriteStream } from 'node:fs';
-import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, realpath, rename, rm, stat } from 'node:fs/promises';
 import { type IncomingMessage, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { FileEntry, FilesFacility, FolderBases, TransferOptions, TransferResult } from '../platform/files/types';
 import { NEEDED_PERMISSIONS_ERROR } from '../services/constants';
 import { errorText } from '../services/log';
+import { mediaAddress } from '../services/mediaAddress';
+import { HttpFileError, httpGetToFile } from './httpFile';
 
 /** The folder layout of a device under `root`, shaped like Android's. */
 export function nodeFolderBases(root: string): FolderBases {
@@ -75,19 +79,48 @@ export interface NodeFilesOptions {
   writeBufferBytes?: number;
   /** Told of every download's answer (a tool that honours Retry-After reads it here). */
   onAnswer?: (answer: DownloadAnswer) => void;
+  /** Size of each of the two read buffers of a plain-HTTP transfer, in bytes. */
+  bufferBytes?: number;
+  /**
+   * The Android API level to answer as: from 29 on, a path in the shared
+   * Movies, Music and Pictures folders is refused, as scoped storage refuses
+   * it on the phone. Without it every path is reached (the command line).
+   */
+  apiLevel?: number;
+}
+
+/** A folder entry as the phone's file API reports it: a link is what it leads to; one that leads nowhere is "other". */
+async function entryOf(folder: string, filename: string): Promise<FileEntry> {
+  const path = join(folder, filename);
+  const own = await lstat(path);
+  const s = own.isSymbolicLink() ? await stat(path).catch(() => undefined) : own;
+  if (!s) return { filename, path, size: 0, type: 'other', lastModified: 0 };
+  const type = s.isDirectory() ? 'directory' : s.isFile() ? 'file' : 'other';
+  return { filename, path, size: s.size, type, lastModified: s.mtimeMs };
 }
 
 export function createNodeFiles(root: string, overrides: NodeFilesOptions = {}): NodeFiles {
   const folders = { ...nodeFolderBases(root), ...overrides.folders };
   const writeBuffer = overrides.writeBufferBytes ?? 1 << 20;
   const denied = new Set<string>();
-  return {
+  const shared = [folders.movies, folders.music, folders.pictures].map((f) => resolve(f) + sep);
+  /** The path, refused where the phone reaches it only through the media store. */
+  const reach = (path: string): string => {
+    if (
+      (overrides.apiLevel ?? 0) >= 29 &&
+      shared.some((f) => resolve(path).startsWith(f) || resolve(path) + sep === f)
+    ) {
+      throw new Error(`${path}: the shared folders are reached through the media store from Android 10 on`);
+    }
+    return path;
+  };
+  const files = {
     cacheDirectory: overrides.cacheDirectory ?? nodeCacheDirectory(root),
     folders,
 
     async exists(path) {
       try {
-        await stat(path);
+        await stat(reach(path));
         return true;
       } catch (e) {
         if (isMissing(e)) return false;
@@ -96,7 +129,11 @@ export function createNodeFiles(root: string, overrides: NodeFilesOptions = {}):
     },
 
     async remove(path) {
+      reach(path);
+      // Only files, as on the phone: a folder, or a link to one, stays.
+      if ((await stat(path).catch(() => undefined))?.isDirectory()) throw new Error(`${path} is a folder`);
       try {
+        // A link is removed itself, never what it leads to.
         await rm(path, { force: true });
       } catch (e) {
         if (!isMissing(e)) throw e;
@@ -104,19 +141,19 @@ export function createNodeFiles(root: string, overrides: NodeFilesOptions = {}):
     },
 
     async makeDirectory(path) {
-      await mkdir(path, { recursive: true });
+      await mkdir(reach(path), { recursive: true });
     },
 
     async move(from, to) {
-      await rename(from, to);
+      await rename(reach(from), reach(to));
     },
 
     async fileSize(path) {
-      return (await stat(path)).size;
+      return (await stat(reach(path))).size;
     },
 
     async readBytes(path, offset, length) {
-      const handle = await open(path, 'r');
+      const handle = await open(reach(path), 'r');
       try {
         const buffer = Buffer.alloc(length);
         const { bytesRead } = await handle.read(buffer, 0, length, offset);
@@ -129,6 +166,7 @@ export function createNodeFiles(root: string, overrides: NodeFilesOptions = {}):
     async list(folder): Promise<FileEntry[]> {
       let names: string[];
       try {
+        reach(folder);
         if (denied.has(resolve(folder))) throw Object.assign(new Error(`EACCES: ${folder}`), { code: 'EACCES' });
         names = await readdir(folder);
       } catch (e) {
@@ -136,58 +174,67 @@ export function createNodeFiles(root: string, overrides: NodeFilesOptions = {}):
         if (isRefused(e)) throw new Error(`${NEEDED_PERMISSIONS_ERROR} (${errorText(e)})`, { cause: e });
         throw e;
       }
-      return Promise.all(
-        names.map(async (filename): Promise<FileEntry> => {
-          const path = join(folder, filename);
-          const s = await stat(path);
-          return {
-            filename,
-            path,
-            size: s.size,
-            type: s.isDirectory() ? 'directory' : 'file',
-            lastModified: s.mtimeMs,
-          };
-        }),
-      );
+      return Promise.all(names.map((filename) => entryOf(folder, filename)));
     },
 
-    showableUri: (path) => `file://${path}`,
-    openShowable: async (path) => ({ uri: `file://${path}`, release() {} }),
+    realPath: async (path) => realpath(reach(path)),
+
+    showableUri: (path) => mediaAddress(path),
+    openShowable: async (path) => ({ uri: mediaAddress(path), release() {} }),
 
     denyListing(folder) {
       denied.add(resolve(folder));
     },
 
     async download(url: string, destPath: string, options: TransferOptions = {}): Promise<TransferResult> {
-      await mkdir(dirname(destPath), { recursive: true });
-      const response = await get(url, options.signal);
-      overrides.onAnswer?.({
-        url,
-        status: response.statusCode ?? 0,
-        header: (name) => {
-          const value = response.headers[name.toLowerCase()];
-          return Array.isArray(value) ? value.join(', ') : value;
-        },
-      });
-      const length = Number(response.headers['content-length'] ?? -1);
-      const total = Number.isFinite(length) ? length : -1;
-      const contentType = response.headers['content-type'];
-      let received = 0;
-      const onProgress = options.onProgress;
-      // The body goes to disk as it arrives; back-pressure keeps at most a few chunks in memory.
-      const counter = new Transform({
-        transform(chunk: Buffer, _encoding, done) {
-          received += chunk.length;
-          onProgress?.(received, total);
-          done(null, chunk);
-        },
-      });
-      await pipeline(response, counter, createWriteStream(destPath, { highWaterMark: writeBuffer }), {
-        signal: options.signal,
-      });
-      if (total >= 0 && received < total) throw new Error(`the answer ended after ${received} of ${total} bytes`);
-      // node:http hands the body over as sent, so an announced length is that of the bytes written.
-      return { status: response.statusCode ?? 0, path: destPath, contentType, length: total >= 0 ? total : undefined };
+      await mkdir(dirname(reach(destPath)), { recursive: true });
+      if (url.startsWith('http:')) {
+        try {
+          const result = await httpGetToFile(url, destPath, {
+            signal: options.signal,
+            onProgress: options.onProgress,
+            onAnswer: (answer) => overrides.onAnswer?.({ url, ...answer }),
+            bufferBytes: overrides.bufferBytes,
+          });
+          return { status: result.status, path: destPath, contentType: result.contentType, length: result.length };
+        } catch (e) {
+          // A redirect to HTTPS is read by node:https below.
+          if (!(e instanceof HttpFileError && e.code === 'notHttp')) throw e;
+        }
+      }
+      return viaNodeHttp(url, destPath, options);
     },
   } satisfies NodeFiles;
+  return files;
+
+  async function viaNodeHttp(url: string, destPath: string, options: TransferOptions): Promise<TransferResult> {
+    const response = await get(url, options.signal);
+    overrides.onAnswer?.({
+      url,
+      status: response.statusCode ?? 0,
+      header: (name) => {
+        const value = response.headers[name.toLowerCase()];
+        return Array.isArray(value) ? value.join(', ') : value;
+      },
+    });
+    const length = Number(response.headers['content-length'] ?? -1);
+    const total = Number.isFinite(length) ? length : -1;
+    const contentType = response.headers['content-type'];
+    let received = 0;
+    const onProgress = options.onProgress;
+    // The body goes to disk as it arrives; back-pressure keeps at most a few chunks in memory.
+    const counter = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        received += chunk.length;
+        onProgress?.(received, total);
+        done(null, chunk);
+      },
+    });
+    await pipeline(response, counter, createWriteStream(destPath, { highWaterMark: writeBuffer }), {
+      signal: options.signal,
+    });
+    if (total >= 0 && received < total) throw new Error(`the answer ended after ${received} of ${total} bytes`);
+    // node:http hands the body over as sent, so an announced length is that of the bytes written.
+    return { status: response.statusCode ?? 0, path: destPath, contentType, length: total >= 0 ? total : undefined };
+  }
 }

@@ -12,8 +12,10 @@ import { createNodeMediaStore } from '../../src/node/mediaStore';
 import { mediaFolders, needsAppFolders } from '../../src/services/download/folders';
 import { createLibrary } from '../../src/services/library';
 import { createMemoryLog } from '../../src/services/log';
+import { mediaAddress } from '../../src/services/mediaAddress';
 
 export interface LibraryHarnessOptions {
+  /** 28 unless given. */
   apiLevel?: number;
   /** The recorded storage grant (`user.grantedPermissions`). */
   granted?: boolean;
@@ -23,25 +25,29 @@ export interface LibraryHarnessOptions {
 
 export async function nodeLibrary(options: LibraryHarnessOptions = {}) {
   const root = await mkdtemp(join(tmpdir(), 'tarnelo-library-'));
-  const files = createNodeFiles(root);
+  const apiLevel = options.apiLevel ?? 28;
+  const files = createNodeFiles(root, { apiLevel });
   const mediaStore = createNodeMediaStore(root);
   const folders = mediaFolders(nodeFolderBases(root));
   const log = createMemoryLog();
-  const state = { apiLevel: options.apiLevel ?? 34, granted: options.granted, permissionRequests: 0 };
-  const library = createLibrary({
-    files,
-    mediaStore: options.withoutMediaStore ? undefined : mediaStore,
-    folders,
-    apiLevel: state.apiLevel,
-    neededPermissionsAndNotAccept: () => needsAppFolders(state.apiLevel, state.granted),
-    requestPermissions: async () => {
-      state.permissionRequests++;
-      throw new Error('denied');
-    },
-    showable: (path) => `file://${path}`,
-    videoThumbnail: () => '',
-    log: () => log,
-  });
+  // Below API level 29 with the grant, unless told otherwise: the saved files are plain files of the shared folders.
+  const state = { apiLevel, granted: options.granted ?? apiLevel < 29, permissionRequests: 0 };
+  const build = () =>
+    createLibrary({
+      files,
+      mediaStore: options.withoutMediaStore ? undefined : mediaStore,
+      folders,
+      apiLevel: state.apiLevel,
+      neededPermissionsAndNotAccept: () => needsAppFolders(state.apiLevel, state.granted),
+      requestPermissions: async () => {
+        state.permissionRequests++;
+        throw new Error('denied');
+      },
+      showable: mediaAddress,
+      videoThumbnail: () => '',
+      log: () => log,
+    });
+  const library = build();
 
   /** Writes a file with a modification time (ms). */
   async function put(folder: string, name: string, mtime: number, body = 'x'): Promise<string> {
@@ -62,7 +68,8 @@ export async function nodeLibrary(options: LibraryHarnessOptions = {}) {
     });
     const source = await put(join(root, 'data', 'cache'), `${name}.tmp`, mtime);
     await mediaStore.writeFile(uri, source);
-    await utimes(uri, mtime / 1000, mtime / 1000);
+    const file = mediaStore.fileOf(uri) ?? '';
+    await utimes(file, mtime / 1000, mtime / 1000);
     return uri;
   }
 
@@ -74,6 +81,8 @@ export async function nodeLibrary(options: LibraryHarnessOptions = {}) {
     log,
     state,
     library,
+    /** Another library over the same device, as after a restart of the app. */
+    newLibrary: build,
     put,
     putEntry,
     cleanup: () => rm(root, { recursive: true, force: true }),

@@ -111,10 +111,18 @@ export const files = {
   async remove(path) {
     try {
       const { dir, name } = await parentAndName(path, false);
+      // Only a file: a folder answers a type mismatch here and stays.
+      await dir.getFileHandle(name);
       await dir.removeEntry(name);
     } catch (e) {
       if (!isNotFound(e)) throw e;
     }
+  },
+
+  async realPath(path) {
+    // The origin-private file system has no links.
+    if (!(await files.exists(path))) throw new Error(`no file or folder at ${path}`);
+    return path;
   },
 
   async makeDirectory(path) {

@@ -1,12 +1,23 @@
 import { NEEDED_PERMISSIONS_ERROR } from '../../services/constants';
+import { MEDIA_STORE_API_LEVEL } from '../../services/download/folders';
+import { mediaAddress } from '../../services/mediaAddress';
+import { device } from '../device/memory';
 import type { FileEntry, FilesFacility } from './types';
 
 /**
- * Test double: a file system in a Map. A download "writes" the bytes the test
- * registered for the address (status 404 for an address it did not register).
+ * Test double: a file system in a Map, as strict as the phone where the
+ * app's code depends on it (the contract table of `contract.test.ts` runs it
+ * beside the Android adapter and the Node one): a folder is there only once
+ * made (or once a file was put or downloaded into it), listing a missing
+ * folder fails, removal takes files and never folders, and from API level 29
+ * on (the device double's level) the shared folders are not reached by path.
+ * A download "writes" the bytes the test registered for the address, and
+ * only for a 2xx answer (status 404 for an address it did not register).
  */
 const state = {
   files: new Map<string, string>(),
+  /** Folders made, each ending in "/". */
+  folders: new Set<string>(),
   /** Modification times set by `put`; other files read 0. */
   times: new Map<string, number>(),
   remote: new Map<string, { status: number; body: string; contentType?: string }>(),
@@ -18,59 +29,97 @@ const state = {
   opened: new Set<string>(),
 };
 
+const EXTERNAL = '/storage/emulated/0';
+const APP_EXTERNAL = `${EXTERNAL}/Android/data/org.tarnelo.app/files`;
+
 const parentOf = (path: string) => path.replace(/\/[^/]*$/, '/');
 const withSlash = (folder: string) => (folder.endsWith('/') ? folder : `${folder}/`);
+const plain = (path: string) => (path.startsWith('file://') ? path.slice('file://'.length) : path);
+
+/** Adds a folder and every folder above it. */
+function makeFolders(folder: string): void {
+  for (let dir = withSlash(folder); dir.length > 1; dir = parentOf(dir.slice(0, -1))) state.folders.add(dir);
+}
+
+/** The path as the device reaches it; the shared folders only below API level 29. */
+function reach(address: string): string {
+  const path = plain(address);
+  const shared = path.startsWith(`${EXTERNAL}/`) && !path.startsWith(`${APP_EXTERNAL}/`);
+  if (shared && device.apiLevel >= MEDIA_STORE_API_LEVEL) {
+    throw new Error(`${path}: the shared folders are reached through the media store from Android 10 on`);
+  }
+  return path;
+}
+
+const isFolder = (path: string) => state.folders.has(withSlash(path));
 
 export const files = {
-  cacheDirectory: 'file:///cache/',
+  cacheDirectory: '/data/user/0/org.tarnelo.app/cache/',
   folders: {
-    movies: 'file:///storage/emulated/0/Movies',
-    music: 'file:///storage/emulated/0/Music',
-    pictures: 'file:///storage/emulated/0/Pictures',
-    appMovies: 'file:///storage/emulated/0/Android/data/org.tarnelo.app/files/Movies',
-    appMusic: 'file:///storage/emulated/0/Android/data/org.tarnelo.app/files/Music',
-    appPictures: 'file:///storage/emulated/0/Android/data/org.tarnelo.app/files/Pictures',
-    documents: 'file:///data/user/0/org.tarnelo.app/files',
+    movies: `${EXTERNAL}/Movies`,
+    music: `${EXTERNAL}/Music`,
+    pictures: `${EXTERNAL}/Pictures`,
+    appMovies: `${APP_EXTERNAL}/Movies`,
+    appMusic: `${APP_EXTERNAL}/Music`,
+    appPictures: `${APP_EXTERNAL}/Pictures`,
+    documents: '/data/user/0/org.tarnelo.app/files',
   },
-  async exists(path) {
-    if (state.files.has(path)) return true;
-    const dir = withSlash(path);
-    return [...state.files.keys()].some((k) => k.startsWith(dir));
+  async exists(address) {
+    const path = reach(address);
+    return state.files.has(path) || isFolder(path);
   },
-  async remove(path) {
+  async remove(address) {
+    const path = reach(address);
+    if (isFolder(path)) throw new Error(`${path} is a folder`);
     const failure = state.failingRemovals.get(path);
     if (failure) throw failure;
     state.files.delete(path);
     state.times.delete(path);
   },
-  async makeDirectory() {},
-  async move(from, to) {
+  async makeDirectory(address) {
+    makeFolders(reach(address));
+  },
+  async move(fromAddress, toAddress) {
+    const [from, to] = [reach(fromAddress), reach(toAddress)];
     const body = state.files.get(from);
     if (body === undefined) throw new Error(`no file at ${from}`);
+    if (!isFolder(parentOf(to))) throw new Error(`ENOENT: no folder for ${to}`);
     state.files.delete(from);
     state.files.set(to, body);
   },
-  async fileSize(path) {
+  async fileSize(address) {
+    const path = reach(address);
     const body = state.files.get(path);
     if (body === undefined) throw new Error(`no file at ${path}`);
     return body.length;
   },
-  async readBytes(path, offset, length) {
+  async readBytes(address, offset, length) {
+    const path = reach(address);
     const body = state.files.get(path);
     if (body === undefined) throw new Error(`no file at ${path}`);
     // One byte per character, as the bodies are registered.
     return Uint8Array.from(body.slice(offset, offset + length), (c) => c.charCodeAt(0) & 0xff);
   },
-  async download(url, destPath, options) {
+  async download(url, destAddress, options) {
+    const destPath = reach(destAddress);
     const answer = state.remote.get(url) ?? { status: 404, body: '' };
-    options?.onProgress?.(answer.body.length, answer.body.length);
-    state.files.set(destPath, answer.body);
-    return { status: answer.status, path: destPath, contentType: answer.contentType, length: answer.body.length };
+    makeFolders(parentOf(destPath));
+    // Only a 2xx body is written, as the phone's transfer does.
+    if (answer.status >= 200 && answer.status < 300) {
+      options?.onProgress?.(answer.body.length, answer.body.length);
+      state.files.set(destPath, answer.body);
+    }
+    return {
+      status: answer.status,
+      path: destAddress,
+      contentType: answer.contentType,
+      length: answer.body.length,
+    };
   },
   async list(folder) {
-    const dir = withSlash(folder);
+    const dir = withSlash(reach(folder));
+    if (!isFolder(dir)) throw new Error('Folder does not exist');
     if (state.unreadable.has(dir)) throw new Error(NEEDED_PERMISSIONS_ERROR);
-    if (!(await files.exists(dir))) throw new Error(`no folder at ${dir}`);
     const out: FileEntry[] = [];
     for (const [path, body] of state.files) {
       if (parentOf(path) === dir) {
@@ -83,13 +132,24 @@ export const files = {
         });
       }
     }
+    for (const sub of state.folders) {
+      if (sub !== dir && parentOf(sub.slice(0, -1)) === dir) {
+        const path = sub.slice(0, -1);
+        out.push({ filename: path.slice(dir.length), path, size: 0, type: 'directory', lastModified: 0 });
+      }
+    }
     return out;
   },
+  async realPath(address) {
+    const path = reach(address);
+    if (!state.files.has(path) && !isFolder(path)) throw new Error(`no file or folder at ${path}`);
+    return path;
+  },
   showableUri(path) {
-    return path.startsWith('opfs:') ? undefined : path;
+    return path.startsWith('opfs:') ? undefined : mediaAddress(path);
   },
   async openShowable(path) {
-    const uri = path.startsWith('opfs:') ? `blob:memory/${path}` : path;
+    const uri = path.startsWith('opfs:') ? `blob:memory/${path}` : mediaAddress(path);
     state.opened.add(uri);
     return { uri, release: () => void state.opened.delete(uri) };
   },
@@ -100,10 +160,11 @@ export const filesDouble = {
   serve(url: string, body: string, status = 200, contentType?: string) {
     state.remote.set(url, { status, body, contentType });
   },
-  /** Puts a file in place, with its modification time. */
+  /** Puts a file in place, with its modification time; its folders are made with it. */
   put(path: string, body = 'x', lastModified = 0) {
     state.files.set(path, body);
     state.times.set(path, lastModified);
+    makeFolders(parentOf(path));
   },
   /** Whether a file is there. */
   has: (path: string) => state.files.has(path),
@@ -116,6 +177,7 @@ export const filesDouble = {
   },
   reset() {
     state.files.clear();
+    state.folders.clear();
     state.times.clear();
     state.remote.clear();
     state.unreadable.clear();

@@ -21,6 +21,8 @@ export interface FilesFacility extends FilesPort {
    * `NEEDED_PERMISSIONS_ERROR`).
    */
   list(folder: string): Promise<FileEntry[]>;
+  /** The path of an existing file or folder with every symbolic link resolved; rejects when nothing is there. */
+  realPath(path: string): Promise<string>;
   /**
    * The address an image view shows a saved file by, where one can be given
    * at once ("file://" and the path on the phone; web addresses as they

@@ -1,7 +1,7 @@
 import { numberedName } from './numberedName';
 import type { MediaEntryRequest, MediaStoreEntry, MediaStoreFacility } from './types';
 
-type Entry = MediaEntryRequest & { uri: string; writtenFrom?: string; lastModified: number };
+type Entry = MediaEntryRequest & { uri: string; writtenFrom?: string; lastModified: number; size: number };
 
 /** Test double: remembers the entries it was asked to create and what was written into them. */
 const state = {
@@ -12,8 +12,6 @@ const state = {
   failRemove: new Set<string>(),
 };
 let clock = 1_700_000_000_000;
-
-const ROOT: Record<MediaEntryRequest['collection'], string> = { Video: 'Movies', Audio: 'Music', Image: 'Pictures' };
 
 let serial = 0;
 
@@ -27,7 +25,13 @@ export const mediaStore = {
       );
     let n = 0;
     while (taken(numberedName(request.displayName, n))) n++;
-    state.entries.push({ ...request, displayName: numberedName(request.displayName, n), uri, lastModified: clock++ });
+    state.entries.push({
+      ...request,
+      displayName: numberedName(request.displayName, n),
+      uri,
+      lastModified: clock++,
+      size: 0,
+    });
     return uri;
   },
   async writeFile(entryUri, localPath) {
@@ -43,8 +47,9 @@ export const mediaStore = {
         collection: e.collection,
         uri: e.uri,
         filename: e.displayName,
-        path: `file:///storage/emulated/0/${ROOT[e.collection]}/${e.parentFolder}/${e.displayName}`,
-        size: 0,
+        // Entries are reached by their own address only: the shared folders are no paths for the app.
+        path: e.uri,
+        size: e.size,
         mimeType: e.mimeType,
         lastModified: e.lastModified,
       }))
@@ -62,6 +67,24 @@ export const mediaStore = {
 
 export const mediaStoreDouble = {
   state,
+  /** An entry written by an earlier save: its address. */
+  put(collection: MediaEntryRequest['collection'], displayName: string, size = 1, lastModified = clock++): string {
+    const uri = `content://media/external/${collection.toLowerCase()}/media/${++serial}`;
+    const mimeType = collection === 'Video' ? 'video/mp4' : collection === 'Audio' ? 'audio/mp4' : 'image/jpeg';
+    state.entries.push({
+      collection,
+      displayName,
+      parentFolder: 'Tarnelo',
+      mimeType,
+      uri,
+      lastModified,
+      size,
+      writtenFrom: '',
+    });
+    return uri;
+  },
+  /** Whether an entry is there. */
+  has: (uri: string) => state.entries.some((e) => e.uri === uri),
   reset() {
     state.entries.length = 0;
     state.refuse.clear();

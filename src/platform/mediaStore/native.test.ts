@@ -22,6 +22,7 @@ function nativeDouble() {
       return rows;
     },
     deleteEntry: async () => deleteAnswer,
+    realPath: async (path) => path,
   };
   return {
     native,

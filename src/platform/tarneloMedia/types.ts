@@ -38,4 +38,6 @@ export interface TarneloMediaNative {
   listEntries(collection: NativeCollection, relativePath: string): Promise<NativeMediaEntry[]>;
   /** "refused" when the user declined the system's delete question. */
   deleteEntry(uri: string): Promise<'removed' | 'missing' | 'refused'>;
+  /** java.io.File's canonical path of `path`: every symbolic link resolved. */
+  realPath(path: string): Promise<string>;
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { advance, renderScreen, settle } from '../../../test/render';
 import { memoryFolders } from '../../../test/support/appLibrary';
+import { API_LEVELS, atApiLevel, failRemoval, isSaved, putSaved, savedNames } from '../../../test/support/savedFiles';
 import { appStateDouble } from '../../platform/appState/memory';
 import { crashLogFacility } from '../../platform/crashLog';
 import { crashLogDouble } from '../../platform/crashLog/memory';
@@ -14,7 +15,13 @@ import { setCrashLog } from '../../services/log';
 import { storage } from '../../state/storage';
 import { Downloads } from '.';
 
-const { MovieDir, MusicDir, DocumentDir } = memoryFolders;
+const { MovieDir, DocumentDir } = memoryFolders;
+
+/** The addresses of the files a test saved, by name. */
+const saved = new Map<string, string>();
+const put = (kind: 'video' | 'audio', name: string, body: string, time: number) =>
+  void saved.set(name, putSaved(kind, name, body, time));
+const at = (name: string) => saved.get(name) ?? `no file ${name} was saved`;
 const T = Date.UTC(2026, 0, 1);
 
 beforeEach(() => {
@@ -89,9 +96,10 @@ describe('a list', () => {
     expect(screen.getByText('Downloaded music appear here.')).toBeTruthy();
   });
 
-  it('lists the saved videos newest first, with their sizes', async () => {
-    filesDouble.put(`${MovieDir}old.mp4`, 'x'.repeat(1536), T);
-    filesDouble.put(`${MovieDir}new__1.mp4`, 'x'.repeat(1000), T + 1);
+  it.each(API_LEVELS)('API level %i: lists the saved videos newest first, with their sizes', async (api) => {
+    atApiLevel(api);
+    putSaved('video', 'old.mp4', 'x'.repeat(1536), T);
+    putSaved('video', 'new__1.mp4', 'x'.repeat(1000), T + 1);
     await open();
     expect(cardNames()).toEqual(['new__1.mp4', 'old.mp4']);
     expect(card('old.mp4').getByText('1.5 KB')).toBeTruthy();
@@ -100,7 +108,7 @@ describe('a list', () => {
 
   it('lists again when the app comes back to the foreground', async () => {
     await open();
-    filesDouble.put(`${MovieDir}later.mp4`, 'x', T);
+    putSaved('video', 'later.mp4', 'x', T);
     act(() => appStateDouble.change('background'));
     await settle();
     expect(cardNames()).toEqual([]);
@@ -110,7 +118,8 @@ describe('a list', () => {
   });
 
   it('a failed listing leaves the list as it was and is logged', async () => {
-    filesDouble.put(`${MovieDir}a.mp4`, 'x', T);
+    atApiLevel(28);
+    putSaved('video', 'a.mp4', 'x', T);
     await open();
     filesDouble.denyListing(MovieDir);
     act(() => appStateDouble.change('inactive'));
@@ -121,169 +130,231 @@ describe('a list', () => {
   });
 });
 
-describe('a card', () => {
-  beforeEach(() => {
-    filesDouble.put(`${MovieDir}vid__0.mp4`, 'v', T);
-    filesDouble.put(`${MusicDir}song.m4a`, 'a', T);
-    filesDouble.put(`${DocumentDir}song.jpg`, 'p', T);
-  });
+describe.each(API_LEVELS)('API level %i', (api) => {
+  beforeEach(() => atApiLevel(api));
 
-  it('opens the player with the video, also in selection mode', async () => {
-    const { navigation } = await open({ settings: { 'user.allowMultipleDelete': true } });
-    fireEvent.press(screen.getByTestId('card-vid__0.mp4'));
-    expect(navigation.getCurrentRoute()).toMatchObject({
-      name: 'Player',
-      params: { type: 'video', path: `${MovieDir}vid__0.mp4` },
+  describe('a card', () => {
+    beforeEach(() => {
+      put('video', 'vid__0.mp4', 'v', T);
+      put('audio', 'song.m4a', 'a', T);
+      filesDouble.put(`${DocumentDir}song.jpg`, 'p', T);
     });
-  });
 
-  it("opens the player with an audio file and its preview's address", async () => {
-    const { navigation } = await open();
-    await showPage('audio');
-    fireEvent.press(screen.getByTestId('card-song.m4a'));
-    expect(navigation.getCurrentRoute()).toMatchObject({
-      name: 'Player',
-      params: { type: 'audio', path: `${MusicDir}song.m4a`, thumbnail: `${DocumentDir}song.jpg` },
+    it('opens the player with the video by the address this level gives, also in selection mode', async () => {
+      const { navigation } = await open({ settings: { 'user.allowMultipleDelete': true } });
+      fireEvent.press(screen.getByTestId('card-vid__0.mp4'));
+      expect(navigation.getCurrentRoute()).toMatchObject({
+        name: 'Player',
+        params: { type: 'video', path: at('vid__0.mp4') },
+      });
     });
-  });
 
-  it.each([
-    ['off', 'card-options'],
-    ['on', 'card-check'],
-  ])("holds share and the corner button (selection mode %s) beside the card's own button", async (_, corner) => {
-    await open({ settings: { 'user.allowMultipleDelete': corner === 'card-check' } });
-    for (const id of ['card-share', corner]) {
-      expect(within(screen.getByTestId('card-vid__0.mp4')).queryByTestId(id)).toBeNull();
-      expect(card('vid__0.mp4').getByTestId(id)).toBeTruthy();
-    }
-  });
+    it("opens the player with an audio file and its preview's address", async () => {
+      const { navigation } = await open();
+      await showPage('audio');
+      fireEvent.press(screen.getByTestId('card-song.m4a'));
+      expect(navigation.getCurrentRoute()).toMatchObject({
+        name: 'Player',
+        params: { type: 'audio', path: at('song.m4a'), thumbnail: `${DocumentDir}song.jpg` },
+      });
+    });
 
-  it.each([
-    ['video', 'vid__0.mp4', `${MovieDir}vid__0.mp4`, 'video/mp4'],
-    ['audio', 'song.m4a', `${MusicDir}song.m4a`, 'audio/mp3'],
-  ] as const)(
-    'shares a %s file with its type, from the button and from the sheet',
-    async (page, name, path, mimeType) => {
+    it.each([
+      ['off', 'card-options'],
+      ['on', 'card-check'],
+    ])("holds share and the corner button (selection mode %s) beside the card's own button", async (_, corner) => {
+      await open({ settings: { 'user.allowMultipleDelete': corner === 'card-check' } });
+      for (const id of ['card-share', corner]) {
+        expect(within(screen.getByTestId('card-vid__0.mp4')).queryByTestId(id)).toBeNull();
+        expect(card('vid__0.mp4').getByTestId(id)).toBeTruthy();
+      }
+    });
+
+    it.each([
+      ['video', 'vid__0.mp4', 'video/mp4'],
+      ['audio', 'song.m4a', 'audio/mp3'],
+    ] as const)(
+      'shares a %s file with its type, by the address this level gives, from the button and from the sheet',
+      async (page, name, mimeType) => {
+        const path = at(name);
+        await open();
+        await showPage(page);
+        fireEvent.press(card(name).getByTestId('card-share'));
+        fireEvent.press(card(name).getByTestId('card-options'));
+        fireEvent.press(screen.getByTestId('card-sheet-share'));
+        await settle();
+        expect(shareDouble.shared).toEqual([
+          { kind: 'file', path, mimeType },
+          { kind: 'file', path, mimeType },
+        ]);
+        expect(screen.queryByTestId('card-sheet-share')).toBeNull();
+      },
+    );
+
+    it.each([
+      ['a closed sheet', { kind: 'dismissed' } as const, 'Downloads > Share ERROR dismissed'],
+      ['a failure', new Error('no app'), 'Downloads > Share ERROR Error: no app'],
+    ])('logs %s of the share sheet and shows nothing', async (_, answer, line) => {
+      shareDouble.answer(answer);
       await open();
-      await showPage(page);
-      fireEvent.press(card(name).getByTestId('card-share'));
-      fireEvent.press(card(name).getByTestId('card-options'));
-      fireEvent.press(screen.getByTestId('card-sheet-share'));
+      fireEvent.press(card('vid__0.mp4').getByTestId('card-share'));
       await settle();
-      expect(shareDouble.shared).toEqual([
-        { kind: 'file', path, mimeType },
-        { kind: 'file', path, mimeType },
-      ]);
-      expect(screen.queryByTestId('card-sheet-share')).toBeNull();
-    },
-  );
+      expect(crashLogDouble.lines).toEqual([line]);
+      expect(toastDouble.texts()).toEqual([]);
+    });
 
-  it.each([
-    ['a closed sheet', { kind: 'dismissed' } as const, 'Downloads > Share ERROR dismissed'],
-    ['a failure', new Error('no app'), 'Downloads > Share ERROR Error: no app'],
-  ])('logs %s of the share sheet and shows nothing', async (_, answer, line) => {
-    shareDouble.answer(answer);
-    await open();
-    fireEvent.press(card('vid__0.mp4').getByTestId('card-share'));
-    await settle();
-    expect(crashLogDouble.lines).toEqual([line]);
-    expect(toastDouble.texts()).toEqual([]);
+    it.each([
+      ['with its link', '[{"id":"vid__0","videoLink":"https://ig.test/p/x"}]', { videoLink: 'https://ig.test/p/x' }],
+      ['without a link when the metadata has no record', '[{"id":"other","videoLink":"L"}]', undefined],
+      ['without a link when the metadata is unreadable', '{broken', undefined],
+    ])('reports %s', async (_, metadata, params) => {
+      const { navigation } = await open({ settings: { 'files.metadata': metadata } });
+      fireEvent.press(card('vid__0.mp4').getByTestId('card-options'));
+      fireEvent.press(screen.getByTestId('card-sheet-report'));
+      expect(navigation.getCurrentRoute()?.name).toBe('Report');
+      expect(navigation.getCurrentRoute()?.params).toEqual(params);
+      expect(storage.get('files.metadata')).toBe(metadata);
+    });
+
+    it('deletes a video after "Yes" and lists the videos again', async () => {
+      put('video', 'keep.mp4', 'k', T - 1);
+      await open();
+      fireEvent.press(card('vid__0.mp4').getByTestId('card-options'));
+      fireEvent.press(screen.getByTestId('card-sheet-delete'));
+      expect(card('vid__0.mp4').getByText('Delete file?')).toBeTruthy();
+      fireEvent.press(card('vid__0.mp4').getByText('NO'));
+      expect(screen.queryByTestId('card-confirm')).toBeNull();
+      expect(isSaved(at('vid__0.mp4'))).toBe(true);
+
+      fireEvent.press(card('vid__0.mp4').getByTestId('card-options'));
+      fireEvent.press(screen.getByTestId('card-sheet-delete'));
+      fireEvent.press(card('vid__0.mp4').getByText('YES'));
+      await settle();
+      expect(isSaved(at('vid__0.mp4'))).toBe(false);
+      expect(cardNames()).toEqual(['keep.mp4']);
+    });
+
+    it('deletes an audio file and then its preview', async () => {
+      await open();
+      await showPage('audio');
+      fireEvent.press(card('song.m4a').getByTestId('card-options'));
+      fireEvent.press(screen.getByTestId('card-sheet-delete'));
+      fireEvent.press(card('song.m4a').getByText('YES'));
+      await settle();
+      expect([isSaved(at('song.m4a')), filesDouble.has(`${DocumentDir}song.jpg`)]).toEqual([false, false]);
+      expect(cardNames()).toEqual([]);
+    });
+
+    it('a failed removal is logged, keeps the record and the preview', async () => {
+      failRemoval(at('song.m4a'));
+      await open();
+      await showPage('audio');
+      fireEvent.press(card('song.m4a').getByTestId('card-options'));
+      fireEvent.press(screen.getByTestId('card-sheet-delete'));
+      fireEvent.press(card('song.m4a').getByText('YES'));
+      await settle();
+      expect(cardNames()).toEqual(['song.m4a']);
+      expect(filesDouble.has(`${DocumentDir}song.jpg`)).toBe(true);
+      expect(crashLogDouble.lines).toEqual([expect.stringMatching(/^Downloads > Delete ERROR RemovalError: /)]);
+    });
   });
 
-  it.each([
-    ['with its link', '[{"id":"vid__0","videoLink":"https://ig.test/p/x"}]', { videoLink: 'https://ig.test/p/x' }],
-    ['without a link when the metadata has no record', '[{"id":"other","videoLink":"L"}]', undefined],
-    ['without a link when the metadata is unreadable', '{broken', undefined],
-  ])('reports %s', async (_, metadata, params) => {
-    const { navigation } = await open({ settings: { 'files.metadata': metadata } });
-    fireEvent.press(card('vid__0.mp4').getByTestId('card-options'));
-    fireEvent.press(screen.getByTestId('card-sheet-report'));
-    expect(navigation.getCurrentRoute()?.name).toBe('Report');
-    expect(navigation.getCurrentRoute()?.params).toEqual(params);
-    expect(storage.get('files.metadata')).toBe(metadata);
-  });
+  describe('the multi-select deletion', () => {
+    beforeEach(() => {
+      for (const n of ['v1.mp4', 'v2.mp4', 'v3.mp4']) filesDouble.put(`;
+      for (const n of ['a1.m4a', 'a2.m4a']) put('audio', n, 'a', T);
+      for (const n of ['a1.jpg', 'a2.jpg']) filesDouble.put(`${DocumentDir}${n}`, 'p', T);
+    });
 
-  it('deletes a video after "Yes" and lists the videos again', async () => {
-    filesDouble.put(`${MovieDir}keep.mp4`, 'k', T - 1);
-    await open();
-    fireEvent.press(card('vid__0.mp4').getByTestId('card-options'));
-    fireEvent.press(screen.getByTestId('card-sheet-delete'));
-    expect(card('vid__0.mp4').getByText('Delete file?')).toBeTruthy();
-    fireEvent.press(card('vid__0.mp4').getByText('NO'));
-    expect(screen.queryByTestId('card-confirm')).toBeNull();
-    expect(filesDouble.has(`${MovieDir}vid__0.mp4`)).toBe(true);
+    const check = (name: string) => fireEvent.press(card(name).getByTestId('card-check'));
 
-    fireEvent.press(card('vid__0.mp4').getByTestId('card-options'));
-    fireEvent.press(screen.getByTestId('card-sheet-delete'));
-    fireEvent.press(card('vid__0.mp4').getByText('YES'));
-    await settle();
-    expect(filesDouble.has(`${MovieDir}vid__0.mp4`)).toBe(false);
-    expect(cardNames()).toEqual(['keep.mp4']);
-  });
+    it('deletes what is checked on both pages, with their previews, and leaves selection mode', async () => {
+      const { store } = await open();
+      fireEvent.press(screen.getByTestId('right-icons-delete'));
+      expect(storage.get('user.allowMultipleDelete')).toBe(true);
+      check('v1.mp4');
+      check('v3.mp4');
+      await showPage('audio');
+      check('a2.m4a');
+      fireEvent.press(screen.getByTestId('right-icons-delete'));
+      expect(screen.getByText('Delete files?')).toBeTruthy();
 
-  it('deletes an audio file and then its preview', async () => {
-    await open();
-    await showPage('audio');
-    fireEvent.press(card('song.m4a').getByTestId('card-options'));
-    fireEvent.press(screen.getByTestId('card-sheet-delete'));
-    fireEvent.press(card('song.m4a').getByText('YES'));
-    await settle();
-    expect([filesDouble.has(`${MusicDir}song.m4a`), filesDouble.has(`${DocumentDir}song.jpg`)]).toEqual([false, false]);
-    expect(cardNames()).toEqual([]);
-  });
+      fireEvent.press(screen.getByText('DELETE'));
+      await settle();
+      await settle();
+      expect(savedNames()).toEqual(['a1.jpg', 'a1.m4a', 'v2.mp4']);
+      expect(store.getState().videos.videos.map((r) => r.filename)).toEqual(['v2.mp4']);
+      expect(cardNames()).toEqual(['a1.m4a']);
+      for (const key of ['user.allowMultipleDelete', 'user.showDeleteModalConfirm'] as const) {
+        expect([key, storage.get(key)]).toEqual([key, false]);
+      }
+      // The deletion passed through the app state alone; the settings keep nothing of it.
+      expect(store.getState().deletion.phase).toBe('idle');
+      expect([storage.get('user.deleting'), storage.get('user.deleteCompleted')]).toEqual([undefined, undefined]);
+      expect(screen.queryByTestId('deleting-overlay')).toBeNull();
+    });
 
-  it('a failed removal is logged, keeps the record and the preview', async () => {
-    filesDouble.failRemoval(`${MusicDir}song.m4a`);
-    await open();
-    await showPage('audio');
-    fireEvent.press(card('song.m4a').getByTestId('card-options'));
-    fireEvent.press(screen.getByTestId('card-sheet-delete'));
-    fireEvent.press(card('song.m4a').getByText('YES'));
-    await settle();
-    expect(cardNames()).toEqual(['song.m4a']);
-    expect(filesDouble.has(`${DocumentDir}song.jpg`)).toBe(true);
-    expect(crashLogDouble.lines).toEqual([expect.stringMatching(/^Downloads > Delete ERROR RemovalError: /)]);
+    it('"Cancel" closes the confirmation and deletes nothing', async () => {
+      await open({ settings: { 'user.allowMultipleDelete': true } });
+      check('v1.mp4');
+      fireEvent.press(screen.getByTestId('right-icons-delete'));
+      fireEvent.press(screen.getByText('CANCEL'));
+      await settle();
+      expect(storage.get('user.showDeleteModalConfirm')).toBe(false);
+      expect(isSaved(at('v1.mp4'))).toBe(true);
+      expect(screen.queryByText('Delete files?')).toBeNull();
+    });
+
+    it('closes the confirmation when a listing drops the marks (back from the background)', async () => {
+      await open({ settings: { 'user.allowMultipleDelete': true } });
+      check('v1.mp4');
+      fireEvent.press(screen.getByTestId('right-icons-delete'));
+      expect(screen.getByText('Delete files?')).toBeTruthy();
+      act(() => appStateDouble.change('background'));
+      act(() => appStateDouble.change('active'));
+      await settle();
+      expect(screen.queryByText('Delete files?')).toBeNull();
+      expect(storage.get('user.showDeleteModalConfirm')).toBe(false);
+      expect(isSaved(at('v1.mp4'))).toBe(true);
+    });
+
+    it('with nothing checked says "Select item(s)" and opens no confirmation', async () => {
+      await open({ settings: { 'user.allowMultipleDelete': true } });
+      fireEvent.press(screen.getByTestId('right-icons-delete'));
+      expect(toastDouble.texts()).toEqual(['Select item(s)']);
+      expect(screen.queryByText('Delete files?')).toBeNull();
+    });
+
+    it('select-all checks the page, a second press unchecks it; the exit button leaves the mode', async () => {
+      const { store } = await open({ settings: { 'user.allowMultipleDelete': true } });
+      check('v2.mp4');
+      fireEvent.press(screen.getByTestId('right-icons-select-all'));
+      expect(store.getState().videos.videos.every((r) => r.checked)).toBe(true);
+      expect(screen.getByTestId('right-icons-select-all')).toBeChecked();
+      fireEvent.press(screen.getByTestId('right-icons-select-all'));
+      expect(store.getState().videos.videos.some((r) => r.checked)).toBe(false);
+      check('v1.mp4');
+      fireEvent.press(screen.getByTestId('right-icons-exit'));
+      expect(storage.get('user.allowMultipleDelete')).toBe(false);
+      expect(store.getState().videos.videos.some((r) => r.checked)).toBe(false);
+      expect(screen.queryAllByTestId('card-check')).toEqual([]);
+    });
+
+    it('takes no deletion from the settings, where an earlier version kept one', async () => {
+      await open({ settings: { 'user.allowMultipleDelete': true, 'user.deleting': true } });
+      await settle();
+      expect(savedNames()).toHaveLength(7);
+      expect(screen.queryByTestId('deleting-overlay')).toBeNull();
+    });
   });
 });
 
-describe('the multi-select deletion', () => {
+describe('the multi-select deletion at API level 28', () => {
   beforeEach(() => {
-    for (const n of ['v1.mp4', 'v2.mp4', 'v3.mp4']) filesDouble.put(`${MovieDir}${n}`, 'v', T);
-    for (const n of ['a1.m4a', 'a2.m4a']) filesDouble.put(`${MusicDir}${n}`, 'a', T);
-    for (const n of ['a1.jpg', 'a2.jpg']) filesDouble.put(`${DocumentDir}${n}`, 'p', T);
+    atApiLevel(28);
+    for (const n of ['v1.mp4', 'v2.mp4', 'v3.mp4']) put('video', n, 'v', T);
   });
-
   const check = (name: string) => fireEvent.press(card(name).getByTestId('card-check'));
-
-  it('deletes what is checked on both pages, with their previews, and leaves selection mode', async () => {
-    const { store } = await open();
-    fireEvent.press(screen.getByTestId('right-icons-delete'));
-    expect(storage.get('user.allowMultipleDelete')).toBe(true);
-    check('v1.mp4');
-    check('v3.mp4');
-    await showPage('audio');
-    check('a2.m4a');
-    fireEvent.press(screen.getByTestId('right-icons-delete'));
-    expect(screen.getByText('Delete files?')).toBeTruthy();
-
-    fireEvent.press(screen.getByText('DELETE'));
-    await settle();
-    await settle();
-    expect([...filesDouble.state.files.keys()].map((p) => p.slice(p.lastIndexOf('/') + 1)).sort()).toEqual([
-      'a1.jpg',
-      'a1.m4a',
-      'v2.mp4',
-    ]);
-    expect(store.getState().videos.videos.map((r) => r.filename)).toEqual(['v2.mp4']);
-    expect(cardNames()).toEqual(['a1.m4a']);
-    for (const key of ['user.allowMultipleDelete', 'user.showDeleteModalConfirm'] as const) {
-      expect([key, storage.get(key)]).toEqual([key, false]);
-    }
-    // The deletion passed through the app state alone; the settings keep nothing of it.
-    expect(store.getState().deletion.phase).toBe('idle');
-    expect([storage.get('user.deleting'), storage.get('user.deleteCompleted')]).toEqual([undefined, undefined]);
-    expect(screen.queryByTestId('deleting-overlay')).toBeNull();
-  });
 
   it('covers the list with "Deleting..." until the files are gone', async () => {
     let finish = () => {};
@@ -301,60 +372,7 @@ describe('the multi-select deletion', () => {
     await settle();
     await settle();
     expect(screen.queryByTestId('deleting-overlay')).toBeNull();
-    expect(filesDouble.has(`${MovieDir}v1.mp4`)).toBe(false);
-  });
-
-  it('"Cancel" closes the confirmation and deletes nothing', async () => {
-    await open({ settings: { 'user.allowMultipleDelete': true } });
-    check('v1.mp4');
-    fireEvent.press(screen.getByTestId('right-icons-delete'));
-    fireEvent.press(screen.getByText('CANCEL'));
-    await settle();
-    expect(storage.get('user.showDeleteModalConfirm')).toBe(false);
-    expect(filesDouble.has(`${MovieDir}v1.mp4`)).toBe(true);
-    expect(screen.queryByText('Delete files?')).toBeNull();
-  });
-
-  it('closes the confirmation when a listing drops the marks (back from the background)', async () => {
-    await open({ settings: { 'user.allowMultipleDelete': true } });
-    check('v1.mp4');
-    fireEvent.press(screen.getByTestId('right-icons-delete'));
-    expect(screen.getByText('Delete files?')).toBeTruthy();
-    act(() => appStateDouble.change('background'));
-    act(() => appStateDouble.change('active'));
-    await settle();
-    expect(screen.queryByText('Delete files?')).toBeNull();
-    expect(storage.get('user.showDeleteModalConfirm')).toBe(false);
-    expect(filesDouble.has(`${MovieDir}v1.mp4`)).toBe(true);
-  });
-
-  it('with nothing checked says "Select item(s)" and opens no confirmation', async () => {
-    await open({ settings: { 'user.allowMultipleDelete': true } });
-    fireEvent.press(screen.getByTestId('right-icons-delete'));
-    expect(toastDouble.texts()).toEqual(['Select item(s)']);
-    expect(screen.queryByText('Delete files?')).toBeNull();
-  });
-
-  it('select-all checks the page, a second press unchecks it; the exit button leaves the mode', async () => {
-    const { store } = await open({ settings: { 'user.allowMultipleDelete': true } });
-    check('v2.mp4');
-    fireEvent.press(screen.getByTestId('right-icons-select-all'));
-    expect(store.getState().videos.videos.every((r) => r.checked)).toBe(true);
-    expect(screen.getByTestId('right-icons-select-all')).toBeChecked();
-    fireEvent.press(screen.getByTestId('right-icons-select-all'));
-    expect(store.getState().videos.videos.some((r) => r.checked)).toBe(false);
-    check('v1.mp4');
-    fireEvent.press(screen.getByTestId('right-icons-exit'));
-    expect(storage.get('user.allowMultipleDelete')).toBe(false);
-    expect(store.getState().videos.videos.some((r) => r.checked)).toBe(false);
-    expect(screen.queryAllByTestId('card-check')).toEqual([]);
-  });
-
-  it('takes no deletion from the settings, where an earlier version kept one', async () => {
-    await open({ settings: { 'user.allowMultipleDelete': true, 'user.deleting': true } });
-    await settle();
-    expect(filesDouble.state.files.size).toBe(7);
-    expect(screen.queryByTestId('deleting-overlay')).toBeNull();
+    expect(isSaved(at('v1.mp4'))).toBe(false);
   });
 });
 

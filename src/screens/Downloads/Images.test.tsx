@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { advance, renderScreen, settle } from '../../../test/render';
 import { libraryDouble, memoryFolders } from '../../../test/support/appLibrary';
+import { API_LEVELS, atApiLevel, failRemoval, putSaved, savedNames } from '../../../test/support/savedFiles';
 import { appStateDouble } from '../../platform/appState/memory';
 import { crashLogFacility } from '../../platform/crashLog';
 import { crashLogDouble } from '../../platform/crashLog/memory';
@@ -42,67 +43,47 @@ function openSheet(first: string) {
   fireEvent.press(within(screen.getByTestId(`collection-${first}`)).getByTestId('item-options'));
 }
 
-describe('the images page', () => {
+describe.each(API_LEVELS)('API level %i: the images page', (api) => {
+  beforeEach(() => atApiLevel(api));
+
   it('shows one card per collection, the most recently saved first', async () => {
-    filesDouble.put(pathOf('postASlideshow0.jpg'), 'x', T);
-    filesDouble.put(pathOf('postASlideshow1.jpg'), 'x', T + 1);
-    filesDouble.put(pathOf('postBSlideshow0.png'), 'x', T + 5);
-    filesDouble.put(pathOf('soloSlideshow0.webp'), 'x', T + 3);
+    putSaved('image', 'postASlideshow0.jpg', 'x', T);
+    putSaved('image', 'postASlideshow1.jpg', 'x', T + 1);
+    putSaved('image', 'postBSlideshow0.png', 'x', T + 5);
+    putSaved('image', 'soloSlideshow0.webp', 'x', T + 3);
     // Not a picture of a collection.
-    filesDouble.put(pathOf('cover.jpg'), 'x', T + 9);
+    putSaved('image', 'cover.jpg', 'x', T + 9);
     await open();
     expect(cards()).toEqual(['postB', 'solo', 'postA']);
   });
 
   it("holds its options button beside the card's own button, not inside it", async () => {
-    filesDouble.put(pathOf('pSlideshow0.jpg'), 'x', T);
+    putSaved('image', 'pSlideshow0.jpg', 'x', T);
     await open();
     expect(within(screen.getByTestId('item-pSlideshow0.jpg')).queryByTestId('item-options')).toBeNull();
     expect(within(screen.getByTestId('collection-pSlideshow0.jpg')).getByTestId('item-options')).toBeTruthy();
   });
 
-  it('opens the viewer with the collection, newest first, each picture fitted', async () => {
-    filesDouble.put(pathOf('pSlideshow0.jpg'), 'x', T);
-    filesDouble.put(pathOf('pSlideshow1.jpg'), 'x', T + 1);
+  it('opens the viewer with the collection by the addresses this level gives, newest first, each picture fitted', async () => {
+    const first = putSaved('image', 'pSlideshow0.jpg', 'x', T);
+    const second = putSaved('image', 'pSlideshow1.jpg', 'x', T + 1);
     const { navigation } = await open();
     fireEvent.press(screen.getByTestId('item-pSlideshow1.jpg'));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'Images',
       params: {
         files: [
-          { ...entry('pSlideshow1.jpg', T + 1), resizeMode: 'contain' },
-          { ...entry('pSlideshow0.jpg'), resizeMode: 'contain' },
+          { filename: 'pSlideshow1.jpg', path: second, lastModified: T + 1, resizeMode: 'contain' },
+          { filename: 'pSlideshow0.jpg', path: first, lastModified: T, resizeMode: 'contain' },
         ],
       },
     });
   });
 
-  it('after an empty listing shows "Loading Images..." for a second, then the empty message', async () => {
-    await open();
-    expect(screen.getByText('Loading Images...')).toBeTruthy();
-    await advance(1000);
-    expect(screen.getByText('Downloaded images appear here.')).toBeTruthy();
-  });
-
-  it('without the storage permission asks for it and keeps loading until it lists again', async () => {
-    filesDouble.put(pathOf('pSlideshow0.jpg'), 'x', T);
-    filesDouble.denyListing(PictureDir);
-    await open();
-    expect(libraryDouble.permissionRequests).toBe(1);
-    await advance(5000);
-    expect(screen.getByText('Loading Images...')).toBeTruthy();
-
-    filesDouble.state.unreadable.clear();
-    act(() => appStateDouble.change('background'));
-    act(() => appStateDouble.change('active'));
-    await settle();
-    expect(cards()).toEqual(['p']);
-  });
-
   it('deletes a whole collection after "Delete files?" and lists again', async () => {
-    filesDouble.put(pathOf('aSlideshow0.jpg'), 'x', T);
-    filesDouble.put(pathOf('aSlideshow1.jpg'), 'x', T);
-    filesDouble.put(pathOf('bSlideshow0.jpg'), 'x', T + 1);
+    putSaved('image', 'aSlideshow0.jpg', 'x', T);
+    putSaved('image', 'aSlideshow1.jpg', 'x', T);
+    putSaved('image', 'bSlideshow0.jpg', 'x', T + 1);
     await open();
     openSheet('aSlideshow0.jpg');
     fireEvent.press(screen.getByTestId('item-sheet-delete'));
@@ -114,21 +95,45 @@ describe('the images page', () => {
     fireEvent.press(screen.getByTestId('item-sheet-delete'));
     fireEvent.press(screen.getByText('DELETE'));
     await settle();
-    expect([...filesDouble.state.files.keys()]).toEqual([pathOf('bSlideshow0.jpg')]);
+    expect(savedNames()).toEqual(['bSlideshow0.jpg']);
     expect(cards()).toEqual(['b']);
   });
 
   it('a picture that cannot be deleted is skipped and the others go', async () => {
-    filesDouble.put(pathOf('aSlideshow0.jpg'), 'x', T);
-    filesDouble.put(pathOf('aSlideshow1.jpg'), 'x', T);
-    filesDouble.failRemoval(pathOf('aSlideshow0.jpg'));
+    failRemoval(putSaved('image', 'aSlideshow0.jpg', 'x', T));
+    putSaved('image', 'aSlideshow1.jpg', 'x', T);
     await open();
     openSheet('aSlideshow0.jpg');
     fireEvent.press(screen.getByTestId('item-sheet-delete'));
     fireEvent.press(screen.getByText('DELETE'));
     await settle();
-    expect([...filesDouble.state.files.keys()]).toEqual([pathOf('aSlideshow0.jpg')]);
+    expect(savedNames()).toEqual(['aSlideshow0.jpg']);
     expect(cards()).toEqual(['a']);
+  });
+});
+
+describe('the images page', () => {
+  it('after an empty listing shows "Loading Images..." for a second, then the empty message', async () => {
+    await open();
+    expect(screen.getByText('Loading Images...')).toBeTruthy();
+    await advance(1000);
+    expect(screen.getByText('Downloaded images appear here.')).toBeTruthy();
+  });
+
+  it('without the storage permission asks for it and keeps loading until it lists again', async () => {
+    atApiLevel(28);
+    putSaved('image', 'pSlideshow0.jpg', 'x', T);
+    filesDouble.denyListing(PictureDir);
+    await open();
+    expect(libraryDouble.permissionRequests).toBe(1);
+    await advance(5000);
+    expect(screen.getByText('Loading Images...')).toBeTruthy();
+
+    filesDouble.state.unreadable.clear();
+    act(() => appStateDouble.change('background'));
+    act(() => appStateDouble.change('active'));
+    await settle();
+    expect(cards()).toEqual(['p']);
   });
 });
 

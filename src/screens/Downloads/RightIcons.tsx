@@ -6,7 +6,7 @@ import { Button, FadeInUp, useAppTheme } from '../../components';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { useT } from '../../locales';
 import { toast } from '../../platform/toast';
-import { checkedPaths, deleteChecked, withoutBaseNames } from '../../services/library/deleteChecked';
+import { checkedFiles, deleteChecked, withoutBaseNames } from '../../services/library/deleteChecked';
 import { crashLog } from '../../services/log';
 import { listThumbnails, removeSavedFile } from '../../state/library';
 import { storage, useStorage } from '../../state/storage';
@@ -72,7 +72,7 @@ export function RightIcons({ currentTab }: { currentTab: number }) {
     void (async () => {
       try {
         const { videos: v, audios: a } = store.getState();
-        const baseNames = await deleteChecked(checkedPaths(v.videos, a.audios), {
+        const baseNames = await deleteChecked(checkedFiles(v.videos, a.audios), {
           listThumbnails,
           removeSavedFile,
           log: crashLog,

@@ -98,7 +98,8 @@ export function SavedFilesPage({ type }: { type: CardType }) {
         await load();
         return;
       }
-      const base = baseNameOf(path);
+      // The saved name, not the address: a media-store address carries no name.
+      const base = baseNameOf(current().find((r) => r.path === path)?.filename ?? path);
       save(current().filter((r) => mediaIdOf(r.filename) !== base));
       const preview = (await listThumbnails()).find((p) => mediaIdOf(p.filename) === base);
       // Not awaited; a preview that stays goes unnoticed.

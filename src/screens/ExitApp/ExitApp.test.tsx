@@ -2,16 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/render';
 import { memoryFolders } from '../../../test/support/appLibrary';
+import { API_LEVELS, atApiLevel, putSaved } from '../../../test/support/savedFiles';
 import { backHandler } from '../../platform/backHandler';
 import { backHandlerDouble } from '../../platform/backHandler/memory';
 import { filesDouble } from '../../platform/files/memory';
 import { toastDouble } from '../../platform/toast/memory';
+import { storage } from '../../state/storage';
 import { ExitApp } from '.';
 
 // Icons are decoration, hidden from screen readers; these checks look at the glyph drawn.
 const HIDDEN = { includeHiddenElements: true };
 
-const { MovieDir, MusicDir, PictureDir } = memoryFolders;
+const { MovieDir, PictureDir } = memoryFolders;
 const T = Date.UTC(2026, 0, 1);
 
 async function open() {
@@ -33,12 +35,12 @@ describe('the summary', () => {
     expect(screen.getByTestId('icon-image', HIDDEN)).toBeTruthy();
   });
 
-  it('counts every saved video and every saved picture, no audio', async () => {
-    filesDouble.put(`${MovieDir}v1.mp4`, 'v', T);
-    filesDouble.put(`${MovieDir}v2.mp4`, 'v', T);
-    for (const n of ['aSlideshow0.jpg', 'aSlideshow1.jpg', 'bSlideshow0.png'])
-      filesDouble.put(`${PictureDir}${n}`, 'p', T);
-    filesDouble.put(`${MusicDir}a.m4a`, 'a', T);
+  it.each(API_LEVELS)('API level %i: counts every saved video and every saved picture, no audio', async (api) => {
+    atApiLevel(api);
+    putSaved('video', 'v1.mp4', 'v', T);
+    putSaved('video', 'v2.mp4', 'v', T);
+    for (const n of ['aSlideshow0.jpg', 'aSlideshow1.jpg', 'bSlideshow0.png']) putSaved('image', n, 'p', T);
+    putSaved('audio', 'a.m4a', 'a', T);
     await open();
     expect(completed()).toHaveTextContent('5 Downloads completed');
     // One of them as the picture.
@@ -46,6 +48,8 @@ describe('the summary', () => {
   });
 
   it('a listing that gives no list leaves the count at 0', async () => {
+    atApiLevel(28);
+    storage.set('user.grantedPermissions', true);
     filesDouble.put(`${MovieDir}v1.mp4`, 'v', T);
     filesDouble.put(`${PictureDir}aSlideshow0.jpg`, 'p', T);
     filesDouble.denyListing(PictureDir);

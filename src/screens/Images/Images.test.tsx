@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/render';
+import { memoryFolders } from '../../../test/support/appLibrary';
+import { API_LEVELS, atApiLevel, isSaved, putSaved } from '../../../test/support/savedFiles';
 import { OVERLAY_FLIP_MS, WINDOW_WIDTH } from '../../components';
 import type { LanguageCode } from '../../locales';
 import { en } from '../../locales/en';
@@ -8,7 +10,6 @@ import { es } from '../../locales/es';
 import { hi } from '../../locales/hi';
 import { pt } from '../../locales/pt';
 import type { ImageFile } from '../../navigation/types';
-import { files } from '../../platform/files';
 import { filesDouble } from '../../platform/files/memory';
 import { keysDouble } from '../../platform/keys/memory';
 import type { AppKey } from '../../platform/keys/types';
@@ -20,7 +21,7 @@ import { storage } from '../../state/storage';
 import { Images } from '.';
 import { singleDeleteTitle } from './deleteTitle';
 
-const DIR = '/storage/emulated/0/Pictures/Tarnelo/';
+const DIR = memoryFolders.PictureDir;
 const image = (name: string): ImageFile => ({
   filename: name,
   path: DIR + name,
@@ -36,7 +37,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   log = createMemoryLog();
   setCrashLog(log);
-  for (const f of COLLECTION) filesDouble.state.files.set(f.path, 'jpeg');
+  // The pictures lie where the phone below API level 29 keeps them, by path.
+  atApiLevel(28);
+  for (const f of COLLECTION) filesDouble.put(f.path, 'jpeg');
 });
 afterEach(() => jest.useRealTimers());
 
@@ -225,7 +228,8 @@ describe('deleting', () => {
 
   it('keeps the page inside the list when the last image goes, and with none left only Back works', async () => {
     const { currentRoute } = open([image('a.jpg'), image('b.jpg')]);
-    filesDouble.state.files.set(`${DIR}a.jpg`, 'x').set(`${DIR}b.jpg`, 'x');
+    filesDouble.put(`${DIR}a.jpg`, 'x');
+    filesDouble.put(`${DIR}b.jpg`, 'x');
     scrollTo(1);
     await deleteShown();
     expect(counter()).toBe('1/1');
@@ -250,14 +254,34 @@ describe('deleting', () => {
   });
 
   it('keeps an image whose file could not be removed, says so and logs it', async () => {
-    jest.spyOn(files, 'remove').mockRejectedValueOnce(new Error('EACCES'));
+    filesDouble.failRemoval(`${DIR}p1Slideshow0.jpg`, new Error('EACCES'));
     open();
     await deleteShown();
     expect(screen.getByTestId('image-p1Slideshow0.jpg')).toBeTruthy();
     expect(counter()).toBe('1/3');
-    expect(log.lines).toEqual(['Images > Delete > Unlink > Error: EACCES']);
+    expect(log.lines).toEqual(['Images > Delete > Unlink > RemovalError: Error: EACCES']);
     expect(toastDouble.texts()).toEqual(['The file could not be deleted.']);
   });
+
+  it.each(API_LEVELS)(
+    'API level %i: shares, sets as wallpaper and deletes the shown picture by the address this level gives',
+    async (api) => {
+      atApiLevel(api);
+      const address = putSaved('image', 'qSlideshow0.jpg', 'x', 1);
+      open([{ ...image('qSlideshow0.jpg'), path: address }]);
+      press('images-share');
+      press('images-options');
+      await settle();
+      press('images-options-wallpaper');
+      await act(async () => {});
+      await deleteShown();
+      const shared = api < 29 ? `file://${address}` : address;
+      expect(shareDouble.shared).toEqual([{ kind: 'file', path: shared }]);
+      expect(wallpaperDouble.requests).toEqual([address]);
+      expect(isSaved(address)).toBe(false);
+      expect(counter()).toBe('0/0');
+    },
+  );
 
   it('opens with an empty pager when no files are passed', () => {
     renderScreen(<Images />, { route: 'Images' });

@@ -18,12 +18,12 @@ import {
 import { MaterialCommunityIcons, MaterialIcons, SimpleLineIcons } from '../../components/icons';
 import { useT } from '../../locales';
 import type { ImageFile, RootStackParamList } from '../../navigation/types';
-import { files as fileSystem } from '../../platform/files';
 import { share } from '../../platform/share';
 import { toast } from '../../platform/toast';
 import { wallpaper } from '../../platform/wallpaper';
 import { crashLog, errorText } from '../../services/log';
 import { mediaAddress } from '../../services/mediaAddress';
+import { removeSavedFile } from '../../state/library';
 import { DeleteConfirm } from './DeleteConfirm';
 import { singleDeleteTitle } from './deleteTitle';
 
@@ -105,7 +105,8 @@ export function Images() {
     const entry = shown;
     if (!entry) return;
     try {
-      await fileSystem.remove(entry.path);
+      // Through the library: a path only inside the app's folders, a media-store entry through the store.
+      await removeSavedFile(entry.path);
     } catch (e) {
       // The file is still there, so the image stays in the viewer.
       crashLog().log(`Images > Delete > Unlink > ${errorText(e)}`);

@@ -224,7 +224,7 @@ describe('media-store road (API level 34)', () => {
       kind: 'saved',
       files: [
         {
-          path: join(h.root, 'storage/emulated/0/Movies/Tarnelo/v1.mp4'),
+          path: h.mediaStore.entries[0].uri,
           bytes: 1048576,
           how: 'entry',
           storeName: 'v1.mp4',
@@ -232,6 +232,9 @@ describe('media-store road (API level 34)', () => {
       ],
       text: 'video writeToMediafile successfully',
     });
+    expect(h.mediaStore.fileOf(h.mediaStore.entries[0].uri)).toBe(
+      join(h.root, 'storage/emulated/0/Movies/Tarnelo/v1.mp4'),
+    );
     expect(await savedFiles()).toEqual(['storage/emulated/0/Movies/Tarnelo/v1.mp4']);
     expect(h.mediaStore.entries.map((e) => e.request)).toEqual([
       { displayName: 'v1.mp4', parentFolder: 'Tarnelo', mimeType: 'video/mp4', collection: 'Video' },

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 
 import { nodeLibrary } from '../../../test/support/libraryHarness';
-import { checkedPaths, deleteChecked, withoutBaseNames } from './deleteChecked';
+import { checkedFiles, checkedPaths, deleteChecked, withoutBaseNames } from './deleteChecked';
 import type { SavedFile } from './types';
 
 const T = Date.UTC(2026, 0, 1);
@@ -12,16 +12,20 @@ const check = (records: SavedFile[], names: string[]) =>
   records.map((r) => (names.includes(r.filename) ? { ...r, checked: true } : r));
 
 describe('the multi-select deletion', () => {
-  it('removes exactly the files checked on both pages and their previews', async () => {
-    h = await nodeLibrary();
-    for (const n of ['v1.mp4', 'v2.mp4', 'v3.mp4']) await h.put(h.folders.MovieDir, n, T);
-    for (const n of ['a1.m4a', 'a2.mp3']) await h.put(h.folders.MusicDir, n, T);
+  it.each([28, 33])('API level %i: removes exactly the files checked on both pages and their previews', async (api) => {
+    h = await nodeLibrary({ apiLevel: api });
+    // Below API level 29 saved files are paths; from 29 on, media-store entries with content addresses.
+    const save = (collection: 'Video' | 'Audio', name: string) =>
+      api < 29
+        ? h.put(collection === 'Video' ? h.folders.MovieDir : h.folders.MusicDir, name, T)
+        : h.putEntry(collection, name, T);
+    for (const n of ['v1.mp4', 'v2.mp4', 'v3.mp4']) await save('Video', n);
+    for (const n of ['a1.m4a', 'a2.mp3']) await save('Audio', n);
     for (const n of ['a1.jpg', 'a2.png']) await h.put(h.folders.DocumentDir, n, T);
 
     const videos = check(await h.library.listVideos(), ['v1.mp4', 'v3.mp4']);
     const audios = check(await h.library.listAudios(), ['a2.mp3']);
-    const paths = checkedPaths(videos, audios);
-    const base = await deleteChecked(paths, { ...h.library, log: () => h.log });
+    const base = await deleteChecked(checkedFiles(videos, audios), { ...h.library, log: () => h.log });
     // The previews' removal is not awaited.
     await new Promise((r) => setTimeout(r, 20));
 
@@ -45,7 +49,13 @@ describe('the multi-select deletion', () => {
       return remove(path);
     };
 
-    const base = await deleteChecked([stuck, gone], { ...h.library, log: () => h.log });
+    const base = await deleteChecked(
+      [
+        { path: stuck, filename: 'a1.m4a' },
+        { path: gone, filename: 'a2.m4a' },
+      ],
+      { ...h.library, log: () => h.log },
+    );
     await new Promise((r) => setTimeout(r, 20));
 
     expect([existsSync(stuck), existsSync(stuckPreview)]).toEqual([true, true]);

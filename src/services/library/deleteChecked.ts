@@ -14,9 +14,14 @@ export interface DeletionPorts {
   log: () => CrashLog;
 }
 
-/** The paths of the checked records: every checked video, then every checked audio file. */
+/** The checked records: every checked video, then every checked audio file. */
+export function checkedFiles(videos: readonly SavedFile[], audios: readonly SavedFile[]): SavedFile[] {
+  return [...videos, ...audios].filter((r) => r.checked);
+}
+
+/** The paths of the checked records, in the same order. */
 export function checkedPaths(videos: readonly SavedFile[], audios: readonly SavedFile[]): string[] {
-  return [...videos, ...audios].filter((r) => r.checked).map((r) => r.path);
+  return checkedFiles(videos, audios).map((r) => r.path);
 }
 
 /** Records whose media id is not among `baseNames`. */
@@ -25,21 +30,25 @@ export function withoutBaseNames(records: readonly SavedFile[], baseNames: Reado
 }
 
 /**
- * Deletes `paths` in order and gives the base names of all of them (the
+ * Deletes the files in order and gives the base names of all of them (the
  * records to drop from the lists, whether or not their removal worked: a
- * file that stayed comes back with the next listing).
+ * file that stayed comes back with the next listing). A base name comes
+ * from the saved name, which a media-store address does not carry.
  */
-export async function deleteChecked(paths: readonly string[], ports: DeletionPorts): Promise<Set<string>> {
+export async function deleteChecked(
+  checked: readonly Pick<SavedFile, 'path' | 'filename'>[],
+  ports: DeletionPorts,
+): Promise<Set<string>> {
   const previews = await ports.listThumbnails();
-  const baseNames = new Set(paths.map(baseNameOf).filter((n) => n !== ''));
-  for (const path of paths) {
+  const baseNames = new Set(checked.map((f) => baseNameOf(f.filename)).filter((n) => n !== ''));
+  for (const { path, filename } of checked) {
     try {
       await ports.removeSavedFile(path);
     } catch (e) {
       ports.log().log(`Downloads > RightIcons > DeleteAllExec: ${errorText(e)}`);
       continue;
     }
-    const base = baseNameOf(path);
+    const base = baseNameOf(filename);
     const preview = previews.find((p) => mediaIdOf(p.filename) === base);
     // Not awaited; a preview that stays goes unnoticed.
     if (preview) ports.removeSavedFile(preview.path).catch(() => {});

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { nodeLibrary } from '../../../test/support/libraryHarness';
@@ -102,43 +102,77 @@ describe('listing saved files', () => {
   });
 });
 
-describe('the folders and the media store together', () => {
-  it('on API 29 without the grant lists the app folder and the media-store entries, merged by path', async () => {
-    h = await nodeLibrary({ apiLevel: 29 });
-    await h.put(h.folders.MovieDir2, 'own.mp4', T);
-    await h.putEntry('Video', 'store.mp4', T + 1000);
-    // A file in the shared folder that the store does not know is not listed without the grant.
-    await h.put(h.folders.MovieDir, 'stray.mp4', T + 2000);
+describe('odd entries', () => {
+  it.each([28, 33])(
+    'API level %i: a dangling link and a link loop are left out with one log line each',
+    async (api) => {
+      h = await nodeLibrary({ apiLevel: api });
+      const folder = api < 29 ? h.folders.MovieDir : h.folders.MovieDir2;
+      await h.put(folder, 'a.mp4', T);
+      symlinkSync(join(folder, 'gone.mp4'), join(folder, 'dangling.mp4'));
+      symlinkSync(join(folder, 'loop2.mp4'), join(folder, 'loop1.mp4'));
+      symlinkSync(join(folder, 'loop1.mp4'), join(folder, 'loop2.mp4'));
 
-    expect(names(await h.library.listVideos())).toEqual(['store.mp4', 'own.mp4']);
-  });
+      expect(names(await h.library.listVideos())).toEqual(['a.mp4']);
+      expect(h.log.lines.sort()).toEqual(
+        ['dangling.mp4', 'loop1.mp4', 'loop2.mp4'].map(
+          (n) => `list video > skipped ${join(folder, n)}: neither a folder nor a readable file`,
+        ),
+      );
+    },
+  );
+});
 
-  it('after the grant the files saved in the app folder stay in the list', async () => {
-    h = await nodeLibrary({ apiLevel: 29, granted: true });
-    await h.put(h.folders.MovieDir2, 'before.mp4', T);
-    await h.put(h.folders.MovieDir, 'after.mp4', T + 1000);
-    // Also in the shared folder: listed once.
-    await h.putEntry('Video', 'entry.mp4', T + 2000);
+describe('from API level 29 on the media store is the list', () => {
+  it.each([29, 30, 33])(
+    'API level %i: entries by their content address, with the app folder, never the shared folders by path',
+    async (api) => {
+      h = await nodeLibrary({ apiLevel: api });
+      await h.put(h.folders.MovieDir2, 'own.mp4', T);
+      const uri = await h.putEntry('Video', 'store.mp4', T + 1000);
+      // A file of the shared folder that is no entry of the app's is not the app's to list.
+      await h.put(h.folders.MovieDir, 'stray.mp4', T + 2000);
 
-    expect(names(await h.library.listVideos())).toEqual(['entry.mp4', 'after.mp4', 'before.mp4']);
+      const videos = await h.library.listVideos();
+      expect(videos.map((v) => [v.filename, v.path])).toEqual([
+        ['store.mp4', uri],
+        ['own.mp4', join(h.folders.MovieDir2, 'own.mp4')],
+      ]);
+      expect(uri).toMatch(/^content:\/\//);
+    },
+  );
+
+  it('an audio entry gets its preview and a picture entry its collection by name, not by address', async () => {
+    h = await nodeLibrary({ apiLevel: 33 });
+    await h.putEntry('Audio', 'song (1).m4a', T);
+    const preview = await h.put(h.folders.DocumentDir, 'song (1).jpg', T);
+    await h.putEntry('Image', 'postSlideshow0.jpg', T);
+    await h.putEntry('Image', 'cover.jpg', T);
+
+    expect((await h.library.listAudios()).map((a) => [a.filename, a.thumbnail])).toEqual([
+      ['song (1).m4a', `file://${preview.split('/').map(encodeURIComponent).join('/')}`],
+    ]);
+    const listing = await h.library.listImages();
+    expect(listing.kind === 'listed' && names(listing.entries)).toEqual(['postSlideshow0.jpg']);
   });
 
   it('below API 29 the media store is not read', async () => {
-    h = await nodeLibrary({ apiLevel: 28 });
+    h = await nodeLibrary({ apiLevel: 28, granted: false });
     await h.putEntry('Image', 'pSlideshow0.jpg', T);
     await h.put(h.folders.PictureDir2, 'qSlideshow0.jpg', T + 1);
     const listing = await h.library.listImages();
     expect(listing.kind === 'listed' && names(listing.entries)).toEqual(['qSlideshow0.jpg']);
   });
 
-  it('a failing media store is logged and the folders are still listed', async () => {
+  it('a failing media store fails the listing; the pictures then list as empty, with a log line', async () => {
     h = await nodeLibrary({ apiLevel: 33 });
-    await h.put(h.folders.MusicDir, 'a.m4a', T);
+    await h.put(h.folders.MusicDir2, 'a.m4a', T);
     h.mediaStore.listEntries = async () => {
-      throw new Error('no read permission');
+      throw new Error('the store is gone');
     };
-    expect(names(await h.library.listAudios())).toEqual(['a.m4a']);
-    expect(h.log.lines).toEqual(['list audio > media store > Error: no read permission']);
+    await expect(h.library.listAudios()).rejects.toThrow('the store is gone');
+    await expect(h.library.listImages()).resolves.toEqual({ kind: 'listed', entries: [] });
+    expect(h.log.lines).toEqual(['list images > Error: the store is gone']);
   });
 });
 
@@ -156,10 +190,12 @@ describe('removing a saved file', () => {
     ['a file outside the app folders', (h: Harness) => join(h.root, 'data', 'settings.db')],
     ['a path that climbs out of a folder', (h: Harness) => `${h.folders.MovieDir}../../../../data/settings.db`],
     ['an app folder itself', (h: Harness) => h.folders.MovieDir],
+    ['a file through a link to a folder outside', (h: Harness) => `${h.folders.MovieDir}linkdir/settings.db`],
   ])('refuses %s and leaves it', async (_, pathOf) => {
     h = await nodeLibrary();
     const kept = await h.put(join(h.root, 'data'), 'settings.db', T);
     await h.put(h.folders.MovieDir, 'v.mp4', T);
+    symlinkSync(join(h.root, 'data'), join(h.folders.MovieDir, 'linkdir'));
     await expect(h.library.removeSavedFile(pathOf(h))).rejects.toMatchObject({
       name: 'RemovalError',
       kind: 'outsideAppFolders',
@@ -168,24 +204,57 @@ describe('removing a saved file', () => {
     expect(existsSync(join(h.folders.MovieDir, 'v.mp4'))).toBe(true);
   });
 
-  it('removes a media-store entry through the store', async () => {
+  it.each([28, 34])('API level %i: a link out of the folders never takes a file outside, %%2e or not', async (api) => {
+    h = await nodeLibrary({ apiLevel: api });
+    const folder = api < 29 ? h.folders.MovieDir : h.folders.MovieDir2;
+    const kept = await h.put(join(h.root, 'outside'), 'x', T);
+    await h.put(folder, 'v.mp4', T);
+    symlinkSync(join(h.root, 'outside'), join(folder, 'linkdir'));
+    await expect(h.library.removeSavedFile(`${folder}linkdir/x`)).rejects.toMatchObject({ kind: 'outsideAppFolders' });
+    // "%2e" is a name like any other: nothing of that name is there, so nothing is removed.
+    await h.library.removeSavedFile(`${folder}linkdir/%2e/x`);
+    await h.library.removeSavedFile(`${folder}%2e%2e/linkdir/x`);
+    expect(existsSync(kept)).toBe(true);
+  });
+
+  it('what the list shows can be removed, whatever its name', async () => {
+    h = await nodeLibrary();
+    const odd = ['%2e%2e', 'a%2Fb.mp4', 'a%5Cb.mp4', 'a\\b.mp4', '#1 ?.mp4'];
+    for (const name of odd) await h.put(h.folders.MovieDir, name, T);
+    const listed = await h.library.listVideos();
+    expect(names(listed).sort()).toEqual([...odd].sort());
+    for (const video of listed) await h.library.removeSavedFile(video.path);
+    expect(await h.library.listVideos()).toEqual([]);
+    expect(existsSync(h.folders.MovieDir)).toBe(true);
+  });
+
+  it('removes a media-store entry the lists show, also one a new library has not listed yet', async () => {
     h = await nodeLibrary({ apiLevel: 30 });
-    const uri = await h.putEntry('Video', 'e.mp4', T);
+    const first = await h.putEntry('Video', 'e.mp4', T);
+    const second = await h.putEntry('Image', 'pSlideshow0.jpg', T);
     await h.library.listVideos();
-    await h.library.removeSavedFile(uri);
-    expect(existsSync(uri)).toBe(false);
+    await h.library.removeSavedFile(first);
+    // The grid's route parameters outlive the library that listed them.
+    await h.newLibrary().removeSavedFile(second);
     expect(h.mediaStore.entries).toEqual([]);
+  });
+
+  it('refuses a content address that is no entry of the app, and removes nothing', async () => {
+    h = await nodeLibrary({ apiLevel: 30 });
+    await h.putEntry('Video', 'e.mp4', T);
+    await expect(h.library.removeSavedFile('content://media/external_primary/video/media/999')).rejects.toMatchObject({
+      kind: 'outsideAppFolders',
+    });
+    expect(h.mediaStore.entries).toHaveLength(1);
   });
 
   it('a removal the store refuses is a failure, and the file stays', async () => {
     h = await nodeLibrary({ apiLevel: 30 });
     const uri = await h.putEntry('Video', 'e.mp4', T);
     await h.library.listVideos();
-    h.mediaStore.removeEntry = async () => {
-      throw new Error('The user declined');
-    };
+    h.mediaStore.removeEntry = async () => ({ kind: 'refused' });
     await expect(h.library.removeSavedFile(uri)).rejects.toMatchObject({ kind: 'failed' });
-    expect(existsSync(uri)).toBe(true);
+    expect(existsSync(h.mediaStore.fileOf(uri) ?? '')).toBe(true);
   });
 
   it('a removal that reports success while the file stays is a failure', async () => {

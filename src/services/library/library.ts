@@ -3,12 +3,20 @@
  * preview pictures and the pictures of collections, and removing a saved
  * file.
  *
- * Where a kind of file is found: the folder the download engine chooses right
- * now (public, or its app-owned twin while the storage permission is missing)
- * together with that twin, so files saved before a grant stay in the list;
- * and from API level 29 on the media store's "Tarnelo" entries, which are
- * written to the shared folders whatever the grant. The sources are merged by
- * path, newest first. A folder that is not there lists as empty.
+ * Where a kind of file is found. Below API level 29: the folder the download
+ * engine chooses right now (public, or its app-owned twin while the storage
+ * permission is missing) together with that twin, so files saved before a
+ * grant stay in the list. From API level 29 on the shared folders are not
+ * read by path: the media store's "Tarnelo" entries are the list, each
+ * addressed by its content:// address, with the app-owned twin (files an
+ * earlier Android version saved there). Newest first. A folder or a
+ * collection that is not there lists as empty; an entry that is neither a
+ * folder nor a readable file (a dangling link, a link loop) is left out
+ * with one log line.
+ *
+ * What a list shows can be removed, and nothing else: a path must lie in
+ * the app's folders, also once the links on the way to it are resolved; a
+ * media-store address must be one of the app's entries.
  */
 import { NEEDED_PERMISSIONS_ERROR } from '../constants';
 import { MEDIA_STORE_API_LEVEL } from '../download/folders';
@@ -16,8 +24,8 @@ import { isPartialName } from '../download/names';
 import type { MediaCollection } from '../download/ports';
 import { errorText } from '../log';
 import { mediaIdOf, SLIDESHOW } from './names';
-import { insideFolders, pathKey } from './paths';
-import type { LibraryPorts, MediaStoreEntry } from './ports';
+import { folderOf, insideFolders, isStoreAddress, pathKey } from './paths';
+import type { LibraryPorts } from './ports';
 import { RemovalError } from './removalError';
 import type { FileEntry, ImageListing, SavedFile } from './types';
 
@@ -40,13 +48,13 @@ const COLLECTION: Record<Kind, MediaCollection> = { video: 'Video', audio: 'Audi
 const newestFirst = <T extends { lastModified: number }>(entries: T[]): T[] =>
   entries.sort((a, b) => b.lastModified - a.lastModified);
 
-const isSavedFile = (e: FileEntry) => e.type === 'file' && !e.filename.startsWith('.') && !isPartialName(e.filename);
+const isSavedName = (filename: string) => !filename.startsWith('.') && !isPartialName(filename);
 
 export function createLibrary(ports: LibraryPorts): Library {
   const { files, folders } = ports;
   const storeInUse = () => ports.mediaStore !== undefined && ports.apiLevel >= MEDIA_STORE_API_LEVEL;
-  /** Media-store handles of the entries seen in the last listings, by path. */
-  const storeEntries = new Map<string, string>();
+  /** The media-store addresses of the entries the listings have shown. */
+  const storeEntries = new Set<string>();
 
   const folderPair = (kind: Kind): { chosen: string; twin: string } => {
     const appOwned = ports.neededPermissionsAndNotAccept();
@@ -60,9 +68,10 @@ export function createLibrary(ports: LibraryPorts): Library {
   };
 
   /** A folder's files; a missing folder is empty, any other failure rejects. */
-  async function listFolder(folder: string): Promise<FileEntry[]> {
+  async function listFolder(folder: string, what: string): Promise<FileEntry[]> {
+    let entries: FileEntry[];
     try {
-      return (await files.list(folder)).filter(isSavedFile);
+      entries = await files.list(folder);
     } catch (e) {
       const missing = await files.exists(folder).then(
         (there) => !there,
@@ -71,22 +80,29 @@ export function createLibrary(ports: LibraryPorts): Library {
       if (missing) return [];
       throw e;
     }
+    return entries.filter((e) => {
+      if (e.type === 'other') ports.log().log(`list ${what} > skipped ${e.path}: neither a folder nor a readable file`);
+      return e.type === 'file' && isSavedName(e.filename);
+    });
   }
 
-  async function listStore(kind: Kind): Promise<MediaStoreEntry[]> {
+  async function listStore(kind: Kind): Promise<FileEntry[]> {
     if (!storeInUse() || !ports.mediaStore) return [];
     const entries = await ports.mediaStore.listEntries(COLLECTION[kind]);
-    for (const entry of entries) storeEntries.set(pathKey(entry.path), entry.uri);
-    return entries;
+    for (const entry of entries) storeEntries.add(entry.uri);
+    return entries
+      .filter((e) => isSavedName(e.filename))
+      .map((e) => ({ filename: e.filename, path: e.uri, size: e.size, type: 'file', lastModified: e.lastModified }));
   }
 
   /**
-   * Every saved file of a kind. The chosen folder's failure is the listing's
-   * failure; a failing twin or media store is logged and left out.
+   * Every saved file of a kind. The first source (the media store from API
+   * level 29 on, else the chosen folder) fails the listing; a failing twin
+   * is logged and left out.
    */
   async function listKind(kind: Kind): Promise<FileEntry[]> {
     const { chosen, twin } = folderPair(kind);
-    const extra = async <T>(what: string, run: () => Promise<T[]>): Promise<T[]> => {
+    const extra = async (what: string, run: () => Promise<FileEntry[]>): Promise<FileEntry[]> => {
       try {
         return await run();
       } catch (e) {
@@ -94,25 +110,22 @@ export function createLibrary(ports: LibraryPorts): Library {
         return [];
       }
     };
-    const [primary, own, stored] = await Promise.all([
-      listFolder(chosen),
-      twin === chosen ? Promise.resolve([]) : extra('app folder', () => listFolder(twin)),
-      extra('media store', () => listStore(kind)),
-    ]);
+    const [primary, own] = storeInUse()
+      ? await Promise.all([listStore(kind), extra('app folder', () => listFolder(twin, kind))])
+      : await Promise.all([
+          listFolder(chosen, kind),
+          twin === chosen ? Promise.resolve([]) : extra('app folder', () => listFolder(twin, kind)),
+        ]);
     // The usual case, one source: nothing to merge.
-    if (own.length === 0 && stored.length === 0) return newestFirst(primary);
+    if (own.length === 0) return newestFirst(primary);
     const merged = new Map<string, FileEntry>();
     for (const list of [primary, own]) for (const entry of list) merged.set(pathKey(entry.path), entry);
-    for (const entry of stored) {
-      const key = pathKey(entry.path);
-      if (!merged.has(key)) merged.set(key, { ...entry, type: 'file' });
-    }
     return newestFirst([...merged.values()]);
   }
 
   async function listThumbnails(): Promise<FileEntry[]> {
     try {
-      return await listFolder(folders.DocumentDir);
+      return await listFolder(folders.DocumentDir, 'thumbnails');
     } catch (e) {
       ports.log().log(`list thumbnails > ${errorText(e)}`);
       return [];
@@ -147,7 +160,7 @@ export function createLibrary(ports: LibraryPorts): Library {
 
   async function listImages(): Promise<ImageListing> {
     try {
-      const entries = (await listKind('image')).filter((e) => e.path.includes(SLIDESHOW));
+      const entries = (await listKind('image')).filter((e) => e.filename.includes(SLIDESHOW));
       return { kind: 'listed', entries };
     } catch (e) {
       ports.log().log(`list images > ${errorText(e)}`);
@@ -159,31 +172,63 @@ export function createLibrary(ports: LibraryPorts): Library {
     }
   }
 
+  /** The folders a path may be removed from; the shared ones only where they are reached by path. */
   const appFolders = () => [
-    folders.MovieDir,
+    ...(storeInUse() ? [] : [folders.MovieDir, folders.MusicDir, folders.PictureDir]),
     folders.MovieDir2,
-    folders.MusicDir,
     folders.MusicDir2,
-    folders.PictureDir,
     folders.PictureDir2,
     folders.DocumentDir,
   ];
 
+  /** Whether an address is one of the app's media-store entries: one a listing showed, or shows now. */
+  async function isOwnEntry(uri: string): Promise<boolean> {
+    if (storeEntries.has(uri)) return true;
+    if (!storeInUse()) return false;
+    await Promise.all((['video', 'audio', 'image'] as const).map((kind) => listStore(kind).catch(() => [])));
+    return storeEntries.has(uri);
+  }
+
+  async function removeEntry(uri: string): Promise<void> {
+    if (!ports.mediaStore || !(await isOwnEntry(uri))) {
+      throw new RemovalError('outsideAppFolders', `not one of the app's media-store entries: ${uri}`);
+    }
+    try {
+      const removal = await ports.mediaStore.removeEntry(uri);
+      if (removal.kind === 'refused') throw new Error('the removal was declined');
+    } catch (e) {
+      throw new RemovalError('failed', errorText(e), { cause: e });
+    }
+    storeEntries.delete(uri);
+  }
+
+  /**
+   * The path when it lies in the app's folders once every link on the way
+   * to it is resolved (the file itself may be a link: removing it removes
+   * the link); undefined when it leads elsewhere.
+   */
+  async function realTarget(target: string): Promise<string | undefined> {
+    const realFolder = await files.realPath(folderOf(target));
+    const realFolders = await Promise.all(appFolders().map((f) => files.realPath(f).catch(() => f)));
+    const name = target.slice(folderOf(target).length);
+    return insideFolders(`${realFolder.replace(/\/+$/, '')}/${name}`, realFolders);
+  }
+
   async function removeSavedFile(path: string): Promise<void> {
+    if (isStoreAddress(path)) return removeEntry(path);
     const target = insideFolders(path, appFolders());
     if (target === undefined) {
       throw new RemovalError('outsideAppFolders', `not inside the app's folders: ${path}`);
     }
-    const entryUri = storeInUse() ? storeEntries.get(pathKey(target)) : undefined;
     try {
-      if (entryUri !== undefined && ports.mediaStore) {
-        const removal = await ports.mediaStore.removeEntry(entryUri);
-        if (removal.kind === 'refused') throw new Error('the removal was declined');
-        storeEntries.delete(pathKey(target));
-      } else {
-        await files.remove(target);
+      // A file that is not there (nor its folder) is removed already.
+      if (!(await files.exists(target))) return;
+      if ((await realTarget(target)) === undefined) {
+        throw new RemovalError('outsideAppFolders', `leads outside the app's folders: ${path}`);
       }
+      await files.remove(target);
     } catch (e) {
+      if (e instanceof RemovalError) throw e;
       throw new RemovalError('failed', errorText(e), { cause: e });
     }
     // A removal that reports success while the file stays is a failure.

@@ -6,9 +6,11 @@ describe('resolvePath', () => {
     ['/a/./b//c', '/a/b/c'],
     ['file:///storage/x/../y.mp4', 'file:///storage/y.mp4'],
     ['opfs:/Movies/Tarnelo/./a.mp4', 'opfs:/Movies/Tarnelo/a.mp4'],
-    ['/a/%2e%2e/b', '/b'],
     ['/a/../..', undefined],
-    ['/a/..%2F..%2Fetc', undefined],
+    // Names are literal: an escape is part of the name, never a separator or a step up.
+    ['/a/%2e%2e/b', '/a/%2e%2e/b'],
+    ['/a/..%2F..%2Fetc', '/a/..%2F..%2Fetc'],
+    ['/a/a\\b.mp4', '/a/a\\b.mp4'],
   ])('%s → %p', (path, resolved) => {
     expect(resolvePath(path)).toBe(resolved);
   });
@@ -29,7 +31,7 @@ describe('insideFolders', () => {
     ],
     ['a path that comes back inside', '/data/files/Tarnelo/x/../a.jpg', '/data/files/Tarnelo/a.jpg'],
     ['a path that climbs out', 'file:///storage/emulated/0/Movies/Tarnelo/../../DCIM/a.jpg', undefined],
-    ['an encoded climb', '/data/files/Tarnelo/%2E%2E/secrets', undefined],
+    ['a name that only looks like a climb', '/data/files/Tarnelo/%2E%2E', '/data/files/Tarnelo/%2E%2E'],
     ['the folder itself', '/data/files/Tarnelo/', undefined],
     ['a sibling whose name starts the same', '/data/files/TarneloX/a.jpg', undefined],
     ['another folder', '/data/files/other.db', undefined],

@@ -1,34 +1,25 @@
 /**
  * Where the library may remove files. Delete paths come from app state and
- * route parameters, so each is resolved first ("." and ".." segments, also
- * percent-encoded ones) and then has to lie inside one of the app's folders.
+ * route parameters, so each is resolved first and then has to lie inside
+ * one of the app's folders. File names are taken literally, as the file
+ * systems take them: "%2e%2e" is a name, not "..", and "a\b.mp4" is one
+ * name; only the segments "." and ".." themselves move.
  */
 
 /** A scheme and its slashes ("file:///", "opfs:/"), or the leading "/" of a plain path. */
 const PREFIX = /^(?:[a-z][a-z0-9+.-]*:\/*|\/)/i;
 
-function decoded(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
 /**
- * The path with "." and ".." resolved and repeated slashes dropped; undefined
- * when ".." would climb above the root or a segment hides a separator
- * ("%2F"). The prefix (scheme) stays as it is.
+ * The path with "." and ".." resolved and repeated slashes dropped;
+ * undefined when ".." would climb above the root. The prefix (scheme)
+ * stays as it is.
  */
 export function resolvePath(path: string): string | undefined {
   const prefix = PREFIX.exec(path)?.[0] ?? '';
   const out: string[] = [];
   for (const segment of path.slice(prefix.length).split('/')) {
-    const plain = decoded(segment);
-    // An encoded separator would split into more segments further down.
-    if (/[/\\]/.test(plain)) return undefined;
-    if (segment === '' || plain === '.') continue;
-    if (plain === '..') {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') {
       if (out.length === 0) return undefined;
       out.pop();
       continue;
@@ -56,7 +47,17 @@ export function insideFolders(path: string, folders: readonly string[]): string 
   return undefined;
 }
 
-/** The same file in two spellings ("file:///a" and "/a") gives one key. */
+/** The same file in two spellings ("file:///a" and "/a") gives one key; the rest is taken as it is. */
 export function pathKey(path: string): string {
   return path.startsWith('file://') ? path.slice('file://'.length) : path;
+}
+
+/** The folder part of a path, ending in "/". */
+export function folderOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/') + 1);
+}
+
+/** Whether an address is a media-store entry's ("content://…") rather than a path. */
+export function isStoreAddress(path: string): boolean {
+  return /^content:/i.test(path);
 }

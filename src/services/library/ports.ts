@@ -12,8 +12,10 @@ interface LibraryFilesPort {
   /** The entries of a folder; rejects when the folder is missing or cannot be read. */
   list(folder: string): Promise<FileEntry[]>;
   exists(path: string): Promise<boolean>;
-  /** Removes a file; a missing file is no error. */
+  /** Removes a file (never a folder); a missing file is no error. */
   remove(path: string): Promise<void>;
+  /** The path of an existing file or folder with every symbolic link resolved; rejects when nothing is there. */
+  realPath(path: string): Promise<string>;
 }
 
 /** An entry of the shared media store, as the library reads it back. */

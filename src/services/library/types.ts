@@ -7,7 +7,8 @@ export interface FileEntry {
   /** Absolute address, in the platform's own form. */
   path: string;
   size: number;
-  type: 'file' | 'directory';
+  /** "other": neither a folder nor a file that can be read (a dangling link, a link loop). */
+  type: 'file' | 'directory' | 'other';
   /** Modification time, ms since the epoch (0 when the platform does not tell). */
   lastModified: number;
 }

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../../../test/render';
 import { memoryFolders } from '../../../../test/support/appLibrary';
+import { API_LEVELS, atApiLevel, putSaved } from '../../../../test/support/savedFiles';
 import { WINDOW_WIDTH } from '../../../components';
 import { filesDouble } from '../../../platform/files/memory';
 import { createMemoryLog, setCrashLog } from '../../../services/log';
@@ -18,9 +19,9 @@ beforeEach(() => {
   setCrashLog(log);
 });
 
-/** Saves `count` videos, v0 the oldest. */
-function saveVideos(count: number) {
-  for (let i = 0; i < count; i++) filesDouble.put(`${MovieDir}v${i}.mp4`, 'x', T + i * 1000);
+/** Saves `count` videos, v0 the oldest; gives their addresses. */
+function saveVideos(count: number): string[] {
+  return Array.from({ length: count }, (_, i) => putSaved('video', `v${i}.mp4`, 'x', T + i * 1000));
 }
 
 async function open(preloaded: SavedFile[] = []) {
@@ -32,22 +33,27 @@ async function open(preloaded: SavedFile[] = []) {
 const cards = () => screen.queryAllByTestId(/^recent-/).map((c) => c.props.testID as string);
 
 describe('Recents', () => {
-  it('with ten saved videos shows the newest five, no empty box, and a card opens the player on its file', async () => {
-    saveVideos(10);
-    const { store, navigation, currentRoute } = await open();
-    expect(store.getState().videos.videos).toHaveLength(10);
-    expect(cards()).toEqual(['recent-v9.mp4', 'recent-v8.mp4', 'recent-v7.mp4', 'recent-v6.mp4', 'recent-v5.mp4']);
-    expect(screen.queryByText('No recents videos!')).toBeNull();
-    expect(screen.getByText('Recent videos')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('recent-v9.mp4').props.style)).toMatchObject({
-      width: WINDOW_WIDTH * 0.24,
-      height: 90,
-    });
+  it.each(API_LEVELS)(
+    'API level %i: with ten saved videos shows the newest five, no empty box, and a card opens the player on its file',
+    async (api) => {
+      atApiLevel(api);
+      const addresses = saveVideos(10);
+      const { store, navigation, currentRoute } = await open();
+      expect(store.getState().videos.videos).toHaveLength(10);
+      expect(cards()).toEqual(['recent-v9.mp4', 'recent-v8.mp4', 'recent-v7.mp4', 'recent-v6.mp4', 'recent-v5.mp4']);
+      expect(screen.queryByText('No recents videos!')).toBeNull();
+      expect(screen.getByText('Recent videos')).toBeTruthy();
+      expect(StyleSheet.flatten(screen.getByTestId('recent-v9.mp4').props.style)).toMatchObject({
+        width: WINDOW_WIDTH * 0.24,
+        height: 90,
+      });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Play v8.mp4' }));
-    expect(currentRoute()).toBe('Player');
-    expect(navigation.getCurrentRoute()?.params).toEqual({ type: 'video', path: `${MovieDir}v8.mp4` });
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'Play v8.mp4' }));
+      expect(currentRoute()).toBe('Player');
+      expect(navigation.getCurrentRoute()?.params).toEqual({ type: 'video', path: addresses[8] });
+      expect(addresses[8]).toMatch(api < 29 ? /^\/storage\// : /^content:\/\//);
+    },
+  );
 
   it('with none shows the "No recents videos!" box, and the arrow leads to the Downloads tab', async () => {
     const { currentRoute } = await open();
@@ -68,6 +74,7 @@ describe('Recents', () => {
   });
 
   it('keeps the previous list when listing fails, and logs it', async () => {
+    atApiLevel(28);
     saveVideos(1);
     filesDouble.denyListing(MovieDir);
     const kept: SavedFile = { filename: 'old.mp4', path: `${MovieDir}old.mp4`, size: 1, thumbnail: '', checked: false };
