@@ -36,9 +36,6 @@ export function isSaved(address: string): boolean {
   return address.startsWith('content:') ? mediaStoreDouble.has(address) : filesDouble.has(address);
 }
 
-/** The kind of address the level gives. */
-export const addressKind = () => (device.apiLevel < MEDIA_STORE_API_LEVEL ? 'path' : 'content');
-
 /** Runs the test as a phone of this API level: the device double says so and the library is built for it. */
 export function atApiLevel(level: number): void {
   deviceDouble.setApiLevel(level);

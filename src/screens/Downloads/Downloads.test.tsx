@@ -261,7 +261,7 @@ describe.each(API_LEVELS)('API level %i', (api) => {
 
   describe('the multi-select deletion', () => {
     beforeEach(() => {
-      for (const n of ['v1.mp4', 'v2.mp4', 'v3.mp4']) filesDouble.put(`;
+      for (const n of ['v1.mp4', 'v2.mp4', 'v3.mp4']) put('video', n, 'v', T);
       for (const n of ['a1.m4a', 'a2.m4a']) put('audio', n, 'a', T);
       for (const n of ['a1.jpg', 'a2.jpg']) filesDouble.put(`${DocumentDir}${n}`, 'p', T);
     });

@@ -89,7 +89,7 @@ export function RightIcons({ currentTab }: { currentTab: number }) {
 
   // A listing drops the marks (a return to the foreground, say): a confirmation with nothing left to delete goes.
   const [confirmShown] = useStorage('user.showDeleteModalConfirm');
-  const nothingChecked = checkedPaths(videos, audios).length === 0;
+  const nothingChecked = checkedFiles(videos, audios).length === 0;
   useEffect(() => {
     if (confirmShown === true && nothingChecked && phase === 'idle') storage.set('user.showDeleteModalConfirm', false);
   }, [confirmShown, nothingChecked, phase]);

@@ -19,7 +19,7 @@ interface LibraryFilesPort {
 }
 
 /** An entry of the shared media store, as the library reads it back. */
-export interface MediaStoreEntry {
+interface MediaStoreEntry {
   /** The store's own handle of the entry, for removing it. */
   uri: string;
   filename: string;
