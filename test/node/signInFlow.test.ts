@@ -7,12 +7,16 @@ import { clipboardDouble } from '../../src/platform/clipboard/memory';
 import { SHORT_LIVED_ACCESS_TOKEN } from '../../src/services/constants';
 import { createMemoryBackend, createSettings } from '../../src/services/settings';
 import { getTimestampIn30Days } from '../../src/services/signIn/tokens';
+import { fasterTimers } from '../support/fasterTimers';
 import { configWith, requestsTo, withSandbox } from '../support/sandbox';
 import { issueLongToken, tokenLives } from '../support/signIn';
 import { type Flow, type FlowOptions, seenCredentials, startFlow } from '../support/signInFlow';
 import { english } from '../support/texts';
 
 jest.setTimeout(20_000);
+// The flows wait on Home's delays, the page reader's polls and request bounds:
+// all of them run five times faster here.
+fasterTimers(5);
 
 const sandbox = withSandbox();
 let flows: Flow[] = [];
@@ -178,7 +182,7 @@ describe('faults of the sign-in requests', () => {
     ['bad JSON', 'me__token-trunc'],
     ['no answer', 'me__token-hang'],
   ])('a token request that gets %s fails the sign-in', async (_name, username) => {
-    configWith(sandbox(), { REQUEST_BOUND_MS: 800 });
+    configWith(sandbox(), { REQUEST_BOUND_MS: 2000 });
     const f = flow();
     await toSignIn(f);
     await f.decide(username);
@@ -204,7 +208,7 @@ describe('faults of the sign-in requests', () => {
     ['200 without access_token', 'me__exchange-empty'],
     ['no answer', 'me__exchange-hang'],
   ])('an exchange that gets %s keeps the short-lived token and reads the post', async (_name, username) => {
-    configWith(sandbox(), { REQUEST_BOUND_MS: 1500 });
+    configWith(sandbox(), { REQUEST_BOUND_MS: 2500 });
     const f = flow();
     await toSignIn(f);
     await f.decide(username);
@@ -244,7 +248,7 @@ describe('a long-lived token 60 days on', () => {
     ['answered without access_token', 'me__refresh-empty'],
     ['unanswered', 'me__refresh-hang'],
   ])('%s: signed out, the session-expired toast, the link kept waiting', async (_name, username) => {
-    configWith(sandbox(), { REQUEST_BOUND_MS: 800 });
+    configWith(sandbox(), { REQUEST_BOUND_MS: 2000 });
     const now = Date.now();
     const f = flow({ settings: await signedInLong(username, now), now: () => now });
     await f.paste(privatePost());
@@ -307,7 +311,7 @@ describe('reading the page', () => {
   });
 
   it('a page that never loads is given up after REQUEST_BOUND_MS', async () => {
-    configWith(sandbox(), { REQUEST_BOUND_MS: 800 });
+    configWith(sandbox(), { REQUEST_BOUND_MS: 2000 });
     const f = signedIn();
     await withSession(f);
     await f.paste(sandbox().link('private__json-hang'));
@@ -316,7 +320,7 @@ describe('reading the page', () => {
   });
 
   it('without the sign-in cookie the page is not left for the login page', async () => {
-    configWith(sandbox(), { REQUEST_BOUND_MS: 800 });
+    configWith(sandbox(), { REQUEST_BOUND_MS: 2000 });
     const f = signedIn();
     await f.paste(privatePost());
     await f.until(() => phase(f) === 'dropped', 'the failure');
@@ -328,7 +332,7 @@ describe('reading the page', () => {
     ['a backend that does not answer', 'story__be-hang', /timeout/],
     ['a page off Instagram', 'story-offsite', /privateUrl is not on Instagram/],
   ])('a story with %s is dropped with a log line, and nothing is loaded', async (_name, scenario, reason) => {
-    configWith(sandbox(), { REQUEST_BOUND_MS: 800 });
+    configWith(sandbox(), { REQUEST_BOUND_MS: 2000 });
     const f = signedIn();
     await f.paste(sandbox().storyLink(scenario, 'sandbox.private'));
     await f.until(() => phase(f) === 'dropped', 'the failure');
