@@ -6,7 +6,8 @@
  * and decoded), first contentful paint and, for the app, the moment Home's
  * link card is visible less the loading screen's fixed 1000 ms; each load
  * figure is the median of LOADS fresh loads, with the ratios to the blank.
- * The goals apply to what a fresh load fetches.
+ * The goals apply to what a fresh load fetches. Last, the share of the main
+ * thread an idle Home takes over 5 s (goal at most 1 %), beside the blank's.
  *
  *   npx tsx bench/web/index.ts          (LOADS=7 by default)
  */
@@ -18,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, ROOT, serveStatic, startSandboxIfPresent } from '../../e2e/harness';
 import { WEB_EXPORT_ENV } from '../../scripts/webExportEnv';
+import { median } from '../support/measure';
 
 const LOADS = Number(process.env.LOADS ?? 7);
 const PORT_BASE = 26100;
@@ -120,7 +122,34 @@ async function measureLoad(url: string, testId?: string): Promise<Load> {
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const IDLE_MS = 5000;
+
+/** The share of the main thread a page takes while it idles for IDLE_MS, once `testId` shows and 2 s have passed. */
+async function idleShare(url: string, testId?: string): Promise<number> {
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    if (testId) await page.getByTestId(testId).waitFor({ timeout: 30_000 });
+    // Let the entrance animations and the first requests settle.
+    await page.waitForTimeout(2000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const value = metrics.find((m) => m.name === 'TaskDuration')?.value;
+      if (value === undefined) throw new Error('Chromium reports no TaskDuration');
+      return value;
+    };
+    const before = await taskSeconds();
+    await page.waitForTimeout(IDLE_MS);
+    return ((await taskSeconds()) - before) / (IDLE_MS / 1000);
+  } finally {
+    await browser.close();
+  }
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 async function main() {
@@ -181,6 +210,11 @@ async function main() {
     );
     const scripts = [...new Set(appLoads[0].paths.filter((p) => p.endsWith('.js')))].map((p) => p.split('/').pop());
     console.log(`a fresh load of Home fetches ${scripts.length} script(s): ${scripts.join(', ')}`);
+    const idle = { blank: await idleShare(blank.url), app: await idleShare(app.url, 'link-card') };
+    console.log(
+      `${'main thread busy while idle, 5 s'.padEnd(46)} app ${`${(idle.app * 100).toFixed(2)} %`.padStart(9)}   ` +
+        `blank ${`${(idle.blank * 100).toFixed(2)} %`.padStart(9)}   (goal: app ≤ 1 %)`,
+    );
   } finally {
     await app.close();
     await blank.close();
