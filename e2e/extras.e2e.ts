@@ -109,6 +109,13 @@ describe('menu, settings, legal page, feedback and rating in the browser', () =>
     await page.getByTestId('loading').waitFor({ state: 'detached', timeout: 10_000 });
     // The app is dark; the page, without a ground of its own, stays on white as in a tab of its own.
     assert.equal(await page.evaluate(backgroundOf('legal-page')), 'rgb(255, 255, 255)');
+    // A site may refuse the frame: the page also opens in a tab of its own.
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: 'Abrir en una pestaña nueva' }).click(),
+    ]);
+    await tab.waitForURL(`${sandbox.config.WEBSITE_ORIGIN}/tarnelo/privacy-policy`);
+    await tab.close();
     // Back to Home by the header's arrow, twice (the screen on top is the last one drawn).
     await page.getByRole('button', { name: 'Atrás' }).last().click();
     await page.getByTestId('legal-page').waitFor({ state: 'detached' });

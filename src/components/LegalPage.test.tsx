@@ -1,6 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../test/render';
+import { renderScreen, settle } from '../../test/render';
 import { openURLDouble } from '../platform/openURL/memory';
 import { pageViewDouble } from '../platform/pageView/memory';
 import { Privacy } from '../screens/Privacy';
@@ -35,6 +35,21 @@ describe.each([
     expect(pageViewDouble.state.mounts).toBe(2);
     act(() => pageViewDouble.finishLoad());
     expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  it('in a frame, which the site may refuse, also offers the page in a tab of its own', async () => {
+    pageViewDouble.setFramed(true);
+    renderScreen(ui, { route });
+    fireEvent.press(screen.getByTestId('legal-new-tab'));
+    await settle();
+    expect(openURLDouble.opened).toEqual([url]);
+    // The header's arrow is the way back: the bar has none of its own.
+    expect(screen.queryByTestId('legal-back')).toBeNull();
+  });
+
+  it('without a frame has no such bar', () => {
+    renderScreen(ui, { route });
+    expect(screen.queryByTestId('legal-new-tab')).toBeNull();
   });
 });
 

@@ -7,6 +7,8 @@ import { getConfig } from '../services/config';
 import { Header } from './Header';
 import { Layout } from './Layout';
 import { Loading } from './Loading';
+import { OpenInTabBar } from './OpenInTabBar';
+import { useAppTheme } from './theme';
 
 /**
  * The ground under the page: a page without one of its own is drawn on white,
@@ -19,10 +21,12 @@ const PAGE_GROUND = '#ffffff';
  * A page of the maker's website under a header. The page is shown only
  * while the screen has focus and loads afresh each time it regains it,
  * under the loading overlay until the load ends. It stays on the website:
- * its links elsewhere open in the browser.
+ * its links elsewhere open in the browser. Where the page is drawn in a frame
+ * that the site may refuse (the browser), it can also be opened in a tab.
  */
 export function LegalPage({ title, url }: { title: string; url: string }) {
   const focused = useIsFocused();
+  const { theme } = useAppTheme();
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
@@ -32,6 +36,12 @@ export function LegalPage({ title, url }: { title: string; url: string }) {
   return (
     <Layout>
       <Header goBack title={title} />
+      <OpenInTabBar
+        url={url}
+        testID="legal"
+        logName={title}
+        colors={{ background: theme.colors.card, border: theme.colors.border, text: theme.colors.text }}
+      />
       <View style={styles.body}>
         {focused ? (
           <PageView
