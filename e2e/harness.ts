@@ -12,7 +12,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
 /** The exported web build; e2e/run.ts exports into a folder of its own run and says where. */
-const DIST = process.env.TARNELO_E2E_DIST || join(ROOT, 'dist');
+export const DIST = process.env.TARNELO_E2E_DIST || join(ROOT, 'dist');
 // Below the system's range of ephemeral client ports (32768 and up on Linux), so no
 // outgoing connection of the test run can hold one of the sandbox's ports.
 export const E2E_PORT_BASE = Number(process.env.TARNELO_E2E_PORT_BASE) || 27300;

@@ -1,6 +1,6 @@
 import type { ClipboardFacility } from '../../platform/clipboard/types';
 
-const WATCH_INTERVAL_MS = 500;
+export const WATCH_INTERVAL_MS = 500;
 
 export interface ClipboardWatch {
   /** Starts reading, the first time one interval from now; a running watch goes on as it is. */
