@@ -70,3 +70,27 @@ describe('stale sign-in in the browser', () => {
     assert.equal(left, null);
   });
 });
+
+describe('Home in a landscape phone window (915×412)', () => {
+  let app: OpenedApp;
+  before(async () => {
+    app = await openApp();
+    await app.page.setViewportSize({ width: 915, height: 412 });
+    // The window's size is read once, at start.
+    await app.page.reload();
+  });
+  after(async () => app?.close());
+
+  it('keeps the assistant shortcut beside the promotion card, not over its Install button', async () => {
+    const { page } = app;
+    const banner = page.getByTestId('banner-app');
+    const shortcut = page.getByTestId('gpt-icon');
+    await banner.waitFor({ timeout: 20_000 });
+    await shortcut.waitFor();
+    // The shortcut only moves up and down (sliding in, bouncing): its sideways place is fixed.
+    const card = (await banner.boundingBox())!;
+    const icon = (await shortcut.boundingBox())!;
+    assert.ok(icon.x + icon.width <= 915, `the shortcut lies inside the window: ${JSON.stringify(icon)}`);
+    assert.ok(card.x + card.width <= icon.x, `card ${JSON.stringify(card)}, shortcut ${JSON.stringify(icon)}`);
+  });
+});

@@ -129,6 +129,9 @@ describe('menu, settings, legal page, feedback and rating in the browser', () =>
     assert.ok(sandbox);
     await openMenu('Menú');
     await page.getByRole('button', { name: 'Comentarios y Sugerencias' }).click();
+    // The header's title has the room the missing Instagram and help buttons leave: it is not cut short.
+    const title = page.getByTestId('header').last().getByText('Comentarios y Sugerencias', { exact: true });
+    assert.ok(await title.evaluate((el) => el.scrollWidth <= el.clientWidth), 'the whole title shows');
     await page.getByRole('textbox', { name: 'Ingresa tu correo electrónico' }).fill('me@example.org');
     await page.getByRole('textbox', { name: 'Escríbenos tus comentarios y sugerencias.' }).fill('Works & saves #1 🔥');
     await page.getByRole('button', { name: 'ENVIAR' }).click();

@@ -54,7 +54,8 @@ export function Header({ title, goBack, setTransparency, hideBorder, rightSectio
         },
       ]}
     >
-      <View style={styles.left}>
+      {/* With the back arrow there are no Instagram and help buttons: the title takes their room too. */}
+      <View style={goBack ? styles.leftAlone : styles.left}>
         {goBack ? (
           <Button
             testID="header-back"
@@ -115,6 +116,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   left: { width: '60%', flexDirection: 'row', alignItems: 'center' },
+  leftAlone: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   right: { width: '36%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   iconButton: { padding: 4 },
   dot: { position: 'absolute', right: 2, top: 8, width: 7, height: 7, borderRadius: 4 },

@@ -54,11 +54,7 @@ export function BannerApp() {
         <Image source={app.appIcon} style={styles.icon} />
       ) : app.glyph ? (
         <View style={styles.icon}>
-          <MaterialCommunityIcons
-            name={app.glyph as keyof typeof MaterialCommunityIcons.glyphMap}
-            size={36}
-            color={WHITE}
-          />
+          <MaterialCommunityIcons name={app.glyph} size={36} color={WHITE} />
         </View>
       ) : null}
       <View style={styles.texts}>

@@ -223,7 +223,11 @@ export function Home() {
   );
 }
 
+const CONTENT_MAX_WIDTH = 600;
+
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
+  // A column of a phone's width, centred in a wider window: the assistant shortcut, fixed at the
+  // window's bottom right, then stands beside the cards instead of over their buttons.
+  content: { paddingBottom: 24, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   bottom: { height: 96 },
 });
