@@ -19,6 +19,7 @@ const SETTING_NAMES = [
   'INSTAGRAM_MOBILE_API_ORIGIN',
   'INSTAGRAM_OAUTH_ORIGIN',
   'INSTAGRAM_GRAPH_ORIGIN',
+  'INSTAGRAM_LOGIN_PROVIDER_ORIGINS',
   'BACKEND_ORIGIN',
   'WEBSITE_ORIGIN',
   'DOWNLOADER_SITE_ORIGIN',
@@ -39,6 +40,7 @@ const SETTING_NAMES = [
   'TRANSFER_RATE_WINDOW_MS',
 ] as const;
 
+const LIST_SETTINGS = new Set<string>(['BACKEND_TOKENS', 'INSTAGRAM_LOGIN_PROVIDER_ORIGINS']);
 const NUMBER_SETTINGS = new Set<string>([
   'REQUEST_BOUND_MS',
   'TRANSFER_STALL_MS',
@@ -58,8 +60,8 @@ function releaseConfig(env: NodeJS.ProcessEnv): Record<string, unknown> {
   for (const name of SETTING_NAMES) {
     const raw = env[`TARNELO_${name}`];
     if (raw === undefined || raw === '') continue;
-    if (name === 'BACKEND_TOKENS') {
-      // Several tokens, separated by commas.
+    if (LIST_SETTINGS.has(name)) {
+      // Several values, separated by commas.
       record[name] = raw
         .split(',')
         .map((s: string) => s.trim())

@@ -20,6 +20,11 @@ export const appConfigSchema = z.object({
   INSTAGRAM_MOBILE_API_ORIGIN: origin,
   INSTAGRAM_OAUTH_ORIGIN: origin,
   INSTAGRAM_GRAPH_ORIGIN: origin,
+  /**
+   * Origins of the sign-in provider Instagram's login pages lead to ("Log in
+   * with Facebook"), which the sign-in web view may show besides Instagram's.
+   */
+  INSTAGRAM_LOGIN_PROVIDER_ORIGINS: z.array(origin).default(['https://www.facebook.com', 'https://m.facebook.com']),
   BACKEND_ORIGIN: origin,
   WEBSITE_ORIGIN: origin,
   DOWNLOADER_SITE_ORIGIN: origin,
@@ -135,14 +140,20 @@ function isSandboxCredential(value: string): boolean {
  */
 export function releaseProblems(config: AppConfig): ConfigProblem[] {
   const problems: ConfigProblem[] = [];
-  for (const key of [...ADDRESS_SETTINGS, ...HOST_SETTINGS]) {
-    const value = config[key];
+  const addressProblem = (value: string, isAddress: boolean): string | undefined => {
     const scope = hostScope(hostOfSetting(value));
-    if (scope !== 'public') problems.push({ key, message: SCOPE_PROBLEM[scope] });
-    else if ((ADDRESS_SETTINGS as readonly string[]).includes(key) && !/^https:\/\//i.test(value)) {
-      problems.push({ key, message: 'must be an https address in a release' });
-    }
+    if (scope !== 'public') return SCOPE_PROBLEM[scope];
+    if (isAddress && !/^https:\/\//i.test(value)) return 'must be an https address in a release';
+    return undefined;
+  };
+  for (const key of [...ADDRESS_SETTINGS, ...HOST_SETTINGS]) {
+    const message = addressProblem(config[key], (ADDRESS_SETTINGS as readonly string[]).includes(key));
+    if (message) problems.push({ key, message });
   }
+  config.INSTAGRAM_LOGIN_PROVIDER_ORIGINS.forEach((value, i) => {
+    const message = addressProblem(value, true);
+    if (message) problems.push({ key: `INSTAGRAM_LOGIN_PROVIDER_ORIGINS.${i}`, message });
+  });
   for (const key of CREDENTIAL_SETTINGS) {
     if (isSandboxCredential(config[key])) problems.push({ key, message: "is the local sandbox's credential" });
   }

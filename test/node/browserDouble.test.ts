@@ -4,6 +4,7 @@ import type { WebViewNavigation } from '../../src/platform/webview/types';
 import { runJS } from '../../src/services/signIn/pageReader';
 import { requestsTo, withSandbox } from '../support/sandbox';
 import { until } from '../support/signInFlow';
+import { WEBVIEW_CONTRACT, type WebViewContractRow } from '../support/webviewContract';
 
 const sandbox = withSandbox();
 const web = () => sandbox().config.INSTAGRAM_WEB_ORIGIN;
@@ -81,5 +82,54 @@ describe('the browser double', () => {
     const count = messages.length;
     await new Promise((r) => setTimeout(r, 700));
     expect(messages).toHaveLength(count);
+  });
+});
+
+describe('the browser double against the device web view', () => {
+  const authorize = () => {
+    const c = sandbox().config;
+    return (
+      `${c.INSTAGRAM_OAUTH_ORIGIN}/oauth/authorize/?client_id=${c.INSTAGRAM_CLIENT_ID}` +
+      `&redirect_uri=${c.WEBSITE_ORIGIN}/auth/&response_type=code&scope=user_profile&state=s`
+    );
+  };
+  const checks: Record<WebViewContractRow, () => Promise<void>> = {
+    async messageOrigin() {
+      const messages: [string, string][] = [];
+      const { tab } = open(`${web()}/p/private/?__a=1&__d=dis`, {
+        injectedScript: runJS,
+        onMessage: (data, origin) => messages.push([data, origin]),
+      });
+      await tab.idle();
+      await until(() => messages.length >= 1, 'a message', 3000);
+      tab.close();
+      // The JSON page sent the browser to the login page, which posted.
+      expect(messages[0][1]).toBe(web());
+    },
+    async topFrame() {
+      const asked: boolean[] = [];
+      const { tab } = open(`${web()}/p/private/?__a=1&__d=dis`, {
+        shouldLoad: ({ isTopFrame }) => asked.push(isTopFrame) > 0,
+      });
+      await tab.idle();
+      expect(asked).toEqual([true]);
+    },
+    async firstLoadNotAsked() {
+      const asked: string[] = [];
+      const { tab } = open(`${web()}/p/private/?__a=1&__d=dis`, { shouldLoad: ({ url }) => asked.push(url) > 0 });
+      await tab.idle();
+      expect(asked).toEqual([expect.stringContaining('/accounts/login/')]);
+    },
+    async postNotAsked() {
+      const asked: string[] = [];
+      const { tab } = open(authorize(), { shouldLoad: ({ url }) => asked.push(url) > 0 });
+      await tab.idle();
+      await tab.submit('allow', { username: 'me' });
+      expect(asked).toEqual([expect.stringMatching(new RegExp(`^${sandbox().config.WEBSITE_ORIGIN}/auth/\\?code=`))]);
+    },
+  };
+
+  it.each(Object.entries(WEBVIEW_CONTRACT) as [WebViewContractRow, string][])('%s: %s', async (row) => {
+    await checks[row]();
   });
 });

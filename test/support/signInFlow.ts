@@ -19,6 +19,7 @@ import { type MediaItem, uuid } from '../../src/services/media';
 import { readPrivatePage } from '../../src/services/privateContent';
 import { publicSteps, resolveLinkWith } from '../../src/services/resolveLink';
 import { createMemoryBackend, createSettings, type Settings } from '../../src/services/settings';
+import { originOf } from '../../src/services/signIn/address';
 import { createSignIn } from '../../src/services/signIn/lifecycle';
 import { type AttemptStep, createSignInAttempt, signInPageScript } from '../../src/services/signIn/oauth';
 import { createPageReader, runJS } from '../../src/services/signIn/pageReader';
@@ -137,6 +138,11 @@ export function startFlow(sb: Sandbox, options: FlowOptions = {}) {
         if (!options.slowToClose) signInTab?.stopLoading();
         home.openModalLogin(false);
         completions.push(step.complete());
+      } else if (step.kind === 'outside') {
+        void openURL(step.url);
+      } else if (step.kind === 'leave') {
+        signInTab?.stopLoading();
+        signInTab?.goBack();
       }
     };
     signInTab = browser.open({
@@ -146,15 +152,15 @@ export function startFlow(sb: Sandbox, options: FlowOptions = {}) {
         for (const m of nav.url.matchAll(/[?&#](?:code|state)=([^&#]+)/g)) seenCredentials.add(m[1]);
         if (attempt === current) follow(current.onNavigation(nav));
       },
-      onMessage: (data) => attempt === current && follow(current.onMessage(data)),
+      onMessage: (data, origin) => attempt === current && follow(current.onMessage(data, origin)),
       shouldLoad:
         options.asksBeforeLoads === false
           ? undefined
           : (request) => {
               if (attempt !== current || !request.isTopFrame) return true;
-              const step = current.onNavigation({ url: request.url, title: '' });
+              const step = current.onRequest(request.url);
               follow(step);
-              return step.kind !== 'ended';
+              return step.kind === 'none';
             },
     });
   }
@@ -178,7 +184,7 @@ export function startFlow(sb: Sandbox, options: FlowOptions = {}) {
         if (!nav.loading) loaded = true;
         if (nav.canGoBack) tab.goBack();
       },
-      onMessage: (data) => reader.message(data),
+      onMessage: (data, origin) => origin === originOf(url) && reader.message(data),
     });
     readerTab = tab;
   }

@@ -13,6 +13,8 @@ describe('decidePageAddress', () => {
     ['another site', 'https://other.example/x', SITE, 'outside'],
     ['a look-alike host', 'https://tarnelo.example.evil.example/x', SITE, 'outside'],
     ['the site as user name of another host', 'https://tarnelo.example@evil.example/x', SITE, 'outside'],
+    ['the site before a backslash', 'https://tarnelo.example\\@evil.example/x', SITE, 'outside'],
+    ['the site in capitals', 'HTTPS://TARNELO.EXAMPLE/x', SITE, 'load'],
     ['a sub-domain of the site', 'https://www.tarnelo.example/x', SITE, 'outside'],
     ['the site over plain http', 'http://tarnelo.example/x', SITE, 'outside'],
     ['the site on another port', 'https://tarnelo.example:8443/x', SITE, 'outside'],

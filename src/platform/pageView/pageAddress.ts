@@ -1,4 +1,5 @@
 import { crashLog, errorText } from '../../services/log';
+import { originOf, parseWebAddress } from '../../services/signIn/address';
 import { openURL } from '../openURL';
 
 /** What a page view does with an address it is asked to go to. */
@@ -10,29 +11,23 @@ export type PageAddressDecision =
   /** Neither: an address no page should reach (scripts, files, inline content). */
   | 'refuse';
 
-const NEVER = new Set(['javascript:', 'file:', 'content:', 'data:', 'blob:', 'about:', 'vbscript:']);
-
-function parse(address: string): URL | undefined {
-  try {
-    return new URL(address);
-  } catch {
-    return undefined;
-  }
-}
+const NEVER = new Set(['javascript', 'file', 'content', 'data', 'blob', 'about', 'vbscript']);
 
 /**
  * The rule of every page view: web addresses load, unless the view is bound
  * to one origin (`stayOn`) and the address lies elsewhere — compared as whole
- * origins, so a look-alike host or a port of its own is elsewhere too.
+ * origins, so a look-alike host or a port of its own is elsewhere too. The
+ * address is read strictly (`parseWebAddress`), not with `URL`, which on the
+ * device reads a user name into the origin and takes any text for an
+ * address; a web address the strict reading refuses is left to the browser.
  */
 export function decidePageAddress(address: string, stayOn?: string): PageAddressDecision {
-  const url = parse(address);
-  if (!url || NEVER.has(url.protocol)) return 'refuse';
-  const web = url.protocol === 'http:' || url.protocol === 'https:';
-  if (!web) return 'outside';
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1].toLowerCase();
+  if (!scheme || NEVER.has(scheme)) return 'refuse';
+  if (scheme !== 'http' && scheme !== 'https') return 'outside';
+  if (!parseWebAddress(address)) return 'outside';
   if (stayOn === undefined) return 'load';
-  const home = parse(stayOn);
-  return home && home.origin === url.origin ? 'load' : 'outside';
+  return originOf(address) === originOf(stayOn) ? 'load' : 'outside';
 }
 
 /**

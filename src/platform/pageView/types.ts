@@ -20,7 +20,8 @@ export type PageViewProps = {
 /**
  * A plain view of a web page: the page's own content only. The app injects
  * no script into it, takes no messages from it and gives it no access to the
- * device's files.
+ * device's files; it shares the app's cookie store but takes no third-party
+ * cookies.
  */
 export interface PageViewFacility {
   PageView: ComponentType<PageViewProps>;

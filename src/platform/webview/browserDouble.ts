@@ -177,7 +177,9 @@ export function createBrowserDouble(options: BrowserDoubleOptions = {}): Browser
       const fakeWindow: Record<string, unknown> = {
         document: fakeDocument,
         location: { href: loaded.url },
-        ReactNativeWebView: { postMessage: (data: unknown) => !closed && tabOptions.onMessage?.(String(data)) },
+        ReactNativeWebView: {
+          postMessage: (data: unknown) => !closed && tabOptions.onMessage?.(String(data), originOf(loaded.url)),
+        },
       };
       const every = (fn: () => void, ms: number) => {
         const timer = setInterval(fn, ms);
@@ -210,7 +212,10 @@ export function createBrowserDouble(options: BrowserDoubleOptions = {}): Browser
       const stale = () => closed || id !== current;
       let load = first;
       for (let hop = 0; hop < 20; hop++) {
-        const asked = kind === 'page' || hop > 0;
+        // The system web view asks about no load the app starts itself and no form sent with POST, only
+        // about the page's own navigations by GET and every redirect (Chromium,
+        // android_webview/browser/aw_content_browser_client.cc, ShouldOverrideUrlLoading).
+        const asked = (kind === 'page' && load.method === 'GET') || hop > 0;
         if (asked && tabOptions.shouldLoad && !tabOptions.shouldLoad({ url: load.url, isTopFrame: true })) return;
         emit(load.url, true);
         if (stale()) return;

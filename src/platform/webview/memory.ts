@@ -10,11 +10,13 @@ export interface DoubleWebView {
   readonly calls: string[];
   /** Reports a navigation state (`loading` false and `canGoBack` false unless given). */
   navigate(nav: Partial<WebViewNavigation> & { url: string }): void;
-  /** The page posts a text. */
-  message(data: string): void;
+  /** A page posts a text: from the origin of the page on show (the last `navigate`, else `source`) unless given. */
+  message(data: string, origin?: string): void;
   /** Asks whether the page may go to `url`; undefined when the view asks nobody. */
   ask(url: string): boolean | undefined;
 }
+
+const originOf = (url: string) => /^(https?:\/\/[^/?#]+)/i.exec(url)?.[1].toLowerCase() ?? '';
 
 const mounted: DoubleWebView[] = [];
 let agent: string | undefined = 'Mozilla/5.0 (Linux; Android 14; wv) TarneloTest';
@@ -25,11 +27,16 @@ export const WebView: WebViewComponent = function WebView(props: WebViewProps) {
   const self = useRef<DoubleWebView | null>(null);
   if (!self.current) {
     const calls: string[] = [];
+    let onShow: string | undefined;
     self.current = {
       props,
       calls,
-      navigate: (nav) => self.current!.props.onNavigation?.({ title: '', loading: false, canGoBack: false, ...nav }),
-      message: (data) => self.current!.props.onMessage?.(data),
+      navigate: (nav) => {
+        onShow = nav.url;
+        self.current!.props.onNavigation?.({ title: '', loading: false, canGoBack: false, ...nav });
+      },
+      message: (data, origin) =>
+        self.current!.props.onMessage?.(data, origin ?? originOf(onShow ?? self.current!.props.source.uri)),
       ask: (url) => self.current!.props.shouldLoad?.({ url, isTopFrame: true }),
     };
   }

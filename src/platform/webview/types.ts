@@ -10,9 +10,10 @@ export interface WebViewNavigation {
   canGoBack: boolean;
 }
 
-/** A navigation the page asks for: a link, a form, a script, a redirect. */
+/** A navigation the page asks for: a link, a form sent with GET, a script, a redirect. */
 export interface WebViewRequest {
   url: string;
+  /** False for a frame inside the page; a platform that does not tell asks only about the top frame. */
   isTopFrame: boolean;
 }
 
@@ -29,13 +30,19 @@ export interface WebViewProps {
   userAgent?: string;
   /** A script installed in the page after every completed load. */
   injectedScript?: string;
-  /** A text the page posted with `window.ReactNativeWebView.postMessage`. */
-  onMessage?(data: string): void;
+  /**
+   * A text a page posted with `window.ReactNativeWebView.postMessage`, and
+   * the origin it came from ("https://host", '' when the platform cannot
+   * tell). Any page the view shows can post: check the origin.
+   */
+  onMessage?(data: string, origin: string): void;
   /** Every change of the navigation state, the start of each load included (also of loads that then fail). */
   onNavigation?(nav: WebViewNavigation): void;
   /**
    * Asked before every navigation after the first load of `source`
-   * (links, forms, scripts, redirects); false refuses it.
+   * (links, forms sent with GET, scripts, redirects); false refuses it. A
+   * form sent with POST is not asked about: its page shows up in
+   * `onNavigation` only.
    */
   shouldLoad?(request: WebViewRequest): boolean;
   /** Zero size and out of the layout, without scroll bars: a page read, not shown. */

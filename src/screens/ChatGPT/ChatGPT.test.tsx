@@ -18,11 +18,15 @@ it('shows the assistant site in a plain view on its dark colour, bars included',
   expect(pageViewDouble.shown()).toEqual([
     expect.objectContaining({ url: config.ASSISTANT_URL, backgroundColor: '#212121' }),
   ]);
-  // Bound to no origin: the assistant's own pages and sign-in load in the view.
-  expect(pageViewDouble.shown()[0].stayOn).toBeUndefined();
+  // Held to the site's origin: its own pages load in the view, any other opens in the browser.
+  const site = config.ASSISTANT_URL.replace(/\/$/, '');
+  expect(pageViewDouble.navigate(`${site}/c/1`)).toBe(true);
+  expect(pageViewDouble.navigate('https://auth.assistant.example/login')).toBe(false);
   expect(systemBarsDouble.state.statusBar?.backgroundColor).toBe('#212121');
   expect(systemBarsDouble.state.navigationBar).toBe('#212121');
   expect(screen.queryByTestId('chatgpt-new-tab')).toBeNull();
+  await settle();
+  expect(openURLDouble.opened).toEqual(['https://auth.assistant.example/login']);
 });
 
 it("Back gives both bars the theme's card colour and lets the stack go back", async () => {

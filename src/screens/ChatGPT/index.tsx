@@ -7,6 +7,7 @@ import { OpenInTabBar } from '../../components/OpenInTabBar';
 import { PageView } from '../../platform/pageView';
 import { systemBars } from '../../platform/systemBars';
 import { getConfig } from '../../services/config';
+import { originOf } from '../../services/signIn/address';
 import { useStorage } from '../../state/storage';
 
 /** The assistant site's own background, for the bars around it. */
@@ -16,7 +17,8 @@ const noop = () => {};
 const BAR_COLORS = { background: ASSISTANT_BACKGROUND, border: '#3a3a3a', text: WHITE };
 
 /**
- * The assistant's web site in a plain page view, on its own dark colour.
+ * The assistant's web site in a plain page view, on its own dark colour,
+ * held to the site's origin: its links elsewhere open in the browser.
  * Back gives the bars the theme's colour again before the stack goes back.
  */
 export function ChatGPT() {
@@ -64,6 +66,7 @@ export function ChatGPT() {
         <PageView
           testID="assistant-page"
           url={url}
+          stayOn={originOf(url)}
           title="ChatGPT"
           backgroundColor={ASSISTANT_BACKGROUND}
           onLoadEnd={noop}

@@ -23,6 +23,8 @@ describe('isOnOrigin', () => {
     ['https://WWW.INSTAGRAM.COM/x', true],
     ['http://www.instagram.com/x', false],
     ['https://www.instagram.com:444/x', false],
+    ['https://www.instagram.com:443/x', true],
+    ['http://www.instagram.com:443/x', false],
     ['https://www.instagram.com.evil.test/x', false],
     ['https://evil.test/www.instagram.com/x', false],
     ['https://www.instagram.com@evil.test/x', false],

@@ -10,7 +10,7 @@
 export interface WebAddress {
   /** "http" or "https", lower case. */
   scheme: string;
-  /** Host name in lower case, with ":port" when the address names one. */
+  /** Host name in lower case, with ":port" when the address names one other than the scheme's own. */
   host: string;
   /** "/" when the address has no path. */
   path: string;
@@ -28,9 +28,11 @@ export function parseWebAddress(text: string): WebAddress | null {
   if (UNSAFE.test(text)) return null;
   const m = ADDRESS.exec(text);
   if (!m) return null;
-  const host = m[2].toLowerCase();
+  const scheme = m[1].toLowerCase();
+  // The scheme's own port is the same origin as no port.
+  const host = m[2].toLowerCase().replace(scheme === 'https' ? /:0*443$/ : /:0*80$/, '');
   if (host.startsWith('.') || host.includes('..') || host.startsWith('-')) return null;
-  return { scheme: m[1].toLowerCase(), host, path: m[3] || '/', query: m[4] ?? '', fragment: m[5] ?? '' };
+  return { scheme, host, path: m[3] || '/', query: m[4] ?? '', fragment: m[5] ?? '' };
 }
 
 /** Whether `address` is on the scheme and host of one of `origins`. */

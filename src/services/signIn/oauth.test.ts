@@ -183,13 +183,51 @@ describe('a sign-in attempt against the sandbox', () => {
     expect(outcomes[0].success?.[0]).toBe('C0de');
   });
 
-  it('a page message with error_type ends the attempt; other messages do nothing', async () => {
+  it('a page message with error_type ends the attempt; other messages, and any from elsewhere, do nothing', async () => {
     const { a, outcomes } = attempt();
-    expect(a.onMessage('not json')).toEqual({ kind: 'none' });
-    expect(a.onMessage('{"type":"html"}')).toEqual({ kind: 'none' });
+    const oauth = sandbox().config.INSTAGRAM_OAUTH_ORIGIN;
     const error = { error_type: 'OAuthException', code: 400, error_message: 'Invalid redirect_uri' };
-    await complete(a.onMessage(JSON.stringify(error)));
+    expect(a.onMessage('not json', oauth)).toEqual({ kind: 'none' });
+    expect(a.onMessage('{"type":"html"}', oauth)).toEqual({ kind: 'none' });
+    for (const elsewhere of ['https://evil.test', sandbox().config.WEBSITE_ORIGIN, '', 'null']) {
+      expect(a.onMessage(JSON.stringify(error), elsewhere)).toEqual({ kind: 'none' });
+    }
+    await complete(a.onMessage(JSON.stringify(error), oauth));
     expect(outcomes).toEqual([{ failure: JSON.stringify(error) }]);
+  });
+
+  it('keeps to the origins of Instagram and its login provider; other pages go to the browser', async () => {
+    const { a, outcomes } = attempt();
+    const c = sandbox().config;
+    expect(a.origins).toEqual([
+      c.INSTAGRAM_OAUTH_ORIGIN,
+      c.INSTAGRAM_WEB_ORIGIN,
+      'https://www.facebook.com',
+      'https://m.facebook.com',
+    ]);
+    const asked = (url: string) => a.onRequest(url);
+    expect(asked(`${c.INSTAGRAM_WEB_ORIGIN}/accounts/login/?next=x`)).toEqual({ kind: 'none' });
+    expect(asked('https://m.facebook.com/login.php?next=x')).toEqual({ kind: 'none' });
+    for (const url of [
+      'https://help.instagram.com/x',
+      `${c.WEBSITE_ORIGIN}/tarnelo/privacy-policy`,
+      `${c.INSTAGRAM_WEB_ORIGIN}.evil.test/`,
+      `${c.INSTAGRAM_WEB_ORIGIN.replace('http:', 'https:')}/x`,
+      'http://www.facebook.com/',
+      'https://www.facebook.com@evil.test/',
+    ]) {
+      expect(asked(url)).toEqual({ kind: 'outside', url });
+    }
+    for (const url of ['intent://scan/#Intent;end', 'javascript:alert(1)', 'file:///data/x', 'about:blank']) {
+      expect(asked(url)).toEqual({ kind: 'refuse' });
+    }
+    // A page of another origin that got onto the screen without being asked about (a POST) is left.
+    expect(a.onNavigation({ url: 'https://evil.test/form', title: '' })).toEqual({ kind: 'leave' });
+    expect(a.onNavigation({ url: 'about:blank', title: '' })).toEqual({ kind: 'none' });
+    // The redirect is caught when asked about; after it, nothing more is loaded.
+    await complete(asked(`${settings().redirectUrl}?error=access_denied&state=st4te`));
+    expect(asked(`${c.INSTAGRAM_WEB_ORIGIN}/`)).toEqual({ kind: 'refuse' });
+    expect(outcomes).toHaveLength(1);
   });
 
   it('Back ends the attempt once with USER_BACK_HANDLER', () => {

@@ -7,7 +7,7 @@
  */
 import { getConfig } from '../config';
 import { type FetchPort, request } from '../http';
-import { formBody, parseForm, parseWebAddress } from './address';
+import { formBody, isOnOrigin, parseForm, parseWebAddress } from './address';
 import { maskParams, redact } from './redact';
 
 /** The failure reason of a sign-in left with the Back key; it is not logged. */
@@ -36,7 +36,7 @@ export interface SignInHandlers {
   onLoginFailure(reason: string): void;
 }
 
-/** What the caller does with its web view after a page or a message. */
+/** What the caller does with its web view after a page, a navigation it is asked about, or a message. */
 export type AttemptStep =
   | { kind: 'none' }
   /** Instagram's home page instead of the sign-in: start over in a new web view. */
@@ -45,7 +45,16 @@ export type AttemptStep =
    * The attempt is over: stop the web view and hide the dialog, then call
    * `complete`, which sends the token request when there is one and reports.
    */
-  | { kind: 'ended'; complete(): Promise<void> };
+  | { kind: 'ended'; complete(): Promise<void> }
+  /** A page of neither Instagram nor its login provider: not in this web view; open it in the system browser. */
+  | { kind: 'outside'; url: string }
+  /** An address no sign-in page leads to (a script, a file, an app): neither here nor outside. */
+  | { kind: 'refuse' }
+  /**
+   * The web view got onto a page of another origin without asking (a form
+   * sent by POST is not asked about): stop it and go back.
+   */
+  | { kind: 'leave' };
 
 export interface SignInAttempt {
   /** The authorize address the web view opens. */
@@ -53,10 +62,18 @@ export interface SignInAttempt {
   /** Headers of the first load. */
   readonly headers: Record<string, string>;
   readonly ended: boolean;
+  /** The origins the sign-in's pages may be on: Instagram's and its login provider's. */
+  readonly origins: readonly string[];
   /** A change of the web view's navigation state: its address and the page's title. */
   onNavigation(nav: { url: string; title: string }): AttemptStep;
-  /** A message the page posted. */
-  onMessage(data: string): AttemptStep;
+  /**
+   * A top-frame navigation the web view asks about before it loads: the
+   * redirect ends the attempt, pages of the sign-in's origins load
+   * (`none`), other web pages go `outside`, anything else is refused.
+   */
+  onRequest(url: string): AttemptStep;
+  /** A message a page posted, from `origin` as the web view tells it; only the sign-in's origins are heard. */
+  onMessage(data: string, origin: string): AttemptStep;
   /** The Back key: ends the attempt with `USER_BACK_HANDLER` unless it has ended already. */
   back(): boolean;
 }
@@ -143,7 +160,9 @@ export function createSignInAttempt(
 ): SignInAttempt {
   const config = getConfig();
   const oauthOrigin = options.oauthOrigin ?? config.INSTAGRAM_OAUTH_ORIGIN;
-  const homePage = `${options.webOrigin ?? config.INSTAGRAM_WEB_ORIGIN}/`;
+  const webOrigin = options.webOrigin ?? config.INSTAGRAM_WEB_ORIGIN;
+  const homePage = `${webOrigin}/`;
+  const origins = [oauthOrigin, webOrigin, ...config.INSTAGRAM_LOGIN_PROVIDER_ORIGINS];
   const boundMs = options.boundMs ?? config.REQUEST_BOUND_MS;
   const state = options.state ?? newState(options.secureHex);
   const responseType = settings.responseType ?? 'code';
@@ -204,15 +223,27 @@ export function createSignInAttempt(
     get ended() {
       return ended;
     },
+    origins,
     onNavigation({ url, title }) {
       if (ended) return NOTHING;
       if (title === 'Instagram' && url === homePage) return { kind: 'reload' };
-      if (!isRedirectTo(url, settings.redirectUrl)) return NOTHING;
-      const params = redirectParams(url);
-      return end(() => finish(params));
+      if (isRedirectTo(url, settings.redirectUrl)) {
+        const params = redirectParams(url);
+        return end(() => finish(params));
+      }
+      return parseWebAddress(url) && !isOnOrigin(url, origins) ? { kind: 'leave' } : NOTHING;
     },
-    onMessage(data) {
-      if (ended) return NOTHING;
+    onRequest(url) {
+      if (ended) return { kind: 'refuse' };
+      if (isRedirectTo(url, settings.redirectUrl)) {
+        const params = redirectParams(url);
+        return end(() => finish(params));
+      }
+      if (isOnOrigin(url, origins)) return NOTHING;
+      return /^https?:/i.test(url) ? { kind: 'outside', url } : { kind: 'refuse' };
+    },
+    onMessage(data, origin) {
+      if (ended || !isOnOrigin(origin, origins)) return NOTHING;
       let message: unknown;
       try {
         message = JSON.parse(data);

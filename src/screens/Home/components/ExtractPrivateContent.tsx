@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { WebView, webview } from '../../../platform/webview';
 import type { WebViewHandle, WebViewNavigation, WebViewRequest } from '../../../platform/webview/types';
 import { getConfig } from '../../../services/config';
+import { originOf } from '../../../services/signIn/address';
 import { createPageReader, runJS } from '../../../services/signIn/pageReader';
 
 export interface ExtractPrivateContentProps {
@@ -15,8 +16,8 @@ export interface ExtractPrivateContentProps {
 /**
  * The hidden page reader: an invisible web view with the app's cookies (so
  * with the user's Instagram sign-in) on `privateUrl`, which stays on that
- * page and hands its text back once. A page that never answers is given up
- * after `REQUEST_BOUND_MS`.
+ * page and hands its text back once; only that page's origin is heard. A
+ * page that never answers is given up after `REQUEST_BOUND_MS`.
  */
 export function ExtractPrivateContent({ privateUrl, setHtmlContent }: ExtractPrivateContentProps) {
   if (!privateUrl) return null;
@@ -67,7 +68,7 @@ function PageReader({ privateUrl, setHtmlContent }: ExtractPrivateContentProps) 
       injectedScript={runJS}
       shouldLoad={shouldLoad}
       onNavigation={onNavigation}
-      onMessage={(data) => reader.message(data)}
+      onMessage={(data, origin) => origin === originOf(privateUrl) && reader.message(data)}
     />
   );
 }

@@ -1,12 +1,14 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY_COLOR } from '../../../components';
 import { MaterialIcons } from '../../../components/icons';
+import { openURL } from '../../../platform/openURL';
 import { secureRandom } from '../../../platform/secureRandom';
 import { WebView } from '../../../platform/webview';
 import type { WebViewHandle, WebViewNavigation, WebViewRequest } from '../../../platform/webview/types';
-import { getConfig } from '../../../services/config';
+import { crashLog, errorText } from '../../../services/log';
+import { addressBar } from '../../../services/signIn/addressBar';
 import {
   type AttemptStep,
   createSignInAttempt,
@@ -29,11 +31,17 @@ const SECURE = '#2e9e4f';
 const ADDRESS = '#5c5c5c';
 
 /**
- * Instagram's own sign-in pages in a web view below a fixed address bar.
- * Each opening, and each restart after Instagram lands on its home page,
- * is one attempt with a state of its own; the first redirect back to
- * `redirectUrl` ends it. The web view shares the app's cookies, which is
- * what lets the hidden page reader read private content afterwards.
+ * Instagram's own sign-in pages in a web view below an address bar that
+ * shows the host of the page on show, with the lock only for https on
+ * Instagram's or its login provider's origins. The web view stays on those
+ * origins: other pages open in the system browser, and only their pages'
+ * messages are heard. Each opening, and each restart after Instagram lands
+ * on its home page, is one attempt with a state of its own; the first
+ * redirect back to `redirectUrl` ends it.
+ *
+ * It is the app's own web view, not a browser tab, because the hidden page
+ * reader needs the sign-in's cookies in the same web view cookie store (a
+ * Custom Tab keeps the browser's cookies, out of the app's reach).
  */
 export function InstaLogin(props: InstaLoginProps) {
   const { modalVisible, setModalVisible } = props;
@@ -44,10 +52,8 @@ export function InstaLogin(props: InstaLoginProps) {
   const [loaded, setLoaded] = useState(false);
   const [attempt, setAttempt] = useState<SignInAttempt | null>(null);
 
-  const { scheme, host } = useMemo(() => {
-    const [s, rest = ''] = getConfig().INSTAGRAM_WEB_ORIGIN.split('://');
-    return { scheme: s, host: rest };
-  }, []);
+  // The page on show: the authorize address until the web view reports another.
+  const [onShow, setOnShow] = useState('');
 
   // A new attempt for every opening and every restart; none while hidden.
   useEffect(() => {
@@ -57,6 +63,7 @@ export function InstaLogin(props: InstaLoginProps) {
     }
     const p = latest.current;
     setLoaded(false);
+    setOnShow('');
     setAttempt(
       createSignInAttempt(
         {
@@ -84,21 +91,30 @@ export function InstaLogin(props: InstaLoginProps) {
       web.current?.stopLoading();
       setModalVisible(false);
       void step.complete();
+    } else if (step.kind === 'outside') {
+      openURL(step.url).catch((e: unknown) => crashLog().log(`InstaLogin > open outside > ${errorText(e)}`));
+    } else if (step.kind === 'leave') {
+      web.current?.stopLoading();
+      web.current?.goBack();
     }
   };
 
   const onNavigation = (nav: WebViewNavigation) => {
     if (!nav.loading) setLoaded(true);
+    setOnShow(nav.url);
     if (attempt) follow(attempt.onNavigation(nav));
   };
 
-  // The redirect is caught before its load, too: the page need not (and may not) load.
+  // Asked before each top-frame navigation: the redirect is caught before its load (the page need not,
+  // and may not, load), pages of other origins open in the browser instead.
   const shouldLoad = (request: WebViewRequest) => {
     if (!attempt || !request.isTopFrame) return true;
-    const step = attempt.onNavigation({ url: request.url, title: '' });
+    const step = attempt.onRequest(request.url);
     follow(step);
-    return step.kind !== 'ended';
+    return step.kind === 'none';
   };
+
+  const bar = attempt ? addressBar(onShow || attempt.address, attempt.origins) : undefined;
 
   const onBack = () => {
     setModalVisible(false);
@@ -109,13 +125,15 @@ export function InstaLogin(props: InstaLoginProps) {
     <Modal visible={modalVisible} transparent animationType="fade" statusBarTranslucent onRequestClose={onBack}>
       <View style={styles.backdrop} testID="insta-login">
         <View style={styles.bar}>
-          <View style={styles.field}>
-            <MaterialIcons name="lock" size={16} color={SECURE} />
-            <Text style={styles.address} numberOfLines={1}>
-              <Text style={styles.scheme}>{`${scheme}://`}</Text>
-              {`${host}/`}
-            </Text>
-          </View>
+          {bar && (
+            <View style={styles.field}>
+              <MaterialIcons name={bar.secure ? 'lock' : 'lock-open'} size={16} color={bar.secure ? SECURE : ADDRESS} />
+              <Text style={styles.address} numberOfLines={1} testID="insta-login-address">
+                <Text style={bar.secure ? styles.scheme : null}>{bar.scheme}</Text>
+                {`${bar.host}/`}
+              </Text>
+            </View>
+          )}
         </View>
         <View style={styles.page}>
           {attempt && (
@@ -127,7 +145,7 @@ export function InstaLogin(props: InstaLoginProps) {
               injectedScript={signInPageScript}
               onNavigation={onNavigation}
               shouldLoad={shouldLoad}
-              onMessage={(data) => follow(attempt.onMessage(data))}
+              onMessage={(data, origin) => follow(attempt.onMessage(data, origin))}
               style={styles.webView}
             />
           )}

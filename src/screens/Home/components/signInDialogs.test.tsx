@@ -129,7 +129,7 @@ describe('InstaLogin', () => {
   const stateOf = (uri: string) => /[?&]state=([0-9a-f]+)$/.exec(uri)?.[1] ?? '';
   const page = () => webviewDouble.last();
 
-  it('opens the authorize address with a state, Accept-Language on the first load, under a fixed bar', async () => {
+  it('opens the authorize address with a state, Accept-Language on the first load', async () => {
     renderLogin();
     await tick();
     const { source } = page().props;
@@ -140,11 +140,42 @@ describe('InstaLogin', () => {
     );
     expect(state).toHaveLength(32);
     expect(source.headers).toEqual({ 'Accept-Language': 'en' });
-    expect(screen.getByText(`${WEB.split('://')[1]}/`, { exact: false })).toBeTruthy();
-    expect(screen.getByText('http://')).toBeTruthy();
-    // The bar stays as it is whatever page the web view is on.
-    act(() => page().navigate({ url: `${config.INSTAGRAM_OAUTH_ORIGIN}/oauth/authorize/?x`, loading: true }));
-    expect(screen.getByText('http://')).toBeTruthy();
+  });
+
+  it('the bar shows the host of the page on show, with the lock only for https on an allowed origin', async () => {
+    const release = { ...sandboxConfig(), INSTAGRAM_WEB_ORIGIN: 'https://www.instagram.com' };
+    setConfig(release as never);
+    try {
+      renderLogin();
+      await tick();
+      const shows = (address: string, lock: 'lock' | 'no lock') => {
+        expect(screen.getByTestId('insta-login-address')).toHaveTextContent(address, { exact: true });
+        expect(screen.getByTestId(lock === 'lock' ? 'icon-lock' : 'icon-lock-open', HIDDEN)).toBeTruthy();
+      };
+      // The authorize page of the (sandbox's, plain http) OAuth host.
+      shows(`${config.INSTAGRAM_OAUTH_ORIGIN}/`, 'no lock');
+      act(() => page().navigate({ url: 'https://www.instagram.com/accounts/login/?next=x', loading: true }));
+      shows('https://www.instagram.com/', 'lock');
+      act(() => page().navigate({ url: 'https://www.instagram.com@evil.test/x', loading: true }));
+      shows('https://evil.test/', 'no lock');
+      act(() => page().navigate({ url: 'http://www.instagram.com/accounts/login/', loading: true }));
+      shows('http://www.instagram.com/', 'no lock');
+    } finally {
+      setConfig(sandboxConfig() as never);
+    }
+  });
+
+  it('sends pages of other origins to the system browser, refuses what is no web page, and leaves a page it was not asked about', async () => {
+    renderLogin();
+    await tick();
+    const view = page();
+    expect(view.ask(`${WEB}/accounts/login/?next=x`)).toBe(true);
+    expect(view.ask('https://help.instagram.com/x')).toBe(false);
+    expect(view.ask('intent://scan/#Intent;end')).toBe(false);
+    await tick();
+    expect(openURLDouble.opened).toEqual(['https://help.instagram.com/x']);
+    act(() => view.navigate({ url: 'https://evil.test/form', loading: true, canGoBack: true }));
+    expect(view.calls).toEqual(['stopLoading', 'goBack']);
   });
 
   it('shows the loading indicator until the first page has loaded', async () => {
@@ -222,12 +253,13 @@ describe('InstaLogin', () => {
     expect(setModalVisible).not.toHaveBeenCalled();
   });
 
-  it('a page message with error_type hides the dialog and fails; other messages do nothing', async () => {
+  it('a page message with error_type hides the dialog and fails; other messages, and those from elsewhere, do nothing', async () => {
     const { onLoginFailure, setModalVisible } = renderLogin();
     await tick();
     act(() => page().message('Login • Instagram'));
-    expect(onLoginFailure).not.toHaveBeenCalled();
     const error = '{"error_type":"OAuthException","code":400,"error_message":"Invalid redirect_uri"}';
+    act(() => page().message(error, 'https://evil.test'));
+    expect(onLoginFailure).not.toHaveBeenCalled();
     act(() => page().message(error));
     await tick();
     expect(setModalVisible).toHaveBeenCalledWith(false);
@@ -288,8 +320,9 @@ describe('ExtractPrivateContent', () => {
     expect(reader().calls).toEqual(['goBack']);
   });
 
-  it('reports the first text once', async () => {
+  it('reports the first text of its own page once', async () => {
     const { setHtmlContent } = await renderReader();
+    act(() => reader().message(html('{"items":["framed"]}'), 'https://ads.example'));
     act(() => reader().message(html('')));
     act(() => reader().message(html('{"items":[]}')));
     act(() => reader().message(html('{"more":1}')));
