@@ -48,6 +48,13 @@ describe('Home in the browser', () => {
       .waitFor({ timeout: 20_000 });
     await page.getByText('Download blocked by Instagram 😔').waitFor();
     await page.screenshot({ path: '/tmp/tarnelo-home-error.png' });
+    // The toast leaves the promotion card, pushed down by the error card, readable.
+    const [toast, banner] = await Promise.all(['toast', 'banner-app'].map((id) => page.getByTestId(id).boundingBox()));
+    assert.ok(toast && banner, 'a toast and the promotion card');
+    assert.ok(
+      toast.y >= banner.y + banner.height || toast.y + toast.height <= banner.y,
+      JSON.stringify({ toast, banner }),
+    );
     const backendCalls = () =>
       (sandbox().stats() as Requests).requests.filter(
         (r) => r.peer === 'backend' && r.method === 'POST' && r.url.includes('/api/dts1'),

@@ -13,7 +13,12 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
-/** The browser has no system toast: `ToastHost`, drawn by the app's root, shows the text. */
+/**
+ * The browser has no system toast: `ToastHost`, drawn by the app's root,
+ * shows the text. It stands low in the window, above the tab bar, where a
+ * browser's own notices appear: in the middle it would cover the cards a
+ * screen shows there (Home's promotion card under a failed link, say).
+ */
 export const toast = {
   show(text: string, options?: { duration?: ToastDuration }) {
     if (timer) clearTimeout(timer);
@@ -48,6 +53,9 @@ export function ToastHost() {
   );
 }
 
+/** The tab bar's height and a little more. */
+const ABOVE_THE_TAB_BAR = 80;
+
 const styles = StyleSheet.create({
   layer: {
     position: 'absolute',
@@ -56,7 +64,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: ABOVE_THE_TAB_BAR,
     zIndex: 1000,
   },
   toast: {
