@@ -2,8 +2,11 @@ import type { MediaItem } from '../services/media';
 import {
   createAppStore,
   saveAudios,
+  savedBeside,
   type SavedFile,
+  saveEnded,
   saveInstaData,
+  saveStarted,
   saveVideos,
   setDeletionPhase,
   setOpen,
@@ -54,6 +57,7 @@ describe('each action replaces its slice only', () => {
     instaData: { instaData: [item] },
     drawer: { open: true },
     deletion: { phase: 'deleting' as const },
+    saves: { running: 2, revision: { video: 4, audio: 0, image: 1 } },
   });
   it.each([
     ['videos', saveVideos({ videos: [file('v1'), file('v2')] }), { videos: [file('v1'), file('v2')] }],
@@ -61,6 +65,13 @@ describe('each action replaces its slice only', () => {
     ['instaData', saveInstaData({ instaData: [] }), { instaData: [] }],
     ['drawer', setOpen({ open: false }), { open: false }],
     ['deletion', setDeletionPhase('completed'), { phase: 'completed' }],
+    ['saves', saveStarted(), { running: 3, revision: { video: 4, audio: 0, image: 1 } }],
+    [
+      'saves',
+      saveEnded({ saved: ['image', 'image', 'audio'] }),
+      { running: 1, revision: { video: 4, audio: 1, image: 2 } },
+    ],
+    ['saves', savedBeside({ saved: ['audio'] }), { running: 2, revision: { video: 4, audio: 1, image: 1 } }],
   ] as const)('%s', (slice, action, expected) => {
     const store = createAppStore(initial());
     const before = store.getState();
@@ -68,7 +79,7 @@ describe('each action replaces its slice only', () => {
     const after = store.getState();
     expect(after[slice]).toEqual(expected);
     expect(after[slice]).not.toBe(before[slice]);
-    for (const other of ['videos', 'audios', 'instaData', 'drawer', 'deletion'] as const) {
+    for (const other of ['videos', 'audios', 'instaData', 'drawer', 'deletion', 'saves'] as const) {
       if (other !== slice) expect(after[other]).toBe(before[other]);
     }
   });
@@ -87,6 +98,7 @@ describe('each action replaces its slice only', () => {
       instaData: { instaData: [] },
       drawer: { open: false },
       deletion: { phase: 'idle' },
+      saves: { running: 0, revision: { video: 0, audio: 0, image: 0 } },
     });
   });
 });

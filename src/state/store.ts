@@ -33,6 +33,36 @@ const instaData = createSlice({
   },
 });
 
+/** The kinds of saved file the library lists, each on a page of its own. */
+export type SavedKind = 'video' | 'audio' | 'image';
+
+/**
+ * Saves under way, and a revision per kind of saved file that goes up when
+ * a save of that kind ends: lists of that kind read the library again.
+ */
+const saves = createSlice({
+  name: '@saves',
+  initialState: { running: 0, revision: { video: 0, audio: 0, image: 0 } as Record<SavedKind, number> },
+  reducers: {
+    started: (state) => ({ ...state, running: state.running + 1 }),
+    ended: (state, action: PayloadAction<{ saved: SavedKind[] }>) => ({
+      running: Math.max(0, state.running - 1),
+      revision: bumped(state.revision, action.payload.saved),
+    }),
+    /** Files of these kinds came in place beside a run (the preview picture of an audio item). */
+    placed: (state, action: PayloadAction<{ saved: SavedKind[] }>) => ({
+      ...state,
+      revision: bumped(state.revision, action.payload.saved),
+    }),
+  },
+});
+
+function bumped(revision: Record<SavedKind, number>, kinds: readonly SavedKind[]): Record<SavedKind, number> {
+  const next = { ...revision };
+  for (const kind of new Set(kinds)) next[kind] += 1;
+  return next;
+}
+
 const drawer = createSlice({
   name: '@drawer',
   initialState: { open: false },
@@ -60,6 +90,7 @@ const deletion = createSlice({
 export const saveVideos = videos.actions.video;
 export const saveAudios = audios.actions.audio;
 export const saveInstaData = instaData.actions.instaData;
+export const { started: saveStarted, ended: saveEnded, placed: savedBeside } = saves.actions;
 /** Sets the drawer's open flag to the payload's `open`. */
 export const setOpen = drawer.actions.DRAWER;
 /** Moves the multi-select deletion to its next phase. */
@@ -69,6 +100,7 @@ const rootReducer = combineReducers({
   videos: videos.reducer,
   audios: audios.reducer,
   instaData: instaData.reducer,
+  saves: saves.reducer,
   drawer: drawer.reducer,
   deletion: deletion.reducer,
 });

@@ -14,6 +14,7 @@ import { crashLog, errorText } from '../../services/log';
 import type { MediaItem } from '../../services/media';
 import { downloadEngine } from '../../state/downloadEngine';
 import { storage } from '../../state/storage';
+import type { SavedKind } from '../../state/store';
 import { barListener } from './barProgress';
 import { type DownloadNavigation, openTab } from './openTab';
 
@@ -23,9 +24,6 @@ const NOT_FOUND_TOAST = 'Error to save video, please try again later';
 const UNSUPPORTED_TOAST = 'File type not supported';
 /** How long after a failed or passed-over item the screen goes back to Home. */
 const HOME_DELAY_MS = 2000;
-
-/** The library pages, by the kind of item they list. */
-type SavedKind = 'video' | 'audio' | 'image';
 
 export interface DownloadRun {
   /** Set when the run starts; never cleared while the screen lives. */

@@ -13,6 +13,7 @@ import { storeReviewDouble } from '../../platform/storeReview/memory';
 import { toastDouble } from '../../platform/toast/memory';
 import { setCrashLog } from '../../services/log';
 import { storage } from '../../state/storage';
+import { saveEnded } from '../../state/store';
 import { Downloads } from '.';
 
 const { MovieDir, DocumentDir } = memoryFolders;
@@ -115,6 +116,21 @@ describe('a list', () => {
     act(() => appStateDouble.change('active'));
     await settle();
     expect(cardNames()).toEqual(['later.mp4']);
+  });
+
+  it.each([
+    // page, the kinds a save that ends saved, listed again
+    ['video', ['video'], true],
+    ['video', ['image', 'audio'], false],
+    ['audio', ['audio'], true],
+  ] as const)('on the %s page, a save of %j that ends lists again: %s', async (page, kinds, again) => {
+    const { store } = await open();
+    if (page === 'audio') await showPage('audio');
+    const name = page === 'video' ? 'later.mp4' : 'later.m4a';
+    putSaved(page, name, 'x', T);
+    await act(async () => void store.dispatch(saveEnded({ saved: [...kinds] })));
+    await settle();
+    expect(cardNames()).toEqual(again ? [name] : []);
   });
 
   it('a failed listing leaves the list as it was and is logged', async () => {

@@ -14,6 +14,7 @@ import { wallpaperDouble } from '../../platform/wallpaper/memory';
 import type { FileEntry } from '../../services/library';
 import { setCrashLog } from '../../services/log';
 import { storage } from '../../state/storage';
+import { saveEnded } from '../../state/store';
 import { Images } from './Images';
 import { Item } from './Item';
 
@@ -78,6 +79,16 @@ describe.each(API_LEVELS)('API level %i: the images page', (api) => {
         ],
       },
     });
+  });
+
+  it('lists again when a save that saved pictures ends', async () => {
+    const { store } = await open();
+    putSaved('image', 'pSlideshow0.jpg', 'x', T);
+    await act(async () => void store.dispatch(saveEnded({ saved: ['video'] })));
+    expect(cards()).toEqual([]);
+    await act(async () => void store.dispatch(saveEnded({ saved: ['image'] })));
+    await settle();
+    expect(cards()).toEqual(['p']);
   });
 
   it('deletes a whole collection after "Delete files?" and lists again', async () => {

@@ -35,7 +35,7 @@ export function Images() {
     if (mine === sequence.current) setFiles(listing.entries);
     return true;
   }, []);
-  const loading = useReloadTriggers(load);
+  const loading = useReloadTriggers(load, 'image');
 
   const collections = useMemo(() => [...groupBy(files, 'filename').values()], [files]);
 

@@ -67,7 +67,7 @@ export function SavedFilesPage({ type }: { type: CardType }) {
     () => reload().catch((e) => crashLog().log(`Downloads > ${name} > ${errorText(e)}`)),
     [reload, name],
   );
-  const loading = useReloadTriggers(load);
+  const loading = useReloadTriggers(load, type);
 
   // The end of a multi-select deletion: list again, then the deletion is over.
   useEffect(() => {

@@ -3,19 +3,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { appState } from '../../platform/appState';
 import type { AppStatus } from '../../platform/appState/types';
+import { type SavedKind, useAppSelector } from '../../state/store';
 
 /** How long a page's loading text stays after its first listing has ended. */
 const LOADING_HOLD_MS = 1000;
 
 /**
- * Runs `load` each time the Downloads screen gains focus and each time the
- * app comes back to the foreground (active after background or inactive).
+ * Runs `load` each time the Downloads screen gains focus, each time the
+ * app comes back to the foreground (active after background or inactive),
+ * and each time a save that saved files of `kind` ends.
  * Gives the page's loading flag: true until 1000 ms after the first of
  * these listings has ended, with or without a result, and never again. A
  * listing that resolves to false yielded nothing (it asked for a permission)
  * and leaves the page loading.
  */
-export function useReloadTriggers(load: () => Promise<unknown>): boolean {
+export function useReloadTriggers(load: () => Promise<unknown>, kind: SavedKind): boolean {
   const [loading, setLoading] = useState(true);
   const latest = useRef(load);
   latest.current = load;
@@ -37,6 +39,14 @@ export function useReloadTriggers(load: () => Promise<unknown>): boolean {
   }, []);
 
   useFocusEffect(run);
+
+  const revision = useAppSelector((s) => s.saves.revision[kind]);
+  const listedAt = useRef(revision);
+  useEffect(() => {
+    if (revision === listedAt.current) return;
+    listedAt.current = revision;
+    run();
+  }, [revision, run]);
 
   useEffect(() => {
     let previous: AppStatus = appState.current();

@@ -6,8 +6,10 @@ import { backHandlerDouble } from '../../platform/backHandler/memory';
 import { deviceDouble } from '../../platform/device/memory';
 import { restartDouble } from '../../platform/restart/memory';
 import { systemBarsDouble } from '../../platform/systemBars/memory';
+import { toastDouble } from '../../platform/toast/memory';
 import { createMemoryLog, setCrashLog } from '../../services/log';
 import { storage } from '../../state/storage';
+import { saveEnded } from '../../state/store';
 import { Settings } from '.';
 
 // Icons are decoration, hidden from screen readers; these checks look at the glyph drawn.
@@ -18,6 +20,7 @@ const HIDDEN = { includeHiddenElements: true };
 const mockAnswer = { granted: true };
 const mockRequests = { count: 0 };
 jest.mock('../../state/downloadEngine', () => ({
+  ...jest.requireActual('../../state/downloadEngine'),
   downloadEngine: {
     async requestPermissions() {
       mockRequests.count++;
@@ -81,6 +84,26 @@ describe('the language chooser', () => {
     expect(screen.queryByTestId('language-chooser')).toBeNull();
     expect(storage.get('user.currentLanguage')).toBe(stored);
     expect(restartDouble.state.restarts).toBe(1);
+  });
+
+  it('"Change" while a save runs says so, and restarts only once the save has ended', async () => {
+    const { store } = openSettings({
+      preloadedState: { saves: { running: 1, revision: { video: 0, audio: 0, image: 0 } } },
+    });
+    fireEvent.press(languageCard());
+    fireEvent.press(screen.getByTestId('language-pt'));
+    fireEvent.press(screen.getByTestId('language-change'));
+    await settle();
+    expect(storage.get('user.currentLanguage')).toBe('pt');
+    expect(toastDouble.texts()).toEqual(['Downloading now, please wait a moment...']);
+    expect(restartDouble.state.restarts).toBe(0);
+    // A second press waits with the first.
+    fireEvent.press(languageCard());
+    fireEvent.press(screen.getByTestId('language-change'));
+    await act(async () => void store.dispatch(saveEnded({ saved: ['video'] })));
+    await settle();
+    expect(restartDouble.state.restarts).toBe(1);
+    expect(toastDouble.texts()).toHaveLength(1);
   });
 
   it('lists the four languages and closes with the back key', () => {

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { Button, Header, Layout, PRIMARY_COLOR, useAppTheme, useBackKey, WHITE } from '../../components';
 import { Feather, MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
@@ -8,9 +9,11 @@ import { SUPPORTED_LANGUAGES, type TranslationKey, useT } from '../../locales';
 import { device } from '../../platform/device';
 import { restart } from '../../platform/restart';
 import { systemBars } from '../../platform/systemBars';
+import { toast } from '../../platform/toast';
 import { crashLog, errorText } from '../../services/log';
-import { downloadEngine } from '../../state/downloadEngine';
+import { downloadEngine, whenSavesEnd } from '../../state/downloadEngine';
 import { storage, useStorage } from '../../state/storage';
+import type { RootState } from '../../state/store';
 
 /** From this API level on the media store needs no storage permission of the app's own. */
 const NO_PERMISSION_FROM_LEVEL = 33;
@@ -79,10 +82,21 @@ export function Settings() {
       .catch((e: unknown) => crashLog().log(`Settings > permissions > ${errorText(e)}`));
   };
 
+  // A restart in the middle of a save would cut it short: it waits for the
+  // saves under way and the files they save beside them, and says so.
+  const appStore = useStore<RootState>();
+  const restarting = useRef(false);
   const change = () => {
     setChooserOpen(false);
+    // Told in the language the user reads now, before the choice is stored.
+    const waiting = !restarting.current && appStore.getState().saves.running > 0;
+    if (waiting) toast.show(t('bottomSheet.downloading'), { duration: 'long' });
     storage.set('user.currentLanguage', selected);
-    restart.restartApp().catch((e: unknown) => crashLog().log(`Settings > restart > ${errorText(e)}`));
+    if (restarting.current) return;
+    restarting.current = true;
+    whenSavesEnd(appStore)
+      .then(() => restart.restartApp())
+      .catch((e: unknown) => crashLog().log(`Settings > restart > ${errorText(e)}`));
   };
 
   const gptDisabled = disableChatGPT === true;

@@ -7,7 +7,7 @@ import { API_LEVELS, atApiLevel, putSaved } from '../../../../test/support/saved
 import { WINDOW_WIDTH } from '../../../components';
 import { filesDouble } from '../../../platform/files/memory';
 import { createMemoryLog, setCrashLog } from '../../../services/log';
-import type { SavedFile } from '../../../state/store';
+import { type SavedFile, saveEnded } from '../../../state/store';
 import { Recents } from './Recents';
 
 const { MovieDir } = memoryFolders;
@@ -71,6 +71,16 @@ describe('Recents', () => {
     act(() => navigation.navigate('Download'));
     await act(async () => navigation.goBack());
     expect(cards()).toEqual(['recent-v0.mp4']);
+  });
+
+  it.each([
+    ['a video', ['video'], ['recent-v0.mp4']],
+    ['only pictures and audio', ['image', 'audio'], []],
+  ] as const)('lists again, without a change of focus, when a save that saved %s ends', async (_what, kinds, shown) => {
+    const { store } = await open();
+    saveVideos(1);
+    await act(async () => void store.dispatch(saveEnded({ saved: [...kinds] })));
+    expect(cards()).toEqual(shown);
   });
 
   it('keeps the previous list when listing fails, and logs it', async () => {

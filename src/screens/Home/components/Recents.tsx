@@ -1,5 +1,5 @@
 import { type NavigationProp, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button, useAppTheme, useShowableUri, WHITE, WINDOW_WIDTH } from '../../../components';
@@ -39,7 +39,8 @@ function RecentCard({ record, onPress }: { record: SavedFile; onPress: (record: 
 /**
  * The "Recent videos" card on Home: the first saved videos in the library's
  * order, each opening the player; the arrow leads to the Downloads tab. The
- * library is listed again each time Home gains focus.
+ * library is listed again each time Home gains focus, and each time a save
+ * that saved a video ends (one left running in the background, say).
  */
 export function Recents() {
   const t = useT();
@@ -47,21 +48,29 @@ export function Recents() {
   const navigation = useNavigation<NavigationProp<RootStackParamList & TabParamList>>();
   const dispatch = useAppDispatch();
   const videos = useAppSelector((s) => s.videos.videos);
+  const savedVideos = useAppSelector((s) => s.saves.revision.video);
   // Only the latest of overlapping listings is kept: a slow one must not undo a newer one.
   const sequence = useRef(0);
 
-  useFocusEffect(
-    useCallback(() => {
-      const mine = ++sequence.current;
-      listVideos().then(
-        (list) => {
-          if (mine === sequence.current) dispatch(saveVideos({ videos: list }));
-        },
-        // The previous list stays.
-        (e: unknown) => crashLog().log(`Recents > listVideos > ${errorText(e)}`),
-      );
-    }, [dispatch]),
-  );
+  const list = useCallback(() => {
+    const mine = ++sequence.current;
+    listVideos().then(
+      (found) => {
+        if (mine === sequence.current) dispatch(saveVideos({ videos: found }));
+      },
+      // The previous list stays.
+      (e: unknown) => crashLog().log(`Recents > listVideos > ${errorText(e)}`),
+    );
+  }, [dispatch]);
+  useFocusEffect(list);
+
+  // The focus listed the library already; each later revision lists it again.
+  const listedAt = useRef(savedVideos);
+  useEffect(() => {
+    if (savedVideos === listedAt.current) return;
+    listedAt.current = savedVideos;
+    list();
+  }, [savedVideos, list]);
 
   const play = useCallback(
     (record: SavedFile) => navigation.navigate('Player', { type: 'video', path: record.path }),
