@@ -14,7 +14,9 @@
  * Downloads tab to its first cards, against the bare walk plus the 10-file
  * case; the heap after the tab has drawn against the 10-file case; how many
  * cards are mounted; how often the metadata text is parsed while the three
- * pages are opened. Figures and goals are printed; nothing is asserted.
+ * pages are opened. Figures and goals are printed; nothing is asserted, but a
+ * figure that cannot be had (a page that never shows, a ratio of nothing)
+ * stops the run with a non-zero status.
  *
  * BENCH_FILES (10000) and BENCH_RUNS (7; three times as many in Node) change
  * the size and the number of runs; BENCH_ONLY=node or browser runs one half; TARNELO_E2E_DIST reuses
@@ -33,6 +35,9 @@ import { WEB_EXPORT_ENV } from '../../scripts/webExportEnv';
 import { createMetadataLinks } from '../../src/services/library';
 import { createMemoryLog } from '../../src/services/log';
 import { nodeLibrary } from '../../test/support/libraryHarness';
+import { median, ratio as checkedRatio, runBench } from '../support/measure';
+
+const BENCH = 'bench:library';
 
 const PER_KIND = Number(process.env.BENCH_FILES ?? 10_000);
 const SMALL = 10;
@@ -43,9 +48,8 @@ const NODE_RUNS = RUNS * 3;
 const PORT_BASE = Number(process.env.TARNELO_E2E_PORT_BASE) || 47300;
 const MB = 2 ** 20;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
-const ratio = (a: number, b: number) => (a / b).toFixed(2);
+const ratio = (what: string, a: number, b: number) => checkedRatio(BENCH, what, a, b).toFixed(2);
 
 function gc() {
   (globalThis as { gc?: () => void }).gc?.();
@@ -133,7 +137,7 @@ async function nodePart(): Promise<void> {
           walks.push(await time(bare));
         }
       }
-      const r = ratio(median(lists), median(walks));
+      const r = ratio(`${name} in Node`, median(lists), median(walks));
       console.log(`  ${name.padEnd(10)} ${ms(median(lists))} vs bare walk ${ms(median(walks))}: ${r}x   (goal <= 1.3)`);
     }
 
@@ -297,7 +301,8 @@ async function openTab(page: Page, origin: string): Promise<TabRun> {
   await page.getByTestId('downloads-tab-video').click();
   await page.getByTestId('card-options').first().click();
   await page.getByTestId('card-sheet-report').click();
-  await page.getByTestId('screen-Report').waitFor();
+  // The Report screen, by its send button.
+  await page.getByTestId('report-send').waitFor();
   const parses = await page.evaluate(() => (window as unknown as { __metadataParses: number }).__metadataParses);
   await cdp.detach();
   return { firstCardMs: first - t0, heapGrowth: after - before, cells, onScreen, drawingParses, parses };
@@ -348,7 +353,7 @@ async function browserPart(): Promise<void> {
       }
       if (name === 'listVideos') walkVideos = median(walks);
       console.log(
-        `  ${name.padEnd(10)} ${ms(median(lists))} vs bare walk ${ms(median(walks))}: ${ratio(median(lists), median(walks))}x   (goal <= 1.3)`,
+        `  ${name.padEnd(10)} ${ms(median(lists))} vs bare walk ${ms(median(walks))}: ${ratio(`${name} in Chromium`, median(lists), median(walks))}x   (goal <= 1.3)`,
       );
     }
 
@@ -364,7 +369,7 @@ async function browserPart(): Promise<void> {
     const firstSmall = median(smallRuns.map((r) => r.firstCardMs));
     console.log(
       `  first cards after pressing the tab: ${ms(firstBig)} with ${PER_KIND} files, ${ms(firstSmall)} with ${SMALL}; ` +
-        `over bare walk + ${SMALL}-file case (${ms(walkVideos + firstSmall)}): ${ratio(firstBig, walkVideos + firstSmall)}x   (goal <= 1.5)`,
+        `over bare walk + ${SMALL}-file case (${ms(walkVideos + firstSmall)}): ${ratio('the first cards', firstBig, walkVideos + firstSmall)}x   (goal <= 1.5)`,
     );
     const heapOver = median(bigRuns.map((r) => r.heapGrowth)) - median(smallRuns.map((r) => r.heapGrowth));
     console.log(
@@ -372,7 +377,7 @@ async function browserPart(): Promise<void> {
     );
     const last = bigRuns[bigRuns.length - 1];
     console.log(
-      `  cards mounted: ${last.cells}, of which ${last.onScreen} on screen: ${ratio(last.cells, Math.max(1, last.onScreen))} screens   (goal: a few)`,
+      `  cards mounted: ${last.cells}, of which ${last.onScreen} on screen: ${ratio('the cards mounted', last.cells, Math.max(1, last.onScreen))} screens   (goal: a few)`,
     );
     console.log(
       `  parses of files.metadata: ${last.drawingParses} while the cards drew, ${last.parses} after the three pages and a card's report link   (goal: once per list at most)`,
@@ -393,7 +398,4 @@ async function main(): Promise<void> {
   if (only !== 'node') await browserPart();
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(BENCH, main);
