@@ -2,6 +2,8 @@
 export const en = {
   loadResource: {
     title: 'Loading resource...',
+    failed: 'Could not load, try again',
+    retry: 'Try again',
   },
   bannerApp: {
     install: 'Install',

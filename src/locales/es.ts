@@ -8,6 +8,8 @@ import type { DeepStringRecord } from './types';
 export const es = {
   loadResource: {
     title: 'Cargando recursos...',
+    failed: 'No se pudo cargar, inténtalo de nuevo',
+    retry: 'Intentar de nuevo',
   },
   bannerApp: {
     install: 'Install',

@@ -5,6 +5,8 @@ import type { DeepStringRecord } from './types';
 export const pt = {
   loadResource: {
     title: 'Carregando recursos...',
+    failed: 'Não foi possível carregar, tente novamente',
+    retry: 'Tentar novamente',
   },
   bannerApp: {
     install: 'Instalar',

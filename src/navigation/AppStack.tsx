@@ -1,60 +1,73 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { lazyScreen, ScreenSuspense } from './lazyScreen';
+import { lazyComponent } from '../components/lazyComponent';
 import { LoadResource } from './LoadResource';
+import { SCREEN } from './ScreenFallback';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Only the loading screen is needed to draw first. The tabs (Home with
 // them) load while it shows; every other screen loads when first opened.
-const Tabs = lazyScreen(
+const Tabs = lazyComponent(
   () => import('./Tabs'),
   (m) => m.Tabs,
+  SCREEN,
 );
-const ChatGPT = lazyScreen(
+const ChatGPT = lazyComponent(
   () => import('../screens/ChatGPT'),
   (m) => m.ChatGPT,
+  SCREEN,
 );
-const ExitApp = lazyScreen(
+const ExitApp = lazyComponent(
   () => import('../screens/ExitApp'),
   (m) => m.ExitApp,
+  SCREEN,
 );
-const Download = lazyScreen(
+const Download = lazyComponent(
   () => import('../screens/Download'),
   (m) => m.Download,
+  SCREEN,
 );
-const Settings = lazyScreen(
+const Settings = lazyComponent(
   () => import('../screens/Settings'),
   (m) => m.Settings,
+  SCREEN,
 );
-const Privacy = lazyScreen(
+const Privacy = lazyComponent(
   () => import('../screens/Privacy'),
   (m) => m.Privacy,
+  SCREEN,
 );
-const Terms = lazyScreen(
+const Terms = lazyComponent(
   () => import('../screens/Terms'),
   (m) => m.Terms,
+  SCREEN,
 );
-const HowToUse = lazyScreen(
+const HowToUse = lazyComponent(
   () => import('../screens/HowToUse'),
   (m) => m.HowToUse,
+  SCREEN,
 );
-const Player = lazyScreen(
+const Player = lazyComponent(
   () => import('../screens/Player'),
   (m) => m.Player,
+  SCREEN,
 );
-const Images = lazyScreen(
+const Images = lazyComponent(
   () => import('../screens/Images'),
   (m) => m.Images,
+  SCREEN,
 );
-const ImagesFullscreen = lazyScreen(
+const ImagesFullscreen = lazyComponent(
   () => import('../screens/ImagesFullscreen'),
   (m) => m.ImagesFullscreen,
+  SCREEN,
 );
-const Report = lazyScreen(
+const Report = lazyComponent(
   () => import('../screens/Report'),
   (m) => m.Report,
+  SCREEN,
 );
 
 /** The loading screen, loading the tabs' code while it waits. */
@@ -68,7 +81,6 @@ export function AppStack() {
     <Stack.Navigator
       initialRouteName="LoadResource"
       screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}
-      screenLayout={({ children }) => <ScreenSuspense>{children}</ScreenSuspense>}
     >
       <Stack.Screen name="LoadResource" component={LoadingScreen} />
       <Stack.Screen name="Tabs" component={Tabs} />

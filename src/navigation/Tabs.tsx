@@ -4,18 +4,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '../components/icons';
 import { InTabsContext } from '../components/Layout';
+import { lazyComponent } from '../components/lazyComponent';
 import { useAppTheme } from '../components/theme';
 import { useT } from '../locales';
 import { Home } from '../screens/Home';
 import { ButtonTab } from './ButtonTab';
-import { lazyScreen, ScreenSuspense } from './lazyScreen';
+import { SCREEN } from './ScreenFallback';
 import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 // The library, its lists and sheets load when the tab is first opened.
-const Downloads = lazyScreen(
+const Downloads = lazyComponent(
   () => import('../screens/Downloads'),
   (m) => m.Downloads,
+  SCREEN,
 );
 const TAB_BAR_HEIGHT = 62;
 
@@ -43,11 +45,7 @@ export function Tabs() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
-      screenLayout={({ children }) => (
-        <InTabsContext.Provider value>
-          <ScreenSuspense>{children}</ScreenSuspense>
-        </InTabsContext.Provider>
-      )}
+      screenLayout={({ children }) => <InTabsContext.Provider value>{children}</InTabsContext.Provider>}
       screenOptions={{
         headerShown: false,
         tabBarStyle: {

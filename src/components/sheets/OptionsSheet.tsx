@@ -1,4 +1,4 @@
-import { type ComponentProps, type ReactNode, Suspense, useCallback, useRef, useState } from 'react';
+import { type ComponentProps, type ReactNode, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '../Button';
@@ -64,11 +64,9 @@ function Sheet({
   // The sheet draws over the whole app, tab bar included.
   return (
     <SheetPortal>
-      <Suspense fallback={null}>
-        <ModalSheet visible={visible} onDismiss={onDismiss} heightRatio={heightRatio} testID={testID}>
-          {children}
-        </ModalSheet>
-      </Suspense>
+      <ModalSheet visible={visible} onDismiss={onDismiss} heightRatio={heightRatio} testID={testID}>
+        {children}
+      </ModalSheet>
     </SheetPortal>
   );
 }

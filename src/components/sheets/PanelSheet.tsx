@@ -1,5 +1,3 @@
-import { Suspense } from 'react';
-
 import { lazyComponent } from '../lazyComponent';
 import type { PanelSheetProps } from './sheetKit';
 
@@ -16,9 +14,5 @@ const Sheet = lazyComponent(
  * Its library loads with the first sheet the app shows.
  */
 export function PanelSheet(props: PanelSheetProps) {
-  return (
-    <Suspense fallback={null}>
-      <Sheet {...props} />
-    </Suspense>
-  );
+  return <Sheet {...props} />;
 }

@@ -7,7 +7,8 @@ import { mediaUtilDouble } from '../../platform/mediaUtil/memory';
 import { toastDouble } from '../../platform/toast/memory';
 import { videoDouble } from '../../platform/video/memory';
 import type { ItemResult, SaveEvent, SaveFailure, SaveJob } from '../../services/download';
-import { setCrashLog } from '../../services/log';
+import { LoadFailed } from '../../services/lazy';
+import { errorText, setCrashLog } from '../../services/log';
 import type { MediaItem } from '../../services/media';
 import { storage } from '../../state/storage';
 import { Download, type RatingInputs } from '.';
@@ -189,11 +190,14 @@ describe('one item', () => {
       expect(completedToasts()).toHaveLength(0);
     });
 
-    it('a run the engine could not even start for (it failed to load) ends the same way', async () => {
+    it.each([
+      ['could not be built', new Error('the engine could not be built'), BLOCKED],
+      ['could not be loaded', new LoadFailed(new TypeError('Failed to fetch')), 'Could not load, try again'],
+    ])('a run the engine %s for ends the same way, with its own toast', async (_name, error, toast) => {
       const { currentRoute } = open([video('v1')]);
-      await act(async () => mockRuns[0].fail(new Error('the engine could not be built')));
-      expect(toastDouble.texts()).toEqual([DOWNLOADING, BLOCKED]);
-      expect(crashLogDouble.lines).toEqual(['Home > handleNoWatermarkDownload > Error: the engine could not be built']);
+      await act(async () => mockRuns[0].fail(error));
+      expect(toastDouble.texts()).toEqual([DOWNLOADING, toast]);
+      expect(crashLogDouble.lines).toEqual([`Home > handleNoWatermarkDownload > ${errorText(error)}`]);
       await advance(2000);
       expect(currentRoute()).toBe('Home');
     });

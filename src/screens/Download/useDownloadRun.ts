@@ -10,6 +10,7 @@ import { useT } from '../../locales';
 import { toast } from '../../platform/toast';
 import type { ItemResult, SaveEvent, SaveFailure } from '../../services/download';
 import type { FailureToastKey } from '../../services/download/outcomes';
+import { LoadFailed } from '../../services/lazy';
 import { crashLog, errorText } from '../../services/log';
 import type { MediaItem } from '../../services/media';
 import { downloadEngine } from '../../state/downloadEngine';
@@ -123,7 +124,7 @@ export function useDownloadRun(navigation: DownloadNavigation, firstItem: MediaI
         }
       };
 
-      const failed = (logLine: string, toastKey: FailureToastKey) => {
+      const failed = (logLine: string, toastKey: FailureToastKey | 'loadResource.failed') => {
         crashLog().log(logLine);
         toast.show(t(toastKey), { duration: 'long' });
         goHomeLater();
@@ -135,7 +136,11 @@ export function useDownloadRun(navigation: DownloadNavigation, firstItem: MediaI
           if (failure) failed(runFailureLogLine(failure), failure.toast);
         },
         // The engine could not be built or loaded: the run ends as a failed one.
-        (e: unknown) => failed(`Home > handleNoWatermarkDownload > ${errorText(e)}`, 'screen.download.downloadBlocked'),
+        (e: unknown) =>
+          failed(
+            `Home > handleNoWatermarkDownload > ${errorText(e)}`,
+            e instanceof LoadFailed ? 'loadResource.failed' : 'screen.download.downloadBlocked',
+          ),
       );
     },
     [t, goHomeLater],

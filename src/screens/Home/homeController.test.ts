@@ -4,6 +4,7 @@ import { clipboard, clipboardDouble } from '../../platform/clipboard/memory';
 import { linking, linkingDouble } from '../../platform/linking/memory';
 import { openURL, openURLDouble } from '../../platform/openURL/memory';
 import { USERNAME_NOT_FOUND } from '../../services/constants';
+import { lazy } from '../../services/lazy';
 import * as linkCheck from '../../services/linkCheck';
 import { resolveLinkWith } from '../../services/resolveLink';
 import { ResolverFailure } from '../../services/resolvers/common';
@@ -41,6 +42,7 @@ const TEXTS: Record<HomeTextKey, string> = {
   'drawer.successLogin': 'Login successfully',
   'drawer.errorLogin': 'Error logging in, please try again later.',
   'signIn.notAvailable': 'Private posts and stories can only be downloaded in the Tarnelo app for Android.',
+  'loadResource.failed': 'Could not load, try again',
 };
 
 const IDLE: LinkPhase = { kind: 'idle' };
@@ -59,7 +61,11 @@ type Options = {
   update?: () => Promise<{ isNeeded: boolean; storeUrl: string }>;
   appState?: AppStatus;
   signIn?: SignInPort;
+  /** Runs the link check or the road through a loader of the services, as Home does. */
+  through?: { check?: Through; resolve?: Through };
 };
+type Through = <T>(call: () => T | Promise<T>) => Promise<T>;
+const direct: Through = async (call) => call();
 
 function setup(options: Options = {}) {
   const world = {
@@ -81,6 +87,7 @@ function setup(options: Options = {}) {
   const accountIsPrivate = jest.fn(async (name: string) =>
     name === 'sandbox.private' ? true : name === 'undecided' ? null : false,
   );
+  const { check = direct, resolve = direct } = options.through ?? {};
   const deps: HomeDeps = {
     domain: () => DOMAIN,
     webOrigin: () => WEB,
@@ -88,24 +95,26 @@ function setup(options: Options = {}) {
     clipboard,
     toast: (text) => void world.toasts.push(text),
     t: (key) => TEXTS[key],
-    checkLinkText: (text, domain) => linkCheck.checkLinkText(text, domain),
+    checkLinkText: (text, domain) => check(() => linkCheck.checkLinkText(text, domain)),
     // The services' road over stand-in probes and race.
     resolveLink: (link) =>
-      resolveLinkWith(
-        link,
-        {
-          getUserNameFromUrl: async (url) =>
-            url.includes('private')
-              ? 'sandbox.private'
-              : url.includes('unknown')
-                ? USERNAME_NOT_FOUND
-                : url.includes('undecided')
-                  ? 'undecided'
-                  : 'sandbox.public',
-          accountIsPrivate,
-          getAssetsDownload,
-        },
-        { log: (line) => void world.log.push(line) },
+      resolve(() =>
+        resolveLinkWith(
+          link,
+          {
+            getUserNameFromUrl: async (url) =>
+              url.includes('private')
+                ? 'sandbox.private'
+                : url.includes('unknown')
+                  ? USERNAME_NOT_FOUND
+                  : url.includes('undecided')
+                    ? 'undecided'
+                    : 'sandbox.public',
+            accountIsPrivate,
+            getAssetsDownload,
+          },
+          { log: (line) => void world.log.push(line) },
+        ),
       ),
     settings: {
       get: (key: string) => world.settings.get(key) as boolean | undefined,
@@ -625,6 +634,64 @@ describe('the card buttons', () => {
     await h.home.retry();
     expect(h.world.toasts).toEqual([TEXTS['card.inputEmpty']]);
   });
+});
+
+describe('services that could not be loaded', () => {
+  /** Calls behind a loader whose first load fails, as a file that could not be fetched once. */
+  function failingOnce(): Through {
+    let loads = 0;
+    const services = lazy(async () => {
+      if (loads++ === 0) throw new TypeError('Failed to fetch');
+      return {};
+    });
+    return (call) => services.get().then(call);
+  }
+
+  it.each<[string, (through: Through) => Options, string, string, LinkPhase, string[]]>([
+    [
+      'the link check',
+      (through) => ({ automaticDownload: false, through: { check: through } }),
+      POST,
+      'checkLink',
+      held(POST),
+      [TEXTS['screen.download.tips']],
+    ],
+    [
+      'the road to the media',
+      (through) => ({ automaticDownload: false, through: { resolve: through } }),
+      POST,
+      'resolveLink',
+      held(POST),
+      [TEXTS['screen.download.tips']],
+    ],
+    [
+      'the sign-in check',
+      (through) => {
+        const port = signInPort('signedIn');
+        return { signIn: { ...port, check: () => through(() => port.check()) } };
+      },
+      PRIVATE_POST,
+      'signInCheck',
+      reading(PRIVATE_POST, `${PRIVATE_POST}?__a=1&__d=dis`),
+      [],
+    ],
+  ])(
+    '%s: says so instead of a wrong answer, keeps the link and the clipboard; Retry loads again',
+    async (_name, options, link, step, after, toastsAfter) => {
+      const h = setup(options(failingOnce()));
+      await h.paste(link);
+      await settle();
+      expect(h.world.toasts).toEqual([TEXTS['loadResource.failed']]);
+      expect(h.phase()).toEqual({ kind: 'notLoaded', link });
+      expect(clipboardDouble.text).toBe(link);
+      expect(h.world.log).toEqual([`Home > ${step} > LoadFailed: Failed to fetch`]);
+      h.world.toasts.length = 0;
+      await h.home.retry();
+      await settle();
+      expect(h.world.toasts).toEqual(toastsAfter);
+      expect(h.phase()).toEqual(after);
+    },
+  );
 });
 
 describe('the sign-in path', () => {

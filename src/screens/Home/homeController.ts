@@ -3,6 +3,7 @@ import type { ClipboardFacility } from '../../platform/clipboard/types';
 import type { LinkingFacility } from '../../platform/linking/types';
 import type { OpenURL } from '../../platform/openURL/types';
 import { ALLOWED_SCREENS, type AllowedScreen } from '../../services/constants';
+import { LoadFailed } from '../../services/lazy';
 import type { LinkCheck } from '../../services/linkCheck';
 import { errorText } from '../../services/log';
 import { isStoryLink, privatePostAddress } from '../../services/privateContent';
@@ -21,6 +22,10 @@ import { heldLinkOf, type LinkPhase, linkView, released } from './linkPhase';
 
 /** The one text shown in every language when a link is refused. */
 export const INVALID_URL = 'Invalid url';
+
+/** What a call into services that could not be loaded answers. */
+type NotLoaded = { kind: 'notLoaded' };
+const NOT_LOADED: NotLoaded = { kind: 'notLoaded' };
 const UPDATE_REDIRECT_MS = 7000;
 const DEMO_SCROLL_DELAY_MS = 1000;
 const SIGN_IN_NOTICE_DELAY_MS = 1000;
@@ -34,7 +39,8 @@ export type HomeTextKey =
   | 'modalLogin.expires'
   | 'drawer.successLogin'
   | 'drawer.errorLogin'
-  | 'signIn.notAvailable';
+  | 'signIn.notAvailable'
+  | 'loadResource.failed';
 
 export interface HomeItem {
   url: string;
@@ -263,8 +269,9 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
     try {
       checked = await deps.checkLinkText(text, deps.domain());
     } catch (e) {
-      // Refused like any text without a media link, so the link is let go and the watch goes on.
       deps.log(`Home > checkLink > ${errorText(e)}`);
+      if (e instanceof LoadFailed) return notLoaded(text);
+      // Refused like any text without a media link, so the link is let go and the watch goes on.
       checked = { ok: false, reason: 'noLink', address: '' };
     }
     if (!checked.ok) {
@@ -277,12 +284,15 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
     deps.settings.set('user.currentCopiedText', link);
     setPhase({ kind: 'checking', link });
 
-    const outcome = await deps.resolveLink(link).catch((e: unknown): Resolution<Item> => {
+    const outcome = await deps.resolveLink(link).catch((e: unknown): Resolution<Item> | NotLoaded => {
       // The road promises never to fail; one that could not even load leaves the link for Retry.
       deps.log(`Home > resolveLink > ${errorText(e)}`);
-      return { kind: 'noMedia' };
+      return e instanceof LoadFailed ? NOT_LOADED : { kind: 'noMedia' };
     });
     switch (outcome.kind) {
+      case 'notLoaded':
+        notLoaded(link);
+        return;
       case 'items':
         itemsReady(link, outcome.items, !fromAppLink ? 'none' : outcome.privacy === 'public' ? 'remembered' : 'once');
         return;
@@ -330,6 +340,15 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
     setPhase(released(state.link));
   }
 
+  /**
+   * A part of the services could not be loaded (the network, in the browser
+   * build): the user is told so, and the link stays for Retry, which loads again.
+   */
+  function notLoaded(link: string) {
+    deps.toast(deps.t('loadResource.failed'));
+    setPhase({ kind: 'notLoaded', link });
+  }
+
   // --- sign-in path ----------------------------------------------------------
 
   function runSignInCheck(phase: LinkPhase & { kind: 'needsSignIn' }) {
@@ -342,13 +361,16 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
     }
     signIn
       .check()
-      .catch((e): SignInCheck => {
+      .catch((e): SignInCheck | 'notLoaded' => {
         deps.log(`Home > signInCheck > ${errorText(e)}`);
-        return 'signedOut';
+        return e instanceof LoadFailed ? 'notLoaded' : 'signedOut';
       })
       .then((outcome) => {
         if (!stillIn(phase)) return;
         switch (outcome) {
+          case 'notLoaded':
+            notLoaded(phase.link);
+            return;
           case 'signedOut':
             deps.toast(deps.t('modalLogin.needed'));
             later(SIGN_IN_NOTICE_DELAY_MS, () => stillIn(phase) && setPhase({ ...phase, step: 'notice' }));
@@ -372,13 +394,14 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
     const locating: LinkPhase = { kind: 'locating', link };
     setPhase(locating);
     const page = await (deps.signIn?.storyPage(link) ?? Promise.resolve<StoryPage>({ kind: 'none', reason: '' })).catch(
-      (e): StoryPage => {
+      (e): StoryPage | NotLoaded => {
         deps.log(`Home > startPrivateExtraction > ${errorText(e)}`);
-        return { kind: 'none', reason: errorText(e) };
+        return e instanceof LoadFailed ? NOT_LOADED : { kind: 'none', reason: errorText(e) };
       },
     );
     if (!stillIn(locating)) return;
     if (page.kind === 'page') setPhase({ kind: 'reading', link, pageUrl: page.url });
+    else if (page.kind === 'notLoaded') notLoaded(link);
     else failAndReset();
   }
 
@@ -390,10 +413,14 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
   async function onLoginSuccess(result: unknown) {
     const signIn = deps.signIn;
     if (!signIn) return;
-    const outcome = await signIn.onLoginSuccess(result).catch((e): LoginOutcome => {
+    const outcome = await signIn.onLoginSuccess(result).catch((e): LoginOutcome | 'notLoaded' => {
       deps.log(`Home > onLoginSuccess > ${errorText(e)}`);
-      return 'noToken';
+      return e instanceof LoadFailed ? 'notLoaded' : 'noToken';
     });
+    if (outcome === 'notLoaded') {
+      deps.toast(deps.t('loadResource.failed'));
+      return;
+    }
     if (outcome === 'noToken') {
       deps.toast(deps.t('drawer.errorLogin'));
       return;

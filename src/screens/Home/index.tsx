@@ -1,5 +1,5 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import { Suspense, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -151,7 +151,7 @@ export function Home() {
         }
       >
         <Card
-          disabled={link.checking && !link.failed}
+          disabled={link.checking && !link.failed && !link.notLoaded}
           copiedText={link.heldLink}
           handleVerifyOrHelp={controller.paste}
           handleDownload={controller.download}
@@ -161,6 +161,7 @@ export function Home() {
         <CheckingUrl
           checking={link.checking}
           error={link.failed}
+          notLoaded={link.notLoaded}
           copiedText={link.heldLink}
           handleRetry={controller.retry}
         />
@@ -171,15 +172,9 @@ export function Home() {
         <View style={styles.bottom} />
       </ScrollView>
       <GPTIcon />
-      {asksStoragePermission(device.apiLevel) && acceptModalPermissions !== true && (
-        <Suspense fallback={null}>
-          <PermissionsModal />
-        </Suspense>
-      )}
+      {asksStoragePermission(device.apiLevel) && acceptModalPermissions !== true && <PermissionsModal />}
       {state.updateInfo.isNeeded && state.updateInfo.storeUrl !== '' && (
-        <Suspense fallback={null}>
-          <UpdateAvailable handleClose={() => controller.openStore(state.updateInfo.storeUrl)} />
-        </Suspense>
+        <UpdateAvailable handleClose={() => controller.openStore(state.updateInfo.storeUrl)} />
       )}
       <Rate />
       <Deferred when={link.signInNoticeVisible}>
@@ -197,12 +192,10 @@ export function Home() {
         />
       </Deferred>
       {link.readerUrl !== '' && (
-        <Suspense fallback={null}>
-          <ExtractPrivateContent
-            privateUrl={link.readerUrl}
-            setHtmlContent={(text) => controller.privatePageRead(readPrivatePage(text, uuid))}
-          />
-        </Suspense>
+        <ExtractPrivateContent
+          privateUrl={link.readerUrl}
+          setHtmlContent={(text) => controller.privatePageRead(readPrivatePage(text, uuid))}
+        />
       )}
       {deps.signIn && (
         <Deferred when={state.signInVisible}>

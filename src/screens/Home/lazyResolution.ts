@@ -1,30 +1,26 @@
+import { lazy } from '../../services/lazy';
 import type { MediaItem } from '../../services/media';
 import type { Resolution } from '../../services/resolveLink';
 import type { Settings } from '../../services/settings';
 import { appFetch } from './appFetch';
 import type { HomeDeps, SignInPort } from './homeController';
 
-let loaded: Promise<typeof import('./resolution')> | undefined;
-
-/** The resolution services, loaded once, on first use. */
-function resolution(): Promise<typeof import('./resolution')> {
-  loaded ??= import('./resolution');
-  return loaded;
-}
+/** The resolution services, loaded on first use; each call below rejects with `LoadFailed` while they cannot be. */
+const resolution = lazy(() => import('./resolution'));
 
 /** The link check, loading the services the first time it runs. */
 export const lazyLinkCheck: HomeDeps<MediaItem>['checkLinkText'] = (text, domain) =>
-  resolution().then((m) => m.checkLinkText(text, domain));
+  resolution.get().then((m) => m.checkLinkText(text, domain));
 
 /** The road from a link to its media, loading the services the first time it runs; failures go to `log`. */
 export function lazyResolveLink(link: string, log: (line: string) => void): Promise<Resolution> {
-  return resolution().then((m) => m.resolveLink(link, { fetch: appFetch, log }));
+  return resolution.get().then((m) => m.resolveLink(link, { fetch: appFetch, log }));
 }
 
 /** The Instagram sign-in over `settings`, made with its first use. */
 export function lazySignIn(settings: Pick<Settings, 'get' | 'set' | 'delete'>): SignInPort {
-  let made: Promise<SignInPort> | undefined;
-  const signIn = () => (made ??= resolution().then((m) => m.createSignIn({ settings, fetch: appFetch })));
+  const made = lazy(() => resolution.get().then((m) => m.createSignIn({ settings, fetch: appFetch })));
+  const signIn = made.get;
   return {
     check: () => signIn().then((s) => s.check()),
     onLoginSuccess: (result) => signIn().then((s) => s.onLoginSuccess(result)),

@@ -3,12 +3,13 @@ import { type LinkPhase, linkView, released } from './linkPhase';
 const LINK = 'https://www.instagram.com/p/CxYz_12-a/';
 
 describe('what the cards show for each phase of the link', () => {
-  it.each<[string, LinkPhase, string, boolean, boolean, boolean]>([
-    // name, phase, held link, busy, checking, failed
+  it.each<[string, LinkPhase, string, boolean, boolean, boolean, boolean?]>([
+    // name, phase, held link, busy, checking, failed, not loaded
     ['idle', { kind: 'idle' }, '', false, false, false],
     ['checking', { kind: 'checking', link: LINK }, LINK, true, true, false],
     ['resolved, waiting', { kind: 'held', link: LINK, preview: false }, LINK, true, false, false],
     ['failed with the link held', { kind: 'failed', link: LINK }, LINK, true, true, true],
+    ['services not loaded, the link held', { kind: 'notLoaded', link: LINK }, LINK, true, true, false, true],
     ['asking for the sign-in', { kind: 'needsSignIn', link: LINK, step: 'notice' }, LINK, true, true, false],
     ['after the session expired', { kind: 'needsSignIn', link: LINK, step: 'expired' }, LINK, true, true, false],
     ['locating a story page', { kind: 'locating', link: LINK }, LINK, true, true, false],
@@ -21,8 +22,8 @@ describe('what the cards show for each phase of the link', () => {
       false,
     ],
     ['failed and let go', { kind: 'dropped' }, '', false, true, true],
-  ])('%s', (_name, phase, heldLink, busy, checking, failed) => {
-    expect(linkView(phase)).toMatchObject({ heldLink, busy, checking, failed });
+  ])('%s', (_name, phase, heldLink, busy, checking, failed, notLoaded = false) => {
+    expect(linkView(phase)).toMatchObject({ heldLink, busy, checking, failed, notLoaded });
   });
 
   it.each<[string, LinkPhase, boolean, boolean, string]>([
@@ -38,6 +39,7 @@ describe('what the cards show for each phase of the link', () => {
     ['held', 'idle', { kind: 'held', link: LINK, preview: false }],
     ['needsSignIn', 'idle', { kind: 'needsSignIn', link: LINK, step: 'checking' }],
     ['failed', 'dropped', { kind: 'failed', link: LINK }],
+    ['notLoaded', 'idle', { kind: 'notLoaded', link: LINK }],
     ['dropped', 'dropped', { kind: 'dropped' }],
   ])('letting go of a %s link leaves %s: a failure stays shown', (_from, to, phase) => {
     expect(released(phase).kind).toBe(to);

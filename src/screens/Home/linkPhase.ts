@@ -20,6 +20,8 @@ export type LinkPhase =
   | { kind: 'held'; link: string; preview: boolean }
   /** The check failed with the link kept: the status card offers Retry. */
   | { kind: 'failed'; link: string }
+  /** The services the check needs could not be loaded: the status card says so and offers Retry. */
+  | { kind: 'notLoaded'; link: string }
   /** Private content or a story: it needs the Instagram sign-in. */
   | { kind: 'needsSignIn'; link: string; step: SignInStep }
   /** Signed in; the app's backend is asked for the story's page address. */
@@ -37,13 +39,15 @@ export interface LinkView {
   busy: boolean;
   checking: boolean;
   failed: boolean;
+  /** The services could not be loaded; Retry loads them again. */
+  notLoaded: boolean;
   signInNoticeVisible: boolean;
   previewVisible: boolean;
   /** The address the hidden page reader loads; '' while it is not mounted. */
   readerUrl: string;
 }
 
-const NOTHING = { signInNoticeVisible: false, previewVisible: false, readerUrl: '' };
+const NOTHING = { notLoaded: false, signInNoticeVisible: false, previewVisible: false, readerUrl: '' };
 
 export function linkView(phase: LinkPhase): LinkView {
   switch (phase.kind) {
@@ -62,6 +66,8 @@ export function linkView(phase: LinkPhase): LinkView {
       };
     case 'failed':
       return { heldLink: phase.link, busy: true, checking: true, failed: true, ...NOTHING };
+    case 'notLoaded':
+      return { heldLink: phase.link, busy: true, checking: true, failed: false, ...NOTHING, notLoaded: true };
     case 'checking':
     case 'locating':
       return { heldLink: phase.link, busy: true, checking: true, failed: false, ...NOTHING };

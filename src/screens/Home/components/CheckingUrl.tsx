@@ -9,12 +9,20 @@ import { isStoryLink } from '../linkPhase';
 export type CheckingUrlProps = {
   checking: boolean;
   error: boolean;
+  /** The services could not be loaded: the card says so and offers Retry, without the failure's toast. */
+  notLoaded?: boolean;
   copiedText: string;
   handleRetry: () => void;
 };
 
 /** The status card: the check under way, or its failure with Retry while the link is held. */
-export const CheckingUrl = memo(function CheckingUrl({ checking, error, copiedText, handleRetry }: CheckingUrlProps) {
+export const CheckingUrl = memo(function CheckingUrl({
+  checking,
+  error,
+  notLoaded = false,
+  copiedText,
+  handleRetry,
+}: CheckingUrlProps) {
   const { theme } = useAppTheme();
   const t = useT();
 
@@ -37,13 +45,13 @@ export const CheckingUrl = memo(function CheckingUrl({ checking, error, copiedTe
     >
       <View style={styles.body}>
         <Text style={[styles.title, { color: colors.text }]}>
-          {error ? t('cardFeedback.error') : t('cardFeedback.loading')}
+          {notLoaded ? t('loadResource.failed') : error ? t('cardFeedback.error') : t('cardFeedback.loading')}
         </Text>
         {error && isStoryLink(copiedText) && (
           <Text style={[styles.second, { color: colors.text }]}>{t('cardFeedback.error2')}</Text>
         )}
       </View>
-      {error ? (
+      {error || notLoaded ? (
         copiedText !== '' && (
           <Button testID="checking-retry" onPress={handleRetry} android_ripple={{ color: WHITE }} style={styles.retry}>
             <Text style={styles.retryText}>{t('cardFeedback.retry')}</Text>

@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { useAppTheme } from '../../../components';
 import { lazyComponent } from '../../../components/lazyComponent';
@@ -23,9 +23,5 @@ export function DrawerContent({ openModalLogin }: DrawerContentProps) {
   }, [card]);
 
   if (!open) return null;
-  return (
-    <Suspense fallback={null}>
-      <DrawerPanel openModalLogin={openModalLogin} />
-    </Suspense>
-  );
+  return <DrawerPanel openModalLogin={openModalLogin} />;
 }

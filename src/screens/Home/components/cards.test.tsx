@@ -162,6 +162,15 @@ describe('CheckingUrl', () => {
       toasts: [BLOCKED],
     },
     {
+      name: 'the services could not be loaded, the link held',
+      props: { checking: true, error: false, notLoaded: true, copiedText: POST },
+      title: 'Could not load, try again',
+      storyLine: false,
+      retry: true,
+      progress: false,
+      toasts: [],
+    },
+    {
       name: 'failed after the link was released',
       props: { checking: true, error: true, copiedText: '' },
       title: 'We were unable to verify the URL, please check the link and try again.',

@@ -1,12 +1,9 @@
-import { type ReactNode, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { lazyComponent } from '../components/lazyComponent';
+import { LoadFailedNotice } from '../components/lazyComponent';
 import { Loading } from '../components/Loading';
 import { useAppTheme } from '../components/theme';
-
-/** A screen whose code is loaded the first time it is opened. */
-export const lazyScreen = lazyComponent;
 
 /** How long a screen may take to arrive before "Loading..." shows over its place. */
 const SCREEN_FALLBACK_DELAY_MS = 300;
@@ -26,9 +23,12 @@ function ScreenFallback() {
   );
 }
 
-/** Wraps each screen of a navigator, so that one still loading shows the fallback in its own place. */
-export function ScreenSuspense({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<ScreenFallback />}>{children}</Suspense>;
+/** A screen whose code could not be loaded: the notice over the whole screen. */
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return <LoadFailedNotice onRetry={onRetry} fill />;
 }
+
+/** How a lazily loaded screen (`lazyComponent`) waits for its code and says it could not load. */
+export const SCREEN = { fallback: ScreenFallback, failed: ScreenLoadFailed };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
