@@ -79,6 +79,26 @@ describe('menu, settings, legal page, feedback and rating in the browser', () =>
     assert.equal(await dark.getAttribute('aria-checked'), 'true');
   });
 
+  it('the open menu holds the keyboard: Tab goes round inside it, Escape closes it', async () => {
+    const { page } = app;
+    const inMenu = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="drawer"]'));
+    assert.ok(await inMenu(), 'focus moves into the menu when it opens');
+    const entries = await page.getByTestId('drawer').getByRole('button').count();
+    for (let at = 0; at < entries + 2; at++) {
+      await page.keyboard.press('Tab');
+      assert.ok(await inMenu(), `Tab ${at + 1} stays in the menu`);
+    }
+    for (let at = 0; at < 3; at++) {
+      await page.keyboard.press('Shift+Tab');
+      assert.ok(await inMenu(), `Shift+Tab ${at + 1} stays in the menu`);
+    }
+    await page.keyboard.press('Escape');
+    await page.getByTestId('drawer').waitFor({ state: 'detached', timeout: 5_000 });
+    // Focus is back on the menu button, and the menu open again for what follows.
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Menu');
+    await openMenu();
+  });
+
   it('Settings → Spanish → "Change": after the reload the app is Spanish and still dark', async () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Settings', exact: true }).click();

@@ -48,6 +48,7 @@ const FACILITIES = [
   'pageView',
   'storeReview',
   'keys',
+  'focusTrap',
 ] as const;
 
 jest.mock('../src/platform/settings', () => ({

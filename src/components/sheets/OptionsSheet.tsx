@@ -6,6 +6,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '../icons';
 import { lazyComponent } from '../lazyComponent';
 import { useAppTheme } from '../theme';
 import { useBackKey } from '../useBackKey';
+import { useKey } from '../useKey';
 import { SheetPortal } from './SheetHost';
 
 export type OptionsSheetProps = {
@@ -48,12 +49,15 @@ function Sheet({
   const latest = useRef({ visible, onClose });
   latest.current = { visible, onClose };
 
-  // The back key is the screen's: it is taken here, where the screen's navigation is.
-  useBackKey(() => {
+  // The back key is the screen's: it is taken here, where the screen's navigation is. Escape, in
+  // the browser, closes the sheet as well.
+  const closeByKey = () => {
     if (!latest.current.visible) return false;
     latest.current.onClose();
     return true;
-  });
+  };
+  useBackKey(closeByKey);
+  useKey('Escape', closeByKey, visible);
 
   const onDismiss = useCallback(() => {
     onGone();

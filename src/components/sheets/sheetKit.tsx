@@ -16,6 +16,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { WINDOW_HEIGHT } from '../constants';
 import { useAppTheme } from '../theme';
+import { useKey } from '../useKey';
 
 /** What a sheet's owner can do to it. */
 export type SheetHandle = { close(): void };
@@ -86,6 +87,11 @@ export function PanelSheet({ onClose, ref, testID, style, children }: PanelSheet
   const { theme } = useAppTheme();
   const sheet = useRef<BottomSheet>(null);
   useImperativeHandle(ref, () => ({ close: () => sheet.current?.close() }), []);
+  // Escape, in the browser, closes it as a drag down does.
+  useKey('Escape', () => {
+    sheet.current?.close();
+    return true;
+  });
   return (
     // The sheet's drag starts from its own gestures' root, over the screen.
     <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">

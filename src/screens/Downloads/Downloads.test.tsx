@@ -4,10 +4,12 @@ import { advance, renderScreen, settle } from '../../../test/render';
 import { memoryFolders } from '../../../test/support/appLibrary';
 import { API_LEVELS, atApiLevel, failRemoval, isSaved, putSaved, savedNames } from '../../../test/support/savedFiles';
 import { appStateDouble } from '../../platform/appState/memory';
+import { backHandlerDouble } from '../../platform/backHandler/memory';
 import { crashLogFacility } from '../../platform/crashLog';
 import { crashLogDouble } from '../../platform/crashLog/memory';
 import { files } from '../../platform/files';
 import { filesDouble } from '../../platform/files/memory';
+import { keysDouble } from '../../platform/keys/memory';
 import { shareDouble } from '../../platform/share/memory';
 import { storeReviewDouble } from '../../platform/storeReview/memory';
 import { toastDouble } from '../../platform/toast/memory';
@@ -230,6 +232,23 @@ describe.each(API_LEVELS)('API level %i', (api) => {
       expect(navigation.getCurrentRoute()?.name).toBe('Report');
       expect(navigation.getCurrentRoute()?.params).toEqual(params);
       expect(storage.get('files.metadata')).toBe(metadata);
+    });
+
+    it.each([
+      ['the back key', () => backHandlerDouble.press()],
+      ['Escape', () => keysDouble.press('Escape')],
+    ])('closes the options sheet by %s, staying on the tab', async (_, pressKey) => {
+      const { currentRoute } = await open();
+      fireEvent.press(card('vid__0.mp4').getByTestId('card-options'));
+      expect(screen.getByTestId('card-sheet-share')).toBeTruthy();
+      let taken = false;
+      act(() => void (taken = pressKey()));
+      await settle();
+      expect(taken).toBe(true);
+      expect(screen.queryByTestId('card-sheet-share')).toBeNull();
+      expect(currentRoute()).toBe('Downloads');
+      // Closed, the sheet takes the keys no more.
+      expect([backHandlerDouble.press(), keysDouble.press('Escape')]).toEqual([false, false]);
     });
 
     it('deletes a video after "Yes" and lists the videos again', async () => {

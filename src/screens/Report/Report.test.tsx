@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/render';
 import { backHandlerDouble } from '../../platform/backHandler/memory';
+import { keysDouble } from '../../platform/keys/memory';
 import { mailDouble } from '../../platform/mail/memory';
 import { toastDouble } from '../../platform/toast/memory';
 import { setConfig } from '../../services/config';
@@ -149,6 +150,7 @@ describe('the result sheet leads Home however it closes', () => {
     ['a drag down', () => fireEvent.press(screen.getByTestId('sheet-drag-down'))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('sheet-backdrop'))],
     ['the back key', () => act(() => void backHandlerDouble.press())],
+    ['Escape', () => act(() => void keysDouble.press('Escape'))],
   ])('%s', async (_case, closeIt) => {
     const { currentRoute } = openReport();
     fill('me@example.org', 'Hello');

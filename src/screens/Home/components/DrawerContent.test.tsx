@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderScreen, type RenderScreenOptions } from '../../../../test/render';
+import { keysDouble } from '../../../platform/keys/memory';
 import { shareDouble } from '../../../platform/share/memory';
 import { toastDouble } from '../../../platform/toast/memory';
 import { setConfig } from '../../../services/config';
@@ -91,10 +92,13 @@ describe('closing', () => {
     expect(store.getState().drawer.open).toBe(false);
   });
 
-  it('the close button closes after the same half second, once', () => {
+  it.each([
+    ['the close button', () => fireEvent.press(screen.getByTestId('drawer-close'))],
+    ['Escape', () => act(() => void keysDouble.press('Escape'))],
+  ])('%s closes after the same half second, once', (_, closeIt) => {
     const { store } = openDrawer();
-    fireEvent.press(screen.getByTestId('drawer-close'));
-    fireEvent.press(screen.getByTestId('drawer-close'));
+    closeIt();
+    closeIt();
     wait(499);
     expect(store.getState().drawer.open).toBe(true);
     wait(1);

@@ -2,12 +2,13 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button, PRIMARY_COLOR, useAppTheme, WHITE } from '../../../components';
+import { Button, PRIMARY_COLOR, useAppTheme, useKey, WHITE } from '../../../components';
 import { Feather, MaterialCommunityIcons, MaterialIcons } from '../../../components/icons';
 import { EnterFromBelow, type Keyframes, KeyframeView } from '../../../components/motion';
 import { type TranslationKey, useT } from '../../../locales';
 import type { RootStackParamList, TabParamList } from '../../../navigation/types';
 import { deviceInfo } from '../../../platform/deviceInfo';
+import { FocusTrap } from '../../../platform/focusTrap';
 import { share } from '../../../platform/share';
 import { toast } from '../../../platform/toast';
 import { crashLog, errorText } from '../../../services/log';
@@ -63,6 +64,12 @@ export function DrawerPanel({ openModalLogin }: DrawerContentProps) {
     setClosing(true);
     closeTimer.current = setTimeout(() => dispatch(setOpen({ open: false })), DRAWER_CLOSE_MS);
   }, [dispatch]);
+
+  // Escape closes the menu as its close button does (the back key is Home's, which closes it too).
+  useKey('Escape', () => {
+    close();
+    return true;
+  });
 
   const signedIn = token !== undefined;
   const dark = themeName === 'dark';
@@ -142,7 +149,12 @@ export function DrawerPanel({ openModalLogin }: DrawerContentProps) {
   };
 
   return (
-    <View testID="drawer" style={[StyleSheet.absoluteFill, styles.drawer, { backgroundColor: colors.card }]}>
+    // Over Home as a dialog: the keyboard's focus stays in the menu while it is open.
+    <FocusTrap
+      testID="drawer"
+      label={t('a11y.menu')}
+      style={[StyleSheet.absoluteFill, styles.drawer, { backgroundColor: colors.card }]}
+    >
       <View style={styles.top}>
         <Button
           testID="drawer-close"
@@ -190,7 +202,7 @@ export function DrawerPanel({ openModalLogin }: DrawerContentProps) {
         {t('screen.settings.card.version')}
         <Text style={styles.bold}>{version}</Text>
       </Text>
-    </View>
+    </FocusTrap>
   );
 }
 
