@@ -114,14 +114,21 @@ export async function serveStatic(
   };
 }
 
-/** Starts the sandbox on the port base the build points at, when the tree has one. */
-export async function startSandboxIfPresent(portBase = E2E_PORT_BASE): Promise<SandboxHandle | undefined> {
+/**
+ * Starts the sandbox on the port base the build points at, when the tree has
+ * one; its peers answer pages of `webOrigins` only (the page server's, from
+ * `serveStatic`).
+ */
+export async function startSandboxIfPresent(
+  portBase = E2E_PORT_BASE,
+  webOrigins: string[] = [],
+): Promise<SandboxHandle | undefined> {
   const serverFile = join(ROOT, 'sandbox', 'server.ts');
   if (!existsSync(serverFile)) return undefined;
   const mod = (await import(serverFile)) as {
-    startSandbox(opts: { portBase?: number; quiet?: boolean }): Promise<SandboxHandle>;
+    startSandbox(opts: { portBase?: number; quiet?: boolean; webOrigins?: string[] }): Promise<SandboxHandle>;
   };
-  return mod.startSandbox({ portBase, quiet: true });
+  return mod.startSandbox({ portBase, quiet: true, webOrigins });
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -159,7 +166,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   let sandbox: SandboxHandle | undefined;
   let browser: Browser | undefined;
   try {
-    sandbox = options.withSandbox === false ? undefined : await startSandboxIfPresent();
+    sandbox = options.withSandbox === false ? undefined : await startSandboxIfPresent(E2E_PORT_BASE, [site.url]);
     browser = await launchBrowser();
     const context = await browser.newContext({
       colorScheme: options.colorScheme ?? 'light',

@@ -171,7 +171,7 @@ function plain(ex: Exchange, status: number, body: string, type = 'text/plain; c
   if (ex.gone()) return;
   const b = Buffer.from(body, 'utf8');
   ex.res.writeHead(status, {
-    ...corsHeaders(ex.req),
+    ...corsHeaders(ex.req, ex.webOrigins),
     Connection: 'close',
     'Content-Type': type,
     'Content-Length': String(b.length),
@@ -209,7 +209,7 @@ export async function cdn(ex: Exchange, _ctx: Ctx): Promise<void> {
   }
 
   const headers: Record<string, string> = {
-    ...corsHeaders(req),
+    ...corsHeaders(req, ex.webOrigins),
     Connection: 'close',
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'no-store',

@@ -112,23 +112,36 @@ export function htmlFaultPage(): string {
   return page('Just a moment...', '<h1>Checking your browser before accessing the site.</h1><p>Please wait.</p>');
 }
 
-export function corsHeaders(req: IncomingMessage): Record<string, string> {
-  const h: Record<string, string> = {
-    'Access-Control-Allow-Origin': '*',
-    'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS',
-    'Access-Control-Expose-Headers': '*',
+/** Headers the app sends that a browser asks a preflight for. */
+const ALLOWED_HEADERS = 'Authorization, Content-Type, X-FB-LSD, X-IG-App-ID, X-ASBD-ID';
+/** Headers of an answer the app reads beyond those a page may always read. */
+const EXPOSED_HEADERS = 'Content-Encoding, Content-Length, Retry-After';
+
+/**
+ * The CORS answer to a request: only a page of the web build (one of
+ * `webOrigins`) is let in, by its own origin, with the methods and headers
+ * the app uses. A page of any other origin gets no CORS headers, so the
+ * browser keeps the answer from it.
+ */
+export function corsHeaders(req: IncomingMessage, webOrigins: ReadonlySet<string>): Record<string, string> {
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string' || !webOrigins.has(origin)) return { Vary: 'Origin' };
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Methods': 'GET, POST, HEAD',
+    'Access-Control-Allow-Headers': ALLOWED_HEADERS,
+    'Access-Control-Expose-Headers': EXPOSED_HEADERS,
     'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
   };
-  const asked = req.headers['access-control-request-headers'];
-  // A literal "*" does not cover Authorization, so echo what the browser asks for.
-  h['Access-Control-Allow-Headers'] = typeof asked === 'string' && asked ? asked : '*';
-  return h;
 }
 
 /** Request-scoped helpers: the request, its answer and the sandbox's lifetime. */
 export interface Exchange {
   req: IncomingMessage;
   res: ServerResponse;
+  /** The web build's origins, which the CORS answers let in. */
+  webOrigins: ReadonlySet<string>;
   url: URL;
   /** Resolves true after ms, or false as soon as the client or the sandbox goes away. */
   wait(ms: number): Promise<boolean>;
@@ -166,7 +179,11 @@ function writeHead(
   length: number | undefined,
   extra?: Record<string, string | string[]>,
 ) {
-  const headers: Record<string, string | string[]> = { ...corsHeaders(ex.req), Connection: 'close', ...extra };
+  const headers: Record<string, string | string[]> = {
+    ...corsHeaders(ex.req, ex.webOrigins),
+    Connection: 'close',
+    ...extra,
+  };
   if (type) headers['Content-Type'] = type;
   if (length !== undefined) headers['Content-Length'] = String(length);
   ex.res.writeHead(status, headers);

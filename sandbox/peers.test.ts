@@ -15,7 +15,7 @@ import { DOWNLOADER_API_RULES, SITE_DATA_RULES, SITE_PAGE_RULES, SITE_TOKEN_TTL_
 import { GRAPHQL_RULES, IG_APP_ID, POST_PAGE_RULES, PROFILE_RULES, USER_INFO_RULES } from './instagram';
 import { legalPageDelay, PROMOTED_PACKAGES } from './pages';
 import { formEncode, RULE_HEADER } from './rules';
-import { type Sandbox, startSandbox } from './server';
+import { devServerOrigins, type Sandbox, startSandbox } from './server';
 
 // Answers are read loosely; each test checks the fields it names.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -605,22 +605,55 @@ describe('backend', () => {
 });
 
 describe('CORS', () => {
+  const preflight = (peer: 'instagramWeb' | 'backend' | 'cdn' | 'downloaderSite', origin: string) =>
+    fetch(`${sb.origins[peer]}/anything`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,x-fb-lsd',
+      },
+    });
+
   it.each(['instagramWeb', 'backend', 'cdn', 'downloaderSite'] as const)(
-    '%s answers a preflight with 204 and allows the asked headers',
+    '%s lets the web build in, by its own origin, with the headers the app sends',
     async (peer) => {
-      const res = await fetch(`${sb.origins[peer]}/anything`, {
-        method: 'OPTIONS',
-        headers: {
-          Origin: 'http://localhost:8081',
-          'Access-Control-Request-Method': 'POST',
-          'Access-Control-Request-Headers': 'authorization,x-fb-lsd',
-        },
-      });
-      expect(res.status).toBe(204);
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
-      expect(res.headers.get('access-control-allow-headers')).toBe('authorization,x-fb-lsd');
+      for (const origin of devServerOrigins()) {
+        const res = await preflight(peer, origin);
+        expect(res.status).toBe(204);
+        expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+        expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toEqual(
+          expect.stringMatching(/authorization.*x-fb-lsd/),
+        );
+        expect(res.headers.get('vary')).toBe('Origin');
+      }
     },
   );
+
+  it.each([
+    ['another site', 'https://evil.example'],
+    ['an opaque origin', 'null'],
+    ['the dev server on another port', 'http://localhost:8082'],
+    ['a sandbox peer of its own', 'http://127.0.0.1:1'],
+  ])('keeps its answers from %s', async (_, origin) => {
+    const res = await preflight('backend', origin);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    const media = await fetch(`${sb.origins.cdn}/media/sample.jpg`, { headers: { Origin: origin } });
+    await media.arrayBuffer();
+    expect(media.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('echoes no header it is asked for beyond those the app sends, and exposes Retry-After', async () => {
+    const [origin] = devServerOrigins();
+    const res = await fetch(`${sb.origins.backend}/anything`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-evil' },
+    });
+    expect(res.headers.get('access-control-allow-headers')).not.toMatch(/x-evil/i);
+    const media = await fetch(`${sb.origins.cdn}/media/sample.jpg?fault=429`, { headers: { Origin: origin } });
+    await media.arrayBuffer();
+    expect(media.headers.get('access-control-expose-headers')).toMatch(/Retry-After/);
+  });
 });
 
 describe('sign-in and private pages', () => {

@@ -50,6 +50,18 @@ export interface SandboxOptions {
   storeVersion?: string;
   /** The clock the peers judge time by (form tokens expire); Date.now by default. */
   clock?: () => number;
+  /**
+   * Origins of the web build, whose pages may call the peers (CORS): the
+   * page server of the browser tests and benchmarks names its own; by
+   * default the web dev server's (`npm start`), on TARNELO_WEB_PORT or 8081.
+   */
+  webOrigins?: string[];
+}
+
+/** The web dev server's origins: Expo serves on localhost, which also answers on 127.0.0.1. */
+export function devServerOrigins(env: NodeJS.ProcessEnv = process.env): string[] {
+  const port = Number(env.TARNELO_WEB_PORT) || 8081;
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
 }
 
 const MAX_LOG = 10000;
@@ -126,6 +138,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const servers = new Map<PeerName, Server>();
   // Filled in once every peer listens; no request is served before that.
   const ctx = { state: newState(), storeVersion: opts.storeVersion ?? '1.0.0', now: opts.clock ?? Date.now } as Ctx;
+  const webOrigins: ReadonlySet<string> = new Set(opts.webOrigins ?? devServerOrigins());
 
   const handlers: Record<PeerName, (ex: Exchange) => Promise<void> | void> = {
     index: (ex) => indexPage(ex, ctx),
@@ -154,14 +167,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       resClosed = true;
     });
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...corsHeaders(req), Connection: 'close', 'Content-Length': '0' });
+      res.writeHead(204, { ...corsHeaders(req, webOrigins), Connection: 'close', 'Content-Length': '0' });
       return void res.end();
     }
     let url: URL;
     try {
       url = new URL(req.url ?? '/', ctx.origins[peer]);
     } catch {
-      res.writeHead(400, { ...corsHeaders(req), Connection: 'close', 'Content-Length': '0' });
+      res.writeHead(400, { ...corsHeaders(req, webOrigins), Connection: 'close', 'Content-Length': '0' });
       return void res.end();
     }
     const gone = () => closing || resClosed || res.destroyed;
@@ -173,6 +186,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       nth,
       req,
       res,
+      webOrigins,
       url,
       gone,
       wait: (ms) =>

@@ -311,7 +311,7 @@ async function openTab(page: Page, origin: string): Promise<TabRun> {
 async function browserPart(): Promise<void> {
   const { dist, cleanup } = await exportedBuild();
   const site = await serveStatic(dist);
-  const sandbox = await startSandboxIfPresent(PORT_BASE);
+  const sandbox = await startSandboxIfPresent(PORT_BASE, [site.url]);
   const browser = await launchBrowser();
   const bundle = await pageBundle();
   try {

@@ -157,10 +157,10 @@ async function main() {
   const blankDir = join(out, 'blank');
   exportWeb(ROOT, appDir, { TARNELO_ENV: 'test', TARNELO_SANDBOX_PORT_BASE: String(PORT_BASE) });
   exportWeb(join(ROOT, 'bench', 'web', 'blank'), blankDir);
-  const sandbox = await startSandboxIfPresent(PORT_BASE);
   // Compressed, as a web host serves them.
   const app = await serveStatic(appDir, { gzip: true });
   const blank = await serveStatic(blankDir, { gzip: true });
+  const sandbox = await startSandboxIfPresent(PORT_BASE, [app.url]);
   try {
     const appLoads: Load[] = [];
     const blankLoads: Load[] = [];
