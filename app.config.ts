@@ -104,14 +104,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
     // Only the debug variants keep the overlay permission, for React Native's developer menu (their
     // own manifests add it); the release manifest removes it whoever asks for it.
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
-    permissions: [
+    // The app reads no one else's media: the read permissions that libraries declare go too (a store-policy
+    // matter for the photo and video ones). WRITE_EXTERNAL_STORAGE, up to API 28 only: plugins/withStoragePermissions.js.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.ACCESS_MEDIA_LOCATION',
+      'android.permission.MANAGE_EXTERNAL_STORAGE',
     ],
+    permissions: [],
   },
   web: {
     bundler: 'metro',
@@ -122,6 +127,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The native main component is registered as "tarnelo" (index.ts).
     './plugins/withMainComponentName.js',
     './plugins/withPrivateAppData.js',
+    './plugins/withStoragePermissions.js',
     [
       'expo-splash-screen',
       { image: './src/assets/icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#121212' },

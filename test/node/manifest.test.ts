@@ -1,4 +1,7 @@
 /** The release manifest and resources as `expo prebuild` generates them from the app config and its plugins. */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { XML } from 'expo/config-plugins';
 
 import { type PrebuiltAndroid, prebuiltAndroid } from '../support/prebuild';
@@ -15,6 +18,7 @@ const parse = async (pathUnderSrc: string) =>
   (await XML.parseXMLAsync(android.read(pathUnderSrc))) as Record<string, Element>;
 const children = (element: Element, name: string) => (element[name] as Element[] | undefined) ?? [];
 const application = async () => children((await parse('main/AndroidManifest.xml')).manifest, 'application')[0];
+const permissions = (manifest: Element) => children(manifest, 'uses-permission').map((p) => p.$!);
 const rules = (element: Element, kind: 'include' | 'exclude') =>
   children(element, kind)
     .map((r) => `${r.$!.domain}:${r.$!.path}`)
@@ -56,5 +60,66 @@ describe('the release manifest', () => {
       (p) => p.$!['android:name'] === 'android.permission.SYSTEM_ALERT_WINDOW',
     );
     expect(overlay.map((p) => p.$!['tools:node'])).toEqual(['remove']);
+  });
+
+  it('declares the storage permission up to API level 28 only, over what any library declares', async () => {
+    const manifest = (await parse('main/AndroidManifest.xml')).manifest;
+    const write = permissions(manifest).filter(
+      (p) => p['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
+    expect(write).toEqual([
+      {
+        'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android:maxSdkVersion': '28',
+        // The merger would keep a library's wider limit (expo-file-system: 32, @dr.pogodin/react-native-fs: none).
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    ]);
+  });
+
+  it.each([
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.READ_MEDIA_IMAGES',
+    'android.permission.READ_MEDIA_VIDEO',
+    'android.permission.READ_MEDIA_AUDIO',
+    'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+    'android.permission.ACCESS_MEDIA_LOCATION',
+    'android.permission.MANAGE_EXTERNAL_STORAGE',
+  ])('removes %s, which the app never asks for, whichever library declares it', async (name) => {
+    const manifest = (await parse('main/AndroidManifest.xml')).manifest;
+    expect(permissions(manifest).filter((p) => p['android:name'] === name)).toEqual([
+      { 'android:name': name, 'tools:node': 'remove' },
+    ]);
+  });
+});
+
+describe("the app's module", () => {
+  const MODULE = join(__dirname, '..', '..', 'modules', 'tarnelo-media', 'android', 'src', 'main');
+  const parseFile = async (path: string) =>
+    (await XML.parseXMLAsync(readFileSync(join(MODULE, path), 'utf8'))) as Record<string, Element>;
+
+  it("hands out through its file provider the app's folders and nothing else", async () => {
+    const manifest = (await parseFile('AndroidManifest.xml')).manifest;
+    const [provider] = children(children(manifest, 'application')[0], 'provider');
+    expect(provider.$).toMatchObject({
+      'android:authorities': '${applicationId}.tarnelo.files',
+      'android:exported': 'false',
+      'android:grantUriPermissions': 'true',
+    });
+    const resource = /^@xml\/(.+)$/.exec(children(provider, 'meta-data')[0].$!['android:resource'])?.[1];
+    const paths = (await parseFile(`res/xml/${resource}.xml`)).paths;
+    const roots = Object.entries(paths)
+      .filter(([kind]) => kind !== '$')
+      .flatMap(([kind, list]) => (list as Element[]).map((e) => `${kind}:${e.$!.path}`))
+      .sort();
+    expect(roots).toEqual([
+      'external-files-path:Movies/Tarnelo/',
+      'external-files-path:Music/Tarnelo/',
+      'external-files-path:Pictures/Tarnelo/',
+      'external-path:Movies/Tarnelo/',
+      'external-path:Music/Tarnelo/',
+      'external-path:Pictures/Tarnelo/',
+      'files-path:Tarnelo/',
+    ]);
   });
 });

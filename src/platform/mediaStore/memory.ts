@@ -6,8 +6,6 @@ type Entry = MediaEntryRequest & { uri: string; writtenFrom?: string; lastModifi
 /** Test double: remembers the entries it was asked to create and what was written into them. */
 const state = {
   entries: [] as Entry[],
-  /** Uris whose removal the user refuses. */
-  refuse: new Set<string>(),
   /** Uris whose removal fails. */
   failRemove: new Set<string>(),
 };
@@ -57,7 +55,6 @@ export const mediaStore = {
   },
   async removeEntry(uri) {
     if (state.failRemove.has(uri)) throw new Error(`cannot remove ${uri}`);
-    if (state.refuse.has(uri)) return { kind: 'refused' };
     const at = state.entries.findIndex((e) => e.uri === uri);
     if (at < 0) return { kind: 'missing' };
     state.entries.splice(at, 1);
@@ -87,7 +84,6 @@ export const mediaStoreDouble = {
   has: (uri: string) => state.entries.some((e) => e.uri === uri),
   reset() {
     state.entries.length = 0;
-    state.refuse.clear();
     state.failRemove.clear();
   },
 };

@@ -9,7 +9,7 @@ function nativeDouble() {
   const listed: Parameters<TarneloMediaNative['listEntries']>[] = [];
   const rows: NativeMediaEntry[] = [];
   let saveFailure: Error | undefined;
-  let deleteAnswer: 'removed' | 'missing' | 'refused' = 'removed';
+  let deleteAnswer: 'removed' | 'missing' = 'removed';
   const native: TarneloMediaNative = {
     setWallpaper: async () => ({ status: 'success' }),
     async saveEntry(...args) {
@@ -22,6 +22,7 @@ function nativeDouble() {
       return rows;
     },
     deleteEntry: async () => deleteAnswer,
+    share: async () => 'shared',
     realPath: async (path) => path,
   };
   return {
@@ -82,18 +83,17 @@ describe('saving through the native module', () => {
 });
 
 describe('reading entries back', () => {
-  it('lists the collection\'s "Tarnelo" entries newest first, with paths as the files facility writes them', async () => {
+  it('lists the collection\'s "Tarnelo" entries newest first, each reached by its content address', async () => {
     const d = nativeDouble();
     d.rows.push(
       {
         uri: 'content://m/audio/7',
         displayName: 'a.m4a',
-        path: '/storage/emulated/0/Music/Tarnelo/a.m4a',
         size: 10,
         mimeType: 'audio/mp4',
         lastModified: 1000,
       },
-      { uri: 'content://m/audio/9', displayName: 'b.m4a', path: null, size: 20, mimeType: null, lastModified: 3000 },
+      { uri: 'content://m/audio/9', displayName: 'b.m4a', size: 20, mimeType: null, lastModified: 3000 },
     );
     const store = createMediaStore(d.native);
     const entries = await store.listEntries('Audio');
@@ -112,7 +112,7 @@ describe('reading entries back', () => {
         collection: 'Audio',
         uri: 'content://m/audio/7',
         filename: 'a.m4a',
-        path: 'file:///storage/emulated/0/Music/Tarnelo/a.m4a',
+        path: 'content://m/audio/7',
         size: 10,
         mimeType: 'audio/mp4',
         lastModified: 1000,
@@ -120,7 +120,7 @@ describe('reading entries back', () => {
     ]);
   });
 
-  it.each(['removed', 'missing', 'refused'] as const)('answers a removal the module calls %s', async (answer) => {
+  it.each(['removed', 'missing'] as const)('answers a removal the module calls %s', async (answer) => {
     const d = nativeDouble();
     d.answerDelete(answer);
     await expect(createMediaStore(d.native).removeEntry('content://m/video/1')).resolves.toEqual({ kind: answer });

@@ -24,7 +24,7 @@ export function createMediaStore(native: TarneloMediaNative | null): MediaStoreF
     collection,
     uri: e.uri,
     filename: e.displayName,
-    path: e.path ? `file://${e.path}` : e.uri,
+    path: e.uri,
     size: e.size,
     mimeType: e.mimeType ?? '',
     lastModified: e.lastModified,

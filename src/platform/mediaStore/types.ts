@@ -9,11 +9,7 @@ export interface MediaStoreEntry {
   uri: string;
   /** The file name, as saved. */
   filename: string;
-  /**
-   * The file's address in the same form the files facility lists it
-   * ("file:///storage/..."), so a listing of the folder and of the store
-   * can be merged by path; the entry's `uri` where the store tells no path.
-   */
+  /** Where views, players and the share sheet reach the file: its `uri` (no path of the shared folders is reachable). */
   path: string;
   size: number;
   mimeType: string;
@@ -25,9 +21,7 @@ export interface MediaStoreEntry {
 type RemoveEntryOutcome =
   | { kind: 'removed' }
   /** Nothing was there (already gone). */
-  | { kind: 'missing' }
-  /** The system asked the user, who said no: the entry stays. */
-  | { kind: 'refused' };
+  | { kind: 'missing' };
 
 /** The shared media store (Android 10 and later; the browser build keeps its own). */
 export interface MediaStoreFacility extends MediaStorePort {

@@ -1,16 +1,15 @@
 /**
  * The app's own native module (modules/tarnelo-media, Android only): the
- * wallpaper and the app's entries of the shared media store. Addresses may
- * be plain paths, "file://" or "content://" addresses.
+ * app's entries of the shared media store, the wallpaper, the share sheet
+ * for saved files and the real path of a file. Addresses may be plain
+ * paths, "file://" (percent-encoded) or "content://" addresses.
  */
-type NativeCollection = 'Video' | 'Audio' | 'Image';
+export type NativeCollection = 'Video' | 'Audio' | 'Image';
 
 export interface NativeMediaEntry {
-  /** The entry's content:// address. */
+  /** The entry's content:// address: the only way to it (scoped storage refuses its path). */
   uri: string;
   displayName: string;
-  /** The file's absolute path (no scheme); null where the store does not tell. */
-  path: string | null;
   size: number;
   mimeType: string | null;
   /** ms since the epoch. */
@@ -36,8 +35,18 @@ export interface TarneloMediaNative {
   ): Promise<{ uri: string; displayName: string }>;
   /** The app's published entries of `collection` under `relativePath`, newest first. */
   listEntries(collection: NativeCollection, relativePath: string): Promise<NativeMediaEntry[]>;
-  /** "refused" when the user declined the system's delete question. */
-  deleteEntry(uri: string): Promise<'removed' | 'missing' | 'refused'>;
+  /**
+   * Removes one of the app's entries; rejects for another app's (an earlier
+   * installation's), which the app never lists since it asks for no read
+   * permission.
+   */
+  deleteEntry(uri: string): Promise<'removed' | 'missing'>;
+  /**
+   * Opens the share sheet with the files: content:// addresses as they are,
+   * paths of the app's folders through the app's own file provider. `null`
+   * lets the module tell the type from the names. Resolves once the sheet is up.
+   */
+  share(addresses: string[], mimeType: string | null): Promise<'shared'>;
   /** java.io.File's canonical path of `path`: every symbolic link resolved. */
   realPath(path: string): Promise<string>;
 }

@@ -248,11 +248,13 @@ describe('removing a saved file', () => {
     expect(h.mediaStore.entries).toHaveLength(1);
   });
 
-  it('a removal the store refuses is a failure, and the file stays', async () => {
+  it('a removal the store fails is a failure, and the file stays', async () => {
     h = await nodeLibrary({ apiLevel: 30 });
     const uri = await h.putEntry('Video', 'e.mp4', T);
     await h.library.listVideos();
-    h.mediaStore.removeEntry = async () => ({ kind: 'refused' });
+    h.mediaStore.removeEntry = async () => {
+      throw new Error("cannot remove it: not one of the app's entries");
+    };
     await expect(h.library.removeSavedFile(uri)).rejects.toMatchObject({ kind: 'failed' });
     expect(existsSync(h.mediaStore.fileOf(uri) ?? '')).toBe(true);
   });

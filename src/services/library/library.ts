@@ -194,8 +194,7 @@ export function createLibrary(ports: LibraryPorts): Library {
       throw new RemovalError('outsideAppFolders', `not one of the app's media-store entries: ${uri}`);
     }
     try {
-      const removal = await ports.mediaStore.removeEntry(uri);
-      if (removal.kind === 'refused') throw new Error('the removal was declined');
+      await ports.mediaStore.removeEntry(uri);
     } catch (e) {
       throw new RemovalError('failed', errorText(e), { cause: e });
     }

@@ -33,11 +33,8 @@ interface MediaStoreEntry {
 interface MediaStoreListingPort {
   /** The entries of a collection whose parent folder is "Tarnelo". */
   listEntries(collection: MediaCollection): Promise<MediaStoreEntry[]>;
-  /**
-   * Removes an entry: "removed", "missing" (already gone) or "refused" (the
-   * system asked the user, who said no); rejects when the removal failed.
-   */
-  removeEntry(uri: string): Promise<{ kind: 'removed' | 'missing' | 'refused' }>;
+  /** Removes one of the app's entries: "removed" or "missing" (already gone); rejects when the removal failed. */
+  removeEntry(uri: string): Promise<{ kind: 'removed' | 'missing' }>;
 }
 
 export interface LibraryPorts {
