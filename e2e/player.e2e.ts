@@ -87,4 +87,34 @@ describe('the Player in the browser', () => {
     }));
     assert.deepEqual(state, { paused: true, currentTime: 0 });
   });
+
+  it('seeks by the seek bar, dims what the lock holds, and fills the display in fullscreen until the browser leaves it', async () => {
+    const { page } = app;
+    const player = page.getByTestId('screen-Player');
+    const bar = player.getByTestId('seek-bar');
+    assert.equal(await bar.innerText(), '0:00\n0:01');
+    // A press three quarters along the track moves there.
+    const track = (await player.getByTestId('seek-bar-track').boundingBox())!;
+    await page.mouse.click(track.x + track.width * 0.75, track.y + track.height / 2);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="screen-Player"] video') as HTMLVideoElement).currentTime > 0.5,
+      undefined,
+      { timeout: 5_000 },
+    );
+
+    const opacity = (testId: string) =>
+      page.evaluate((id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!).opacity, testId);
+    await player.getByRole('button', { name: 'Lock', exact: true }).click();
+    assert.deepEqual([await opacity('player-bottom'), await opacity('player-header')], ['0.4', '0.4']);
+    await player.getByRole('button', { name: 'Unlock', exact: true }).click();
+    assert.deepEqual([await opacity('player-bottom'), await opacity('player-header')], ['1', '1']);
+
+    await player.getByRole('button', { name: 'Fullscreen', exact: true }).click();
+    await page.waitForFunction(() => document.fullscreenElement?.getAttribute('data-testid') === 'screen-Player');
+    await player.getByTestId('player-header').waitFor({ state: 'detached' });
+    // The browser leaves fullscreen itself (its Escape): the player's own fullscreen ends with it.
+    await page.evaluate(() => document.exitFullscreen());
+    await player.getByTestId('player-header').waitFor({ timeout: 5_000 });
+    assert.equal(await page.evaluate(() => document.fullscreenElement), null);
+  });
 });

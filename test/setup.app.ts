@@ -49,6 +49,7 @@ const FACILITIES = [
   'storeReview',
   'keys',
   'focusTrap',
+  'fullscreen',
 ] as const;
 
 jest.mock('../src/platform/settings', () => ({

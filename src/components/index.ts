@@ -7,6 +7,7 @@ export { Loading } from './Loading';
 export { OVERLAY_FLIP_MS, OverlayLayer, type OverlayState, useOverlay } from './Overlay';
 export { PlaybackLine } from './playback/PlaybackLine';
 export { SeekAndPlayPauseButtons } from './playback/SeekAndPlayPauseButtons';
+export { SeekBar } from './playback/SeekBar';
 export { usePlayback } from './playback/usePlayback';
 export { ProgressBar } from './ProgressBar';
 export { PulseIndicator } from './PulseIndicator';

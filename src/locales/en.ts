@@ -302,6 +302,7 @@ export const en = {
     fullscreen: 'Fullscreen',
     lock: 'Lock',
     unlock: 'Unlock',
+    position: 'Position',
     soundOn: 'Sound on',
     soundOff: 'Sound off',
   },

@@ -308,6 +308,7 @@ export const es = {
     fullscreen: 'Pantalla completa',
     lock: 'Bloquear',
     unlock: 'Desbloquear',
+    position: 'Posición',
     soundOn: 'Activar sonido',
     soundOff: 'Silenciar',
   },

@@ -305,6 +305,7 @@ export const pt = {
     fullscreen: 'Tela cheia',
     lock: 'Bloquear',
     unlock: 'Desbloquear',
+    position: 'Posição',
     soundOn: 'Ativar som',
     soundOff: 'Silenciar',
   },

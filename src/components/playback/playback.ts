@@ -17,3 +17,12 @@ export function progressFraction(currentTime: number, duration: number): number 
   if (!(currentTime > 0) || !(duration > 0)) return 0;
   return Math.min(currentTime / duration, 1);
 }
+
+/** A position or a length as the player writes it: "m:ss", "h:mm:ss" from an hour on; "0:00" for no number. */
+export function formatTime(seconds: number): string {
+  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const h = Math.floor(whole / 3600);
+  const m = Math.floor((whole % 3600) / 60);
+  const s = String(whole % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
+}

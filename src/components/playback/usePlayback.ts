@@ -62,6 +62,11 @@ export function usePlayback({ type, onLoaded, onEnded }: PlaybackOptions) {
     handle.current?.seek(target, SEEK_CLOSEST);
   }, []);
 
+  /** Moves to `seconds` (bounded to the media by the surface), as the seek bar asks. */
+  const seekToTime = useCallback((seconds: number) => {
+    handle.current?.seek(seconds, SEEK_CLOSEST);
+  }, []);
+
   const surface = useMemo(() => ({ ref: handle, onLoad, onProgress }), [onLoad, onProgress]);
 
   return {
@@ -71,6 +76,7 @@ export function usePlayback({ type, onLoaded, onEnded }: PlaybackOptions) {
     lastReport,
     fraction: progressFraction(currentTime, duration),
     seekTo,
+    seekToTime,
     surface,
   };
 }

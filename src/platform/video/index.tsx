@@ -10,9 +10,11 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { clampSeek, PROGRESS_INTERVAL_S, type VideoSurfaceProps } from './types';
+import { clampSeek, PROGRESS_INTERVAL_S, type SeekBarOffer, type VideoSurfaceProps } from './types';
 
 export type { VideoSurfaceProps } from './types';
+
+export const { seekBar } = { seekBar: false } satisfies SeekBarOffer;
 
 export function VideoSurface(props: VideoSurfaceProps) {
   const { source, paused, muted, resizeMode, poster, style, testID, ref } = props;

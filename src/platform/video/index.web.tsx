@@ -8,9 +8,11 @@
 import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import { clampSeek, type VideoSurfaceProps } from './types';
+import { clampSeek, type SeekBarOffer, type VideoSurfaceProps } from './types';
 
 export type { VideoLoad, VideoProgress, VideoSurfaceHandle, VideoSurfaceProps } from './types';
+
+export const { seekBar } = { seekBar: true } satisfies SeekBarOffer;
 
 function seekableEnd(el: HTMLVideoElement): number {
   const { seekable } = el;

@@ -5,6 +5,9 @@ import { clampSeek, type VideoSurfaceProps } from './types';
 
 export type { VideoLoad, VideoProgress, VideoSurfaceHandle, VideoSurfaceProps } from './types';
 
+// A live binding: `videoDouble.offerSeekBar` switches it for the screens (false, as on the phone).
+export let seekBar = false;
+
 type Mounted = { props: () => VideoSurfaceProps; duration: number };
 
 const state = {
@@ -53,6 +56,10 @@ function last(): Mounted {
 
 export const videoDouble = {
   state,
+  /** The browser's player: a seek bar with the time. */
+  offerSeekBar(next: boolean) {
+    seekBar = next;
+  },
   /** The props of the surface mounted last, or undefined when none is. */
   surface: (): VideoSurfaceProps | undefined => state.mounted[state.mounted.length - 1]?.props(),
   /** The surface reports the media loaded. */
@@ -73,5 +80,6 @@ export const videoDouble = {
     state.mounted.splice(0);
     state.seeks.splice(0);
     state.stops = 0;
+    seekBar = false;
   },
 };

@@ -60,3 +60,11 @@ export function clampSeek(seconds: number, duration: number): number {
   if (!Number.isFinite(seconds)) return seconds > 0 && upper !== Number.POSITIVE_INFINITY ? upper : 0;
   return Math.min(Math.max(seconds, 0), upper);
 }
+
+/**
+ * Whether a player offers a seek bar with the played time: in the browser
+ * the surface has no controls of its own and a mouse cannot swipe, so that
+ * is the way to any position; the phone's player keeps its thin line and
+ * the ±10 s buttons.
+ */
+export type SeekBarOffer = { seekBar: boolean };

@@ -5,6 +5,7 @@ import { renderScreen } from '../../../test/render';
 import { WINDOW_WIDTH } from '../../components';
 import { backHandlerDouble } from '../../platform/backHandler/memory';
 import { filesDouble } from '../../platform/files/memory';
+import { fullscreenDouble } from '../../platform/fullscreen/memory';
 import { orientationDouble } from '../../platform/orientation/memory';
 import { shareDouble } from '../../platform/share/memory';
 import { videoDouble } from '../../platform/video/memory';
@@ -43,6 +44,12 @@ const report = (currentTime: number, seekableDuration?: number) =>
   act(() => videoDouble.progress(currentTime, seekableDuration));
 const surface = () => videoDouble.surface()!;
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+/** Whether the bottom row and the header look inactive (dimmed) and say so to screen readers. */
+const inactive = () =>
+  [screen.getByTestId('player-bottom'), screen.getByTestId('player-header')].map((view) => {
+    const dimmed = (StyleSheet.flatten(view.props.style)?.opacity ?? 1) < 1;
+    return dimmed && view.props.accessibilityState?.disabled === true;
+  });
 const lineWidth = () => StyleSheet.flatten(screen.getByTestId('playback-line').props.style).width as number;
 
 describe('opening', () => {
@@ -162,6 +169,66 @@ describe('play/pause and seeking', () => {
   });
 });
 
+describe('the seek bar (the browser)', () => {
+  beforeEach(() => videoDouble.offerSeekBar(true));
+
+  /** The track as wide as `width`, laid out. */
+  const layTrack = (width: number) =>
+    fireEvent(screen.getByTestId('seek-bar-track'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 28 } },
+    });
+  const touch = (name: string, x: number) =>
+    fireEvent(screen.getByTestId('seek-bar-track'), name, { nativeEvent: { locationX: x, pageX: x } });
+  const times = () =>
+    [screen.getByTestId('seek-bar-elapsed'), screen.getByTestId('seek-bar-duration')].map((t) => t.props.children);
+
+  it('shows the played time and the length in place of the line, following the reports', () => {
+    open({ type: 'video', path: VIDEO });
+    load(75);
+    expect(screen.queryByTestId('playback-line')).toBeNull();
+    expect(times()).toEqual(['0:00', '1:15']);
+    report(12.7);
+    expect(times()).toEqual(['0:12', '1:15']);
+  });
+
+  it('seeks where the track is pressed, and where a drag along it ends, following the drag meanwhile', () => {
+    open({ type: 'video', path: VIDEO });
+    load(60);
+    layTrack(200);
+    touch('responderGrant', 150);
+    touch('responderRelease', 150);
+    touch('responderGrant', 20);
+    touch('responderMove', 100);
+    expect(times()).toEqual(['0:30', '1:00']);
+    // Past the track's end is its end.
+    touch('responderMove', 260);
+    touch('responderRelease', 260);
+    expect(videoDouble.state.seeks.map(({ requested, tolerance }) => [requested, tolerance])).toEqual([
+      [45, 3],
+      [60, 3],
+    ]);
+  });
+
+  it("moves 10 s by the screen reader's adjust actions, and takes nothing while locked", () => {
+    open({ type: 'video', path: VIDEO });
+    load(60);
+    report(20);
+    const adjust = (actionName: string) =>
+      fireEvent(screen.getByTestId('seek-bar-track'), 'accessibilityAction', { nativeEvent: { actionName } });
+    adjust('increment');
+    adjust('decrement');
+    press('control-lock');
+    expect(screen.getByTestId('seek-bar').props.pointerEvents).toBe('none');
+    expect(videoDouble.state.seeks.map(({ requested }) => requested)).toEqual([30, 10]);
+  });
+
+  it('is not drawn for audio', () => {
+    open({ type: 'audio', path: AUDIO });
+    load(60);
+    expect(screen.queryByTestId('seek-bar')).toBeNull();
+  });
+});
+
 describe('the end of a video', () => {
   it('returns to 0 and pauses once the report is within half a second of the seekable end', () => {
     open({ type: 'video', path: VIDEO });
@@ -214,6 +281,8 @@ describe('lock, mute and share', () => {
     load();
     press('control-lock');
     expect(screen.getByText('MaterialIcons:lock', HIDDEN)).toBeTruthy();
+    // What the lock holds looks and reads inactive: the bottom row and the header's back arrow.
+    expect(inactive()).toEqual([true, true]);
     press('play-pause');
     press('seek-next');
     press('header-back');
@@ -226,6 +295,7 @@ describe('lock, mute and share', () => {
     expect(screen.getByText('MaterialIcons:volume-off', HIDDEN)).toBeTruthy();
     press('control-lock');
     expect(screen.getByText('MaterialIcons:lock-open', HIDDEN)).toBeTruthy();
+    expect(inactive()).toEqual([false, false]);
     press('play-pause');
     expect(surface().paused).toBe(true);
     press('header-back');
@@ -262,6 +332,22 @@ describe('fullscreen and the back key', () => {
     expect(currentRoute()).toBe('Player');
     // Outside fullscreen the key is the navigator's.
     expect(backKey()).toBe(false);
+  });
+
+  it('asks for the element fullscreen while on, and follows the browser when it leaves fullscreen itself', () => {
+    open({ type: 'video', path: VIDEO });
+    load();
+    expect(fullscreenDouble.active()).toBe(false);
+    press('control-fullscreen');
+    expect(fullscreenDouble.active()).toBe(true);
+    // Escape in the browser: the player's own fullscreen ends with it.
+    act(() => fullscreenDouble.leaveByBrowser());
+    expect(fullscreenDouble.active()).toBe(false);
+    expect(screen.getByTestId('header')).toBeTruthy();
+    expect(orientationDouble.current()).toBe('portrait');
+    press('control-fullscreen');
+    press('control-fullscreen');
+    expect(fullscreenDouble.active()).toBe(false);
   });
 
   it('turns back to portrait when the screen closes', () => {

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { PlaybackLine, SeekAndPlayPauseButtons, usePlayback, useShowableUri } from '../../components';
-import { VideoSurface } from '../../platform/video';
+import { PlaybackLine, SeekAndPlayPauseButtons, SeekBar, usePlayback, useShowableUri } from '../../components';
+import { seekBar, VideoSurface } from '../../platform/video';
 import { mediaAddress } from '../../services/mediaAddress';
 
 export type VideoPlayerProps = {
@@ -10,6 +10,8 @@ export type VideoPlayerProps = {
   muted: boolean;
   paused: boolean;
   thumbnail?: string;
+  /** The lock is on: the controls drawn here look inactive (the screen takes their touches). */
+  lock?: boolean;
   handleVideoIsReady: () => void;
   handleTogglePlayPause: () => void;
   /** Pauses (never resumes): what the end of a video does. */
@@ -23,6 +25,7 @@ export function VideoPlayer({
   muted,
   paused,
   thumbnail,
+  lock = false,
   handleVideoIsReady,
   handleTogglePlayPause,
   handlePause,
@@ -50,16 +53,36 @@ export function VideoPlayer({
         <Image testID="player-cover" source={{ uri: cover }} style={StyleSheet.absoluteFill} resizeMode="contain" />
       ) : null}
       {playback.loaded && (
-        <>
+        <View
+          testID="player-bottom"
+          style={[StyleSheet.absoluteFill, lock && styles.locked]}
+          pointerEvents="box-none"
+          accessibilityState={{ disabled: lock }}
+        >
           <SeekAndPlayPauseButtons
             type={type}
             paused={paused}
             handleTogglePlayPause={handleTogglePlayPause}
             handleSeekTo={playback.seekTo}
           />
-          {type === 'video' && <PlaybackLine fraction={playback.fraction} />}
-        </>
+          {type === 'video' &&
+            (seekBar ? (
+              <SeekBar
+                currentTime={playback.currentTime}
+                duration={playback.duration}
+                onSeek={playback.seekToTime}
+                disabled={lock}
+              />
+            ) : (
+              <PlaybackLine fraction={playback.fraction} />
+            ))}
+        </View>
       )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // What the lock holds looks inactive.
+  locked: { opacity: 0.4 },
+});

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Header, Layout, Loading, useAppTheme, useBackKey } from '../../components';
 import type { RootStackParamList } from '../../navigation/types';
+import { FullscreenView } from '../../platform/fullscreen';
 import { orientation } from '../../platform/orientation';
 import { share } from '../../platform/share';
 import { crashLog, errorText } from '../../services/log';
@@ -31,6 +32,7 @@ export function Player() {
   const handleTogglePlayPause = useCallback(() => setPaused((p) => !p), []);
   const handlePause = useCallback(() => setPaused(true), []);
   const handleToggleFullScreen = useCallback(() => setFullscreen((f) => !f), []);
+  const handleLeaveFullscreen = useCallback(() => setFullscreen(false), []);
   const handleToggleLock = useCallback(() => setLock((l) => !l), []);
   const handleToogleMuted = useCallback(() => setMuted((m) => !m), []);
 
@@ -55,7 +57,13 @@ export function Player() {
 
   return (
     <Layout statusBarColor={theme.colors.card}>
-      <View testID="screen-Player" style={[styles.screen, { backgroundColor: theme.colors.card }]}>
+      {/* The whole player fills the display in fullscreen where the platform lets it (the browser). */}
+      <FullscreenView
+        active={fullscreen}
+        onLeave={handleLeaveFullscreen}
+        testID="screen-Player"
+        style={[styles.screen, { backgroundColor: theme.colors.card }]}
+      >
         <View testID="player-area" style={StyleSheet.absoluteFill} pointerEvents={lock ? 'none' : 'box-none'}>
           {focused && (
             <VideoPlayer
@@ -64,13 +72,18 @@ export function Player() {
               muted={muted}
               paused={paused}
               thumbnail={thumbnail}
+              lock={lock}
               handleVideoIsReady={handleVideoIsReady}
               handleTogglePlayPause={handleTogglePlayPause}
               handlePause={handlePause}
             />
           )}
           {!fullscreen && (
-            <View style={styles.header}>
+            <View
+              testID="player-header"
+              style={[styles.header, lock && styles.locked]}
+              accessibilityState={{ disabled: lock }}
+            >
               <Header goBack setTransparency />
             </View>
           )}
@@ -89,7 +102,7 @@ export function Player() {
         ) : (
           <Loading />
         )}
-      </View>
+      </FullscreenView>
     </Layout>
   );
 }
@@ -97,4 +110,6 @@ export function Player() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // What the lock holds looks inactive.
+  locked: { opacity: 0.4 },
 });
