@@ -100,6 +100,21 @@ export default tseslint.config(
   { files: ['src/services/**/*.test.ts'], rules: rule(native, react, platform) },
   { files: ['src/cli/**/*.test.ts'], rules: rule(native, react, app, ui, state, platform) },
   { files: ['src/platform/**/*.test.{ts,tsx}'], rules: { 'no-restricted-imports': 'off' } },
+  // One way to wait: timeouts come from src/services/timers.ts (useTimeout in components).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // The browser double hands a page script the timers of the window it stands in for.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/services/timers.ts', 'src/platform/webview/browserDouble.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['setTimeout', 'clearTimeout'].map((name) => ({
+          name,
+          message: 'Wait through src/services/timers.ts (createTimeouts, delay) or useTimeout in a component.',
+        })),
+      ],
+    },
+  },
   // No import cycles anywhere: a cycle makes the load order decide what a
   // module sees. Type-only imports vanish when compiled and do not count.
   {

@@ -4,6 +4,8 @@
  * wait their turn in the order they asked.
  */
 
+import { delay } from '../services/timers';
+
 export interface HostLimiter {
   /** Resolves when a request to `host` may go; rejects when `signal` aborts first. */
   acquire(host: string, signal?: AbortSignal): Promise<void>;
@@ -17,23 +19,6 @@ export interface HostLimiterOptions {
   sleep?: (ms: number, signal?: AbortSignal) => Promise<void>;
 }
 
-/** A wait that ends early, with the signal's reason, when the signal aborts. */
-export function abortableSleep(ms: number, signal?: AbortSignal): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (signal?.aborted) return reject(signal.reason);
-    const timer = setTimeout(done, ms);
-    function done() {
-      signal?.removeEventListener('abort', aborted);
-      resolve();
-    }
-    function aborted() {
-      clearTimeout(timer);
-      reject(signal!.reason);
-    }
-    signal?.addEventListener('abort', aborted, { once: true });
-  });
-}
-
 /**
  * The delay each request must wait, from a "theoretical arrival time" per
  * host: each request moves it on by one interval, and a request may go as
@@ -43,7 +28,7 @@ export function createHostLimiter(options: HostLimiterOptions): HostLimiter {
   const interval = 60000 / options.perMinute;
   const burst = Math.max(1, Math.floor(options.burst ?? options.perMinute / 10));
   const now = options.now ?? Date.now;
-  const sleep = options.sleep ?? abortableSleep;
+  const sleep = options.sleep ?? delay;
   const arrival = new Map<string, number>();
   return {
     async acquire(host, signal) {

@@ -7,10 +7,11 @@ import { mkdir, readFile, stat } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
 import { type AppConfig, setConfig } from '../services/config';
+import { delay } from '../services/timers';
 import { type Archive, ArchiveError, openArchive } from './archive';
 import { loadConfigFile } from './configFile';
 import { type Cookie, parseCookiesTxt, readableByOthers } from './cookies';
-import { abortableSleep, createHostLimiter } from './hostLimiter';
+import { createHostLimiter } from './hostLimiter';
 import { servicesOf } from './limits';
 import { linkLines } from './linkList';
 import { createOutput, type OutputStreams } from './output';
@@ -192,7 +193,7 @@ async function save(links: string[], options: SaveOptions, io: CliIo, deps: CliD
       archive,
       bufferBytes: deps.bufferBytes ?? bufferBytesFor(options.jobs),
       now: Date.now,
-      sleep: abortableSleep,
+      sleep: delay,
     });
     await archive?.close();
     archive = undefined;

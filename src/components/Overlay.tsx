@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { Animated, StyleSheet } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../state/constants';
+import { useTimeout } from './useTimeout';
 
 /** ms from a toggle to the flip of the visibility; a visible overlay shrinks and fades meanwhile. */
 export const OVERLAY_FLIP_MS = 100;
@@ -20,25 +21,17 @@ export function useOverlay(initial = false): OverlayState {
   const leave = useRef(new Animated.Value(0)).current;
   const shown = useRef(initial);
   shown.current = visible;
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(
-    () => () => {
-      timers.current.forEach(clearTimeout);
-    },
-    [],
-  );
+  const timeouts = useTimeout();
 
   const toggle = useCallback(() => {
     if (shown.current) {
       Animated.timing(leave, { toValue: 1, duration: OVERLAY_FLIP_MS, useNativeDriver: USE_NATIVE_DRIVER }).start();
     }
-    timers.current.push(
-      setTimeout(() => {
-        leave.setValue(0);
-        setVisible((v) => !v);
-      }, OVERLAY_FLIP_MS),
-    );
-  }, [leave]);
+    timeouts.after(OVERLAY_FLIP_MS, () => {
+      leave.setValue(0);
+      setVisible((v) => !v);
+    });
+  }, [leave, timeouts]);
 
   return { visible, toggle, leave };
 }

@@ -6,6 +6,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Layout } from '../components/Layout';
 import { ProgressBar } from '../components/ProgressBar';
 import { useAppTheme } from '../components/theme';
+import { useTimeout } from '../components/useTimeout';
 import { useT } from '../locales';
 import { systemBars } from '../platform/systemBars';
 import type { RootStackParamList } from './types';
@@ -29,29 +30,25 @@ export function LoadResource({ onShown }: LoadResourceProps) {
     systemBars.setNavigationBarColor(theme.colors.card).catch(() => {});
   }, [theme.colors.card]);
 
+  const timeouts = useTimeout();
   const shown = useRef(onShown);
   useEffect(() => {
     // After the first frame, so that loading more does not hold back the first paint.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void shown.current?.(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+    const frame = requestAnimationFrame(() => timeouts.after(0, () => void shown.current?.()));
+    return () => cancelAnimationFrame(frame);
+  }, [timeouts]);
 
   // The route stays in the stack below the tabs, but once they are open
   // nothing of it is drawn any more, and its bar stops moving.
   const [done, setDone] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      navigation.navigate('Tabs');
-      setDone(true);
-    }, LOAD_RESOURCE_MS);
-    return () => clearTimeout(timer);
-  }, [navigation]);
+  useEffect(
+    () =>
+      timeouts.after(LOAD_RESOURCE_MS, () => {
+        navigation.navigate('Tabs');
+        setDone(true);
+      }),
+    [navigation, timeouts],
+  );
 
   if (done) return null;
   return (

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { LoadFailedNotice } from '../components/lazyComponent';
 import { Loading } from '../components/Loading';
 import { useAppTheme } from '../components/theme';
+import { useTimeout } from '../components/useTimeout';
 
 /** How long a screen may take to arrive before "Loading..." shows over its place. */
 const SCREEN_FALLBACK_DELAY_MS = 300;
@@ -12,10 +13,8 @@ const SCREEN_FALLBACK_DELAY_MS = 300;
 function ScreenFallback() {
   const { theme } = useAppTheme();
   const [late, setLate] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setLate(true), SCREEN_FALLBACK_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  const timeouts = useTimeout();
+  useEffect(() => timeouts.after(SCREEN_FALLBACK_DELAY_MS, () => setLate(true)), [timeouts]);
   return (
     <View testID="screen-fallback" style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       {late ? <Loading /> : null}

@@ -8,6 +8,8 @@
  * carry credentials in their query and headers may carry tokens.
  */
 
+import { createTimeouts } from './timers';
+
 /**
  * The services' port for HTTP: the standard `fetch`, or anything that wraps
  * it (rate limits, tries). The services never reach for the global one.
@@ -130,20 +132,20 @@ export function request(fetch: FetchPort, url: string, options: RequestOptions =
   const controller = new AbortController();
   let timedOut = false;
   let settled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeouts = createTimeouts();
   const onOuterAbort = () => controller.abort();
   signal?.addEventListener('abort', onOuterAbort);
   if (timeoutMs !== undefined) {
-    timer = setTimeout(() => {
+    timeouts.after(timeoutMs, () => {
       timedOut = true;
       controller.abort();
-    }, timeoutMs);
+    });
   }
 
   const finish = () => {
     if (settled) return;
     settled = true;
-    if (timer !== undefined) clearTimeout(timer);
+    timeouts.cancelAll();
     signal?.removeEventListener('abort', onOuterAbort);
   };
   const toError = (error: unknown): HttpError => {

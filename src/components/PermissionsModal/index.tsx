@@ -10,6 +10,7 @@ import { Button } from '../Button';
 import { WHITE } from '../constants';
 import { MaterialIcons } from '../icons';
 import { useAppTheme } from '../theme';
+import { useTimeout } from '../useTimeout';
 
 /** How long the layer takes to come in, and to shrink away after the press. */
 export const PERMISSIONS_MODAL_ANIMATION_MS = 1000;
@@ -33,7 +34,7 @@ export function PermissionsModal() {
   const pressed = useRef(false);
   const enter = useRef(new Animated.Value(0)).current;
   const leave = useRef(new Animated.Value(0)).current;
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const timeouts = useTimeout();
 
   useEffect(() => {
     Animated.timing(enter, {
@@ -43,8 +44,6 @@ export function PermissionsModal() {
       useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
   }, [enter]);
-
-  useEffect(() => () => clearTimeout(closeTimer.current), []);
 
   const onPress = () => {
     if (pressed.current) return;
@@ -58,10 +57,10 @@ export function PermissionsModal() {
       easing: Easing.linear,
       useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
-    closeTimer.current = setTimeout(() => {
+    timeouts.after(PERMISSIONS_MODAL_ANIMATION_MS, () => {
       storage.set('user.acceptModalPermissions', true);
       setVisible(false);
-    }, PERMISSIONS_MODAL_ANIMATION_MS);
+    });
   };
 
   if (!visible) return null;

@@ -8,6 +8,7 @@
  * Files saved here are not in the user's own folders; `exportFile` hands one
  * out as an ordinary browser download.
  */
+import { delay } from '../../services/timers';
 import type { FileEntry, FilesFacility, FolderBases, TransferOptions, TransferResult } from './types';
 
 const SCHEME = 'opfs:/';
@@ -234,6 +235,6 @@ export async function exportFile(path: string, downloadName?: string): Promise<v
     a.click();
     a.remove();
   } finally {
-    setTimeout(() => URL.revokeObjectURL(href), 60_000);
+    void delay(60_000).then(() => URL.revokeObjectURL(href));
   }
 }

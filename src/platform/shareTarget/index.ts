@@ -1,6 +1,7 @@
 import { ShareIntentModule } from 'expo-share-intent';
 
 import { crashLog, errorText } from '../../services/log';
+import { delay } from '../../services/timers';
 import type { ShareRecord, ShareTargetFacility } from './types';
 
 type NativeShare = {
@@ -52,7 +53,7 @@ export const shareTarget = {
     try {
       await ShareIntentModule.getShareIntent('');
       // The module answers with an event sent just before the call returns.
-      await new Promise((r) => setTimeout(r, 0));
+      await delay(0);
       ShareIntentModule.clearShareIntent('');
     } catch (e) {
       crashLog().log(`shareTarget > getInitialShare > ${errorText(e)}`);

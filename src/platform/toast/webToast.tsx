@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { createTimeouts } from '../../services/timers';
 import type { ToastDuration, ToastFacility } from './types';
 
 /** Android's toast lengths. */
@@ -9,7 +10,7 @@ const DURATION_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 type Shown = { id: number; text: string };
 let nextId = 1;
 let current: Shown | undefined;
-let timer: ReturnType<typeof setTimeout> | undefined;
+const hiding = createTimeouts();
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
@@ -21,17 +22,13 @@ const emit = () => listeners.forEach((l) => l());
  */
 export const toast = {
   show(text: string, options?: { duration?: ToastDuration }) {
-    if (timer) clearTimeout(timer);
+    hiding.cancelAll();
     current = { id: nextId++, text };
     emit();
-    timer = setTimeout(
-      () => {
-        current = undefined;
-        timer = undefined;
-        emit();
-      },
-      DURATION_MS[options?.duration ?? 'long'],
-    );
+    hiding.after(DURATION_MS[options?.duration ?? 'long'], () => {
+      current = undefined;
+      emit();
+    });
   },
 } satisfies ToastFacility;
 

@@ -4,8 +4,9 @@
  * into the screen's state, its toasts, `downloadingPercent` and the trip
  * back to Home. The engine itself shows nothing.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { useTimeout } from '../../components/useTimeout';
 import { useT } from '../../locales';
 import { toast } from '../../platform/toast';
 import type { ItemResult, SaveEvent, SaveFailure } from '../../services/download';
@@ -63,20 +64,13 @@ export function useDownloadRun(navigation: DownloadNavigation, firstItem: MediaI
   // The one trip back to Home: started by the first failed or passed-over
   // item, dropped when the screen goes first (a run that goes on after it
   // has left may still fail; the user is elsewhere by then).
-  const live = useRef(true);
-  const homeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-      clearTimeout(homeTimer.current);
-      homeTimer.current = undefined;
-    };
-  }, []);
+  const timeouts = useTimeout();
+  const homeTrip = useRef(false);
   const goHomeLater = useCallback(() => {
-    if (!live.current || homeTimer.current !== undefined) return;
-    homeTimer.current = setTimeout(() => openTab(navigation, 'Home'), HOME_DELAY_MS);
-  }, [navigation]);
+    if (homeTrip.current) return;
+    homeTrip.current = true;
+    timeouts.after(HOME_DELAY_MS, () => openTab(navigation, 'Home'));
+  }, [navigation, timeouts]);
 
   const handleNoWatermarkDownload = useCallback(
     (items: readonly MediaItem[]) => {

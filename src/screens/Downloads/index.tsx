@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
 import { Header, Layout, useAppTheme, WINDOW_WIDTH } from '../../components';
+import { useTimeout } from '../../components/useTimeout';
 import { useT } from '../../locales';
 import type { TabParamList } from '../../navigation/types';
 import { Audios } from './Audios';
@@ -32,10 +33,8 @@ export function Downloads() {
   const type = route.params?.type;
   const [index, setIndex] = useState(0);
 
-  useEffect(() => {
-    const timer = setTimeout(() => setIndex(pageOf(type)), OPEN_PAGE_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [type]);
+  const timeouts = useTimeout();
+  useEffect(() => timeouts.after(OPEN_PAGE_DELAY_MS, () => setIndex(pageOf(type))), [type, timeouts]);
 
   useReviewRequest();
 

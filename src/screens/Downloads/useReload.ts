@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useTimeout } from '../../components/useTimeout';
 import { appState } from '../../platform/appState';
 import type { AppStatus } from '../../platform/appState/types';
 import { type SavedKind, useAppSelector } from '../../state/store';
@@ -22,7 +23,7 @@ export function useReloadTriggers(load: () => Promise<unknown>, kind: SavedKind)
   const latest = useRef(load);
   latest.current = load;
   const firstEnded = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const timeouts = useTimeout();
 
   const run = useCallback(() => {
     void latest
@@ -34,9 +35,9 @@ export function useReloadTriggers(load: () => Promise<unknown>, kind: SavedKind)
       .then((ended) => {
         if (!ended || firstEnded.current) return;
         firstEnded.current = true;
-        timer.current = setTimeout(() => setLoading(false), LOADING_HOLD_MS);
+        timeouts.after(LOADING_HOLD_MS, () => setLoading(false));
       });
-  }, []);
+  }, [timeouts]);
 
   useFocusEffect(run);
 
@@ -54,10 +55,7 @@ export function useReloadTriggers(load: () => Promise<unknown>, kind: SavedKind)
       if (next === 'active' && (previous === 'background' || previous === 'inactive')) run();
       previous = next;
     });
-    return () => {
-      stop();
-      clearTimeout(timer.current);
-    };
+    return stop;
   }, [run]);
 
   return loading;

@@ -9,6 +9,7 @@ import { errorText } from '../../services/log';
 import { isStoryLink, privatePostAddress } from '../../services/privateContent';
 import type { Resolution } from '../../services/resolveLink';
 import type { LoginOutcome, SignInCheck, StoryPage } from '../../services/signIn/lifecycle';
+import { createTimeouts } from '../../services/timers';
 import { createClipboardWatch } from './clipboardWatch';
 import { heldLinkOf, type LinkPhase, linkView, released } from './linkPhase';
 
@@ -188,7 +189,7 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
   let state: HomeState = initialState;
   const listeners = new Set<() => void>();
   let mounted = false;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const timeouts = createTimeouts();
   const watch = createClipboardWatch({
     clipboard: deps.clipboard,
     domain: deps.domain,
@@ -197,13 +198,7 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
     onError: (e) => deps.log(`Home > clipboard watch > ${errorText(e)}`),
   });
 
-  const later = (ms: number, fn: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      fn();
-    }, ms);
-    timers.add(timer);
-  };
+  const later = (ms: number, fn: () => void) => void timeouts.after(ms, fn);
 
   const emptyClipboard = () => {
     deps.clipboard.setText('').catch((e) => deps.log(`Home > clipboard > ${errorText(e)}`));
@@ -549,8 +544,7 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
       mounted = false;
       watch.stop();
       ends.forEach((end) => end());
-      timers.forEach((t) => clearTimeout(t));
-      timers.clear();
+      timeouts.cancelAll();
     };
   }
 

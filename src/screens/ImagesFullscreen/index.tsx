@@ -12,14 +12,13 @@ import { toast } from '../../platform/toast';
 import { wallpaper } from '../../platform/wallpaper';
 import type { WallpaperResult, WallpaperTarget } from '../../platform/wallpaper/types';
 import { crashLog, errorText } from '../../services/log';
+import { delay } from '../../services/timers';
 
 /** ms between setting the home screen and the lock screen. */
 export const LOCK_STEP_DELAY_MS = 500;
 
 const THUMB_WIDTH = WINDOW_WIDTH * 0.2;
 const THUMB_HEIGHT = WINDOW_WIDTH * 0.25;
-
-const later = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 async function setTarget(path: string, target: WallpaperTarget): Promise<WallpaperResult> {
   try {
@@ -77,7 +76,7 @@ export function ImagesFullscreen() {
       finish(true);
       return;
     }
-    await later(LOCK_STEP_DELAY_MS);
+    await delay(LOCK_STEP_DELAY_MS);
     const lock = await setTarget(selected, 'lock');
     if (lock.status !== 'success') {
       crashLog().log(`ImagesFullscreen > handleWallpaperCbBoth > ${lock.msg ?? lock.status}`);

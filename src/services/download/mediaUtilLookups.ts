@@ -3,6 +3,7 @@
  * video's still picture. Each call is bounded in time, so a saver always
  * ends, and each has a fallback instead of a failure.
  */
+import { createTimeouts } from '../timers';
 import type { EngineContext } from './context';
 import { safeExtension } from './names';
 import { describeError } from './outcomes';
@@ -35,19 +36,19 @@ function bounded<T>(
   const onAbort = () => controller.abort();
   if (outer?.aborted) controller.abort();
   else outer?.addEventListener('abort', onAbort);
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeouts = createTimeouts();
   const bound = new Promise<Answer<T>>((resolve) => {
-    timer = setTimeout(() => {
+    timeouts.after(ms, () => {
       controller.abort();
       resolve({ kind: 'failed', error: transferErrorText(`${what} gave no answer within ${ms} ms`) });
-    }, ms);
+    });
   });
   const answer = new Promise<T>((resolve) => resolve(call(controller.signal))).then(
     (value): Answer<T> => ({ kind: 'answered', value }),
     (e: unknown): Answer<T> => ({ kind: 'failed', error: describeError(e) }),
   );
   return Promise.race([answer, bound]).finally(() => {
-    clearTimeout(timer);
+    timeouts.cancelAll();
     outer?.removeEventListener('abort', onAbort);
     // A call that answered may still hold a request (a body it did not read): it ends here too.
     controller.abort();

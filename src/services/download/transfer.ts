@@ -4,6 +4,7 @@
  * arrive within one rate window, the transfer is aborted. The body goes
  * straight to the file the platform writes; nothing of it is held here.
  */
+import { createTimeouts } from '../timers';
 import { describeError, type TransferFailureKind } from './outcomes';
 import type { FilesPort, MinimumRate, ProgressListener } from './ports';
 
@@ -55,10 +56,11 @@ export async function transfer(
   };
   let bytes = 0;
   let total = -1;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeouts = createTimeouts();
+  let disarm = () => {};
   const arm = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => end('timeout', `no data for ${stallMs} ms`), stallMs);
+    disarm();
+    disarm = timeouts.after(stallMs, () => end('timeout', `no data for ${stallMs} ms`));
   };
   arm();
   // The rate is judged window by window from the start: a host that keeps
@@ -98,7 +100,7 @@ export async function transfer(
     if (ended) return { kind: 'failed', ...ended };
     return { kind: 'failed', failure: failureKindOf(e), error: transferErrorText(describeError(e)) };
   } finally {
-    if (timer !== undefined) clearTimeout(timer);
+    timeouts.cancelAll();
     if (rateTimer !== undefined) clearInterval(rateTimer);
     signal?.removeEventListener('abort', onAbort);
   }

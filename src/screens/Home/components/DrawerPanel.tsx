@@ -1,10 +1,11 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button, PRIMARY_COLOR, useAppTheme, useKey, WHITE } from '../../../components';
 import { Feather, MaterialCommunityIcons, MaterialIcons } from '../../../components/icons';
 import { EnterFromBelow, type Keyframes, KeyframeView } from '../../../components/motion';
+import { useTimeout } from '../../../components/useTimeout';
 import { type TranslationKey, useT } from '../../../locales';
 import type { RootStackParamList, TabParamList } from '../../../navigation/types';
 import { deviceInfo } from '../../../platform/deviceInfo';
@@ -55,15 +56,16 @@ export function DrawerPanel({ openModalLogin }: DrawerContentProps) {
   const version = deviceInfo.read().appVersion ?? '';
 
   const [closing, setClosing] = useState(false);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(closeTimer.current), []);
+  const closeStarted = useRef(false);
+  const timeouts = useTimeout();
 
   /** The list shrinks away; the drawer goes half a second later. */
   const close = useCallback(() => {
-    if (closeTimer.current !== undefined) return;
+    if (closeStarted.current) return;
+    closeStarted.current = true;
     setClosing(true);
-    closeTimer.current = setTimeout(() => dispatch(setOpen({ open: false })), DRAWER_CLOSE_MS);
-  }, [dispatch]);
+    timeouts.after(DRAWER_CLOSE_MS, () => dispatch(setOpen({ open: false })));
+  }, [dispatch, timeouts]);
 
   // Escape closes the menu as its close button does (the back key is Home's, which closes it too).
   useKey('Escape', () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useTimeout } from '../../../components/useTimeout';
 import { WebView, webview } from '../../../platform/webview';
 import type { WebViewHandle, WebViewNavigation, WebViewRequest } from '../../../platform/webview/types';
 import { getConfig } from '../../../services/config';
@@ -44,10 +45,8 @@ function PageReader({ privateUrl, setHtmlContent }: ExtractPrivateContentProps) 
     };
   }, []);
 
-  useEffect(() => {
-    const timer = setTimeout(() => reader.timeUp(), getConfig().REQUEST_BOUND_MS);
-    return () => clearTimeout(timer);
-  }, [reader]);
+  const timeouts = useTimeout();
+  useEffect(() => timeouts.after(getConfig().REQUEST_BOUND_MS, () => reader.timeUp()), [reader, timeouts]);
 
   if (userAgent === null) return null;
 
