@@ -10,15 +10,12 @@
  * in a process of its own. Figures only, no thresholds.
  */
 import { spawn } from 'node:child_process';
-import { createWriteStream } from 'node:fs';
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 
 import type { ItemRecord } from '../../src/cli/records';
-import { curl, startSandboxProcess } from '../support/outOfProcess';
+import { bareNodeHttp, curl, startSandboxProcess } from '../support/outOfProcess';
 
 const ROOT = join(__dirname, '..', '..');
 const SCRIPT = join(ROOT, 'tarnelo');
@@ -72,16 +69,6 @@ function command(args: string[], cwd: string, env: Record<string, string> = {}):
   });
 }
 
-/** The least a Node program can do: node:http's answer piped into a file stream. */
-function bareNode(url: string, out: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const t = performance.now();
-    get(url, (res) => {
-      pipeline(res, createWriteStream(out)).then(() => resolve(performance.now() - t), reject);
-    }).once('error', reject);
-  });
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mibps = (bytes: number, ms: number) => bytes / 2 ** 20 / (ms / 1000);
 const ownTime = (stderr: string) => Number(/, ([\d.]+) s\s*$/m.exec(stderr)?.[1] ?? NaN) * 1000;
@@ -128,11 +115,11 @@ async function main(): Promise<void> {
     const bigLink = `${web}/p/single-video__cdn-s${SIZE}/`;
     const times = { curl: [] as number[], node: [] as number[], command: [] as number[] };
     const scratch = join(dir, 'scratch.mp4');
-    await bareNode(mediaUrl, scratch); // warm-up of the host
+    await bareNodeHttp(mediaUrl, scratch); // warm-up of the host
     for (let r = 0; r < RUNS; r++) {
       times.curl.push(await curl(mediaUrl, scratch));
       await rm(scratch, { force: true });
-      times.node.push(await bareNode(mediaUrl, scratch));
+      times.node.push(await bareNodeHttp(mediaUrl, scratch));
       await rm(scratch, { force: true });
       const out = outDir();
       const run = await command([...base, '--out', out, bigLink], dir);

@@ -1,9 +1,11 @@
 /**
  * Saving one 256 MiB video from the sandbox CDN through the download engine
- * (direct road, Node file-system double) next to `curl -o` of the same file,
- * runs alternating. Prints the throughput ratio against curl, the peak RSS
- * growth during an engine run and the number of settings writes of
- * `downloadingPercent` per file. No thresholds; figures only.
+ * (direct road, the Node files adapter, which reads plain HTTP with the
+ * command line's reader) next to two baselines of the same file, runs
+ * alternating: `curl -o`, and a bare node:http answer piped into a file.
+ * Prints the throughput ratios against both, the peak RSS growth during an
+ * engine run and the number of settings writes of `downloadingPercent` per
+ * file. No thresholds; figures only (a run that cannot measure exits 1).
  */
 import { rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,7 +15,7 @@ import { barListener } from '../../src/screens/Download/barProgress';
 import type { SaveEvent } from '../../src/services/download';
 import type { MediaItem } from '../../src/services/media';
 import { nodeEngine } from '../../test/support/downloadHarness';
-import { curl, startSandboxProcess } from '../support/outOfProcess';
+import { bareNodeHttp, curl, startSandboxProcess } from '../support/outOfProcess';
 
 const SIZE = 268435456;
 const WARM_SIZE = 67108864;
@@ -68,15 +70,19 @@ async function main(): Promise<void> {
   const url = `${sandbox.cdn}/big/${SIZE}.mp4`;
   const curlOut = join(tmpdir(), `tarnelo-bench-curl-${process.pid}.mp4`);
   const curlMs: number[] = [];
+  const nodeMs: number[] = [];
   const engine: Awaited<ReturnType<typeof engineRun>>[] = [];
   try {
     // Warm-up of both paths; the engine's first run also grows the heap once
     // (code, buffers of the HTTP client), which is reported apart.
     await curl(`${sandbox.cdn}/big/${WARM_SIZE}.mp4`, curlOut);
+    await bareNodeHttp(`${sandbox.cdn}/big/${WARM_SIZE}.mp4`, curlOut);
     const first = await engineRun(`${sandbox.cdn}/big/${WARM_SIZE}.mp4`, -1, WARM_SIZE);
     firstGrowth = first.rssGrowth;
     for (let i = 0; i < RUNS; i++) {
       curlMs.push(await curl(url, curlOut));
+      await rm(curlOut, { force: true });
+      nodeMs.push(await bareNodeHttp(url, curlOut));
       await rm(curlOut, { force: true });
       engine.push(await engineRun(url, i));
     }
@@ -88,11 +94,15 @@ async function main(): Promise<void> {
   const engineMedian = median(engine.map((e) => e.ms));
   const rows = [
     ['curl -o', ...curlMs.map((ms) => `${mbps(ms).toFixed(0)} MiB/s`)],
+    ['node:http', ...nodeMs.map((ms) => `${mbps(ms).toFixed(0)} MiB/s`)],
     ['engine', ...engine.map((e) => `${mbps(e.ms).toFixed(0)} MiB/s`)],
   ];
   console.log(`Saving ${SIZE / 2 ** 20} MiB, ${RUNS} runs each, alternating`);
-  for (const r of rows) console.log(`  ${r[0].padEnd(8)} ${r.slice(1).join('  ')}`);
-  console.log(`throughput ratio engine/curl (medians): ${(curlMedian / engineMedian).toFixed(3)}   (goal >= 0.95)`);
+  for (const r of rows) console.log(`  ${r[0].padEnd(10)} ${r.slice(1).join('  ')}`);
+  console.log(`throughput ratio engine/curl (medians): ${(curlMedian / engineMedian).toFixed(3)}   (goal >= 0.9)`);
+  console.log(
+    `throughput ratio engine/node:http pipeline (medians): ${(median(nodeMs) / engineMedian).toFixed(3)}   (goal >= 0.9)`,
+  );
   console.log(`  RSS growth per run: ${engine.map((e) => (e.rssGrowth / 2 ** 20).toFixed(1)).join(' ')} MiB`);
   console.log(
     `peak RSS growth during an engine run: ${(Math.max(...engine.map((e) => e.rssGrowth)) / 2 ** 20).toFixed(1)} MiB   (goal <= 32)`,

@@ -45,7 +45,12 @@ export interface SaveRecord {
 
 export async function nodeEngine(options: HarnessOptions) {
   const root = await mkdtemp(join(tmpdir(), 'tarnelo-download-'));
-  const files = createNodeFiles(root, { folders: options.folders, cacheDirectory: options.cacheDirectory });
+  const files = createNodeFiles(root, {
+    folders: options.folders,
+    cacheDirectory: options.cacheDirectory,
+    // As strict as the phone: from API level 29 on no path of the shared folders is reached.
+    apiLevel: options.apiLevel === 'folders' ? undefined : options.apiLevel,
+  });
   const mediaStore = createNodeMediaStore(root);
   const mediaUtil = { ...createNodeMediaUtil(files.cacheDirectory, fetch), ...options.mediaUtil };
   const settings = createSettings({

@@ -110,6 +110,21 @@ describe.each(API_LEVELS)('API level %i: the images page', (api) => {
     expect(cards()).toEqual(['b']);
   });
 
+  it('shares the whole collection in one sheet and sets its first picture as wallpaper, by these addresses', async () => {
+    const first = putSaved('image', 'cSlideshow0.jpg', 'x', T);
+    const second = putSaved('image', 'cSlideshow1.jpg', 'x', T + 1);
+    await open();
+    openSheet('cSlideshow1.jpg');
+    fireEvent.press(screen.getByTestId('item-sheet-share'));
+    await settle();
+    openSheet('cSlideshow1.jpg');
+    fireEvent.press(screen.getByTestId('item-sheet-wallpaper'));
+    await settle();
+    expect(shareDouble.shared).toEqual([{ kind: 'files', paths: [second, first] }]);
+    expect(wallpaperDouble.requests).toEqual([second]);
+    expect(second.startsWith('content:')).toBe(api >= 29);
+  });
+
   it('a picture that cannot be deleted is skipped and the others go', async () => {
     failRemoval(putSaved('image', 'aSlideshow0.jpg', 'x', T));
     putSaved('image', 'aSlideshow1.jpg', 'x', T);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../../test/render';
+import { API_LEVELS, atApiLevel, putSaved } from '../../../test/support/savedFiles';
 import { WINDOW_WIDTH } from '../../components';
 import { backHandlerDouble } from '../../platform/backHandler/memory';
 import { filesDouble } from '../../platform/files/memory';
@@ -67,6 +68,18 @@ describe('opening', () => {
       expect(screen.getByTestId(id)).toBeTruthy();
     }
     expect(screen.getByText('MaterialIcons:pause-circle-filled', HIDDEN)).toBeTruthy();
+  });
+
+  it.each(API_LEVELS)('API level %i: plays and shares a saved video by the address this level gives', async (api) => {
+    atApiLevel(api);
+    const saved = putSaved('video', 'v 1#.mp4', 'v', 1);
+    open({ type: 'video', path: saved });
+    // A path becomes a file:// address with its name escaped; an entry's content:// address stays as it is.
+    const address = api < 29 ? `file://${saved.replace(' ', '%20').replace('#', '%23')}` : saved;
+    expect(surface().source).toBe(address);
+    load();
+    press('control-share');
+    expect(shareDouble.shared).toEqual([{ kind: 'file', path: address, mimeType: 'video/mp4' }]);
   });
 
   it('never leaves the loading layer for a file that does not load, and the back key still leaves', () => {
