@@ -8,11 +8,17 @@ import * as Legacy from 'expo-file-system/legacy';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 
 import { probeImageExtension } from '../../services/download/imageExtension';
+import { mediaAddress } from '../../services/mediaAddress';
 import { files } from '../files';
 import type { MediaUtilFacility } from './types';
 
-/** Under the app's own cache directory, whichever user or profile the app runs as. */
-const THUMBNAILS = `${files.cacheDirectory}thumbnails`;
+/**
+ * Under the app's own cache directory, whichever user or profile the app
+ * runs as; a file:// address, since expo-file-system's legacy calls take no
+ * plain path (their slashifyFilePath leaves one without a scheme, which they
+ * refuse: node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/legacy/FileSystemLegacyModule.kt:68-76, :360-373).
+ */
+const THUMBNAILS = `${mediaAddress(files.cacheDirectory)}thumbnails`;
 let counter = 0;
 
 export const mediaUtil = {
