@@ -6,6 +6,7 @@
  */
 import { join } from 'node:path';
 
+import { connectionFetch } from '../node/connectionFetch';
 import { getConfig } from '../services/config';
 import { createDownloadEngine, type DownloadEngine, type DownloadEnginePorts } from '../services/download';
 import { probeImageExtension } from '../services/download/imageExtension';
@@ -24,6 +25,7 @@ import { itemPrinter } from './itemPrinter';
 import { type LinkScope, linkScope, type ServiceOf } from './limits';
 import { createLinkFiles, flatPlacement } from './linkFiles';
 import type { Output } from './output';
+import { createPoliteFetch } from './politeFetch';
 import type { ItemRecord } from './records';
 import { resolveForSave } from './resolution';
 
@@ -122,7 +124,15 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
     bufferBytes: ctx.bufferBytes,
     now: ctx.now,
   });
-  const engine = engineFor(files, folders, ctx.fetch);
+  // The picture-type HEAD of a save waits its turn like every request, on a
+  // connection that ends with it (an aborted one leaves none behind).
+  const probeFetch = createPoliteFetch(connectionFetch, {
+    limiter: ctx.limiter,
+    signal: ctx.signal,
+    serviceOf: ctx.serviceOf,
+    now: ctx.now,
+  });
+  const engine = engineFor(files, folders, probeFetch);
   if (ctx.flat) place = flatPlacement(Object.values(engine.folders), ctx.out);
 
   let items: MediaItem[] | undefined;

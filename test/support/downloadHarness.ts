@@ -9,6 +9,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { connectionFetch } from '../../src/node/connectionFetch';
 import { createNodeFiles } from '../../src/node/files';
 import { createNodeMediaStore } from '../../src/node/mediaStore';
 import { createNodeMediaUtil } from '../../src/node/mediaUtil';
@@ -52,7 +53,7 @@ export async function nodeEngine(options: HarnessOptions) {
     apiLevel: options.apiLevel === 'folders' ? undefined : options.apiLevel,
   });
   const mediaStore = createNodeMediaStore(root);
-  const mediaUtil = { ...createNodeMediaUtil(files.cacheDirectory, fetch), ...options.mediaUtil };
+  const mediaUtil = { ...createNodeMediaUtil(files.cacheDirectory, connectionFetch), ...options.mediaUtil };
   const settings = createSettings({
     plain: createMemoryBackend(options.settings as Record<string, string | number | boolean>),
   });

@@ -2,7 +2,6 @@ import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
-import { poolPerRequest } from '../../../test/support/connectionPool';
 import {
   eventKinds,
   type HarnessOptions,
@@ -22,16 +21,13 @@ let sandbox: Sandbox;
 let h: NodeHarness;
 const cdn = (file: string, fault?: string) => `${sandbox.origins.cdn}/media/${file}${fault ? `?fault=${fault}` : ''}`;
 
-let restorePool = () => {};
+// No connection pool of the tests' own: the harness's picture-type HEAD goes
+// through the Node adapters, as the command line's does, so the media host's
+// count of open connections shows what a run leaves behind.
 beforeAll(async () => {
-  // The picture-type probe goes through fetch; see connectionPool.ts for why each request gets its own pool.
-  restorePool = await poolPerRequest();
   sandbox = await startSandbox({ randomPorts: true, quiet: true });
 });
-afterAll(async () => {
-  await sandbox.close();
-  restorePool();
-});
+afterAll(() => sandbox.close());
 afterEach(() => h?.close());
 
 async function harness(options: Partial<HarnessOptions> & Pick<HarnessOptions, 'apiLevel'>) {
@@ -523,18 +519,29 @@ describe('a file sent without a length', () => {
   });
 });
 
-describe('a media host that never answers', () => {
+describe('a media host that hangs or trickles', () => {
   it.each([
-    ['direct road', 28, 'download'],
-    ['media store', 34, 'transfer'],
-  ])('%s: a picture fails at the bounds and leaves no connection open', async (_road, apiLevel, kind) => {
-    await harness({ apiLevel, stallMs: 300, utilBoundMs: 300 });
-    const { outcome } = await h.saveOne(image('p1', cdn('sample.jpg', 'hang')));
-    expect(outcome).toMatchObject({ kind: 'failed', failure: { kind } });
-    // The picture-type probe (HEAD) was given up at its bound, and the transfer at the stall bound.
-    expect(h.log.lines[0]).toMatch(/^imageExtension > TransferError: imageExtension gave no answer within 300 ms/);
-    expect(await openAfterSettling(sandbox, ['cdn'])).toEqual({ cdn: 0 });
-  });
+    // road, API level, fault, the failure's kind, what ended it
+    ['direct road', 28, 'hang', 'download', 'the bounds'],
+    ['media store', 34, 'hang', 'transfer', 'the bounds'],
+    ['direct road', 28, 'slow', 'download', 'the bounds'],
+    ['media store', 34, 'slow', 'transfer', 'the bounds'],
+    ['direct road', 28, 'drip', 'download', 'the lowest rate'],
+    ['media store', 34, 'drip', 'transfer', 'the lowest rate'],
+  ])(
+    '%s (API level %i), fault %s: a picture fails (%s) at %s; no connection of its run is open a second later',
+    async (...row) => {
+      const [, apiLevel, fault, kind] = row;
+      await harness({ apiLevel, stallMs: 300, utilBoundMs: 300, minRate: { bytesPerSecond: 1024, windowMs: 600 } });
+      const { outcome } = await h.saveOne(image('p1', cdn('sample.jpg', fault)));
+      expect(outcome).toMatchObject({ kind: 'failed', failure: { kind } });
+      // The picture-type probe (HEAD) was given up at its bound where the host held it.
+      if (fault !== 'drip') {
+        expect(h.log.lines[0]).toMatch(/^imageExtension > TransferError: imageExtension gave no answer within 300 ms/);
+      }
+      expect(await openAfterSettling(sandbox, ['cdn'], 1000)).toEqual({ cdn: 0 });
+    },
+  );
 });
 
 describe('saves side by side', () => {

@@ -1,0 +1,120 @@
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { connectionFetch } from './connectionFetch';
+
+/** A server whose answers the test picks per path, counting the connections it holds and has had. */
+let server: Server;
+let origin: string;
+const counts = { open: 0, total: 0 };
+const routes: Record<string, (res: ServerResponse, method: string) => void> = {
+  '/picture': (res) => {
+    res.writeHead(200, { 'Content-Type': 'image/webp', 'X-Two': ['a', 'b'] });
+    res.end('RIFF');
+  },
+  '/moved': (res) => {
+    res.writeHead(302, { Location: '/picture' });
+    res.end();
+  },
+  '/loop': (res) => {
+    res.writeHead(302, { Location: '/loop' });
+    res.end();
+  },
+  '/hang': () => {},
+  '/trickle': (res) => {
+    res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+    res.write('x');
+  },
+  '/echo': (res, method) => {
+    res.writeHead(200);
+    res.end(method);
+  },
+};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const route = routes[new URL(req.url ?? '/', 'http://x').pathname];
+    if (route) route(res, req.method ?? '');
+    else res.writeHead(404).end();
+  });
+  server.on('connection', (socket) => {
+    counts.open++;
+    counts.total++;
+    socket.on('close', () => void counts.open--);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+beforeEach(() => {
+  counts.total = 0;
+});
+afterEach(() => server.closeAllConnections());
+
+/** Waits until the server holds no connection, or 1000 ms have passed; the count left. */
+async function openLeft(): Promise<number> {
+  for (let i = 0; i < 100 && counts.open > 0; i++) await new Promise((r) => setTimeout(r, 10));
+  return counts.open;
+}
+
+describe('the fetch with a connection per request', () => {
+  it('answers a HEAD with its status and headers, and closes the connection', async () => {
+    const res = await connectionFetch(`${origin}/picture`, { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/webp');
+    expect(res.headers.get('x-two')).toBe('a, b');
+    expect(await res.text()).toBe('');
+    expect(await openLeft()).toBe(0);
+  });
+
+  it.each([
+    ['followed by default', {}, 200, 'RIFF'],
+    ['left to the caller when manual', { redirect: 'manual' as const }, 302, ''],
+  ])('a redirect is %s', async (_what, init, status, body) => {
+    const res = await connectionFetch(`${origin}/moved`, init);
+    expect(res.status).toBe(status);
+    expect(await res.text()).toBe(body);
+    expect(await openLeft()).toBe(0);
+  });
+
+  it('refuses a redirect loop past five redirects', async () => {
+    await expect(connectionFetch(`${origin}/loop`, {})).rejects.toThrow(/too many redirects/);
+    expect(counts.total).toBe(6);
+    expect(await openLeft()).toBe(0);
+  });
+
+  it('sends the method and a string body', async () => {
+    const res = await connectionFetch(`${origin}/echo`, { method: 'post', body: 'x=1' });
+    expect(await res.text()).toBe('POST');
+  });
+
+  it.each([
+    ['while the host holds the answer', '/hang', 'before'],
+    ['while the body trickles in', '/trickle', 'after'],
+  ])('aborted %s: rejects at once, and no connection stays, nor a new one comes', async (_what, path, when) => {
+    const controller = new AbortController();
+    const pending = connectionFetch(`${origin}${path}`, { signal: controller.signal });
+    let res: Response | undefined;
+    if (when === 'after') res = await pending;
+    else await new Promise((r) => setTimeout(r, 50));
+    controller.abort();
+    if (res) await expect(res.text()).rejects.toThrow();
+    else await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+    expect(await openLeft()).toBe(0);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(counts).toEqual({ open: 0, total: 1 });
+  });
+
+  it('a body the caller cancels ends its connection', async () => {
+    const res = await connectionFetch(`${origin}/trickle`, {});
+    await res.body?.cancel();
+    expect(await openLeft()).toBe(0);
+  });
+
+  it('does not start when the signal is already aborted', async () => {
+    await expect(connectionFetch(`${origin}/picture`, { signal: AbortSignal.abort() })).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+    expect(counts.total).toBe(0);
+  });
+});
