@@ -2,7 +2,7 @@
 // exports the build against a sandbox on TARNELO_E2E_PORT_BASE, then runs
 // every `e2e/*.e2e.ts` with node's test runner, one file at a time. A spec
 // calls `openApp()` for a page on the app with the sandbox running.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -65,10 +65,23 @@ const TYPES: Record<string, string> = {
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf', '.ico']);
 
+/** Every file below `dir` that a web host sends compressed, gzip-compressed once. */
+function compressedFiles(dir: string): Map<string, Buffer> {
+  const compressed = new Map<string, Buffer>();
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    const file = join(entry.parentPath, entry.name);
+    if (entry.isFile() && COMPRESSIBLE.has(extname(file))) {
+      compressed.set(file, gzipSync(readFileSync(file), { level: 9 }));
+    }
+  }
+  return compressed;
+}
+
 /**
  * Serves `dir` on 127.0.0.1; unknown paths get index.html (the app routes
  * itself). With `gzip`, text files and fonts go out compressed to a client
- * that accepts it, as a web host serves them.
+ * that accepts it, as a web host serves them: each compressed once at the
+ * start, so that no answer waits for its compression.
  */
 export async function serveStatic(
   dir = DIST,
@@ -78,6 +91,7 @@ export async function serveStatic(
     throw new Error(`${dir}/index.html is missing: export the web build first (npm run e2e does).`);
   }
   const root = resolve(dir);
+  const compressed = options.gzip ? compressedFiles(root) : new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
     let path: string;
     try {
@@ -96,10 +110,11 @@ export async function serveStatic(
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     };
-    let body = readFileSync(file);
+    let body: Buffer = readFileSync(file);
     const accepts = String(req.headers['accept-encoding'] ?? '').includes('gzip');
-    if (options.gzip && accepts && COMPRESSIBLE.has(extname(file))) {
-      body = gzipSync(body, { level: 9 });
+    const gzipped = compressed.get(file);
+    if (accepts && gzipped) {
+      body = gzipped;
       headers['Content-Encoding'] = 'gzip';
       headers.Vary = 'Accept-Encoding';
     }
