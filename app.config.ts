@@ -147,5 +147,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // A build without TARNELO_ENV is a development build; anything the app
     // cannot read as development or test is checked as a release.
     tarneloBuild: process.env.TARNELO_ENV ?? 'development',
+    // The app has no Expo Router. Expo's command line takes any src/app folder (here the
+    // composition root) for Expo Router's and says so at every start and export; naming it
+    // here keeps the bundler's options exactly as they were and the line away.
+    router: { root: 'src/app' },
   },
 });

@@ -1,17 +1,21 @@
 // `npm start`: the sandbox (every outside service on loopback) and the Expo
-// web dev server pointed at it, offline. Ctrl+C stops both.
+// web dev server pointed at it, offline, on the loopback address unless
+// TARNELO_WEB_HOST=lan (see startPlan.ts). Ctrl+C stops both.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { startBanner, startPlan } from './startPlan';
+
 const ROOT = resolve(__dirname, '..');
-const { portBase, sandboxConfig } = require('../config/sandbox.js') as {
+const { portBase, sandboxConfig, sandboxPorts } = require('../config/sandbox.js') as {
   portBase: () => number;
   sandboxConfig: (base?: number) => Record<string, string>;
+  sandboxPorts: (base?: number) => Record<string, number>;
 };
 
 const base = portBase();
-const webPort = Number(process.env.TARNELO_WEB_PORT) || 8081;
+const plan = startPlan(process.env);
 const env = {
   ...process.env,
   TARNELO_ENV: process.env.TARNELO_ENV ?? 'development',
@@ -45,20 +49,9 @@ if (existsSync(join(ROOT, 'sandbox', 'main.ts'))) {
 } else {
   console.warn('No sandbox/main.ts in this tree: the app will start, but nothing answers its requests.');
 }
-start('expo', 'npx', ['expo', 'start', '--web', '--port', String(webPort)], { EXPO_OFFLINE: '1' });
+// Expo's command line itself, not through npx, so that stopping it stops the server it runs.
+start('expo', process.execPath, [require.resolve('expo/bin/cli'), ...plan.expoArgs], { EXPO_OFFLINE: '1' });
 
+const index = `http://127.0.0.1:${sandboxPorts(base).index}`;
 const web = sandboxConfig(base).INSTAGRAM_WEB_ORIGIN;
-setTimeout(() => {
-  console.log(
-    [
-      '',
-      `Tarnelo (web build, development): http://localhost:${webPort}`,
-      'Copy one of these into the app to try it:',
-      `  ${web}/p/single-image/`,
-      `  ${web}/p/carousel/`,
-      `  ${web}/reel/reel/`,
-      `  ${web}/p/private/`,
-      '',
-    ].join('\n'),
-  );
-}, 3000);
+setTimeout(() => console.log(startBanner(plan, index, web).join('\n')), 3000);
