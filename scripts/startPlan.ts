@@ -10,7 +10,7 @@ export type WebHost = 'localhost' | 'lan';
 /** `expoArgs`: the arguments of Expo's command line (`expo/bin/cli`). */
 export type StartPlan = { webPort: number; webHost: WebHost; expoArgs: string[] };
 
-export function startPlan(env: NodeJS.ProcessEnv): StartPlan {
+export function startPlan(env: Record<string, string | undefined>): StartPlan {
   const webPort = Number(env.TARNELO_WEB_PORT) || 8081;
   const webHost: WebHost = env.TARNELO_WEB_HOST === 'lan' ? 'lan' : 'localhost';
   return {
