@@ -93,6 +93,14 @@ export function profileRequest(config: AppConfig, host: 'web' | 'mobile', userna
 }
 
 /** The mobile host's user info for a numeric user id. */
+/** The Android app's read of a post by its numeric media id. */
+export function mediaInfoRequest(config: AppConfig, mediaId: string): RequestParts {
+  return {
+    url: `${config.INSTAGRAM_MOBILE_API_ORIGIN}/api/v1/media/${mediaId}/info/`,
+    init: { method: 'GET', headers: { 'User-Agent': ANDROID_APP_USER_AGENT } },
+  };
+}
+
 export function userInfoRequest(config: AppConfig, id: string): RequestParts {
   return {
     url: `${config.INSTAGRAM_MOBILE_API_ORIGIN}/api/v1/users/${id}/info`,

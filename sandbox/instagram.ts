@@ -1,6 +1,7 @@
 // Stand-ins for Instagram's hosts: the web host (post pages, profile lookups,
 // GraphQL, JSON pages read with the sign-in cookie) and the mobile API host.
 // The OAuth pages and the Graph token refresh are in signIn.ts.
+import { shortcodeOfMediaId } from '../src/services/mediaId';
 import type { Ctx } from './context';
 import { coverOf, mediaUrl } from './context';
 import { answer, escapeAttr, escapeHtml, type Exchange, type Fault, html, json, page, type Reply, send } from './http';
@@ -466,6 +467,28 @@ async function userInfo(ex: Exchange, ctx: Ctx, id: string): Promise<void> {
   );
 }
 
+/**
+ * A post by its numeric media id, as the Android app reads it: the post of
+ * the signed-in JSON page, for public accounts only (a private account's
+ * post needs the user's session).
+ */
+async function mediaInfo(ex: Exchange, ctx: Ctx, id: string): Promise<void> {
+  if (await refusedByRules(ex, USER_INFO_RULES)) return;
+  const code = shortcodeOfMediaId(id);
+  const target: LinkTarget = { kind: 'post', code: code ?? '', linkKind: 'p' };
+  const s = code ? scenarioFor(target) : undefined;
+  await answer(
+    ex,
+    faultsOf(s, 'mobile'),
+    jsonShapes(() => json({ items: [], num_results: 0, status: 'ok' })),
+    () => {
+      if (!s) return fail(400, `Invalid media_id ${id}`);
+      if (s.base.account === PRIVATE_ACCOUNT) return fail(403, 'login_required');
+      return json({ items: [postItem(ctx, s, target)], num_results: 1, more_available: false, status: 'ok' });
+    },
+  );
+}
+
 // -------------------------------------------------------------------- hosts
 
 /** What the web host checks before it serves a post, reel, story or audio page. */
@@ -519,6 +542,8 @@ export async function instagramMobile(ex: Exchange, ctx: Ctx): Promise<void> {
     return webProfileInfo(ex, 'mobile');
   const info = /^\/api\/v1\/users\/(\d{1,20})\/info\/?$/.exec(path);
   if (info) return userInfo(ex, ctx, info[1]);
+  const media = /^\/api\/v1\/media\/(\d{1,120})\/info\/?$/.exec(path);
+  if (media) return mediaInfo(ex, ctx, media[1]);
   if (ex.req.method !== 'GET' && ex.req.method !== 'HEAD') return send(ex, fail(405, 'Method not allowed'));
   return send(ex, fail(404, 'Not found'));
 }

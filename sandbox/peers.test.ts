@@ -1,10 +1,12 @@
 import { request } from 'node:http';
 
+import { mediaIdOf } from '../src/services/mediaId';
 import { BACKEND_RULES, DTS1_RULES } from './backend';
 import {
   backendRequest,
   graphqlRequest,
   lexicaRequest,
+  mediaInfoRequest,
   profileRequest,
   type RequestParts,
   sitePageRequest,
@@ -279,10 +281,23 @@ describe('profile lookups', () => {
     expect(await info(id)).toMatchObject({ status: 200, body: { user: null } });
   });
 
+  it.each([
+    ['a public post', 'carousel', 200, { items: [{ product_type: 'carousel_container' }] }],
+    ['a private post', 'private', 403, { message: 'login_required' }],
+    ['a story', 'story', 400, { status: 'fail' }],
+    ['a post that does not exist', 'no-such-post', 400, { status: 'fail' }],
+    ['a mobile fault', 'single-video__mobile-500', 500, { status: 'fail' }],
+    ['"empty"', 'single-video__mobile-empty', 200, { items: [] }],
+  ] as const)('media info by id: %s → %i', async (_what, code, status, shape) => {
+    const { url, init } = mediaInfoRequest(sb.config, mediaIdOf(code)!);
+    expect(await getJson(url, init)).toMatchObject({ status, body: shape });
+  });
+
   type Lookup = () => RequestParts;
   const web: Lookup = () => profileRequest(sb.config, 'web', 'sandbox.public');
   const mobile: Lookup = () => profileRequest(sb.config, 'mobile', 'sandbox.public');
   const info: Lookup = () => userInfoRequest(sb.config, '1000001');
+  const media: Lookup = () => mediaInfoRequest(sb.config, mediaIdOf('single-image')!);
   const withoutUserAgent = (lookup: Lookup) => () => rawRequest(lookup().url);
   const spoilt = (lookup: Lookup, spoil: (p: RequestParts) => void) => () => {
     const p = lookup();
@@ -293,6 +308,8 @@ describe('profile lookups', () => {
   const refusals: [string, string, () => Promise<Response>, number][] = [
     ['method', 'a POST (web host)', spoilt(web, (p) => (p.init.method = 'POST')), 405],
     ['method', 'a POST (user info)', spoilt(info, (p) => (p.init.method = 'POST')), 405],
+    ['method', 'a POST (media info)', spoilt(media, (p) => (p.init.method = 'POST')), 405],
+    ['user-agent', 'no User-Agent (media info)', withoutUserAgent(media), 400],
     ['user-agent', 'no User-Agent (web host)', withoutUserAgent(web), 400],
     ['user-agent', 'no User-Agent (mobile host)', withoutUserAgent(mobile), 400],
     ['user-agent', 'no User-Agent (user info)', withoutUserAgent(info), 400],

@@ -56,6 +56,11 @@ export interface SandboxOptions {
    * default the web dev server's (`npm start`), on TARNELO_WEB_PORT or 8081.
    */
   webOrigins?: string[];
+  /**
+   * Peers not started: their fixed ports stay in the settings, free for the
+   * real service (the app's own backend, say). Only with fixed ports.
+   */
+  without?: readonly PeerName[];
 }
 
 /** The web dev server's origins: Expo serves on localhost, which also answers on 127.0.0.1. */
@@ -218,6 +223,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const ports = {} as Record<PeerName, number>;
   try {
     for (const peer of PEER_NAMES) {
+      if (opts.without?.includes(peer) && !opts.randomPorts) {
+        ports[peer] = wanted[peer];
+        continue;
+      }
       const server = createServer((req, res) => onRequest(peer, req, res));
       server.on('connection', (socket: Socket) => {
         open[peer] += 1;

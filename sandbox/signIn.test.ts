@@ -149,6 +149,35 @@ describe('faults picked by the user name', () => {
   });
 });
 
+describe("the Graph host's long-lived exchange", () => {
+  const graphExchange = (short: string, secret = sb.config.INSTAGRAM_CLIENT_SECRET, grant = 'ig_exchange_token') =>
+    fetch(
+      `${sb.config.INSTAGRAM_GRAPH_ORIGIN}/access_token?grant_type=${grant}&client_secret=${encodeURIComponent(secret)}&access_token=${short}`,
+    );
+
+  it('gives a long-lived token that lives, once per short-lived token it knows', async () => {
+    const res = await graphExchange(await shortToken('carol'));
+    const { access_token: long } = (await res.json()) as { access_token: string };
+    expect(long).toMatch(/^IGQ-sandbox-long-/);
+    expect(await (await graph('/me', long)).json()).toMatchObject({ username: 'carol' });
+  });
+
+  it.each([
+    ['a wrong secret', async () => graphExchange(await shortToken('me'), 'not-the-secret'), 1],
+    ['another grant type', async () => graphExchange(await shortToken('me'), undefined, 'ig_refresh_token'), 100],
+    ['an unknown token', async () => graphExchange('IGQ-never-issued'), 190],
+    ['a long-lived token', async () => graphExchange(await longToken('me')), 190],
+  ])('refuses %s', async (_what, send, code) => {
+    const res = await send();
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ error: { code } });
+  });
+
+  it('takes the exchange faults of the sign-in', async () => {
+    expect((await graphExchange(await shortToken('me__exchange-500'))).status).toBe(500);
+  });
+});
+
 describe('story page addresses', () => {
   it('gives an address on the maker\'s website for "story-offsite"', async () => {
     const res = await fetch(

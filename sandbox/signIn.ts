@@ -208,6 +208,35 @@ function deadToken(profile: SignInProfile, kind: 'short' | 'long') {
   return undefined;
 }
 
+/**
+ * `GET /access_token?grant_type=ig_exchange_token&client_secret=&access_token=`:
+ * a short-lived token for a long-lived one, asked by whoever holds the app's
+ * secret (the app's own backend). The exchange faults of the sign-in apply.
+ */
+async function exchangeForLong(ex: Exchange, ctx: Ctx): Promise<void> {
+  const q = ex.url.searchParams;
+  if (q.get('grant_type') !== 'ig_exchange_token') return send(ex, graphError('Unsupported grant_type', 100));
+  if (q.get('client_secret') !== ctx.config.INSTAGRAM_CLIENT_SECRET)
+    return send(ex, graphError('Error validating client secret.', 1));
+  const known = stateOf(ctx).tokens.get(q.get('access_token') ?? '');
+  if (!known || known.kind !== 'short') return send(ex, invalidToken());
+  const dead = deadToken(known.profile, 'short');
+  if (dead) return send(ex, dead);
+  return answer(
+    ex,
+    known.profile.faults.exchange ?? [],
+    {
+      empty: () => json({ token_type: 'bearer' }),
+      error: (status) => json({ error: { message: 'Sandbox fault', type: 'OAuthException', code: status } }, status),
+    },
+    () => {
+      const long = `IGQ-sandbox-long-${randomToken(24)}`;
+      keepToken(ctx, long, 'long', known.profile);
+      return json({ access_token: long, token_type: 'bearer', expires_in: 5184000 });
+    },
+  );
+}
+
 export async function instagramGraph(ex: Exchange, ctx: Ctx): Promise<void> {
   const { url } = ex;
   const token = url.searchParams.get('access_token') ?? '';
@@ -232,6 +261,7 @@ export async function instagramGraph(ex: Exchange, ctx: Ctx): Promise<void> {
       },
     );
   }
+  if (url.pathname === '/access_token' && ex.req.method === 'GET') return exchangeForLong(ex, ctx);
   if (url.pathname === '/me' && ex.req.method === 'GET') {
     if (!known) return send(ex, invalidToken());
     const dead = deadToken(known.profile, known.kind);
