@@ -5,9 +5,9 @@
  * already there passed over (or, with `--force`, saved again).
  */
 import { createNodeFiles } from '../node/files';
+import { retryAfterMs } from '../services/backoff';
 import type { DownloadEnginePorts } from '../services/download';
-import { retryAfterMs } from './backoff';
-import type { HostLimiter } from './hostLimiter';
+import type { HostLimiter } from '../services/hostLimiter';
 import { hostOf, isLimiting, type LinkScope, noteLimited, type ServiceOf } from './limits';
 
 type FilesPort = DownloadEnginePorts['files'];

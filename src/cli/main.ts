@@ -7,11 +7,11 @@ import { mkdir, readFile, stat } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
 import { type AppConfig, setConfig } from '../services/config';
+import { createHostLimiter } from '../services/hostLimiter';
 import { delay } from '../services/timers';
 import { type Archive, ArchiveError, openArchive } from './archive';
 import { loadConfigFile } from './configFile';
 import { type Cookie, parseCookiesTxt, readableByOthers } from './cookies';
-import { createHostLimiter } from './hostLimiter';
 import { servicesOf } from './limits';
 import { linkLines } from './linkList';
 import { createOutput, type OutputStreams } from './output';

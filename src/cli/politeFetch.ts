@@ -3,9 +3,9 @@
  * its turn at its host's limiter, is aborted when the run is interrupted,
  * and a limiting answer is noted in the scope of the link that sent it.
  */
+import { retryAfterMs } from '../services/backoff';
+import type { HostLimiter } from '../services/hostLimiter';
 import type { FetchPort } from '../services/http';
-import { retryAfterMs } from './backoff';
-import type { HostLimiter } from './hostLimiter';
 import { hostOf, isLimiting, noteLimited, type ServiceOf } from './limits';
 
 export interface PoliteFetchOptions {

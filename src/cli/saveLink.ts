@@ -7,20 +7,20 @@
 import { join } from 'node:path';
 
 import { connectionFetch } from '../node/connectionFetch';
+import { type BackoffPolicy, waitBeforeTry } from '../services/backoff';
 import { getConfig } from '../services/config';
 import { createDownloadEngine, type DownloadEngine, type DownloadEnginePorts } from '../services/download';
 import { probeImageExtension } from '../services/download/imageExtension';
+import type { HostLimiter } from '../services/hostLimiter';
 import type { FetchPort } from '../services/http';
 import { checkLinkText } from '../services/linkCheck';
 import { createMemoryLog } from '../services/log';
 import type { MediaItem } from '../services/media';
 import { createMemoryBackend, createSettings } from '../services/settings';
 import type { Archive } from './archive';
-import { type BackoffPolicy, waitBeforeTry } from './backoff';
 import type { Cookie } from './cookies';
 import { type LinkFailure, reasonOf, waitLine } from './failures';
 import { fileBase, itemIds, linkKey } from './fileIds';
-import type { HostLimiter } from './hostLimiter';
 import { itemPrinter } from './itemPrinter';
 import { type LinkScope, linkScope, type ServiceOf } from './limits';
 import { createLinkFiles, flatPlacement } from './linkFiles';

@@ -106,7 +106,9 @@ export function isBoolean(value: unknown): value is boolean {
   return typeof value === 'boolean';
 }
 
-const PROFILE_HEADERS = { 'User-Agent': 'Instagram 219.0.0.12.117 Android' };
+/** User-Agent of Instagram's Android app, which its mobile API expects. */
+export const ANDROID_APP_USER_AGENT = 'Instagram 219.0.0.12.117 Android';
+const PROFILE_HEADERS = { 'User-Agent': ANDROID_APP_USER_AGENT };
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const field = (v: unknown, key: string): unknown => (isRecord(v) ? v[key] : undefined);
