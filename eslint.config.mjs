@@ -27,6 +27,15 @@ const STATE = at('state');
 const PLATFORM = at('platform');
 const NODE = at('node');
 const CLI = [...at('cli')];
+// By path, not by name: src/services/resolvers/backend.ts is the app's client of it.
+const BACKEND = [
+  '../backend',
+  '../backend/**',
+  '../../backend',
+  '../../backend/**',
+  '**/src/backend',
+  '**/src/backend/**',
+];
 const OUTSIDE = [...at('sandbox'), ...at('test'), ...at('bench'), ...at('e2e')];
 
 const rule = (...groups) => ({
@@ -40,6 +49,7 @@ const react = [REACT, 'src/services stays free of React so it runs in Node.'];
 const platform = [PLATFORM, 'src/services is free of the platform layer: take a port (an interface) instead.'];
 const node = [NODE, 'src/node holds the Node adapters; the app bundle never imports them.'];
 const cli = [CLI, 'The command line sits on top of the services and the Node adapters; nothing else imports it.'];
+const backend = [BACKEND, "src/backend is the app's own server: it sits on the services and nothing imports it."];
 const outside = [OUTSIDE, 'Only tests import the sandbox, test support, benchmarks and browser tests.'];
 const icons = [
   ['@expo/vector-icons', '@expo/vector-icons/*'],
@@ -80,25 +90,31 @@ export default tseslint.config(
   // The layers, one direction: app → screens, navigation → components →
   // state → services → platform contracts. Each folder lists everything it
   // may not import (a later block replaces an earlier one's list).
-  { files: ['src/app/**/*.{ts,tsx}'], rules: rule(native, icons, node, cli, outside) },
+  { files: ['src/app/**/*.{ts,tsx}'], rules: rule(native, icons, node, cli, backend, outside) },
   {
     files: ['src/screens/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'],
-    rules: rule(native, icons, app, node, cli, outside),
+    rules: rule(native, icons, app, node, cli, backend, outside),
   },
   {
     files: ['src/components/**/*.{ts,tsx}', 'src/state/**/*.{ts,tsx}', 'src/locales/**/*.{ts,tsx}'],
-    rules: rule(native, icons, app, ui, node, cli, outside),
+    rules: rule(native, icons, app, ui, node, cli, backend, outside),
   },
-  { files: ['src/components/icons/**/*.{ts,tsx}'], rules: rule(native, app, ui, node, cli, outside) },
-  { files: ['src/services/**/*.ts'], rules: rule(native, react, app, ui, state, platform, node, cli, outside) },
-  { files: ['src/platform/**/*.{ts,tsx}'], rules: rule(app, ui, state, node, cli, outside) },
-  { files: ['src/node/**/*.ts'], rules: rule(native, react, app, ui, state, cli, outside) },
+  { files: ['src/components/icons/**/*.{ts,tsx}'], rules: rule(native, app, ui, node, cli, backend, outside) },
+  {
+    files: ['src/services/**/*.ts'],
+    rules: rule(native, react, app, ui, state, platform, node, cli, backend, outside),
+  },
+  { files: ['src/platform/**/*.{ts,tsx}'], rules: rule(app, ui, state, node, cli, backend, outside) },
+  { files: ['src/node/**/*.ts'], rules: rule(native, react, app, ui, state, cli, backend, outside) },
   // The command line: services and Node adapters below it; the sandbox only through cli/, its entry.
-  { files: ['src/cli/**/*.ts'], rules: rule(native, react, app, ui, state, platform, outside) },
+  { files: ['src/cli/**/*.ts'], rules: rule(native, react, app, ui, state, platform, backend, outside) },
+  // The backend: the services below it, nothing of the app, the command line or the device.
+  { files: ['src/backend/**/*.ts'], rules: rule(native, react, app, ui, state, platform, node, cli, outside) },
   // Tests may reach the sandbox and the shared test support.
   { files: ['src/**/*.test.{ts,tsx}'], rules: rule(native) },
   { files: ['src/services/**/*.test.ts'], rules: rule(native, react, platform) },
   { files: ['src/cli/**/*.test.ts'], rules: rule(native, react, app, ui, state, platform) },
+  { files: ['src/backend/**/*.test.ts'], rules: rule(native, react, app, ui, state, platform, node, cli) },
   { files: ['src/platform/**/*.test.{ts,tsx}'], rules: { 'no-restricted-imports': 'off' } },
   // One way to wait: timeouts come from src/services/timers.ts (useTimeout in components).
   {

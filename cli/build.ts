@@ -1,7 +1,8 @@
 /**
- * Builds the command into one plain script (`.build/tarnelo-save.cjs`), so a
- * run starts at once and carries no TypeScript loader in its memory. The
- * tarnelo script runs this when a source is newer than the build. A file
+ * Builds the command and the backend into one plain script each
+ * (`.build/tarnelo-save.cjs`, `.build/tarnelo-backend.cjs`), so a run starts
+ * at once and carries no TypeScript loader in its memory. The tarnelo script
+ * runs this when a source is newer than the build. A file
  * that looks for its own folder (the sandbox finds its media that way) keeps
  * its folder in the build.
  */
@@ -11,7 +12,11 @@ import { dirname, join } from 'node:path';
 import { build, type Plugin } from 'esbuild';
 
 const ROOT = join(__dirname, '..');
-export const BUILT = join(ROOT, '.build', 'tarnelo-save.cjs');
+/** Each entry and the script it is built into. */
+const ENTRIES = [
+  [join(ROOT, 'cli', 'tarnelo.ts'), join(ROOT, '.build', 'tarnelo-save.cjs')],
+  [join(ROOT, 'src', 'backend', 'bin.ts'), join(ROOT, '.build', 'tarnelo-backend.cjs')],
+] as const;
 
 const ownFolder: Plugin = {
   name: 'own-folder',
@@ -29,10 +34,10 @@ const ownFolder: Plugin = {
   },
 };
 
-async function main(): Promise<void> {
-  const temp = `${BUILT}.${process.pid}.tmp`;
+async function buildOne(entry: string, built: string): Promise<void> {
+  const temp = `${built}.${process.pid}.tmp`;
   await build({
-    entryPoints: [join(ROOT, 'cli', 'tarnelo.ts')],
+    entryPoints: [entry],
     outfile: temp,
     bundle: true,
     platform: 'node',
@@ -42,7 +47,11 @@ async function main(): Promise<void> {
     plugins: [ownFolder],
   });
   // Another run may build at the same time; each puts a whole file in place.
-  await rename(temp, BUILT);
+  await rename(temp, built);
+}
+
+async function main(): Promise<void> {
+  await Promise.all(ENTRIES.map(([entry, built]) => buildOne(entry, built)));
 }
 
 main().catch((e: unknown) => {

@@ -9,26 +9,26 @@ import { hostOfSetting, type HostScope, hostScope } from './hostScope';
  * from the sandbox in Node tests and tools) and read everywhere through
  * `getConfig()`.
  */
-const origin = z
+export const originSetting = z
   .string()
   .min(1)
   .regex(/^https?:\/\/[^/?#]+$/, 'must be an origin such as https://host or http://127.0.0.1:1234, without a path');
 
 export const appConfigSchema = z.object({
   INSTAGRAM_DOMAIN: z.string().min(1),
-  INSTAGRAM_WEB_ORIGIN: origin,
-  INSTAGRAM_MOBILE_API_ORIGIN: origin,
-  INSTAGRAM_OAUTH_ORIGIN: origin,
-  INSTAGRAM_GRAPH_ORIGIN: origin,
+  INSTAGRAM_WEB_ORIGIN: originSetting,
+  INSTAGRAM_MOBILE_API_ORIGIN: originSetting,
+  INSTAGRAM_OAUTH_ORIGIN: originSetting,
+  INSTAGRAM_GRAPH_ORIGIN: originSetting,
   /**
    * Origins of the sign-in provider Instagram's login pages lead to ("Log in
    * with Facebook"), which the sign-in web view may show besides Instagram's.
    */
-  INSTAGRAM_LOGIN_PROVIDER_ORIGINS: z.array(origin).default(['https://www.facebook.com', 'https://m.facebook.com']),
-  BACKEND_ORIGIN: origin,
-  WEBSITE_ORIGIN: origin,
-  DOWNLOADER_SITE_ORIGIN: origin,
-  DOWNLOADER_API_ORIGIN: origin,
+  INSTAGRAM_LOGIN_PROVIDER_ORIGINS: z.array(originSetting).default(['https://www.facebook.com', 'https://m.facebook.com']),
+  BACKEND_ORIGIN: originSetting,
+  WEBSITE_ORIGIN: originSetting,
+  DOWNLOADER_SITE_ORIGIN: originSetting,
+  DOWNLOADER_API_ORIGIN: originSetting,
   ASSISTANT_URL: z.string().url(),
   PLACEHOLDER_THUMBNAIL_URL: z.string().url(),
   APP_STORE_BASE_URL: z.string().url(),
@@ -127,9 +127,20 @@ const SCOPE_PROBLEM: Record<Exclude<HostScope, 'public'>, string> = {
 };
 
 /** The local sandbox's credentials all say what they are ("sandbox-client-id", a token for "sandbox-…"). */
-function isSandboxCredential(value: string): boolean {
+export function isSandboxCredential(value: string): boolean {
   const says = (text: string) => /sandbox/i.test(text);
   return says(value) || says(base64Decoded(value) ?? '');
+}
+
+/**
+ * Why an address (or a host, when `isAddress` is false) cannot serve real
+ * users: not on the public internet, or an address without https.
+ */
+export function releaseAddressProblem(value: string, isAddress: boolean): string | undefined {
+  const scope = hostScope(hostOfSetting(value));
+  if (scope !== 'public') return SCOPE_PROBLEM[scope];
+  if (isAddress && !/^https:\/\//i.test(value)) return 'must be an https address in a release';
+  return undefined;
 }
 
 /**
@@ -140,18 +151,12 @@ function isSandboxCredential(value: string): boolean {
  */
 export function releaseProblems(config: AppConfig): ConfigProblem[] {
   const problems: ConfigProblem[] = [];
-  const addressProblem = (value: string, isAddress: boolean): string | undefined => {
-    const scope = hostScope(hostOfSetting(value));
-    if (scope !== 'public') return SCOPE_PROBLEM[scope];
-    if (isAddress && !/^https:\/\//i.test(value)) return 'must be an https address in a release';
-    return undefined;
-  };
   for (const key of [...ADDRESS_SETTINGS, ...HOST_SETTINGS]) {
-    const message = addressProblem(config[key], (ADDRESS_SETTINGS as readonly string[]).includes(key));
+    const message = releaseAddressProblem(config[key], (ADDRESS_SETTINGS as readonly string[]).includes(key));
     if (message) problems.push({ key, message });
   }
   config.INSTAGRAM_LOGIN_PROVIDER_ORIGINS.forEach((value, i) => {
-    const message = addressProblem(value, true);
+    const message = releaseAddressProblem(value, true);
     if (message) problems.push({ key: `INSTAGRAM_LOGIN_PROVIDER_ORIGINS.${i}`, message });
   });
   for (const key of CREDENTIAL_SETTINGS) {

@@ -1,0 +1,39 @@
+/**
+ * The links a request may name: one Instagram post, reel, IGTV or story
+ * link, checked by the app's own linear link check, on the configured
+ * Instagram host and nothing else.
+ */
+import { checkLinkText, MAX_LINK_LENGTH } from '../services/linkCheck';
+
+export type LinkVerdict = { ok: true; link: string; url: URL } | { ok: false; error: string };
+
+const bare = (host: string) => host.toLowerCase().replace(/^www\./, '');
+
+export function checkRequestLink(value: unknown, domain: string): LinkVerdict {
+  if (typeof value !== 'string' || value.trim() === '') return { ok: false, error: 'Name the link in url' };
+  if (value.length > MAX_LINK_LENGTH) return { ok: false, error: 'The link is too long' };
+  const link = value.trim();
+  const check = checkLinkText(link, domain);
+  if (!check.ok) {
+    if (check.reason === 'tooLong') return { ok: false, error: 'The link is too long' };
+    return { ok: false, error: 'Not the link of an Instagram post, reel, IGTV video or story' };
+  }
+  if (check.address !== link) return { ok: false, error: 'url must hold one Instagram link and nothing else' };
+  let url: URL;
+  try {
+    url = new URL(/^[a-z][a-z0-9+.-]*:/i.test(link) ? link : `https://${link}`);
+  } catch {
+    return { ok: false, error: 'Not the link of an Instagram post, reel, IGTV video or story' };
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return { ok: false, error: 'Only web links are taken' };
+  if (url.username || url.password || bare(url.host) !== bare(domain)) {
+    return { ok: false, error: 'Not a link on Instagram' };
+  }
+  return { ok: true, link, url };
+}
+
+/** The account and id of a story link (`/stories/<account>/<id>/`), or undefined. */
+export function storyOf(url: URL): { account: string; id: string } | undefined {
+  const m = /^\/stories\/([A-Za-z0-9._]{1,64})\/([A-Za-z0-9_-]{1,64})\/?$/.exec(url.pathname);
+  return m ? { account: m[1], id: m[2] } : undefined;
+}

@@ -1,0 +1,197 @@
+/**
+ * `tarnelo backend`: reads the command line and the settings (any problem
+ * ends it with status 2 before it listens), builds the shared state, the
+ * upstream fetch, the resolution and the server, and listens. Stopping
+ * closes the listener, lets requests in flight finish within
+ * SHUTDOWN_GRACE_MS, and closes Redis.
+ */
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+
+import { Redis } from 'ioredis';
+import pino, { type Logger } from 'pino';
+
+import { limitSpacing } from '../services/hostLimiter';
+import { createFlights } from './flight';
+import { createMetrics, type Metrics } from './metrics';
+import { type BackendOptions, parseBackendOptions } from './options';
+import { serviceResolution } from './resolution';
+import { buildServer } from './server';
+import { type BackendSettings, checkSettings, sandboxSettings, settingsFromEnv, upstreamOrigins } from './settings';
+import { createFailoverState } from './store/failover';
+import { createMemoryState } from './store/memory';
+import { createRedisState } from './store/redis';
+import type { SharedState } from './store/types';
+import { createUpstreamFetch } from './upstream';
+
+export interface BackendIo {
+  stdout: NodeJS.WritableStream;
+  stderr: NodeJS.WritableStream;
+  env: NodeJS.ProcessEnv;
+  cwd: string;
+}
+
+export type Started = { kind: 'exit'; code: number } | { kind: 'running'; port: number; stop(): Promise<void> };
+
+class SettingsError extends Error {}
+
+async function fileSettings(path: string, cwd: string): Promise<Record<string, unknown>> {
+  let text: string;
+  try {
+    text = await readFile(resolve(cwd, path), 'utf8');
+  } catch (e) {
+    throw new SettingsError(`cannot read the settings file ${path} (${String((e as { code?: unknown }).code ?? e)})`);
+  }
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch (e) {
+    throw new SettingsError(`the settings file ${path} is not JSON (${(e as Error).message})`);
+  }
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new SettingsError(`the settings file ${path} must hold a JSON object of settings`);
+  }
+  return raw as Record<string, unknown>;
+}
+
+async function settingsOf(options: BackendOptions, io: BackendIo): Promise<BackendSettings> {
+  let sandbox: Record<string, unknown> = {};
+  if (options.sandbox) {
+    // Read only when asked for: a real installation carries no sandbox record.
+    const { portBase, sandboxConfig } = require('../../config/sandbox') as typeof import('../../config/sandbox');
+    sandbox = sandboxSettings(sandboxConfig(portBase()));
+  }
+  const raw: Record<string, unknown> = {
+    ...sandbox,
+    ...(options.config ? await fileSettings(options.config, io.cwd) : {}),
+    ...settingsFromEnv(io.env),
+  };
+  if (options.port !== undefined) raw.BACKEND_PORT = options.port;
+  if (options.redis !== undefined) raw.REDIS_URL = options.redis;
+  const checked = checkSettings(raw, { sandbox: options.sandbox });
+  if (!checked.ok) {
+    throw new SettingsError(
+      `the settings do not fit: ${checked.problems.map((p) => `${p.key} (${p.message})`).join(', ')}`,
+    );
+  }
+  return checked.settings;
+}
+
+/** The shared state: memory alone, or Redis with memory standing in while it is away. */
+function stateFor(settings: BackendSettings, memory: SharedState, log: Logger, metrics: Metrics) {
+  if (!settings.REDIS_URL) return { state: memory, mode: () => 'memory' as const, close: async () => {} };
+  const redis = new Redis(settings.REDIS_URL, {
+    lazyConnect: true,
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 1,
+    commandTimeout: 1000,
+    connectTimeout: 2000,
+    retryStrategy: (times) => Math.min(100 * times, 1000),
+  });
+  metrics.redisUp.set(0);
+  const failover = createFailoverState(createRedisState(redis), memory, {
+    down(reason) {
+      metrics.redisUp.set(0);
+      metrics.redisFallbacks.inc();
+      log.warn({ reason }, 'redis is away: this instance keeps its state in its own memory until it is back');
+    },
+    up() {
+      metrics.redisUp.set(1);
+      log.info('redis is back: the state is shared again');
+    },
+  });
+  redis.on('ready', () => failover.ready());
+  redis.on('close', () => failover.lost('connection closed'));
+  // Errors are told by the switch to memory above; the client retries by itself.
+  redis.on('error', () => undefined);
+  redis.connect().catch((e: Error) => {
+    metrics.redisFallbacks.inc();
+    log.warn({ reason: e.message }, 'redis is not reachable: this instance keeps its state in its own memory');
+  });
+  return {
+    state: failover as SharedState,
+    mode: () => (failover.shared ? ('redis' as const) : ('memory (redis away)' as const)),
+    close: async () => {
+      await redis.quit().catch(() => redis.disconnect());
+    },
+  };
+}
+
+export async function startBackend(argv: readonly string[], io: BackendIo): Promise<Started> {
+  const parsed = await parseBackendOptions(argv, {
+    out: (text) => void io.stdout.write(text),
+    err: (text) => void io.stderr.write(text),
+  });
+  if (parsed.kind === 'exit') return parsed;
+  let settings: BackendSettings;
+  try {
+    settings = await settingsOf(parsed.options, io);
+  } catch (e) {
+    if (!(e instanceof SettingsError)) throw e;
+    io.stderr.write(`tarnelo backend: ${e.message}\n`);
+    return { kind: 'exit', code: 2 };
+  }
+
+  const log = pino(
+    { level: settings.LOG_LEVEL, base: { service: 'tarnelo-backend', pid: process.pid } },
+    io.stdout as pino.DestinationStream,
+  );
+  const metrics = createMetrics();
+  const memory = createMemoryState(settings.CACHE_MAX_BYTES);
+  const shared = stateFor(settings, memory, log, metrics);
+  const upstream = createUpstreamFetch({
+    origins: upstreamOrigins(settings),
+    limitingOn401: [
+      settings.INSTAGRAM_WEB_ORIGIN,
+      settings.INSTAGRAM_MOBILE_API_ORIGIN,
+      settings.INSTAGRAM_GRAPH_ORIGIN,
+    ].map((o) => new URL(o).origin),
+    state: shared.state,
+    spacing: limitSpacing(settings.HOST_RATE_PER_MINUTE, settings.HOST_BURST),
+    boundMs: settings.REQUEST_BOUND_MS,
+    maxWaitMs: settings.UPSTREAM_MAX_WAIT_MS,
+    metrics,
+    log,
+  });
+  const flights = createFlights({
+    state: shared.state,
+    resolve: serviceResolution(settings, upstream),
+    lifetimes: settings,
+    // The longest resolution: two bounded requests in a row on the slowest road, and a pause.
+    lockMs: 2 * settings.REQUEST_BOUND_MS + settings.UPSTREAM_MAX_WAIT_MS + 1000,
+    metrics,
+  });
+  const app = await buildServer({
+    settings,
+    flights,
+    upstream,
+    metrics,
+    log,
+    state: shared.state,
+    memory,
+    stateMode: shared.mode,
+  });
+  await app.listen({ port: settings.BACKEND_PORT, host: settings.BACKEND_HOST });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.BACKEND_PORT;
+  log.info({ port, host: settings.BACKEND_HOST, state: settings.REDIS_URL ? 'redis' : 'memory' }, 'listening');
+
+  let stopping: Promise<void> | undefined;
+  const stop = () =>
+    (stopping ??= (async () => {
+      log.info({ graceMs: settings.SHUTDOWN_GRACE_MS }, 'shutting down');
+      let timer: NodeJS.Timeout | undefined;
+      const graceOver = new Promise<void>((done) => {
+        timer = setTimeout(() => {
+          log.warn('grace period over: closing the connections left');
+          app.server.closeAllConnections();
+          done();
+        }, settings.SHUTDOWN_GRACE_MS);
+      });
+      await Promise.race([app.close(), graceOver]);
+      clearTimeout(timer);
+      await shared.close();
+      log.info('stopped');
+    })());
+  return { kind: 'running', port, stop };
+}

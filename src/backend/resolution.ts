@@ -1,0 +1,80 @@
+/**
+ * How the server turns a link into media items: the race of the app's
+ * resolvers in the app's order and with their bounds, then, where the app
+ * would ask this backend, the server's own road (Instagram's mobile API).
+ */
+import { setConfig } from '../services/config';
+import { describeFailure } from '../services/http';
+import type { MediaItem } from '../services/media';
+import { RACERS, runRace } from '../services/race';
+import { ResolverFailure } from '../services/resolvers/common';
+import { mobileService } from '../services/resolvers/mobile';
+import type { BackendSettings } from './settings';
+
+export type Resolved =
+  | { kind: 'items'; items: MediaItem[] }
+  /** Every road answered, and none has media for this link (no such post, a private account, a story). */
+  | { kind: 'noMedia' }
+  /** A road could not answer (time-out, network, 5xx, a host that asked for a pause). */
+  | { kind: 'failed'; reason: string };
+
+export type ResolveLink = (link: string) => Promise<Resolved>;
+
+/** Statuses by which a host says that it has nothing for this link. */
+const NOTHING_THERE = new Set([400, 403, 404, 410]);
+
+function outcomeOfFailure(error: unknown): Resolved {
+  if (!(error instanceof ResolverFailure)) return { kind: 'failed', reason: 'the resolution broke' };
+  const failure = error.failure;
+  if (!failure || failure.kind === 'badPayload') return { kind: 'noMedia' };
+  if (failure.kind === 'http' && NOTHING_THERE.has(failure.status)) return { kind: 'noMedia' };
+  return { kind: 'failed', reason: describeFailure(failure) };
+}
+
+const noRoad = async (): Promise<MediaItem[]> => {
+  throw new ResolverFailure('none', '');
+};
+
+/** Settings the resolvers read that the server has no use for; they never reach a request. */
+const UNUSED = {
+  INSTAGRAM_OAUTH_ORIGIN: 'https://unused.invalid',
+  BACKEND_ORIGIN: 'https://unused.invalid',
+  WEBSITE_ORIGIN: 'https://unused.invalid',
+  ASSISTANT_URL: 'https://unused.invalid/',
+  APP_STORE_BASE_URL: 'https://unused.invalid/',
+  SUPPORT_EMAIL: 'unused@unused.invalid',
+  PUSH_APP_ID: 'unused',
+};
+
+/**
+ * The resolution over the services, which read their settings and their
+ * `fetch` from the process: both are set here, once, for this process.
+ */
+export function serviceResolution(settings: BackendSettings, upstreamFetch: typeof fetch): ResolveLink {
+  setConfig({
+    ...UNUSED,
+    INSTAGRAM_DOMAIN: settings.INSTAGRAM_DOMAIN,
+    INSTAGRAM_WEB_ORIGIN: settings.INSTAGRAM_WEB_ORIGIN,
+    INSTAGRAM_MOBILE_API_ORIGIN: settings.INSTAGRAM_MOBILE_API_ORIGIN,
+    INSTAGRAM_GRAPH_ORIGIN: settings.INSTAGRAM_GRAPH_ORIGIN,
+    DOWNLOADER_SITE_ORIGIN: settings.DOWNLOADER_SITE_ORIGIN,
+    DOWNLOADER_API_ORIGIN: settings.DOWNLOADER_API_ORIGIN,
+    PLACEHOLDER_THUMBNAIL_URL: settings.PLACEHOLDER_THUMBNAIL_URL,
+    SLOW_DOWNLOAD_URL: settings.SLOW_DOWNLOAD_URL,
+    INSTAGRAM_CLIENT_ID: settings.INSTAGRAM_CLIENT_ID,
+    INSTAGRAM_CLIENT_SECRET: settings.INSTAGRAM_CLIENT_SECRET,
+    BACKEND_TOKENS: settings.BACKEND_TOKENS,
+    GRAPHQL_LSD_TOKEN: settings.GRAPHQL_LSD_TOKEN,
+    REQUEST_BOUND_MS: settings.REQUEST_BOUND_MS,
+  });
+  globalThis.fetch = upstreamFetch;
+  const fallback = settings.MOBILE_ROAD ? (link: string) => mobileService(link) : noRoad;
+  return async (link) => {
+    try {
+      const items = await runRace(link, RACERS, fallback);
+      return items.length > 0 ? { kind: 'items', items } : { kind: 'noMedia' };
+    } catch (error) {
+      return outcomeOfFailure(error);
+    }
+  };
+}
