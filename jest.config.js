@@ -3,6 +3,7 @@
 const nodeTests = [
   '<rootDir>/src/services/**/*.test.ts',
   '<rootDir>/src/cli/**/*.test.ts',
+  '<rootDir>/src/backend/**/*.test.ts',
   '<rootDir>/src/node/**/*.test.ts',
   '<rootDir>/cli/**/*.test.ts',
   '<rootDir>/sandbox/**/*.test.ts',
@@ -21,6 +22,7 @@ module.exports = {
         '/node_modules/',
         '<rootDir>/src/services/',
         '<rootDir>/src/cli/',
+        '<rootDir>/src/backend/',
         '<rootDir>/src/node/',
         '\\.contract\\.test\\.ts$',
       ],

@@ -97,7 +97,7 @@ function stateFor(settings: BackendSettings, memory: SharedState, log: Logger, m
     },
     up() {
       metrics.redisUp.set(1);
-      log.info('redis is back: the state is shared again');
+      log.info('redis is reachable: the state is shared with every instance on it');
     },
   });
   redis.on('ready', () => failover.ready());

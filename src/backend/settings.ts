@@ -111,7 +111,7 @@ function fromText(kind: Kind, text: string): unknown {
 }
 
 /** The settings the environment holds: `TARNELO_<SETTING>` for each setting (lists comma-separated). */
-export function settingsFromEnv(env: NodeJS.ProcessEnv): Record<string, unknown> {
+export function settingsFromEnv(env: Record<string, string | undefined>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const name of SETTING_NAMES) {
     const value = env[`TARNELO_${name}`];

@@ -26,9 +26,9 @@ return {count, left}`;
 const UNLOCK = `if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end return 0`;
 
 const BLOCK = `${NOW_MS}
-local until = tonumber(ARGV[1])
+local asked = tonumber(ARGV[1])
 local held = tonumber(redis.call('GET', KEYS[1]) or '0')
-if until > held and until > now then redis.call('SET', KEYS[1], ARGV[1], 'PX', until - now) end
+if asked > held and asked > now then redis.call('SET', KEYS[1], ARGV[1], 'PX', asked - now) end
 return 1`;
 
 /** The shared state in Redis. Every call fails when Redis does; failover.ts decides what then. */

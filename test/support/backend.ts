@@ -1,0 +1,146 @@
+/**
+ * Runs the real backend (src/backend/bin.ts) as a child process, as a
+ * person would, against a sandbox the test started: the sandbox's settings
+ * go into a file handed over with --config, on a port of its own choosing.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Sandbox } from '../../sandbox/server';
+
+const ROOT = join(__dirname, '..', '..');
+const LOADER = join(ROOT, 'node_modules', 'tsx', 'dist', 'cjs', 'index.cjs');
+const ENTRY = join(ROOT, 'src', 'backend', 'bin.ts');
+
+export interface RunningBackend {
+  child: ChildProcess;
+  /** Where it listens, once it said so. */
+  origin: string;
+  stdout(): string;
+  stderr(): string;
+  /** The JSON log lines so far. */
+  logLines(): Record<string, unknown>[];
+  done: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  /** SIGTERM, then the exit. */
+  stop(): Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+export interface BackendRun {
+  args?: readonly string[];
+  env?: Record<string, string>;
+  cwd?: string;
+}
+
+/** Starts the backend and waits for its exit or its "listening" line. */
+export function spawnBackend(run: BackendRun = {}): RunningBackend & { ready: Promise<void> } {
+  const child = spawn(process.execPath, ['--require', LOADER, ENTRY, ...(run.args ?? [])], {
+    cwd: run.cwd ?? ROOT,
+    env: { ...process.env, ...run.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  let origin = '';
+  let listening: () => void = () => {};
+  const ready = new Promise<void>((resolve, reject) => {
+    listening = resolve;
+    child.once('exit', (code) => reject(new Error(`the backend ended (${code}) before it listened:\n${stderr}`)));
+  });
+  ready.catch(() => undefined);
+  child.stdout!.on('data', (b: Buffer) => {
+    stdout += b.toString();
+    if (!origin) {
+      const m = /"port":(\d+),"host":"[^"]*","state":"[^"]*","msg":"listening"/.exec(stdout);
+      if (m) {
+        origin = `http://127.0.0.1:${m[1]}`;
+        listening();
+      }
+    }
+  });
+  child.stderr!.on('data', (b: Buffer) => (stderr += b.toString()));
+  const done = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.once('close', (code, signal) => resolve({ code, signal })),
+  );
+  const backend = {
+    child,
+    ready,
+    get origin() {
+      return origin;
+    },
+    stdout: () => stdout,
+    stderr: () => stderr,
+    logLines: () =>
+      stdout
+        .split('\n')
+        .filter((l) => l.startsWith('{'))
+        .map((l) => JSON.parse(l) as Record<string, unknown>),
+    done,
+    stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      return done;
+    },
+  };
+  return backend;
+}
+
+/** A settings file for the backend against `sandbox` (its real ports), with some settings changed. */
+export async function backendSettingsFile(
+  sandbox: Sandbox,
+  change: Record<string, unknown> = {},
+): Promise<{ path: string; close(): Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), 'tarnelo-backend-'));
+  const path = join(dir, 'backend.json');
+  const c = sandbox.config;
+  const settings = {
+    BACKEND_PORT: 0,
+    INSTAGRAM_DOMAIN: c.INSTAGRAM_DOMAIN,
+    INSTAGRAM_WEB_ORIGIN: c.INSTAGRAM_WEB_ORIGIN,
+    INSTAGRAM_MOBILE_API_ORIGIN: c.INSTAGRAM_MOBILE_API_ORIGIN,
+    INSTAGRAM_GRAPH_ORIGIN: c.INSTAGRAM_GRAPH_ORIGIN,
+    DOWNLOADER_SITE_ORIGIN: c.DOWNLOADER_SITE_ORIGIN,
+    DOWNLOADER_API_ORIGIN: c.DOWNLOADER_API_ORIGIN,
+    SLOW_DOWNLOAD_URL: c.SLOW_DOWNLOAD_URL,
+    PLACEHOLDER_THUMBNAIL_URL: c.PLACEHOLDER_THUMBNAIL_URL,
+    ...change,
+  };
+  await writeFile(path, JSON.stringify(settings, null, 2));
+  return { path, close: () => rm(dir, { recursive: true, force: true }) };
+}
+
+/** The backend against `sandbox` on a free port, listening. */
+export async function startBackendFor(
+  sandbox: Sandbox,
+  change: Record<string, unknown> = {},
+  extraArgs: readonly string[] = [],
+): Promise<RunningBackend> {
+  const file = await backendSettingsFile(sandbox, change);
+  const backend = spawnBackend({ args: ['--sandbox', '--config', file.path, ...extraArgs] });
+  void backend.done.then(() => file.close());
+  try {
+    await backend.ready;
+  } catch (e) {
+    await file.close();
+    throw e;
+  }
+  return backend;
+}
+
+/** The value of a counter (summed over the label sets that match) in a /metrics text. */
+export function metricValue(text: string, name: string, labels: Record<string, string> = {}): number {
+  let sum = 0;
+  for (const line of text.split('\n')) {
+    if (!line.startsWith(name)) continue;
+    const m = /^([a-z_]+)(?:\{([^}]*)\})? ([0-9.e+-]+)$/.exec(line);
+    if (!m || m[1] !== name) continue;
+    const set = Object.fromEntries(
+      (m[2] ?? '')
+        .split(',')
+        .filter(Boolean)
+        .map((pair) => pair.split('=').map((p) => p.replace(/^"|"$/g, ''))),
+    );
+    if (Object.entries(labels).every(([k, v]) => set[k] === v)) sum += Number(m[3]);
+  }
+  return sum;
+}
