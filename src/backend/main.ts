@@ -188,8 +188,11 @@ export async function startBackend(argv: readonly string[], io: BackendIo): Prom
           done();
         }, settings.SHUTDOWN_GRACE_MS);
       });
+      // A connection kept alive after its last answer would hold the close up until the keep-alive time.
+      const idle = setInterval(() => app.server.closeIdleConnections(), 50);
       await Promise.race([app.close(), graceOver]);
       clearTimeout(timer);
+      clearInterval(idle);
       await shared.close();
       log.info('stopped');
     })());

@@ -5,6 +5,8 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,7 +18,7 @@ const ENTRY = join(ROOT, 'src', 'backend', 'bin.ts');
 
 export interface RunningBackend {
   child: ChildProcess;
-  /** Where it listens, once it said so. */
+  /** Where it listens ('' until startBackendFor knows). */
   origin: string;
   stdout(): string;
   stderr(): string;
@@ -33,8 +35,8 @@ export interface BackendRun {
   cwd?: string;
 }
 
-/** Starts the backend and waits for its exit or its "listening" line. */
-export function spawnBackend(run: BackendRun = {}): RunningBackend & { ready: Promise<void> } {
+/** Starts the backend process (startBackendFor also waits until it answers). */
+export function spawnBackend(run: BackendRun = {}): RunningBackend {
   const child = spawn(process.execPath, ['--require', LOADER, ENTRY, ...(run.args ?? [])], {
     cwd: run.cwd ?? ROOT,
     env: { ...process.env, ...run.env },
@@ -42,33 +44,14 @@ export function spawnBackend(run: BackendRun = {}): RunningBackend & { ready: Pr
   });
   let stdout = '';
   let stderr = '';
-  let origin = '';
-  let listening: () => void = () => {};
-  const ready = new Promise<void>((resolve, reject) => {
-    listening = resolve;
-    child.once('exit', (code) => reject(new Error(`the backend ended (${code}) before it listened:\n${stderr}`)));
-  });
-  ready.catch(() => undefined);
-  child.stdout!.on('data', (b: Buffer) => {
-    stdout += b.toString();
-    if (!origin) {
-      const m = /"port":(\d+),"host":"[^"]*","state":"[^"]*","msg":"listening"/.exec(stdout);
-      if (m) {
-        origin = `http://127.0.0.1:${m[1]}`;
-        listening();
-      }
-    }
-  });
+  child.stdout!.on('data', (b: Buffer) => (stdout += b.toString()));
   child.stderr!.on('data', (b: Buffer) => (stderr += b.toString()));
   const done = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
     child.once('close', (code, signal) => resolve({ code, signal })),
   );
-  const backend = {
+  return {
     child,
-    ready,
-    get origin() {
-      return origin;
-    },
+    origin: '',
     stdout: () => stdout,
     stderr: () => stderr,
     logLines: () =>
@@ -82,7 +65,6 @@ export function spawnBackend(run: BackendRun = {}): RunningBackend & { ready: Pr
       return done;
     },
   };
-  return backend;
 }
 
 /** A settings file for the backend against `sandbox` (its real ports), with some settings changed. */
@@ -109,22 +91,40 @@ export async function backendSettingsFile(
   return { path, close: () => rm(dir, { recursive: true, force: true }) };
 }
 
-/** The backend against `sandbox` on a free port, listening. */
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The backend against `sandbox` on a free port, answering /healthz. */
 export async function startBackendFor(
   sandbox: Sandbox,
   change: Record<string, unknown> = {},
   extraArgs: readonly string[] = [],
 ): Promise<RunningBackend> {
-  const file = await backendSettingsFile(sandbox, change);
+  const port = await freePort();
+  const file = await backendSettingsFile(sandbox, { BACKEND_PORT: port, ...change });
   const backend = spawnBackend({ args: ['--sandbox', '--config', file.path, ...extraArgs] });
   void backend.done.then(() => file.close());
-  try {
-    await backend.ready;
-  } catch (e) {
-    await file.close();
-    throw e;
+  const origin = `http://127.0.0.1:${port}`;
+  let ended = false;
+  void backend.done.then(() => (ended = true));
+  for (;;) {
+    if (ended) throw new Error(`the backend ended before it listened:\n${backend.stderr()}`);
+    const up = await fetch(`${origin}/healthz`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) break;
+    await new Promise((r) => setTimeout(r, 50));
   }
-  return backend;
+  return { ...backend, origin };
 }
 
 /** The value of a counter (summed over the label sets that match) in a /metrics text. */
@@ -143,4 +143,12 @@ export function metricValue(text: string, name: string, labels: Record<string, s
     if (Object.entries(labels).every(([k, v]) => set[k] === v)) sum += Number(m[3]);
   }
   return sum;
+}
+
+export async function until(check: () => boolean | Promise<boolean>, ms = 15000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }

@@ -1,0 +1,137 @@
+/**
+ * The backend's life as a process: its help and refusals of settings, the
+ * stop on SIGTERM, the per-token limit, and its cache over many links.
+ */
+import { sandboxConfig } from '../../config/sandbox';
+import { type Sandbox, startSandbox } from '../../sandbox/server';
+import { metricValue, spawnBackend, startBackendFor, until } from '../../test/support/backend';
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox({ randomPorts: true, quiet: true });
+});
+afterAll(() => sb?.close());
+
+const post = (origin: string, link: string, token = sb.config.BACKEND_TOKENS[0]) =>
+  fetch(`${origin}/api/dts1?url=${encodeURIComponent(link)}`, { method: 'POST', headers: { Authorization: token } });
+
+describe('starting', () => {
+  it('lists every option and setting with --help', async () => {
+    const run = spawnBackend({ args: ['--help'] });
+    expect((await run.done).code).toBe(0);
+    for (const text of [
+      '--port',
+      '--config',
+      '--sandbox',
+      '--redis',
+      'TARNELO_BACKEND_TOKENS',
+      'TARNELO_REQUEST_BOUND_MS',
+      'TARNELO_CACHE_MAX_BYTES',
+    ])
+      expect(run.stdout()).toContain(text);
+  });
+
+  it.each([
+    ['a wrong setting', ['--sandbox'], { TARNELO_REQUEST_BOUND_MS: 'soon' }, /REQUEST_BOUND_MS/],
+    ['an unknown option', ['--sandbox', '--colour'], {}, /unknown option/],
+    ['no settings at all', [], {}, /BACKEND_TOKENS \(Required\)/],
+  ])('stops with status 2 on %s, naming it', async (_what, args, env, message) => {
+    const run = spawnBackend({ args, env });
+    expect((await run.done).code).toBe(2);
+    expect(run.stderr()).toMatch(message);
+  });
+
+  it("refuses the sandbox's tokens and loopback upstreams without --sandbox", async () => {
+    const env = Object.fromEntries(
+      Object.entries(sandboxConfig(47100)).map(([k, v]) => [
+        `TARNELO_${k}`,
+        Array.isArray(v) ? v.join(',') : String(v),
+      ]),
+    );
+    const run = spawnBackend({ args: [], env });
+    expect((await run.done).code).toBe(2);
+    for (const key of ['BACKEND_TOKENS', 'INSTAGRAM_WEB_ORIGIN', 'INSTAGRAM_CLIENT_SECRET'])
+      expect(run.stderr()).toContain(key);
+  });
+});
+
+describe('stopping on SIGTERM', () => {
+  it('stops taking requests, lets the one in flight finish, and exits 0', async () => {
+    const be = await startBackendFor(sb, { SHUTDOWN_GRACE_MS: 10000 });
+    sb.resetStats();
+    const inFlight = post(be.origin, sb.link('single-image__lex-d800__site-hang__gql-hang'));
+    await until(() => sb.stats().requests.some((r) => r.peer === 'downloaderApi'));
+    be.child.kill('SIGTERM');
+    await until(() => be.stdout().includes('"shutting down"'));
+    const late = await fetch(`${be.origin}/healthz`).then(
+      (r) => r.status,
+      () => 'refused',
+    );
+    expect(['refused', 503]).toContain(late);
+    expect((await inFlight).status).toBe(200);
+    expect(await be.done).toEqual({ code: 0, signal: null });
+    expect(be.logLines().map((l) => l.msg)).toEqual(expect.arrayContaining(['shutting down', 'stopped']));
+  });
+
+  it('ends requests still hanging when the grace period is over', async () => {
+    const be = await startBackendFor(sb, { SHUTDOWN_GRACE_MS: 300, REQUEST_BOUND_MS: 60000 });
+    sb.resetStats();
+    const hanging = post(be.origin, sb.link('single-image__lex-hang__site-hang__gql-hang')).then(
+      (r) => r.status,
+      () => 'closed',
+    );
+    await until(() => sb.stats().requests.some((r) => r.peer === 'downloaderApi'));
+    be.child.kill('SIGTERM');
+    expect((await be.done).code).toBe(0);
+    expect(await hanging).toBe('closed');
+    expect(be.logLines().map((l) => l.msg)).toContain('grace period over: closing the connections left');
+  });
+});
+
+describe('limits', () => {
+  it('limits each client token on its own, with Retry-After', async () => {
+    const be = await startBackendFor(sb, { TOKEN_RATE_PER_MINUTE: 3 });
+    const story = (token: string) =>
+      fetch(`${be.origin}/api/private?url=${encodeURIComponent(sb.storyLink('story'))}`, {
+        headers: { Authorization: token },
+      });
+    const [one, two] = sb.config.BACKEND_TOKENS;
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await story(one)).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const limited = await story(one);
+    expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await limited.json()).toEqual({ error: expect.any(String) });
+    expect((await story(two)).status).toBe(200);
+    await be.stop();
+  });
+
+  // The memory state's own test runs 10,000 links through a cache; here the
+  // whole server does it with far more links than its cache holds.
+  it('keeps its cache within its size over many more distinct links than it holds', async () => {
+    const links = 600;
+    const cacheBytes = 16 * 1024;
+    const be = await startBackendFor(sb, {
+      CACHE_MAX_BYTES: cacheBytes,
+      LOG_LEVEL: 'warn',
+      HOST_RATE_PER_MINUTE: 10000000,
+    });
+    let next = 0;
+    const statuses = new Map<number, number>();
+    const worker = async () => {
+      while (next < links) {
+        const res = await post(be.origin, sb.link(`single-image__cdn-d${next++}`));
+        await res.arrayBuffer();
+        statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+      }
+    };
+    await Promise.all(Array.from({ length: 48 }, worker));
+    expect([...statuses]).toEqual([[200, links]]);
+    const metrics = await (await fetch(`${be.origin}/metrics`)).text();
+    expect(metricValue(metrics, 'tarnelo_backend_resolutions_total')).toBe(links);
+    expect(metricValue(metrics, 'tarnelo_backend_cache_bytes')).toBeLessThanOrEqual(cacheBytes);
+    expect(metricValue(metrics, 'tarnelo_backend_cache_entries')).toBeLessThan(links / 10);
+    expect((await post(be.origin, sb.link('single-video'))).status).toBe(200);
+    await be.stop();
+  }, 60000);
+});
