@@ -6,7 +6,7 @@
 import type { MediaItem } from '../services/media';
 import type { Resolved } from './resolution';
 
-export const BACKEND_SERVER = 'tarnelo-backend';
+const BACKEND_SERVER = 'tarnelo-backend';
 
 export type Answer = { kind: 'items'; body: string } | { kind: 'noMedia' } | { kind: 'failed'; reason: string };
 
@@ -47,7 +47,7 @@ export function readAnswer(text: string | undefined): Answer | undefined {
 }
 
 /** The earliest expiry (ms since the epoch) that Instagram's media addresses carry as `oe=` (hex seconds). */
-export function earliestExpiry(items: readonly MediaItem[]): number | undefined {
+function earliestExpiry(items: readonly MediaItem[]): number | undefined {
   let earliest: number | undefined;
   for (const item of items) {
     for (const address of [item.url, item.thumbnail]) {
@@ -63,7 +63,7 @@ export function earliestExpiry(items: readonly MediaItem[]): number | undefined 
 /** Time left for a download after a cached answer is given out, before its addresses expire. */
 export const EXPIRY_MARGIN_MS = 120000;
 /** A failure is kept only long enough for the requests that waited on it. */
-export const FAILED_TTL_MS = 1000;
+const FAILED_TTL_MS = 1000;
 
 export interface Lifetimes {
   CACHE_TTL_MS: number;

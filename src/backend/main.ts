@@ -155,7 +155,7 @@ export async function startBackend(argv: readonly string[], io: BackendIo): Prom
   });
   const flights = createFlights({
     state: shared.state,
-    resolve: serviceResolution(settings, upstream),
+    resolve: serviceResolution(settings, upstream, (line) => log.debug({ line }, 'resolution step')),
     lifetimes: settings,
     // The longest resolution: two bounded requests in a row on the slowest road, and a pause.
     lockMs: 2 * settings.REQUEST_BOUND_MS + settings.UPSTREAM_MAX_WAIT_MS + 1000,

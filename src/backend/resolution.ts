@@ -1,19 +1,23 @@
 /**
- * How the server turns a link into media items: the race of the app's
- * resolvers in the app's order and with their bounds, then, where the app
- * would ask this backend, the server's own road (Instagram's mobile API).
+ * How the server turns a link into media items: the app's own road
+ * (resolveLink's steps: who posted it and whether the account is private,
+ * then the race of the app's resolvers in the app's order and with their
+ * bounds), where the race's last step, which in the app asks this backend,
+ * is the server's own road (Instagram's mobile API). The server has no
+ * user's sign-in, so private content is "no media" here.
  */
 import { setConfig } from '../services/config';
-import { describeFailure } from '../services/http';
+import { describeFailure, type FetchPort, type HttpFailure } from '../services/http';
 import type { MediaItem } from '../services/media';
 import { RACERS, runRace } from '../services/race';
-import { ResolverFailure } from '../services/resolvers/common';
+import { publicSteps, resolveLinkWith } from '../services/resolveLink';
+import { type Fallback, ResolverFailure } from '../services/resolvers/common';
 import { mobileService } from '../services/resolvers/mobile';
 import type { BackendSettings } from './settings';
 
 export type Resolved =
   | { kind: 'items'; items: MediaItem[] }
-  /** Every road answered, and none has media for this link (no such post, a private account, a story). */
+  /** Every road answered, and none has public media for this link (no such post, a private account, a story). */
   | { kind: 'noMedia' }
   /** A road could not answer (time-out, network, 5xx, a host that asked for a pause). */
   | { kind: 'failed'; reason: string };
@@ -23,19 +27,17 @@ export type ResolveLink = (link: string) => Promise<Resolved>;
 /** Statuses by which a host says that it has nothing for this link. */
 const NOTHING_THERE = new Set([400, 403, 404, 410]);
 
-function outcomeOfFailure(error: unknown): Resolved {
-  if (!(error instanceof ResolverFailure)) return { kind: 'failed', reason: 'the resolution broke' };
-  const failure = error.failure;
+function outcomeOfFailure(failure: HttpFailure | undefined): Resolved {
   if (!failure || failure.kind === 'badPayload') return { kind: 'noMedia' };
   if (failure.kind === 'http' && NOTHING_THERE.has(failure.status)) return { kind: 'noMedia' };
   return { kind: 'failed', reason: describeFailure(failure) };
 }
 
-const noRoad = async (): Promise<MediaItem[]> => {
+const noRoad: Fallback = async () => {
   throw new ResolverFailure('none', '');
 };
 
-/** Settings the resolvers read that the server has no use for; they never reach a request. */
+/** Settings the services read that the server has no use for; they never reach a request. */
 const UNUSED = {
   INSTAGRAM_OAUTH_ORIGIN: 'https://unused.invalid',
   BACKEND_ORIGIN: 'https://unused.invalid',
@@ -47,10 +49,14 @@ const UNUSED = {
 };
 
 /**
- * The resolution over the services, which read their settings and their
- * `fetch` from the process: both are set here, once, for this process.
+ * The resolution over the services, every request through `fetch`. The
+ * services read their settings from the process: they are set here, once.
  */
-export function serviceResolution(settings: BackendSettings, upstreamFetch: typeof fetch): ResolveLink {
+export function serviceResolution(
+  settings: BackendSettings,
+  fetch: FetchPort,
+  log: (line: string) => void,
+): ResolveLink {
   setConfig({
     ...UNUSED,
     INSTAGRAM_DOMAIN: settings.INSTAGRAM_DOMAIN,
@@ -67,14 +73,18 @@ export function serviceResolution(settings: BackendSettings, upstreamFetch: type
     GRAPHQL_LSD_TOKEN: settings.GRAPHQL_LSD_TOKEN,
     REQUEST_BOUND_MS: settings.REQUEST_BOUND_MS,
   });
-  globalThis.fetch = upstreamFetch;
-  const fallback = settings.MOBILE_ROAD ? (link: string) => mobileService(link) : noRoad;
+  const lastStep = settings.MOBILE_ROAD ? mobileService : noRoad;
+  const steps = { ...publicSteps(fetch), getAssetsDownload: (link: string) => runRace(link, RACERS, lastStep, fetch) };
   return async (link) => {
-    try {
-      const items = await runRace(link, RACERS, fallback);
-      return items.length > 0 ? { kind: 'items', items } : { kind: 'noMedia' };
-    } catch (error) {
-      return outcomeOfFailure(error);
+    const resolution = await resolveLinkWith(link, steps, { log });
+    switch (resolution.kind) {
+      case 'items':
+        return { kind: 'items', items: resolution.items };
+      case 'noMedia':
+        return outcomeOfFailure(resolution.failure);
+      case 'needsSignIn':
+      case 'failed':
+        return { kind: 'noMedia' };
     }
   };
 }

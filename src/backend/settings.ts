@@ -6,12 +6,12 @@
  */
 import { z } from 'zod';
 
-import { type ConfigProblem, hostOf, isLoopbackHost, isSandboxCredential, originSetting } from '../services/config';
+import { type ConfigProblem, isSandboxCredential, originSetting, releaseAddressProblem } from '../services/config';
 
 const MiB = 2 ** 20;
 const whole = (min: number, max: number) => z.number().int().min(min).max(max);
 
-export const backendSettingsSchema = z
+const backendSettingsSchema = z
   .object({
     BACKEND_PORT: whole(0, 65535).default(8788).describe('port to listen on (--port)'),
     BACKEND_HOST: z.string().min(1).default('0.0.0.0').describe('address to listen on'),

@@ -62,20 +62,20 @@ describe('the upstream fetch', () => {
     ['another port', () => origin.replace(/:(\d+)$/, (_m, p: string) => `:${Number(p) + 1}`)],
     ['no address', () => 'not a url'],
   ])('refuses %s without a request', async (_what, address) => {
-    await expect(upstream().fetchUp(address())).rejects.toBeInstanceOf(RefusedAddress);
+    await expect(upstream().fetchUp(address(), {})).rejects.toBeInstanceOf(RefusedAddress);
     expect(seen).toEqual([]);
   });
 
   it('follows no redirect', async () => {
     handler = (_req, res) => res.writeHead(302, { Location: 'http://127.0.0.2:9/elsewhere' }).end();
-    expect((await upstream().fetchUp(`${origin}/start`)).status).toBe(302);
+    expect((await upstream().fetchUp(`${origin}/start`, {})).status).toBe(302);
     expect(seen).toEqual(['GET /start']);
   });
 
   it("waits out a 429's Retry-After and tries once more", async () => {
     handler = answers([429, { 'Retry-After': '1' }], [200]);
     const { fetchUp, waits, state } = upstream();
-    expect((await fetchUp(`${origin}/a`)).status).toBe(200);
+    expect((await fetchUp(`${origin}/a`, {})).status).toBe(200);
     expect(seen).toHaveLength(2);
     expect(waits).toHaveLength(1);
     expect(waits[0]).toBeGreaterThan(900);
@@ -86,8 +86,8 @@ describe('the upstream fetch', () => {
   it('gives the 429 back when the pause asked for does not fit in the bound, and asks nobody while it lasts', async () => {
     handler = answers([429, { 'Retry-After': '2' }]);
     const { fetchUp } = upstream({ boundMs: 1500 });
-    expect((await fetchUp(`${origin}/a`)).status).toBe(429);
-    expect((await fetchUp(`${origin}/b`)).status).toBe(429);
+    expect((await fetchUp(`${origin}/a`, {})).status).toBe(429);
+    expect((await fetchUp(`${origin}/b`, {})).status).toBe(429);
     expect(seen).toEqual(['GET /a']);
   });
 
@@ -96,21 +96,21 @@ describe('the upstream fetch', () => {
     [false, 1],
   ])("takes a 401 for a pause only from Instagram's hosts (Instagram: %s)", async (on401, requests) => {
     handler = answers([401, { 'Retry-After': '1' }], [200]);
-    await upstream({ on401 }).fetchUp(`${origin}/a`);
+    await upstream({ on401 }).fetchUp(`${origin}/a`, {});
     expect(seen).toHaveLength(requests);
   });
 
   it('spaces requests by the host limit and refuses a turn beyond the bound', async () => {
     const { fetchUp, waits } = upstream({ interval: 1000, burst: 1, boundMs: 1500 });
-    await fetchUp(`${origin}/1`);
-    await fetchUp(`${origin}/2`);
-    expect((await fetchUp(`${origin}/3`)).status).toBe(429);
+    await fetchUp(`${origin}/1`, {});
+    await fetchUp(`${origin}/2`, {});
+    expect((await fetchUp(`${origin}/3`, {})).status).toBe(429);
     expect(seen).toEqual(['GET /1', 'GET /2']);
     expect(waits).toHaveLength(1);
   });
 
   it('ends a call that outlives the bound', async () => {
     handler = () => undefined;
-    await expect(upstream({ boundMs: 300 }).fetchUp(`${origin}/hang`)).rejects.toThrow();
+    await expect(upstream({ boundMs: 300 }).fetchUp(`${origin}/hang`, {})).rejects.toThrow();
   });
 });

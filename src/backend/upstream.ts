@@ -10,6 +10,7 @@ import type { Logger } from 'pino';
 
 import { retryAfterMs, waitBeforeTry } from '../services/backoff';
 import { abortableSleep } from '../services/hostLimiter';
+import type { FetchPort } from '../services/http';
 import type { Metrics } from './metrics';
 import type { SharedState, Spacing } from './store/types';
 
@@ -25,7 +26,7 @@ export interface UpstreamOptions {
   maxWaitMs: number;
   metrics: Metrics;
   log: Logger;
-  base?: typeof fetch;
+  base?: FetchPort;
   now?: () => number;
   sleep?: (ms: number, signal?: AbortSignal) => Promise<void>;
 }
@@ -39,16 +40,14 @@ export class RefusedAddress extends Error {
 }
 
 const TRIES = 2;
-const urlOf = (input: string | URL | Request): string =>
-  typeof input === 'string' ? input : input instanceof URL ? input.toString() : input.url;
 
 /** The answer given without asking the host when the wait it asked for would not fit in the bound. */
 const limitedHere = () => new Response(null, { status: 429, headers: { 'X-Tarnelo-Limited': 'backend' } });
 
-export function createUpstreamFetch(options: UpstreamOptions): typeof fetch {
+export function createUpstreamFetch(options: UpstreamOptions): FetchPort {
   const allowed = new Set(options.origins);
   const on401 = new Set(options.limitingOn401);
-  const base = options.base ?? fetch;
+  const base: FetchPort = options.base ?? ((url, init) => fetch(url, init));
   const now = options.now ?? Date.now;
   const sleep = options.sleep ?? abortableSleep;
   const { state, metrics } = options;
@@ -56,7 +55,7 @@ export function createUpstreamFetch(options: UpstreamOptions): typeof fetch {
   return async (input, init) => {
     let url: URL;
     try {
-      url = new URL(urlOf(input));
+      url = new URL(input);
     } catch {
       throw new RefusedAddress();
     }
@@ -82,7 +81,7 @@ export function createUpstreamFetch(options: UpstreamOptions): typeof fetch {
       }
       let response: Response;
       try {
-        response = await base(url, { ...init, signal, redirect: 'manual' });
+        response = await base(url.toString(), { ...init, signal, redirect: 'manual' });
       } catch (error) {
         metrics.upstream.inc({ host, status: 'error' });
         throw error;

@@ -24,7 +24,9 @@ export const appConfigSchema = z.object({
    * Origins of the sign-in provider Instagram's login pages lead to ("Log in
    * with Facebook"), which the sign-in web view may show besides Instagram's.
    */
-  INSTAGRAM_LOGIN_PROVIDER_ORIGINS: z.array(originSetting).default(['https://www.facebook.com', 'https://m.facebook.com']),
+  INSTAGRAM_LOGIN_PROVIDER_ORIGINS: z
+    .array(originSetting)
+    .default(['https://www.facebook.com', 'https://m.facebook.com']),
   BACKEND_ORIGIN: originSetting,
   WEBSITE_ORIGIN: originSetting,
   DOWNLOADER_SITE_ORIGIN: originSetting,

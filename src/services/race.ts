@@ -7,7 +7,7 @@ import { lexicaService } from './resolvers/lexica';
 import { tarneloService1 } from './resolvers/vidburner';
 
 /** The racers, in the order they are started. */
-const RACERS: readonly Racer[] = [lexicaService, tarneloService1, tarneloService2];
+export const RACERS: readonly Racer[] = [lexicaService, tarneloService1, tarneloService2];
 
 /**
  * The list of the first racer to succeed, or undefined when all fail. Every

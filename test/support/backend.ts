@@ -68,7 +68,7 @@ export function spawnBackend(run: BackendRun = {}): RunningBackend {
 }
 
 /** A settings file for the backend against `sandbox` (its real ports), with some settings changed. */
-export async function backendSettingsFile(
+async function backendSettingsFile(
   sandbox: Sandbox,
   change: Record<string, unknown> = {},
 ): Promise<{ path: string; close(): Promise<void> }> {

@@ -20,7 +20,7 @@ function findRedisServer(): string | undefined {
   }
 }
 
-export const REDIS_SERVER = findRedisServer();
+const REDIS_SERVER = findRedisServer();
 
 /** `describe`, or `describe.skip` with a message saying why, when there is no redis-server. */
 export function describeWithRedis(name: string, body: () => void): void {

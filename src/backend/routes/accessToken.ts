@@ -36,7 +36,7 @@ export const accessTokenRoutes: ApiRoutes = (app, ctx) => {
     });
     let response: Response;
     try {
-      response = await ctx.upstream(`${INSTAGRAM_GRAPH_ORIGIN}/access_token?${query}`);
+      response = await ctx.upstream(`${INSTAGRAM_GRAPH_ORIGIN}/access_token?${query}`, { method: 'GET' });
     } catch {
       return refuse(reply, 504, 'Instagram did not answer the token exchange');
     }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import type { FetchPort } from '../../services/http';
 import type { createFlights } from '../flight';
 import type { Metrics } from '../metrics';
 import type { BackendSettings } from '../settings';
@@ -9,7 +10,7 @@ export interface RouteContext {
   settings: BackendSettings;
   flights: ReturnType<typeof createFlights>;
   /** The bounded fetch of the configured upstreams. */
-  upstream: typeof fetch;
+  upstream: FetchPort;
   metrics: Metrics;
 }
 

@@ -31,7 +31,7 @@ const answerSchema = z.object({
 type PostNode = z.infer<typeof nodeSchema>;
 
 /** Links the GraphQL endpoint cannot answer: stories and audio pages. */
-function isRefusedByGraphql(link: string): boolean {
+export function isRefusedByGraphql(link: string): boolean {
   return /stories\/[^/]/.test(link) || link.includes('/audio/') || link.includes('story_media_id=');
 }
 

@@ -7,7 +7,7 @@ const mediaRequests = () => requestsTo(sandbox(), 'instagramMobile', '/api/v1/me
 
 describe('mobileService', () => {
   it('carousel: the pictures share one identifier, the video has its own and the picture as thumbnail', async () => {
-    const items = await mobileService(sandbox().link('carousel'));
+    const items = await mobileService(sandbox().link('carousel'), fetch);
     const cdn = sandbox().origins.cdn;
     expect(items.map((i) => [i.type, i.url.replace(cdn, '')])).toEqual([
       ['image', '/media/sample.jpg'],
@@ -21,7 +21,7 @@ describe('mobileService', () => {
   });
 
   it("asks by media id with the Android app's User-Agent", async () => {
-    await mobileService(sandbox().link('single-video', 'reel'));
+    await mobileService(sandbox().link('single-video', 'reel'), fetch);
     const [req] = mediaRequests();
     expect(req.url).toMatch(/^\/api\/v1\/media\/\d+\/info\/$/);
     expect(req.headers['user-agent']).toBe(ANDROID_APP_USER_AGENT);
@@ -33,7 +33,7 @@ describe('mobileService', () => {
     ['an answer without media', () => sandbox().link('single-image__mobile-empty'), 'badPayload'],
     ['an answer that is not JSON', () => sandbox().link('single-image__mobile-trunc'), 'badPayload'],
   ])('fails on %s', async (_what, link, kind) => {
-    const failure = await failureFrom(mobileService(link()));
+    const failure = await failureFrom(mobileService(link(), fetch));
     expect(failure.reason).toMatch(/^mobileService Error::/);
     expect(failure.failure?.kind).toBe(kind);
   });
@@ -43,7 +43,7 @@ describe('mobileService', () => {
     ['an audio page', () => sandbox().audioLink('audio')],
     ['a profile', () => `${sandbox().config.INSTAGRAM_WEB_ORIGIN}/sandbox.public/`],
   ])('refuses %s without a request', async (_what, link) => {
-    const failure = await failureFrom(mobileService(link()));
+    const failure = await failureFrom(mobileService(link(), fetch));
     expect(failure.failure).toBeUndefined();
     expect(mediaRequests()).toHaveLength(0);
   });

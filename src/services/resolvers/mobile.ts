@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { getConfig } from '../config';
-import { badPayload, request, requireStatus } from '../http';
+import { badPayload, type FetchPort, request, requireStatus } from '../http';
 import { getId, type MediaItem, renderThumbnail, uuid } from '../media';
 import { mediaIdOf } from '../mediaId';
 import { ANDROID_APP_USER_AGENT } from '../privacy';
@@ -37,23 +37,22 @@ function itemOf(media: Media, pictureId: string, videoId: () => string): MediaIt
 
 /**
  * The Android app's road, for a server that may call Instagram's mobile API
- * itself: the post by its media id (the shortcode read as a number), with
+ * itself (it fits the race as its last step): the post by its media id (the shortcode read as a number), with
  * the app's User-Agent. Public posts only; stories and audio pages are
  * refused without a request. A carousel's pictures share the call
  * identifier and each video gets its own; a single video takes the call
  * identifier, as the GraphQL road gives it.
  */
-export async function mobileService(link: string, signal?: AbortSignal): Promise<MediaItem[]> {
+export async function mobileService(link: string, fetch: FetchPort): Promise<MediaItem[]> {
   const callId = uuid();
   const shortcode = getId(link);
   const mediaId = shortcode ? mediaIdOf(shortcode) : null;
   if (!mediaId || isRefusedByGraphql(link)) throw new ResolverFailure(RESOLVER, PREFIX);
   try {
     const { INSTAGRAM_MOBILE_API_ORIGIN, REQUEST_BOUND_MS } = getConfig();
-    const response = await request(`${INSTAGRAM_MOBILE_API_ORIGIN}/api/v1/media/${mediaId}/info/`, {
+    const response = await request(fetch, `${INSTAGRAM_MOBILE_API_ORIGIN}/api/v1/media/${mediaId}/info/`, {
       headers: { 'User-Agent': ANDROID_APP_USER_AGENT },
       timeoutMs: REQUEST_BOUND_MS,
-      signal,
     });
     requireStatus(response, 200);
     const parsed = answerSchema.safeParse(await response.json());
