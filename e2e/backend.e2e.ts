@@ -25,11 +25,21 @@ describe("the app's own backend answers for the browser build", () => {
   const backendOrigin = `http://127.0.0.1:${E2E_PORT_BASE + 7}`;
 
   before(async () => {
+    app = await openApp({ withSandbox: false });
     // The sandbox without its stand-in of the backend: the real one takes its port.
-    sandbox = await startSandbox({ portBase: E2E_PORT_BASE, quiet: true, without: ['backend'] });
+    sandbox = await startSandbox({
+      portBase: E2E_PORT_BASE,
+      quiet: true,
+      without: ['backend'],
+      webOrigins: [app.baseUrl],
+    });
     backend = spawnBackend({
       args: ['--sandbox'],
-      env: { TARNELO_SANDBOX_PORT_BASE: String(E2E_PORT_BASE), TARNELO_BACKEND_PORT: String(E2E_PORT_BASE + 7) },
+      env: {
+        TARNELO_SANDBOX_PORT_BASE: String(E2E_PORT_BASE),
+        TARNELO_BACKEND_PORT: String(E2E_PORT_BASE + 7),
+        TARNELO_CORS_ORIGINS: app.baseUrl,
+      },
     });
     await until(
       () =>
@@ -39,7 +49,6 @@ describe("the app's own backend answers for the browser build", () => {
         ),
       20_000,
     );
-    app = await openApp({ withSandbox: false });
     await app.page.getByTestId('tab-home').waitFor({ timeout: 20_000 });
   });
   after(async () => {

@@ -6,7 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import { abortableSleep } from '../services/hostLimiter';
+import { delay } from '../services/timers';
 import { type Answer, answerOf, lifetimeOf, type Lifetimes, readAnswer, writeAnswer } from './answers';
 import type { Metrics } from './metrics';
 import type { ResolveLink } from './resolution';
@@ -37,7 +37,7 @@ export function linkKey(link: string): string {
 export function createFlights(options: FlightOptions): { answer(link: string): Promise<Answer> } {
   const { state, metrics } = options;
   const now = options.now ?? Date.now;
-  const sleep = options.sleep ?? abortableSleep;
+  const sleep = options.sleep ?? delay;
   const inFlight = new Map<string, Promise<Answer>>();
   const read = async (key: string) => readAnswer(await state.cacheGet(key));
 

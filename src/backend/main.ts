@@ -12,6 +12,7 @@ import { Redis } from 'ioredis';
 import pino, { type Logger } from 'pino';
 
 import { limitSpacing } from '../services/hostLimiter';
+import { createTimeouts } from '../services/timers';
 import { createFlights } from './flight';
 import { createMetrics, type Metrics } from './metrics';
 import { type BackendOptions, parseBackendOptions } from './options';
@@ -59,7 +60,7 @@ async function settingsOf(options: BackendOptions, io: BackendIo): Promise<Backe
   if (options.sandbox) {
     // Read only when asked for: a real installation carries no sandbox record.
     const { portBase, sandboxConfig } = require('../../config/sandbox') as typeof import('../../config/sandbox');
-    sandbox = sandboxSettings(sandboxConfig(portBase()));
+    sandbox = sandboxSettings(sandboxConfig(portBase()), io.env);
   }
   const raw: Record<string, unknown> = {
     ...sandbox,
@@ -180,18 +181,18 @@ export async function startBackend(argv: readonly string[], io: BackendIo): Prom
   const stop = () =>
     (stopping ??= (async () => {
       log.info({ graceMs: settings.SHUTDOWN_GRACE_MS }, 'shutting down');
-      let timer: NodeJS.Timeout | undefined;
-      const graceOver = new Promise<void>((done) => {
-        timer = setTimeout(() => {
+      const timeouts = createTimeouts();
+      const graceOver = new Promise<void>((done) =>
+        timeouts.after(settings.SHUTDOWN_GRACE_MS, () => {
           log.warn('grace period over: closing the connections left');
           app.server.closeAllConnections();
           done();
-        }, settings.SHUTDOWN_GRACE_MS);
-      });
+        }),
+      );
       // A connection kept alive after its last answer would hold the close up until the keep-alive time.
       const idle = setInterval(() => app.server.closeIdleConnections(), 50);
       await Promise.race([app.close(), graceOver]);
-      clearTimeout(timer);
+      timeouts.cancelAll();
       clearInterval(idle);
       await shared.close();
       log.info('stopped');

@@ -120,9 +120,20 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Record
   return out;
 }
 
-/** The sandbox's own record (config/sandbox.js) as backend settings: its tokens, its Instagram peers. */
-export function sandboxSettings(record: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = { BACKEND_HOST: '127.0.0.1', CORS_ORIGINS: ['*'] };
+/**
+ * The sandbox's own record (config/sandbox.js) as backend settings: its
+ * tokens, its Instagram peers, and, as the sandbox's peers do, the web dev
+ * server's origins for browsers (TARNELO_WEB_PORT or 8081).
+ */
+export function sandboxSettings(
+  record: Record<string, unknown>,
+  env: Record<string, string | undefined> = {},
+): Record<string, unknown> {
+  const port = Number(env.TARNELO_WEB_PORT) || 8081;
+  const out: Record<string, unknown> = {
+    BACKEND_HOST: '127.0.0.1',
+    CORS_ORIGINS: [`http://localhost:${port}`, `http://127.0.0.1:${port}`],
+  };
   for (const name of SETTING_NAMES) if (name in record) out[name] = record[name];
   return out;
 }

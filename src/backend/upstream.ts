@@ -9,8 +9,8 @@
 import type { Logger } from 'pino';
 
 import { retryAfterMs, waitBeforeTry } from '../services/backoff';
-import { abortableSleep } from '../services/hostLimiter';
 import type { FetchPort } from '../services/http';
+import { delay } from '../services/timers';
 import type { Metrics } from './metrics';
 import type { SharedState, Spacing } from './store/types';
 
@@ -49,7 +49,7 @@ export function createUpstreamFetch(options: UpstreamOptions): FetchPort {
   const on401 = new Set(options.limitingOn401);
   const base: FetchPort = options.base ?? ((url, init) => fetch(url, init));
   const now = options.now ?? Date.now;
-  const sleep = options.sleep ?? abortableSleep;
+  const sleep = options.sleep ?? delay;
   const { state, metrics } = options;
 
   return async (input, init) => {
