@@ -1,6 +1,7 @@
 import type { MediaItem } from '../services/media';
 import {
   createAppStore,
+  ratePromptShown,
   saveAudios,
   savedBeside,
   type SavedFile,
@@ -58,6 +59,7 @@ describe('each action replaces its slice only', () => {
     drawer: { open: true },
     deletion: { phase: 'deleting' as const },
     saves: { running: 2, revision: { video: 4, audio: 0, image: 1 } },
+    ratePrompt: { shown: false },
   });
   it.each([
     ['videos', saveVideos({ videos: [file('v1'), file('v2')] }), { videos: [file('v1'), file('v2')] }],
@@ -65,6 +67,7 @@ describe('each action replaces its slice only', () => {
     ['instaData', saveInstaData({ instaData: [] }), { instaData: [] }],
     ['drawer', setOpen({ open: false }), { open: false }],
     ['deletion', setDeletionPhase('completed'), { phase: 'completed' }],
+    ['ratePrompt', ratePromptShown(), { shown: true }],
     ['saves', saveStarted(), { running: 3, revision: { video: 4, audio: 0, image: 1 } }],
     [
       'saves',
@@ -79,7 +82,7 @@ describe('each action replaces its slice only', () => {
     const after = store.getState();
     expect(after[slice]).toEqual(expected);
     expect(after[slice]).not.toBe(before[slice]);
-    for (const other of ['videos', 'audios', 'instaData', 'drawer', 'deletion', 'saves'] as const) {
+    for (const other of ['videos', 'audios', 'instaData', 'drawer', 'deletion', 'saves', 'ratePrompt'] as const) {
       if (other !== slice) expect(after[other]).toBe(before[other]);
     }
   });
@@ -98,6 +101,7 @@ describe('each action replaces its slice only', () => {
       instaData: { instaData: [] },
       drawer: { open: false },
       deletion: { phase: 'idle' },
+      ratePrompt: { shown: false },
       saves: { running: 0, revision: { video: 0, audio: 0, image: 0 } },
     });
   });

@@ -87,6 +87,19 @@ const deletion = createSlice({
   },
 });
 
+/**
+ * Whether the rating prompt has shown in this run: the trigger after a
+ * finished download raises it at most once per start (the drawer's entry,
+ * which the user asks for, always does).
+ */
+const ratePrompt = createSlice({
+  name: '@rate',
+  initialState: { shown: false },
+  reducers: {
+    shown: () => ({ shown: true }),
+  },
+});
+
 export const saveVideos = videos.actions.video;
 export const saveAudios = audios.actions.audio;
 export const saveInstaData = instaData.actions.instaData;
@@ -95,6 +108,8 @@ export const { started: saveStarted, ended: saveEnded, placed: savedBeside } = s
 export const setOpen = drawer.actions.DRAWER;
 /** Moves the multi-select deletion to its next phase. */
 export const setDeletionPhase = deletion.actions.deletion;
+/** The rating prompt has shown. */
+export const ratePromptShown = ratePrompt.actions.shown;
 
 const rootReducer = combineReducers({
   videos: videos.reducer,
@@ -103,6 +118,7 @@ const rootReducer = combineReducers({
   saves: saves.reducer,
   drawer: drawer.reducer,
   deletion: deletion.reducer,
+  ratePrompt: ratePrompt.reducer,
 });
 export type RootState = ReturnType<typeof rootReducer>;
 

@@ -453,4 +453,13 @@ describe('the rating prompt after a finished run', () => {
     markSaved(mockRuns[0], 0);
     expect(storage.get('user.showRateModal')).toBe(asks ? true : undefined);
   });
+
+  it('does not ask again in a run where the prompt has shown', () => {
+    renderScreen(<Download rating={{ installedDays: () => 5, random: () => 0.25 }} />, {
+      preloadedState: { instaData: { instaData: [video('v1')] }, ratePrompt: { shown: true } },
+      route: 'Download',
+    });
+    play(mockRuns[0], 0, true);
+    expect(storage.get('user.showRateModal')).toBeUndefined();
+  });
 });

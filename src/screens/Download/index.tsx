@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { Button, Loading, PRIMARY_COLOR, ProgressBar, useAppTheme, WHITE, WINDOW_HEIGHT } from '../../components';
 import { BannerApp } from '../../components/BannerApp';
@@ -11,7 +12,7 @@ import { toast } from '../../platform/toast';
 import type { MediaItem } from '../../services/media';
 import { clearAllThumbnailsCache, INSTALLED_DAYS } from '../../state/constants';
 import { storage, useStorage } from '../../state/storage';
-import { saveInstaData, useAppDispatch, useAppSelector } from '../../state/store';
+import { type RootState, saveInstaData, useAppDispatch, useAppSelector } from '../../state/store';
 import { type DownloadNavigation, openTab } from './openTab';
 import { Pulse } from './Pulse';
 import { rollOneToFour, shouldAskForRating } from './rating';
@@ -44,7 +45,9 @@ function countText(started: number, picked: number): string {
 export type RatingInputs = { installedDays: () => number; random: () => number };
 const RATING_INPUTS: RatingInputs = { installedDays: INSTALLED_DAYS, random: Math.random };
 
-function runRatingTrigger({ installedDays, random }: RatingInputs) {
+/** After a finished run, now and then; at most once per start (`shownThisStart`). */
+function runRatingTrigger({ installedDays, random }: RatingInputs, shownThisStart: boolean) {
+  if (shownThisStart) return;
   if (shouldAskForRating(installedDays(), rollOneToFour(random), storage.get('user.rateAppDate'))) {
     storage.set('user.showRateModal', true);
   }
@@ -72,6 +75,7 @@ export function Download({ rating = RATING_INPUTS }: { rating?: RatingInputs }) 
   const { theme } = useAppTheme();
   const navigation = useNavigation<DownloadNavigation>();
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const instaData = useAppSelector((state) => state.instaData.instaData) as MediaItem[];
   const [downloadingPercent] = useStorage('downloadingPercent');
 
@@ -100,10 +104,10 @@ export function Download({ rating = RATING_INPUTS }: { rating?: RatingInputs }) 
       toast.show(t('bottomSheet.downloadComplete'));
       setCompleted(true);
       dispatch(saveInstaData({ instaData: [] }));
-      runRatingTrigger(rating);
+      runRatingTrigger(rating, store.getState().ratePrompt.shown);
       void clearAllThumbnailsCache();
     }
-  }, [startedCount, selection, saved, completed, t, dispatch, rating]);
+  }, [startedCount, selection, saved, completed, t, dispatch, rating, store]);
 
   const toggle = useCallback(
     (item: MediaItem) => {

@@ -93,3 +93,8 @@ it('turns the navigation bar black while shown and back to the card colour after
   await settle();
   expect(systemBarsDouble.state.navigationBar).toBe(lightTheme.colors.card);
 });
+
+it('marks in the app state that it has shown, which keeps the trigger after a download from asking again', () => {
+  const { store } = showPrompt();
+  expect(store.getState().ratePrompt.shown).toBe(true);
+});

@@ -11,6 +11,7 @@ import { toast } from '../../../platform/toast';
 import { crashLog, errorText } from '../../../services/log';
 import { APP_STORE_URL } from '../../../state/constants';
 import { storage, useStorage } from '../../../state/storage';
+import { ratePromptShown, useAppDispatch } from '../../../state/store';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 const YELLOW = '#ffc107';
@@ -46,6 +47,10 @@ export function Rate() {
   const [rating, setRating] = useState(0);
   const visible = show === true;
   const card = theme.colors.card;
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    if (visible) dispatch(ratePromptShown());
+  }, [visible, dispatch]);
 
   // Black while shown; the theme's card colour once hidden again.
   const wasVisible = useRef(false);
