@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { sessionCookiesTxt, signInSession } from '../sandbox/privatePages';
 import { type Sandbox, startSandbox } from '../sandbox/server';
 import { filesBelow, recordsOf, runCli, startCli, until, workFolder } from '../test/support/cli';
+import { lookalikeLinks } from '../test/support/lookalikes';
 
 jest.setTimeout(90000);
 
@@ -108,6 +109,35 @@ describe('links and faults', () => {
       } else expect(r.path).toBeNull();
     }
     expect(await noPartials(w.dir)).toEqual([]);
+  });
+});
+
+describe('links that only name an Instagram link', () => {
+  it('are refused before any request, to Instagram or to the host they are on', async () => {
+    const asked: string[] = [];
+    const foreign: Server = createServer((req, res) => {
+      asked.push(req.url ?? '');
+      res.end('<html></html>');
+    });
+    await new Promise<void>((r) => foreign.listen(0, '127.0.0.1', r));
+    try {
+      const { port } = foreign.address() as { port: number };
+      const lookalikes = lookalikeLinks(sb.config.INSTAGRAM_DOMAIN, `127.0.0.1:${port}`);
+      const w = await work();
+      sb.resetStats();
+      const run = await runCli([...base(w.config), '--json', '-'], {
+        cwd: w.dir,
+        stdin: lookalikes.map(([, link]) => link).join('\n'),
+      });
+      expect(run.code).toBe(1);
+      expect(recordsOf(run.stdout).map((r) => [r.link, r.status, r.reason])).toEqual(
+        lookalikes.map(([, link]) => [link, 'failed', 'not an Instagram post, reel, IGTV or story link']),
+      );
+      expect(asked).toEqual([]);
+      expect(sb.stats().requests).toEqual([]);
+    } finally {
+      await new Promise((r) => foreign.close(r));
+    }
   });
 });
 

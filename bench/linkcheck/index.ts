@@ -11,6 +11,7 @@ import { median, ratio } from '../support/measure';
 
 const BENCH = 'bench:linkcheck';
 const DOMAIN = 'instagram.com';
+const WEB_ORIGIN = 'https://www.instagram.com';
 
 function backtrackingForm(domain: string): RegExp {
   return new RegExp(
@@ -95,8 +96,8 @@ console.log(
 
 // The whole check of copied text (link finder and scanner) on a plain link and on a link of millions of characters.
 const huge = `https://www.${DOMAIN}/p/${'C'.repeat(2_800_000)}`;
-const wholePlain = time(200, () => checkLinkText(plain, DOMAIN).ok);
-const wholeHuge = time(10, () => checkLinkText(huge, DOMAIN).ok);
+const wholePlain = time(200, () => checkLinkText(plain, DOMAIN, WEB_ORIGIN).ok);
+const wholeHuge = time(10, () => checkLinkText(huge, DOMAIN, WEB_ORIGIN).ok);
 console.log(
   `whole check of copied text: plain link ${wholePlain.ms.toFixed(4)} ms (${wholePlain.result ? 'taken' : 'refused'}), ` +
     `a link of ${huge.length} chars ${wholeHuge.ms.toFixed(2)} ms (${wholeHuge.result ? 'taken' : 'refused'})`,

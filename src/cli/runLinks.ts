@@ -12,11 +12,15 @@ import { type ItemRecord, summarize, type Summary } from './records';
 import { type SaveContext, saveLink } from './saveLink';
 
 /** The links once each, in order; a post given twice (say with another query) counts once. */
-function distinctLinks(links: readonly string[], domain: string): { links: string[]; duplicates: number } {
+function distinctLinks(
+  links: readonly string[],
+  domain: string,
+  webOrigin: string,
+): { links: string[]; duplicates: number } {
   const seen = new Set<string>();
   const out: string[] = [];
   for (const given of links) {
-    const checked = checkLinkText(given, domain);
+    const checked = checkLinkText(given, domain, webOrigin);
     const key = checked.ok ? linkKey(checked.address) : `text ${given}`;
     if (seen.has(key)) continue;
     seen.add(key);
@@ -27,7 +31,8 @@ function distinctLinks(links: readonly string[], domain: string): { links: strin
 
 export async function runLinks(given: readonly string[], jobs: number, ctx: SaveContext): Promise<Summary> {
   const started = ctx.now();
-  const { links, duplicates } = distinctLinks(given, getConfig().INSTAGRAM_DOMAIN);
+  const { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN } = getConfig();
+  const { links, duplicates } = distinctLinks(given, INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN);
   ctx.output.start(links.length);
   const limit = pLimit(jobs);
   const all: ItemRecord[] = [];

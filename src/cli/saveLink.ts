@@ -102,7 +102,8 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
   ];
   const interrupted: LinkFailure = { kind: 'interrupted' };
 
-  const checked = checkLinkText(given, getConfig().INSTAGRAM_DOMAIN);
+  const { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN } = getConfig();
+  const checked = checkLinkText(given, INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN);
   if (!checked.ok) return linkFailed('', { kind: 'notALink' });
   const link = checked.address;
   const key = linkKey(link);

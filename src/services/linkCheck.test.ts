@@ -205,7 +205,7 @@ describe('checkLinkText', () => {
     [
       'a link inside the searched stretch of a long text',
       `Look https://instagram.com/p/CxYz/ ${'words '.repeat(1_000_000)}`,
-      { ok: true, address: 'https://instagram.com/p/CxYz/' },
+      { ok: true, address: 'https://www.instagram.com/p/CxYz/' },
     ],
     [
       'a link that the end of the searched stretch cuts',
@@ -218,6 +218,6 @@ describe('checkLinkText', () => {
       { ok: false, reason: 'noLink' },
     ],
   ])('%s', (_name, text, expected) => {
-    expect(checkLinkText(text, IG)).toMatchObject(expected);
+    expect(checkLinkText(text, IG, 'https://www.instagram.com')).toMatchObject(expected);
   });
 });

@@ -1,5 +1,7 @@
 import LinkifyIt from 'linkify-it';
 
+import { onInstagram } from './instagramLink';
+
 /**
  * Link intake checks: pick the first web address out of free text and decide
  * whether it is the address of a post, reel, IGTV video or story on the
@@ -235,15 +237,21 @@ function scanLong(m: Machine, address: string): boolean {
 }
 
 export type LinkCheck =
-  { ok: true; address: string } | { ok: false; reason: 'noLink' | 'tooLong' | 'notAMediaLink'; address: string };
+  /** `address` is the link rebuilt on Instagram's web origin. */
+  | { ok: true; address: string }
+  /** `address` is the first address of the text as written there. */
+  | { ok: false; reason: 'noLink' | 'tooLong' | 'notAMediaLink' | 'notOnInstagram'; address: string };
 
 /**
- * The whole check of a text taken in by Home: the first address in it, at most
- * `MAX_LINK_LENGTH` characters long, that has the shape of a media link on `domain`.
- * Only the first `MAX_TEXT_LENGTH` characters are searched; an address that
- * runs up to that cut may go on beyond it, so it counts as too long.
+ * The whole check of a text taken in by the app or the command line: the
+ * first address in it, at most `MAX_LINK_LENGTH` characters long, that has
+ * the shape of a media link on `domain`, and then lies on `domain` (or a
+ * subdomain) by a strict reading, with the shape in its path. It comes back
+ * rebuilt on `webOrigin`. Only the first `MAX_TEXT_LENGTH` characters are
+ * searched; an address that runs up to that cut may go on beyond it, so it
+ * counts as too long.
  */
-export function checkLinkText(text: string, domain: string): LinkCheck {
+export function checkLinkText(text: string, domain: string, webOrigin: string): LinkCheck {
   const cut = text.length > MAX_TEXT_LENGTH;
   const found = firstLink(text);
   const address = found?.raw ?? '';
@@ -251,5 +259,10 @@ export function checkLinkText(text: string, domain: string): LinkCheck {
   const runsToCut = cut && found.end === MAX_TEXT_LENGTH;
   if (address.length > MAX_LINK_LENGTH || runsToCut) return { ok: false, reason: 'tooLong', address };
   if (!matchesLinkPattern(address, domain)) return { ok: false, reason: 'notAMediaLink', address };
-  return { ok: true, address };
+  const instagram = onInstagram(address, domain, webOrigin);
+  // The shape must hold for what is kept: a media address only in the query or fragment is none.
+  if (!instagram || !matchesLinkPattern(domain + instagram.path, domain)) {
+    return { ok: false, reason: 'notOnInstagram', address };
+  }
+  return { ok: true, address: instagram.link };
 }

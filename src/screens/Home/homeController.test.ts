@@ -1,3 +1,4 @@
+import { lookalikeLinks } from '../../../test/support/lookalikes';
 import { appState, appStateDouble } from '../../platform/appState/memory';
 import type { AppStatus } from '../../platform/appState/types';
 import { clipboard, clipboardDouble } from '../../platform/clipboard/memory';
@@ -95,7 +96,7 @@ function setup(options: Options = {}) {
     clipboard,
     toast: (text) => void world.toasts.push(text),
     t: (key) => TEXTS[key],
-    checkLinkText: (text, domain) => check(() => linkCheck.checkLinkText(text, domain)),
+    checkLinkText: (text, domain, webOrigin) => check(() => linkCheck.checkLinkText(text, domain, webOrigin)),
     // The services' road over stand-in probes and race.
     resolveLink: (link) =>
       resolve(() =>
@@ -356,6 +357,36 @@ describe('Paste: what the clipboard holds and what follows', () => {
     answers[POST]([]);
     await first;
     expect(h.phase()).toEqual(failed(POST));
+  });
+});
+
+describe('text that only names an Instagram link', () => {
+  const lookalikes = lookalikeLinks(DOMAIN, 'evil.example');
+  const asked = (h: Harness) => [...h.accountIsPrivate.mock.calls, ...h.getAssetsDownload.mock.calls];
+
+  it.each(lookalikes)('%s: pasted, refused as an invalid url before any request', async (_name, link) => {
+    const h = setup();
+    await h.paste(`look ${link}`);
+    expect(h.world.toasts).toEqual([INVALID_URL]);
+    expect(h.phase()).toEqual(IDLE);
+    expect(asked(h)).toEqual([]);
+    expect(h.world.settings.has('user.currentCopiedText')).toBe(false);
+  });
+
+  it.each(lookalikes)('%s: in a video app link, refused the same way', async (_name, link) => {
+    const h = setup({ previewAvailable: true });
+    linkingDouble.open(`tarnelo://open?videoUrl=${link}`);
+    await settle();
+    expect(h.world.toasts).toEqual([INVALID_URL]);
+    expect(h.state().previewFromAppLink).toBe(false);
+    expect(asked(h)).toEqual([]);
+  });
+
+  it('a link goes on rebuilt on the web origin: its query kept, its fragment dropped', async () => {
+    const h = setup({ automaticDownload: false });
+    await h.paste(`http://${DOMAIN}/p/carousel/?igsh=1#comments`);
+    expect(h.phase()).toEqual(held(`${POST}?igsh=1`));
+    expect(h.getAssetsDownload).toHaveBeenCalledWith(`${POST}?igsh=1`);
   });
 });
 

@@ -94,7 +94,7 @@ export interface HomeDeps<Item extends HomeItem = HomeItem> {
   toast(text: string): void;
   t(key: HomeTextKey): string;
   /** The link check of the services' `checkLinkText` (which Home may load on first use). */
-  checkLinkText(text: string, domain: string): LinkCheck | Promise<LinkCheck>;
+  checkLinkText(text: string, domain: string, webOrigin: string): LinkCheck | Promise<LinkCheck>;
   /** The services' road from an accepted link to its media (which Home may load on first use). */
   resolveLink(link: string): Promise<Resolution<Item>>;
   settings: {
@@ -262,7 +262,7 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
   async function checkLink(text: string, fromAppLink: boolean) {
     let checked: LinkCheck;
     try {
-      checked = await deps.checkLinkText(text, deps.domain());
+      checked = await deps.checkLinkText(text, deps.domain(), deps.webOrigin());
     } catch (e) {
       deps.log(`Home > checkLink > ${errorText(e)}`);
       if (e instanceof LoadFailed) return notLoaded(text);

@@ -9,8 +9,8 @@ import type { HomeDeps, SignInPort } from './homeController';
 const resolution = lazy(() => import('./resolution'));
 
 /** The link check, loading the services the first time it runs. */
-export const lazyLinkCheck: HomeDeps<MediaItem>['checkLinkText'] = (text, domain) =>
-  resolution.get().then((m) => m.checkLinkText(text, domain));
+export const lazyLinkCheck: HomeDeps<MediaItem>['checkLinkText'] = (text, domain, webOrigin) =>
+  resolution.get().then((m) => m.checkLinkText(text, domain, webOrigin));
 
 /** The road from a link to its media, loading the services the first time it runs; failures go to `log`. */
 export function lazyResolveLink(link: string, log: (line: string) => void): Promise<Resolution> {
