@@ -69,6 +69,15 @@ describe('getAssetsDownload', () => {
     expect(failure.reason).toBe(reason);
   });
 
+  it('a post with a video on the slow host comes whole, from the racer that has every item', async () => {
+    const items = await getAssetsDownload(sandbox().link('part-slow-host'), fetch);
+    expect(items.map((i) => [i.type, i.server])).toEqual([
+      ['image', 'tarneloService2'],
+      ['video', 'tarneloService2'],
+      ['image', 'tarneloService2'],
+    ]);
+  });
+
   it('an audio page goes to the backend alone', async () => {
     const items = await getAssetsDownload(sandbox().audioLink('audio'), fetch);
     expect(items.map((i) => i.type)).toEqual(['audio']);

@@ -1,5 +1,5 @@
 import { getConfig, hasConfig } from '../config';
-import { type CancelHandle, describeFailure, failureOf, type FetchPort, type HttpFailure } from '../http';
+import { badPayload, type CancelHandle, describeFailure, failureOf, type FetchPort, type HttpFailure } from '../http';
 import type { MediaItem } from '../media';
 
 /**
@@ -51,7 +51,18 @@ export function resolverFailure(resolver: string, prefix: string, error: unknown
   return new ResolverFailure(resolver, redactCredentials(prefix + describeFailure(failure)), failure);
 }
 
-/** Whether a media address is on the slow media servers the racers drop. */
-export function isOnSlowHost(url: string): boolean {
+/** Whether a media address is on the slow media servers the downloader services cannot serve. */
+function isOnSlowHost(url: string): boolean {
   return url.includes(getConfig().SLOW_DOWNLOAD_URL);
+}
+
+/**
+ * The failure of a downloader racer whose answer has media on the slow
+ * servers. Dropping just those would leave a shorter list (a carousel without
+ * its video) that could still win the race; failing leaves the post to a
+ * racer that has every item, and in the end to the backend.
+ */
+export function slowHostCheck(urls: readonly (string | null | undefined)[]): void {
+  const slow = urls.filter((url) => url && isOnSlowHost(url)).length;
+  if (slow > 0) throw badPayload(`${slow} of ${urls.length} media only on the slow host`);
 }

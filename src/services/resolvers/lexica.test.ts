@@ -91,11 +91,10 @@ describe('lexicaService', () => {
     expect(requestsTo(sandbox(), 'cdn')).toHaveLength(1);
   });
 
-  it('drops only the media on the slow host', async () => {
-    const items = await lexicaService(sandbox().link('part-slow-host'), [], fetch);
-    const cdn = sandbox().origins.cdn;
-    expect(items.map((i) => i.url)).toEqual([`${cdn}/media/sample.jpg`, `${cdn}/media/sample.png`]);
-    expect(items[1].id).toBe(items[0].id);
+  it('fails when some media are on the slow host, rather than give the post without them', async () => {
+    const failure = await failureFrom(lexicaService(sandbox().link('part-slow-host'), [], fetch));
+    expect(failure.reason).toBe('lexicaService Error::bad answer: 1 of 3 media only on the slow host');
+    expect(requestsTo(sandbox(), 'cdn')).toHaveLength(0);
   });
 
   it('sends the link percent-encoded, so "&" and "#" stay part of it', async () => {

@@ -4,7 +4,7 @@ import { getConfig } from '../config';
 import { TIMEOUT_REQUEST } from '../constants';
 import { badPayload, type CancelHandle, createCancelHandle, type FetchPort, request, requireStatus } from '../http';
 import { getFileType, isImage, type MediaItem, renderThumbnail, uuid } from '../media';
-import { isOnSlowHost, ResolverFailure, resolverFailure } from './common';
+import { ResolverFailure, resolverFailure, slowHostCheck } from './common';
 
 const RESOLVER = 'lexicaService';
 const PREFIX = 'lexicaService Error::';
@@ -37,13 +37,14 @@ export async function lexicaService(link: string, cancelList: CancelHandle[], fe
     if (!parsed.success) throw badPayload('answer without content.mediaUrls');
     const entries = parsed.data.content.mediaUrls;
     if (entries.length === 0) throw badPayload('no media in the answer');
+    slowHostCheck(entries.map((entry) => entry.url));
 
     const callId = uuid();
     const items: MediaItem[] = [];
     // One entry after the other: a content-type probe ends before the next entry is looked at.
     for (const entry of entries) {
       const url = entry.url ?? '';
-      if (!url || isOnSlowHost(url)) continue;
+      if (!url) continue;
       const kind = url.includes('.mp4')
         ? 'video'
         : entry.type

@@ -87,10 +87,9 @@ describe('tarneloService1', () => {
     expect(new Set(items.map((i) => i.id)).size).toBe(2);
   });
 
-  it('drops only the media on the slow host', async () => {
-    const items = await tarneloService1(sandbox().link('part-slow-host'), [], fetch);
-    const cdn = sandbox().origins.cdn;
-    expect(items.map((i) => i.url)).toEqual([`${cdn}/media/sample.jpg`, `${cdn}/media/sample.png`]);
+  it('fails when some media are on the slow host, rather than give the post without them', async () => {
+    const failure = await failureFrom(tarneloService1(sandbox().link('part-slow-host'), [], fetch));
+    expect(failure.reason).toBe('tarneloService1 Error:: bad answer: 1 of 3 media only on the slow host');
   });
 
   it('refuses an audio page without a request or a cancel handle', async () => {

@@ -5,7 +5,7 @@ import { TIMEOUT_REQUEST } from '../constants';
 import { calculateHash } from '../hash';
 import { badPayload, type CancelHandle, createCancelHandle, type FetchPort, request, requireStatus } from '../http';
 import { type MediaItem, renderThumbnail, uuid } from '../media';
-import { isOnSlowHost, ResolverFailure, resolverFailure } from './common';
+import { ResolverFailure, resolverFailure, slowHostCheck } from './common';
 
 const RESOLVER = 'tarneloService1';
 const PREFIX = 'tarneloService1 Error:: ';
@@ -72,11 +72,12 @@ export async function tarneloService1(
     if (!parsed.success) throw badPayload('answer of the wrong shape');
     const medias = parsed.data.medias ?? [];
     if (medias.length === 0) throw badPayload('no media in the answer');
+    slowHostCheck(medias.map((entry) => entry.url));
 
     const items: MediaItem[] = [];
     for (const entry of medias) {
       const url = entry.url ?? '';
-      if (!url || isOnSlowHost(url)) continue;
+      if (!url) continue;
       const video = entry.extension === 'mp4' || url.includes('.mp4');
       const type = video ? 'video' : 'image';
       items.push({
