@@ -174,6 +174,8 @@ export type OpenAppOptions = {
   withSandbox?: boolean;
   /** localStorage entries written before the app's first script runs (see `storageKey`). */
   storage?: Record<string, string>;
+  /** The page's permissions; reading and writing the clipboard unless given. */
+  permissions?: string[];
 };
 
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
@@ -186,7 +188,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     const context = await browser.newContext({
       colorScheme: options.colorScheme ?? 'light',
       viewport: { width: 412, height: 860 },
-      permissions: ['clipboard-read', 'clipboard-write'],
+      permissions: options.permissions ?? ['clipboard-read', 'clipboard-write'],
     });
     if (options.storage) {
       // Seed once: a reload keeps what the app has written since.

@@ -101,6 +101,21 @@ describe('Home in the browser', () => {
     // The card is free again: the next test takes a post through it.
   });
 
+  it('a post that does not exist is said to be missing or private, not just private', async () => {
+    const { page } = app;
+    await copy(sandbox().link('no-such-base'));
+    await page
+      .getByText(
+        'This post could not be found, or it is private. Private posts and stories can only be downloaded in the Tarnelo app for Android.',
+      )
+      .waitFor({ timeout: 20_000 });
+    await page.waitForFunction(
+      () => (document.querySelector('input[aria-label="Instagram link"]') as HTMLInputElement | null)?.value === '',
+      null,
+      { timeout: 5_000 },
+    );
+  });
+
   it('refuses a copied link of millions of characters and takes up the next copied link', async () => {
     const { page } = app;
     await copy(`${sandbox().link('single-image')}${'a'.repeat(2_800_000)}`);
@@ -122,6 +137,34 @@ describe('Home in the browser', () => {
     const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
     assert.ok(stored.includes(link), 'the accepted link is kept as user.currentCopiedText');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '', 'the clipboard is emptied');
+  });
+});
+
+describe('Home in a browser that may not read the clipboard', () => {
+  let app: OpenedApp;
+  before(async () => {
+    app = await openApp({ permissions: ['clipboard-write'] });
+    await app.page.getByTestId('link-card').waitFor({ timeout: 20_000 });
+  });
+  after(async () => app?.close());
+
+  it('says how to paste; Paste says the clipboard was refused, and Ctrl+V in the field still takes the link', async () => {
+    const { page } = app;
+    assert.ok(app.sandbox, 'the sandbox must be running');
+    await page
+      .getByText('Press Ctrl+V (⌘V on a Mac) in the link field, or allow clipboard access and press Paste.')
+      .waitFor();
+    const link = app.sandbox.link('single-image');
+    await page.evaluate((t) => navigator.clipboard.writeText(t), link);
+    await page.getByRole('button', { name: 'Paste', exact: true }).click();
+    await page
+      .getByText(
+        'The browser did not let the app read the clipboard. Press Ctrl+V in the link field, or allow clipboard access for this site.',
+      )
+      .waitFor({ timeout: 10_000 });
+    await page.getByRole('textbox', { name: 'Instagram link' }).focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await page.getByTestId('screen-Download').waitFor({ timeout: 20_000 });
   });
 });
 

@@ -117,6 +117,9 @@ export const en = {
     help: 'Paste',
     pastLinkInput: 'Paste the video link here',
     inputEmpty: 'Open Instagram and copy the video link',
+    pasteHint: 'Press Ctrl+V (⌘V on a Mac) in the link field, or allow clipboard access and press Paste.',
+    clipboardRefused:
+      'The browser did not let the app read the clipboard. Press Ctrl+V in the link field, or allow clipboard access for this site.',
     downloadButton: 'Download',
   },
   bottomSheet: {
@@ -269,6 +272,8 @@ export const en = {
   },
   signIn: {
     notAvailable: 'Private posts and stories can only be downloaded in the Tarnelo app for Android.',
+    notFoundOrPrivate:
+      'This post could not be found, or it is private. Private posts and stories can only be downloaded in the Tarnelo app for Android.',
   },
   platform: {
     notAvailable: 'Not available here',

@@ -123,6 +123,9 @@ export const es = {
     help: 'Pegar',
     pastLinkInput: 'Pega aquí el enlace del video',
     inputEmpty: 'Abre Instagram y copia el enlace del video',
+    pasteHint: 'Pulsa Ctrl+V (⌘V en un Mac) en el campo del enlace, o permite el acceso al portapapeles y pulsa Pegar.',
+    clipboardRefused:
+      'El navegador no dejó que la app leyera el portapapeles. Pulsa Ctrl+V en el campo del enlace o permite el acceso al portapapeles para este sitio.',
     downloadButton: 'Descargar',
   },
   bottomSheet: {
@@ -276,6 +279,8 @@ export const es = {
   },
   signIn: {
     notAvailable: 'Las publicaciones privadas y las historias solo se pueden descargar en la app Tarnelo para Android.',
+    notFoundOrPrivate:
+      'No se encontró esta publicación, o es privada. Las publicaciones privadas y las historias solo se pueden descargar en la app Tarnelo para Android.',
   },
   platform: {
     notAvailable: 'No disponible aquí',

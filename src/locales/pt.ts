@@ -120,6 +120,10 @@ export const pt = {
     help: 'Colar',
     pastLinkInput: 'Cole o link do vídeo aqui',
     inputEmpty: 'Abra o Instagram e copie o link do vídeo',
+    pasteHint:
+      'Pressione Ctrl+V (⌘V no Mac) no campo do link, ou permita o acesso à área de transferência e toque em Colar.',
+    clipboardRefused:
+      'O navegador não deixou o app ler a área de transferência. Pressione Ctrl+V no campo do link ou permita o acesso à área de transferência para este site.',
     downloadButton: 'Baixar',
   },
   bottomSheet: {
@@ -273,6 +277,8 @@ export const pt = {
   },
   signIn: {
     notAvailable: 'Publicações privadas e stories só podem ser baixados no app Tarnelo para Android.',
+    notFoundOrPrivate:
+      'Esta publicação não foi encontrada, ou é privada. Publicações privadas e stories só podem ser baixados no app Tarnelo para Android.',
   },
   platform: {
     notAvailable: 'Não disponível aqui',

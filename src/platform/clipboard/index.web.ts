@@ -40,6 +40,19 @@ export const clipboard = {
       return lastWritten;
     }
   },
+  async read() {
+    // A press of Paste is a gesture: the browser may allow now what the watch was refused.
+    if (typeof navigator === 'undefined' || typeof navigator.clipboard?.readText !== 'function') {
+      return { kind: 'refused' };
+    }
+    try {
+      return { kind: 'text', text: await navigator.clipboard.readText() };
+    } catch (e) {
+      watchable = false;
+      crashLog().log(`clipboard > read > ${errorText(e)}`);
+      return { kind: 'refused' };
+    }
+  },
   async setText(text) {
     lastWritten = text;
     try {

@@ -2,13 +2,19 @@ import type { ClipboardFacility } from './types';
 
 let text = '';
 let watchable = true;
+let refusing = false;
 
-/** Test double: a clipboard held in memory. */
+/**
+ * Test double: a clipboard held in memory. Like the phone's (see index.ts)
+ * it reads '' when empty; steered, it refuses reads as a browser without the
+ * clipboard permission does, which the phone never does.
+ */
 export const clipboard = {
   get canWatch() {
     return watchable;
   },
-  getText: async () => text,
+  getText: async () => (refusing ? '' : text),
+  read: async () => (refusing ? { kind: 'refused' } : { kind: 'text', text }),
   setText: async (next: string) => {
     text = next;
   },
@@ -24,8 +30,14 @@ export const clipboardDouble = {
   setCanWatch(v: boolean) {
     watchable = v;
   },
+  /** Reads are refused (and the watch cannot run), as in a browser that was denied the clipboard. */
+  refuseReads() {
+    refusing = true;
+    watchable = false;
+  },
   reset() {
     text = '';
     watchable = true;
+    refusing = false;
   },
 };

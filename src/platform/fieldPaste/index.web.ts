@@ -3,7 +3,8 @@ import { useEffect, useRef } from 'react';
 import type { FieldPasteFacility } from './types';
 
 /** The field is an input element on the page; its paste event carries the text. */
-export const { useFieldPaste } = {
+export const { useFieldPaste, takesPastedText } = {
+  takesPastedText: true,
   useFieldPaste(field, onPaste) {
     const latest = useRef(onPaste);
     latest.current = onPaste;

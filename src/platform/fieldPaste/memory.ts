@@ -4,6 +4,9 @@ import type { FieldPasteFacility } from './types';
 
 let current: ((text: string) => void) | undefined;
 
+/** As in the browser: the screen tests paste into the field. */
+export let takesPastedText = true;
+
 /** Test double: the test pastes into the field that registered last. */
 export const { useFieldPaste } = {
   useFieldPaste(_field, onPaste) {
@@ -17,14 +20,19 @@ export const { useFieldPaste } = {
       };
     }, []);
   },
-} satisfies FieldPasteFacility;
+} satisfies Omit<FieldPasteFacility, 'takesPastedText'>;
 
 export const fieldPasteDouble = {
   paste(text: string) {
     if (!current) throw new Error('no field takes a paste');
     current(text);
   },
+  /** The phone's field, which takes no pasted text. */
+  setTakesPastedText(takes: boolean) {
+    takesPastedText = takes;
+  },
   reset() {
     current = undefined;
+    takesPastedText = true;
   },
 };

@@ -10,4 +10,6 @@ type UseFieldPaste = (field: RefObject<unknown>, onPaste: (text: string) => void
 
 export interface FieldPasteFacility {
   useFieldPaste: UseFieldPaste;
+  /** Whether the field takes pasted text here (the browser): the card then says how to paste. */
+  readonly takesPastedText: boolean;
 }

@@ -88,6 +88,33 @@ describe('Home', () => {
     expect(toastDouble.shown.map((s) => s.text)).toEqual(toasts);
   });
 
+  it('says how to paste where the field takes pasted text, and not on the phone', async () => {
+    renderHome();
+    await tick();
+    expect(screen.getByTestId('link-paste-hint')).toHaveTextContent(
+      'Press Ctrl+V (⌘V on a Mac) in the link field, or allow clipboard access and press Paste.',
+    );
+    screen.unmount();
+    fieldPasteDouble.setTakesPastedText(false);
+    renderHome();
+    await tick();
+    expect(screen.queryByTestId('link-paste-hint')).toBeNull();
+  });
+
+  it('a refused clipboard gets its own message, and a paste into the field still goes through', async () => {
+    const { currentRoute } = renderHome();
+    clipboardDouble.set(POST);
+    clipboardDouble.refuseReads();
+    fireEvent.press(screen.getByText('Paste'));
+    await tick();
+    expect(toastDouble.texts()).toEqual([
+      'The browser did not let the app read the clipboard. Press Ctrl+V in the link field, or allow clipboard access for this site.',
+    ]);
+    act(() => fieldPasteDouble.paste(POST));
+    await tick();
+    expect(currentRoute()).toBe('Download');
+  });
+
   it.each([
     [29, undefined, true],
     [29, false, true],

@@ -37,6 +37,7 @@ const PROFILE = `${WEB}/sandbox.public/`;
 
 const TEXTS: Record<HomeTextKey, string> = {
   'card.inputEmpty': 'Open Instagram and copy the video link',
+  'card.clipboardRefused': 'The browser did not let the app read the clipboard. …',
   'screen.download.tips': 'Click the Download button to start the download',
   'modalLogin.needed': 'You copied the link to private content.',
   'modalLogin.expires': 'Session expired, Open the Menu and login again!',
@@ -44,6 +45,7 @@ const TEXTS: Record<HomeTextKey, string> = {
   'drawer.errorLogin': 'Error logging in, please try again later.',
   'signIn.notAvailable': 'Private posts and stories can only be downloaded in the Tarnelo app for Android.',
   'loadResource.failed': 'Could not load, try again',
+  'signIn.notFoundOrPrivate': 'This post could not be found, or it is private. Private posts and stories …',
 };
 
 const IDLE: LinkPhase = { kind: 'idle' };
@@ -300,6 +302,17 @@ describe('Paste: what the clipboard holds and what follows', () => {
     expect(h.phase()).toEqual(phase);
     if (clipboardAfter !== undefined) expect(clipboardDouble.text).toBe(clipboardAfter);
     h.unmount();
+  });
+
+  it('says when the platform refuses to read the clipboard, on Paste and on Retry without a link', async () => {
+    const h = setup();
+    clipboardDouble.set(POST);
+    clipboardDouble.refuseReads();
+    await h.home.paste();
+    await h.home.retry();
+    expect(h.world.toasts).toEqual([TEXTS['card.clipboardRefused'], TEXTS['card.clipboardRefused']]);
+    expect(h.phase()).toEqual(IDLE);
+    expect(h.getAssetsDownload).not.toHaveBeenCalled();
   });
 
   it('writes the accepted link and a zero progress before opening the Download screen', async () => {
@@ -735,6 +748,17 @@ describe('the sign-in path', () => {
     h.home.openModalLogin(true);
     expect(h.world.toasts).toEqual([TEXTS['signIn.notAvailable'], TEXTS['signIn.notAvailable']]);
     expect(h.state().signInVisible).toBe(false);
+  });
+
+  it.each([
+    ['nothing public for an account that cannot be told', UNDECIDED_POST],
+    ['nothing public for a post whose page names no account', UNKNOWN_POST],
+  ])('without a way to sign in, %s may not exist or be private, and is let go', async (_name, link) => {
+    const h = setup({ resolve: failing });
+    await h.paste(link);
+    expect(h.world.toasts).toEqual([TEXTS['signIn.notFoundOrPrivate']]);
+    expect(h.phase()).toEqual(IDLE);
+    expect(clipboardDouble.text).toBe('');
   });
 
   it.each<[SignInCheck, string, LinkPhase, LinkPhase]>([

@@ -35,13 +35,15 @@ const REFRESH_SETTLE_MS = 100;
 
 export type HomeTextKey =
   | 'card.inputEmpty'
+  | 'card.clipboardRefused'
   | 'screen.download.tips'
   | 'modalLogin.needed'
   | 'modalLogin.expires'
   | 'drawer.successLogin'
   | 'drawer.errorLogin'
   | 'signIn.notAvailable'
-  | 'loadResource.failed';
+  | 'loadResource.failed'
+  | 'signIn.notFoundOrPrivate';
 
 export interface HomeItem {
   url: string;
@@ -226,10 +228,24 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
 
   // --- link intake -----------------------------------------------------------
 
+  /**
+   * Reads the clipboard for a link: a press of the user's (`showToast`) says
+   * what it found, also that the platform refused the read; the reading on
+   * return to the foreground says nothing.
+   */
   async function readClipboard(showToast: boolean) {
     let text = '';
     try {
-      text = await deps.clipboard.getText();
+      if (showToast) {
+        const read = await deps.clipboard.read();
+        if (read.kind === 'refused') {
+          deps.toast(deps.t('card.clipboardRefused'));
+          return;
+        }
+        text = read.text;
+      } else {
+        text = await deps.clipboard.getText();
+      }
     } catch (e) {
       deps.log(`Home > readClipboard > ${errorText(e)}`);
     }
@@ -295,7 +311,14 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
         setPhase({ kind: 'failed', link });
         return;
       case 'needsSignIn':
-        setPhase({ kind: 'needsSignIn', link, step: 'checking' });
+        if (deps.signIn) {
+          setPhase({ kind: 'needsSignIn', link, step: 'checking' });
+          return;
+        }
+        // No web view to sign in with here: say where private content works (and, when the
+        // probe could not tell, that the post may just not exist), and let the link go.
+        deps.toast(deps.t(outcome.privacy === 'private' ? 'signIn.notAvailable' : 'signIn.notFoundOrPrivate'));
+        releaseLink();
         return;
       case 'failed':
         // Only a road with a sign-in reader of its own ends so; Home signs in on its own path.
@@ -348,12 +371,8 @@ export function createHomeController<Item extends HomeItem>(deps: HomeDeps<Item>
 
   function runSignInCheck(phase: LinkPhase & { kind: 'needsSignIn' }) {
     const signIn = deps.signIn;
-    if (!signIn) {
-      // No web view to sign in with here: say where it works, and let the link go.
-      deps.toast(deps.t('signIn.notAvailable'));
-      releaseLink();
-      return;
-    }
+    // Without a sign-in the link never comes this way (checkLink lets it go).
+    if (!signIn) return;
     signIn
       .check()
       .catch((e): SignInCheck | 'notLoaded' => {

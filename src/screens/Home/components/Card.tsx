@@ -4,7 +4,7 @@ import { type StyleProp, StyleSheet, Text, TextInput, View, type ViewStyle } fro
 import { Button, PRIMARY_COLOR, useAppTheme, WHITE } from '../../../components';
 import { MaterialIcons } from '../../../components/icons';
 import { useT } from '../../../locales';
-import { useFieldPaste } from '../../../platform/fieldPaste';
+import { takesPastedText, useFieldPaste } from '../../../platform/fieldPaste';
 
 export type CardProps = {
   disabled: boolean;
@@ -97,6 +97,11 @@ export const Card = memo(function Card({
           </Button>
         )}
       </View>
+      {takesPastedText && (
+        <Text testID="link-paste-hint" style={[styles.hint, { color: colors.text }]}>
+          {t('card.pasteHint')}
+        </Text>
+      )}
       <View style={styles.row}>
         <CardButton
           testID="card-paste"
@@ -131,6 +136,7 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, fontSize: 15, paddingVertical: 10 },
   clear: { paddingHorizontal: 10, paddingVertical: 8 },
+  hint: { fontSize: 13, marginTop: 8, opacity: 0.75 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   button: {
     width: '47%',
