@@ -2,9 +2,10 @@ import { en } from './en';
 import { overlay } from './types';
 
 /**
- * Hindi texts. Only the Downloads tab, the settings titles, the exit screen
- * and a few menu and download rows are in Hindi; every other row keeps the
- * English text, taken from the English table.
+ * Hindi texts. Only the Downloads tab, the settings titles, the exit screen,
+ * a few menu and download rows, and the browser build's paste and not-found
+ * notices are in Hindi; every other row keeps the English text, taken from
+ * the English table.
  */
 export const hi = overlay(en, {
   wallpaper: {
