@@ -1,5 +1,5 @@
 /** What a read the user asked for gave: the text ('' when there is none), or a refusal. */
-export type ClipboardRead = { kind: 'text'; text: string } | { kind: 'refused' };
+type ClipboardRead = { kind: 'text'; text: string } | { kind: 'refused' };
 
 /** The system clipboard's plain text. */
 export interface ClipboardFacility {
