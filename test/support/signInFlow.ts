@@ -8,8 +8,6 @@
 import type { Sandbox } from '../../sandbox/server';
 import { appState } from '../../src/platform/appState/memory';
 import { clipboard, clipboardDouble } from '../../src/platform/clipboard/memory';
-import { linking } from '../../src/platform/linking/memory';
-import { openURL } from '../../src/platform/openURL/memory';
 import { type BrowserTab, createBrowserDouble } from '../../src/platform/webview/browserDouble';
 import { createHomeController, type HomeDeps, type HomeTextKey } from '../../src/screens/Home/homeController';
 import { linkView } from '../../src/screens/Home/linkPhase';
@@ -64,14 +62,11 @@ export function startFlow(sb: Sandbox, options: FlowOptions = {}) {
   };
   const log = (line: string) => void world.log.push(line);
   const signIn = createSignIn({ settings, fetch, now: options.now, log });
-  const plain = new Map<string, unknown>([
-    ['user.automaticDownload', options.automaticDownload ?? true],
-    ['user.initialScrolled', true],
-  ]);
+  const plain = new Map<string, unknown>([['user.automaticDownload', options.automaticDownload ?? true]]);
   const deps: HomeDeps<MediaItem> = {
     domain: () => getConfig().INSTAGRAM_DOMAIN,
     webOrigin: () => getConfig().INSTAGRAM_WEB_ORIGIN,
-    storeUrl: () => `${getConfig().APP_STORE_BASE_URL}?id=org.tarnelo.app`,
+    instagramOrigins: () => [getConfig().INSTAGRAM_WEB_ORIGIN],
     clipboard,
     toast: (text) => void world.toasts.push(text),
     t: (key: HomeTextKey) => english(key),
@@ -84,18 +79,9 @@ export function startFlow(sb: Sandbox, options: FlowOptions = {}) {
     } as HomeDeps['settings'],
     instaData: () => world.instaData,
     saveInstaData: (items) => void (world.instaData = items),
-    drawerOpen: () => false,
-    closeDrawer: () => {},
     navigate: (route) => void world.routes.push(route),
-    linking,
     appState,
-    openURL,
-    versionCheck: { needUpdate: async () => ({ isNeeded: false, storeUrl: '' }) },
-    clearAllThumbnailsCache: () => {},
     log,
-    scrollTo: () => {},
-    windowHeight: 800,
-    confetti: () => {},
     previewAvailable: false,
     downloadOpen: () => false,
     signIn,

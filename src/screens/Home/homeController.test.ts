@@ -3,13 +3,13 @@ import { appState, appStateDouble } from '../../platform/appState/memory';
 import type { AppStatus } from '../../platform/appState/types';
 import { clipboard, clipboardDouble } from '../../platform/clipboard/memory';
 import { linking, linkingDouble } from '../../platform/linking/memory';
-import { openURL, openURLDouble } from '../../platform/openURL/memory';
 import { USERNAME_NOT_FOUND } from '../../services/constants';
 import { lazy } from '../../services/lazy';
 import * as linkCheck from '../../services/linkCheck';
 import { resolveLinkWith } from '../../services/resolveLink';
 import { ResolverFailure } from '../../services/resolvers/common';
 import type { LoginOutcome, StoryPage } from '../../services/signIn/lifecycle';
+import { watchAppLinks } from './appLinks';
 import {
   createHomeController,
   type HomeDeps,
@@ -23,7 +23,6 @@ import type { LinkPhase } from './linkPhase';
 
 const DOMAIN = '127.0.0.1:47101';
 const WEB = `http://${DOMAIN}`;
-const STORE = 'http://127.0.0.1:47108/store/apps/details?id=org.tarnelo.app';
 const ITEMS: HomeItem[] = [{ url: 'http://127.0.0.1:47109/media/sample.mp4' }];
 
 const POST = `${WEB}/p/carousel/`;
@@ -58,10 +57,8 @@ const reading = (link: string, pageUrl: string): LinkPhase => ({ kind: 'reading'
 
 type Options = {
   automaticDownload?: boolean;
-  initialScrolled?: boolean | 'absent';
   previewAvailable?: boolean;
   resolve?: (link: string) => Promise<HomeItem[]>;
-  update?: () => Promise<{ isNeeded: boolean; storeUrl: string }>;
   appState?: AppStatus;
   signIn?: SignInPort;
   /** Runs the link check or the road through a loader of the services, as Home does. */
@@ -76,14 +73,9 @@ function setup(options: Options = {}) {
     settings: new Map<string, unknown>([['user.automaticDownload', options.automaticDownload ?? true]]),
     routes: [] as string[],
     instaData: [] as HomeItem[],
-    drawerOpen: false,
     log: [] as string[],
-    scrolls: [] as number[],
-    confetti: 0,
-    cacheCleared: 0,
     downloadOpen: false,
   };
-  if (options.initialScrolled !== 'absent') world.settings.set('user.initialScrolled', options.initialScrolled ?? true);
   if (options.appState) appStateDouble.reset(options.appState);
   const clipboardReads = jest.spyOn(clipboard, 'getText');
   const getAssetsDownload = jest.fn(options.resolve ?? (async () => ITEMS));
@@ -94,7 +86,7 @@ function setup(options: Options = {}) {
   const deps: HomeDeps = {
     domain: () => DOMAIN,
     webOrigin: () => WEB,
-    storeUrl: () => STORE,
+    instagramOrigins: () => [WEB],
     clipboard,
     toast: (text) => void world.toasts.push(text),
     t: (key) => TEXTS[key],
@@ -125,24 +117,26 @@ function setup(options: Options = {}) {
     } as HomeDeps['settings'],
     instaData: () => world.instaData,
     saveInstaData: (items) => void (world.instaData = items),
-    drawerOpen: () => world.drawerOpen,
-    closeDrawer: () => void (world.drawerOpen = false),
     navigate: (route) => void world.routes.push(route),
-    linking,
     appState,
-    openURL,
-    versionCheck: { needUpdate: options.update ?? (async () => ({ isNeeded: false, storeUrl: STORE })) },
-    clearAllThumbnailsCache: () => void world.cacheCleared++,
     log: (line) => void world.log.push(line),
-    scrollTo: (y) => void world.scrolls.push(y),
-    windowHeight: 800,
-    confetti: () => void world.confetti++,
     previewAvailable: options.previewAvailable ?? false,
     signIn: options.signIn,
     downloadOpen: () => world.downloadOpen,
   };
   const home = createHomeController(deps);
-  const unmount = home.mount();
+  const unmountHome = home.mount();
+  // App links reach the machine as the screen wires them.
+  const unwatchLinks = watchAppLinks({
+    linking,
+    onVideoLink: home.videoLink,
+    navigate: (screen) => void world.routes.push(screen),
+    log: deps.log,
+  });
+  const unmount = () => {
+    unwatchLinks();
+    unmountHome();
+  };
   const state = () => home.getState();
   const phase = () => home.getState().link;
   /** Puts text on the clipboard and presses Paste. */
@@ -582,6 +576,18 @@ describe('app links', () => {
   });
 
   it.each([
+    ['a local file', 'file:///data/user/0/org.tarnelo.app/cache/x.mp4'],
+    ['a script', 'javascript:alert(1)'],
+    ['an address with user info', 'http://127.0.0.1:47109@evil.example/media/sample.mp4'],
+  ])('a video link whose first item is %s gets no preview and goes on as a copied link', async (_name, url) => {
+    const h = setup({ previewAvailable: true, resolve: async () => [{ url }] });
+    linkingDouble.open(`tarnelo://open?videoUrl=${POST}`);
+    await settle();
+    expect(h.phase()).toEqual(IDLE);
+    expect(h.world.routes).toEqual(['Download']);
+  });
+
+  it.each([
     ['ignored after the preview of a public post', POST, 1],
     ['taken after the preview of a link whose privacy cannot be told', UNKNOWN_POST, 2],
   ])('a second video link is %s', async (_name, first, checks) => {
@@ -956,74 +962,5 @@ describe('the sign-in path', () => {
     answer.give();
     await settle();
     expect(h.phase()).toEqual(held(POST));
-  });
-});
-
-describe('forced update', () => {
-  it('shows the notice and opens the store after 7 s, again after an earlier close', async () => {
-    const h = setup({ update: async () => ({ isNeeded: true, storeUrl: STORE }) });
-    await settle();
-    expect(h.state().updateInfo).toEqual({ isNeeded: true, storeUrl: STORE });
-    h.home.openStore(h.state().updateInfo.storeUrl);
-    expect(h.state().updateInfo).toEqual({ isNeeded: false, storeUrl: '' });
-    expect(openURLDouble.opened).toEqual([STORE]);
-    await jest.advanceTimersByTimeAsync(6999);
-    expect(openURLDouble.opened).toEqual([STORE]);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(openURLDouble.opened).toEqual([STORE, STORE]);
-  });
-
-  it.each([
-    ['no update needed', async () => ({ isNeeded: false, storeUrl: STORE }), []],
-    [
-      'a failed check',
-      async () => Promise.reject(new Error('store page answered 500')),
-      ['Home > VersionCheck > Error: store page answered 500'],
-    ],
-  ])('%s leaves the notice away', async (_name, update, log) => {
-    const h = setup({ update });
-    await jest.advanceTimersByTimeAsync(8000);
-    expect(h.state().updateInfo.isNeeded).toBe(false);
-    expect(openURLDouble.opened).toEqual([]);
-    expect(h.world.log).toEqual(log);
-  });
-});
-
-describe('back key, demonstration scroll, pull-to-refresh', () => {
-  it.each([
-    [true, [], 0],
-    [false, ['ExitApp'], 1],
-  ])('with the drawer open: %s → routes %j, cache cleared %i times', (drawerOpen, routes, cleared) => {
-    const h = setup();
-    h.world.drawerOpen = drawerOpen;
-    expect(h.home.handleBack()).toBe(true);
-    expect(h.world.drawerOpen).toBe(false);
-    expect(h.world.routes).toEqual(routes);
-    expect(h.world.cacheCleared).toBe(cleared);
-  });
-
-  it.each([
-    ['absent' as const, [800]],
-    [false, [800]],
-    [true, []],
-  ])('user.initialScrolled %s scrolls to %j', async (initialScrolled, scrolls) => {
-    const h = setup({ initialScrolled });
-    await jest.advanceTimersByTimeAsync(999);
-    expect(h.world.scrolls).toEqual([]);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(h.world.scrolls).toEqual(scrolls);
-    expect(h.world.settings.get('user.initialScrolled')).toBe(scrolls.length ? true : initialScrolled);
-  });
-
-  it('shows the refresh indicator for 5.1 s, then one confetti burst', async () => {
-    const h = setup();
-    h.home.refresh();
-    expect(h.state().pullRefreshing).toBe(true);
-    await jest.advanceTimersByTimeAsync(5099);
-    expect(h.state().pullRefreshing).toBe(true);
-    expect(h.world.confetti).toBe(0);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(h.state().pullRefreshing).toBe(false);
-    expect(h.world.confetti).toBe(1);
   });
 });

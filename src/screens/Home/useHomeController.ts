@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
-import { useBackKey } from '../../components';
 import {
   createHomeController,
   type HomeController,
@@ -11,9 +10,9 @@ import {
 import { type LinkView, linkView } from './linkPhase';
 
 /**
- * Binds Home's controller to the screen: one controller per mount, redraws on
- * each change of its state, the watches while mounted and the back key while
- * Home has focus. `deps` is read once, at the first draw.
+ * Binds Home's link machine to the screen: one controller per mount, redraws
+ * on each change of its state, its watches while mounted. `deps` is read
+ * once, at the first draw.
  */
 export function useHomeController<Item extends HomeItem>(
   deps: HomeDeps<Item>,
@@ -25,7 +24,6 @@ export function useHomeController<Item extends HomeItem>(
   const link = useMemo(() => linkView(state.link), [state.link]);
 
   useEffect(() => controller.mount(), [controller]);
-  useBackKey(controller.handleBack);
 
   return { state, link, controller };
 }
