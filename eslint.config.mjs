@@ -131,6 +131,13 @@ export default tseslint.config(
       ],
     },
   },
+  // Screens and services keep their functions short: a longer one is split by
+  // what it does (a component, a hook, a step of its own). Tests are exempt.
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/services/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true, IIFEs: true }] },
+  },
   // No import cycles anywhere: a cycle makes the load order decide what a
   // module sees. Type-only imports vanish when compiled and do not count.
   {

@@ -65,6 +65,59 @@ function DOWNLOAD_COMPLETED_BUTTONS({ onMyFiles }: { onMyFiles: () => void }) {
   );
 }
 
+/** The header: the picture of the item being saved, the way back, its kind and the count (none once complete). */
+function DownloadHeader({
+  item,
+  masked,
+  count,
+  onBack,
+}: {
+  item: MediaItem | undefined;
+  masked: boolean;
+  count: string | undefined;
+  onBack: () => void;
+}) {
+  const t = useT();
+  return (
+    <View style={styles.header} testID="download-header">
+      {item?.thumbnail ? (
+        <Image
+          testID="download-header-picture"
+          source={{ uri: item.thumbnail }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+        />
+      ) : (
+        <Loading />
+      )}
+      {masked ? <View style={styles.mask} testID="download-mask" /> : null}
+      <Button
+        testID="download-back"
+        accessibilityLabel={t('a11y.back')}
+        hitSlop={HIT}
+        onPress={onBack}
+        style={styles.back}
+      >
+        <MaterialIcons name="arrow-back" size={26} color={WHITE} />
+      </Button>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText} testID="download-type">
+          {typeLabel(item)}
+        </Text>
+      </View>
+      {count !== undefined ? (
+        <View style={styles.countBox} pointerEvents="none">
+          <Pulse>
+            <Text style={styles.count} testID="download-count">
+              {count}
+            </Text>
+          </Pulse>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 /**
  * Saves the media items of the current link. One item is saved at once;
  * for several, the user picks tiles and presses Download. Shows the item
@@ -146,42 +199,12 @@ export function Download({ rating = RATING_INPUTS }: { rating?: RatingInputs }) 
     <View style={[styles.root, { backgroundColor: theme.colors.card }]} testID="screen-Download">
       <StatusBar hidden translucent backgroundColor="transparent" barStyle="light-content" />
       <ScrollView showsVerticalScrollIndicator={false} style={{ backgroundColor: theme.colors.card }}>
-        <View style={styles.header} testID="download-header">
-          {currentItem?.thumbnail ? (
-            <Image
-              testID="download-header-picture"
-              source={{ uri: currentItem.thumbnail }}
-              style={StyleSheet.absoluteFill}
-              resizeMode="cover"
-            />
-          ) : (
-            <Loading />
-          )}
-          {instaData.length > 0 ? <View style={styles.mask} testID="download-mask" /> : null}
-          <Button
-            testID="download-back"
-            accessibilityLabel={t('a11y.back')}
-            hitSlop={HIT}
-            onPress={goBack}
-            style={styles.back}
-          >
-            <MaterialIcons name="arrow-back" size={26} color={WHITE} />
-          </Button>
-          <View style={styles.badge}>
-            <Text style={styles.badgeText} testID="download-type">
-              {typeLabel(currentItem)}
-            </Text>
-          </View>
-          {!completed ? (
-            <View style={styles.countBox} pointerEvents="none">
-              <Pulse>
-                <Text style={styles.count} testID="download-count">
-                  {countText(startedCount, selection.length)}
-                </Text>
-              </Pulse>
-            </View>
-          ) : null}
-        </View>
+        <DownloadHeader
+          item={currentItem}
+          masked={instaData.length > 0}
+          count={completed ? undefined : countText(startedCount, selection.length)}
+          onBack={goBack}
+        />
 
         {running ? (
           <View style={styles.progress}>

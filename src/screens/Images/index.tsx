@@ -32,10 +32,20 @@ type Entry = ImageFile & { resizeMode: 'contain' | 'cover' };
 /** The page on show: the stored index kept inside the list (-1 for an empty one). */
 const clampIndex = (index: number, length: number) => Math.min(Math.max(index, 0), length - 1);
 
+/** The back key (and Escape in the browser) closes the first of `layers` that is open, before anything else. */
+function useCloseOnBack(layers: ReturnType<typeof useOverlay>[], focused: boolean) {
+  const closeTop = () => {
+    const open = layers.find((layer) => layer.visible);
+    open?.toggle();
+    return open !== undefined;
+  };
+  useBackKey(closeTop);
+  useKey('Escape', closeTop, focused);
+}
+
 /** The collection viewer (route "Images"): a pager over one collection's images. */
 export function Images() {
   const t = useT();
-  const { theme } = useAppTheme();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const route = useRoute<RouteProp<RootStackParamList, 'Images'>>();
@@ -124,20 +134,7 @@ export function Images() {
     }
   };
 
-  // The back key (and Escape in the browser) closes what is open over the pager first.
-  const closeTop = () => {
-    if (confirm.visible) {
-      confirm.toggle();
-      return true;
-    }
-    if (options.visible) {
-      options.toggle();
-      return true;
-    }
-    return false;
-  };
-  useBackKey(closeTop);
-  useKey('Escape', closeTop, focused);
+  useCloseOnBack([confirm, options], focused);
 
   const empty = !shown;
 
@@ -175,27 +172,16 @@ export function Images() {
         <MaterialIcons name="keyboard-backspace" size={28} color={WHITE} />
       </Button>
 
-      <View style={[styles.column, { top: insets.top + 12 }]}>
-        <RoundButton testID="images-fit" label={t('a11y.fit')} disabled={empty} onPress={toggleFit}>
-          <MaterialIcons name="vertical-align-center" size={22} color={WHITE} />
-        </RoundButton>
-        <RoundButton
-          testID="images-wallpaper-screen"
-          label={t('screen.images.options.wallpaper')}
-          disabled={empty}
-          onPress={() =>
-            navigation.navigate('ImagesFullscreen', { paths: list.map((f) => f.path), selected: shown?.path })
-          }
-        >
-          <MaterialCommunityIcons name="image-filter-center-focus" size={22} color={WHITE} />
-        </RoundButton>
-        <RoundButton testID="images-share" label={t('a11y.share')} disabled={empty} onPress={shareShown}>
-          <MaterialIcons name="share" size={22} color={WHITE} />
-        </RoundButton>
-        <RoundButton testID="images-options" label={t('a11y.options')} disabled={empty} onPress={options.toggle}>
-          <SimpleLineIcons name="options-vertical" size={20} color={WHITE} />
-        </RoundButton>
-      </View>
+      <ImageActions
+        top={insets.top + 12}
+        disabled={empty}
+        onFit={toggleFit}
+        onWallpaperScreen={() =>
+          navigation.navigate('ImagesFullscreen', { paths: list.map((f) => f.path), selected: shown?.path })
+        }
+        onShare={shareShown}
+        onOptions={options.toggle}
+      />
 
       <View style={[styles.counter, { bottom: insets.bottom + 24 }]} pointerEvents="none">
         <Text testID="images-counter" style={styles.counterText}>
@@ -203,27 +189,13 @@ export function Images() {
         </Text>
       </View>
 
-      <OverlayLayer overlay={options} testID="images-options-panel">
-        <View style={[styles.panel, { backgroundColor: theme.colors.card, paddingBottom: insets.bottom + 16 }]}>
-          <Button
-            testID="images-options-close"
-            accessibilityLabel={t('a11y.close')}
-            onPress={options.toggle}
-            style={styles.close}
-          >
-            <MaterialIcons name="close" size={26} color={theme.colors.text} />
-          </Button>
-          <PanelRow testID="images-options-wallpaper" onPress={() => void setWallpaper()}>
-            {t('screen.images.options.wallpaper')}
-          </PanelRow>
-          <PanelRow testID="images-options-share" onPress={shareShown}>
-            {t('screen.images.options.share')}
-          </PanelRow>
-          <PanelRow testID="images-options-delete" onPress={confirm.toggle}>
-            {t('screen.images.options.delete')}
-          </PanelRow>
-        </View>
-      </OverlayLayer>
+      <OptionsPanel
+        overlay={options}
+        bottomInset={insets.bottom}
+        onWallpaper={() => void setWallpaper()}
+        onShare={shareShown}
+        onDelete={confirm.toggle}
+      />
 
       <DeleteConfirm
         overlay={confirm}
@@ -232,6 +204,87 @@ export function Images() {
         onDelete={() => void deleteShown()}
       />
     </View>
+  );
+}
+
+/** The buttons down the right side: fit, the wallpaper screen, share and the options. */
+function ImageActions({
+  top,
+  disabled,
+  onFit,
+  onWallpaperScreen,
+  onShare,
+  onOptions,
+}: {
+  top: number;
+  disabled: boolean;
+  onFit: () => void;
+  onWallpaperScreen: () => void;
+  onShare: () => void;
+  onOptions: () => void;
+}) {
+  const t = useT();
+  return (
+    <View style={[styles.column, { top }]}>
+      <RoundButton testID="images-fit" label={t('a11y.fit')} disabled={disabled} onPress={onFit}>
+        <MaterialIcons name="vertical-align-center" size={22} color={WHITE} />
+      </RoundButton>
+      <RoundButton
+        testID="images-wallpaper-screen"
+        label={t('screen.images.options.wallpaper')}
+        disabled={disabled}
+        onPress={onWallpaperScreen}
+      >
+        <MaterialCommunityIcons name="image-filter-center-focus" size={22} color={WHITE} />
+      </RoundButton>
+      <RoundButton testID="images-share" label={t('a11y.share')} disabled={disabled} onPress={onShare}>
+        <MaterialIcons name="share" size={22} color={WHITE} />
+      </RoundButton>
+      <RoundButton testID="images-options" label={t('a11y.options')} disabled={disabled} onPress={onOptions}>
+        <SimpleLineIcons name="options-vertical" size={20} color={WHITE} />
+      </RoundButton>
+    </View>
+  );
+}
+
+/** The options panel over the picture on show: wallpaper, share, delete. */
+function OptionsPanel({
+  overlay,
+  bottomInset,
+  onWallpaper,
+  onShare,
+  onDelete,
+}: {
+  overlay: ReturnType<typeof useOverlay>;
+  bottomInset: number;
+  onWallpaper: () => void;
+  onShare: () => void;
+  onDelete: () => void;
+}) {
+  const t = useT();
+  const { theme } = useAppTheme();
+  return (
+    <OverlayLayer overlay={overlay} testID="images-options-panel">
+      <View style={[styles.panel, { backgroundColor: theme.colors.card, paddingBottom: bottomInset + 16 }]}>
+        <Button
+          testID="images-options-close"
+          accessibilityLabel={t('a11y.close')}
+          onPress={overlay.toggle}
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={26} color={theme.colors.text} />
+        </Button>
+        <PanelRow testID="images-options-wallpaper" onPress={onWallpaper}>
+          {t('screen.images.options.wallpaper')}
+        </PanelRow>
+        <PanelRow testID="images-options-share" onPress={onShare}>
+          {t('screen.images.options.share')}
+        </PanelRow>
+        <PanelRow testID="images-options-delete" onPress={onDelete}>
+          {t('screen.images.options.delete')}
+        </PanelRow>
+      </View>
+    </OverlayLayer>
   );
 }
 
