@@ -8,6 +8,7 @@
 import type { Sandbox } from '../../sandbox/server';
 import { appState } from '../../src/platform/appState/memory';
 import { clipboard, clipboardDouble } from '../../src/platform/clipboard/memory';
+import { openURL } from '../../src/platform/openURL/memory';
 import { type BrowserTab, createBrowserDouble } from '../../src/platform/webview/browserDouble';
 import { createHomeController, type HomeDeps, type HomeTextKey } from '../../src/screens/Home/homeController';
 import { linkView } from '../../src/screens/Home/linkPhase';

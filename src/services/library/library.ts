@@ -50,6 +50,25 @@ const newestFirst = <T extends { lastModified: number }>(entries: T[]): T[] =>
 
 const isSavedName = (filename: string) => !filename.startsWith('.') && !isPartialName(filename);
 
+/** A folder's saved files; a missing folder is empty, any other failure rejects. */
+async function listSavedFiles(ports: LibraryPorts, folder: string, what: string): Promise<FileEntry[]> {
+  let entries: FileEntry[];
+  try {
+    entries = await ports.files.list(folder);
+  } catch (e) {
+    const missing = await ports.files.exists(folder).then(
+      (there) => !there,
+      () => false,
+    );
+    if (missing) return [];
+    throw e;
+  }
+  return entries.filter((e) => {
+    if (e.type === 'other') ports.log().log(`list ${what} > skipped ${e.path}: neither a folder nor a readable file`);
+    return e.type === 'file' && isSavedName(e.filename);
+  });
+}
+
 export function createLibrary(ports: LibraryPorts): Library {
   const { files, folders } = ports;
   const storeInUse = () => ports.mediaStore !== undefined && ports.apiLevel >= MEDIA_STORE_API_LEVEL;
@@ -67,24 +86,7 @@ export function createLibrary(ports: LibraryPorts): Library {
     return { chosen: appOwned ? own : shared, twin: own };
   };
 
-  /** A folder's files; a missing folder is empty, any other failure rejects. */
-  async function listFolder(folder: string, what: string): Promise<FileEntry[]> {
-    let entries: FileEntry[];
-    try {
-      entries = await files.list(folder);
-    } catch (e) {
-      const missing = await files.exists(folder).then(
-        (there) => !there,
-        () => false,
-      );
-      if (missing) return [];
-      throw e;
-    }
-    return entries.filter((e) => {
-      if (e.type === 'other') ports.log().log(`list ${what} > skipped ${e.path}: neither a folder nor a readable file`);
-      return e.type === 'file' && isSavedName(e.filename);
-    });
-  }
+  const listFolder = (folder: string, what: string) => listSavedFiles(ports, folder, what);
 
   async function listStore(kind: Kind): Promise<FileEntry[]> {
     if (!storeInUse() || !ports.mediaStore) return [];
