@@ -42,6 +42,56 @@ function Toggle({ on, color }: { on: boolean; color: string }) {
   );
 }
 
+type EntryLook = { label: TranslationKey; icon: ReactNode; switchedOn?: boolean };
+
+/** How each entry looks: its text, its glyph and, for a switch, whether it is on. */
+function entryLooks({
+  signedIn,
+  dark,
+  automaticDownload,
+  colors,
+}: {
+  signedIn: boolean;
+  dark: boolean;
+  automaticDownload: boolean;
+  colors: { text: string; notification: string };
+}): Record<DrawerEntryId, EntryLook> {
+  const text = colors.text;
+  return {
+    account: {
+      label: signedIn ? 'drawer.instaLogout' : 'drawer.instaLogin',
+      icon: (
+        <View style={styles.userCircle}>
+          <Feather name="user" size={16} color={WHITE} />
+        </View>
+      ),
+    },
+    downloads: { label: 'drawer.downloads', icon: <MaterialIcons name="download" size={24} color={text} /> },
+    rate: { label: 'drawer.rateApp', icon: <MaterialIcons name="star" size={24} color={text} /> },
+    dark: {
+      label: 'drawer.dark',
+      icon: <MaterialCommunityIcons name="circle-half-full" size={24} color={text} />,
+      switchedOn: dark,
+    },
+    automaticDownload: {
+      label: 'drawer.automaticDownload',
+      icon: <MaterialIcons name="downloading" size={24} color={text} />,
+      switchedOn: automaticDownload,
+    },
+    settings: { label: 'drawer.settings', icon: <MaterialIcons name="settings" size={24} color={text} /> },
+    feedback: { label: 'drawer.report', icon: <MaterialIcons name="feedback" size={24} color={text} /> },
+    share: {
+      label: 'drawer.share',
+      icon: (
+        <View>
+          <MaterialIcons name="share" size={24} color={text} />
+          <View style={[styles.dot, { backgroundColor: colors.notification }]} />
+        </View>
+      ),
+    },
+  };
+}
+
 /** The menu itself: its entries, the close button and the version. */
 export function DrawerPanel({ openModalLogin }: DrawerContentProps) {
   const t = useT();
@@ -116,39 +166,7 @@ export function DrawerPanel({ openModalLogin }: DrawerContentProps) {
   };
 
   const text = colors.text;
-  const looks: Record<DrawerEntryId, { label: TranslationKey; icon: ReactNode; switchedOn?: boolean }> = {
-    account: {
-      label: signedIn ? 'drawer.instaLogout' : 'drawer.instaLogin',
-      icon: (
-        <View style={styles.userCircle}>
-          <Feather name="user" size={16} color={WHITE} />
-        </View>
-      ),
-    },
-    downloads: { label: 'drawer.downloads', icon: <MaterialIcons name="download" size={24} color={text} /> },
-    rate: { label: 'drawer.rateApp', icon: <MaterialIcons name="star" size={24} color={text} /> },
-    dark: {
-      label: 'drawer.dark',
-      icon: <MaterialCommunityIcons name="circle-half-full" size={24} color={text} />,
-      switchedOn: dark,
-    },
-    automaticDownload: {
-      label: 'drawer.automaticDownload',
-      icon: <MaterialIcons name="downloading" size={24} color={text} />,
-      switchedOn: automaticDownload === true,
-    },
-    settings: { label: 'drawer.settings', icon: <MaterialIcons name="settings" size={24} color={text} /> },
-    feedback: { label: 'drawer.report', icon: <MaterialIcons name="feedback" size={24} color={text} /> },
-    share: {
-      label: 'drawer.share',
-      icon: (
-        <View>
-          <MaterialIcons name="share" size={24} color={text} />
-          <View style={[styles.dot, { backgroundColor: colors.notification }]} />
-        </View>
-      ),
-    },
-  };
+  const looks = entryLooks({ signedIn, dark, automaticDownload: automaticDownload === true, colors });
 
   return (
     // Over Home as a dialog: the keyboard's focus stays in the menu while it is open.
