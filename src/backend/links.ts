@@ -3,7 +3,7 @@
  * link, checked by the app's own linear link check, on the configured
  * Instagram host and nothing else.
  */
-import { checkLinkText, MAX_LINK_LENGTH } from '../services/linkCheck';
+import { checkLinkText, findFirstLink, MAX_LINK_LENGTH } from '../services/linkCheck';
 
 export type LinkVerdict = { ok: true; link: string; url: URL } | { ok: false; error: string };
 
@@ -13,12 +13,14 @@ export function checkRequestLink(value: unknown, domain: string): LinkVerdict {
   if (typeof value !== 'string' || value.trim() === '') return { ok: false, error: 'Name the link in url' };
   if (value.length > MAX_LINK_LENGTH) return { ok: false, error: 'The link is too long' };
   const link = value.trim();
-  const check = checkLinkText(link, domain);
-  if (!check.ok) {
+  // The check's own rebuilt link is not used here: the request goes on with the link as given, on `url`.
+  const check = checkLinkText(link, domain, `https://${domain}`);
+  // An address off Instagram is named by the checks below, which say which way it is off.
+  if (!check.ok && check.reason !== 'notOnInstagram') {
     if (check.reason === 'tooLong') return { ok: false, error: 'The link is too long' };
     return { ok: false, error: 'Not the link of an Instagram post, reel, IGTV video or story' };
   }
-  if (check.address !== link) return { ok: false, error: 'url must hold one Instagram link and nothing else' };
+  if (findFirstLink(link) !== link) return { ok: false, error: 'url must hold one Instagram link and nothing else' };
   let url: URL;
   try {
     url = new URL(/^[a-z][a-z0-9+.-]*:/i.test(link) ? link : `https://${link}`);
@@ -26,7 +28,7 @@ export function checkRequestLink(value: unknown, domain: string): LinkVerdict {
     return { ok: false, error: 'Not the link of an Instagram post, reel, IGTV video or story' };
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return { ok: false, error: 'Only web links are taken' };
-  if (url.username || url.password || bare(url.host) !== bare(domain)) {
+  if (!check.ok || url.username || url.password || bare(url.host) !== bare(domain)) {
     return { ok: false, error: 'Not a link on Instagram' };
   }
   return { ok: true, link, url };

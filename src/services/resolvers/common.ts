@@ -52,7 +52,7 @@ export function resolverFailure(resolver: string, prefix: string, error: unknown
 }
 
 /** Whether a media address is on the slow media servers the downloader services cannot serve. */
-function isOnSlowHost(url: string): boolean {
+export function isOnSlowHost(url: string): boolean {
   return url.includes(getConfig().SLOW_DOWNLOAD_URL);
 }
 
