@@ -26,7 +26,7 @@ describe('the image viewer in the browser', () => {
 
   const savedPictures = () => app.page.evaluate(SAVED_PICTURES) as Promise<string[]>;
 
-  it('pages by wheel and by arrow key, and deletes the picture on show', async () => {
+  it('pages by wheel, by arrow key and by mouse drag, and deletes the picture on show', async () => {
     const { page, sandbox } = app;
     assert.ok(sandbox, 'the sandbox is part of the tree');
     await page.getByTestId('tab-home').waitFor({ timeout: 20_000 });
@@ -94,10 +94,21 @@ describe('the image viewer in the browser', () => {
     );
     await page.screenshot({ path: '/tmp/tarnelo-viewer.png' });
 
+    // A mouse drags it back one.
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="images-counter"]')?.textContent === '2/3',
+      undefined,
+      { timeout: 5_000 },
+    );
+
     await viewer.getByTestId('images-options').click();
     await viewer.getByTestId('images-options-delete').click();
     await viewer.getByTestId('images-confirm-yes').click();
-    await viewer.getByTestId(`image-${order[2]}`).waitFor({ state: 'detached', timeout: 5_000 });
-    assert.deepEqual(await savedPictures(), [order[0], order[1]].sort(), 'the picture on show is the one gone');
+    await viewer.getByTestId(`image-${order[1]}`).waitFor({ state: 'detached', timeout: 5_000 });
+    assert.deepEqual(await savedPictures(), [order[0], order[2]].sort(), 'the picture on show is the one gone');
   });
 });

@@ -50,6 +50,7 @@ const FACILITIES = [
   'keys',
   'focusTrap',
   'fullscreen',
+  'mouseDrag',
 ] as const;
 
 jest.mock('../src/platform/settings', () => ({

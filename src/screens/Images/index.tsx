@@ -1,5 +1,5 @@
 import { type RouteProp, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import {
 import { MaterialCommunityIcons, MaterialIcons, SimpleLineIcons } from '../../components/icons';
 import { useT } from '../../locales';
 import type { ImageFile, RootStackParamList } from '../../navigation/types';
+import { mouseDrag } from '../../platform/mouseDrag';
 import { share } from '../../platform/share';
 import { toast } from '../../platform/toast';
 import { wallpaper } from '../../platform/wallpaper';
@@ -56,6 +57,9 @@ export function Images() {
   const options = useOverlay();
   const confirm = useOverlay();
   const pager = useRef<FlatList<Entry>>(null);
+
+  // A mouse drags the pager too, in the browser.
+  useEffect(() => mouseDrag.attach(pager.current?.getScrollableNode(), WINDOW_WIDTH), []);
 
   const index = clampIndex(storedIndex, list.length);
   const shown: Entry | undefined = list[index];
