@@ -4,10 +4,13 @@ import { darkTheme, lightTheme } from '../components/theme';
 import { appConfigDouble } from '../platform/appConfig/memory';
 import { appearanceDouble } from '../platform/appearance/memory';
 import { clipboardDouble } from '../platform/clipboard/memory';
+import { crashLogDouble } from '../platform/crashLog/memory';
 import { pushDouble } from '../platform/push/memory';
 import { shareTargetDouble } from '../platform/shareTarget/memory';
 import { splashDouble } from '../platform/splash/memory';
 import { systemBarsDouble } from '../platform/systemBars/memory';
+import { getConfig } from '../services/config';
+import { crashLog } from '../services/log';
 import { storage } from '../state/storage';
 
 // Home and Download have their own tests; here Home only has to be the first
@@ -21,12 +24,13 @@ const { App } = require('./App') as typeof import('./App');
 const { boot } = require('./boot') as typeof import('./boot');
 const { ConfigMissing } = require('./ConfigMissing') as typeof import('./ConfigMissing');
 const sandboxRecord = () => require('../../config/sandbox.js').sandboxConfig() as Record<string, unknown>;
+const releaseRecord = () => require('../../test/fixtures/release-config.json') as Record<string, unknown>;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function startApp() {
-  render(<App />);
+  render(<App booted={boot()} />);
   await act(async () => {}); // the first-run step and the ready flag
 }
 
@@ -93,7 +97,7 @@ describe('shared text', () => {
   });
 
   it('arriving while the app runs goes to the clipboard; the stream ends with the app', async () => {
-    render(<App />);
+    render(<App booted={boot()} />);
     await act(async () => {});
     await act(async () => shareTargetDouble.share([{ mimeType: 'text/plain', data: 'http://x/reel/reel/' }]));
     expect(clipboardDouble.text).toBe('http://x/reel/reel/');
@@ -106,6 +110,16 @@ describe('shared text', () => {
 });
 
 describe('process start', () => {
+  it('the entry boots once, then registers the app over what boot found', () => {
+    const { registerApp } = require('./main') as typeof import('./main');
+    expect(splashDouble.calls.preventAutoHide).toBe(0);
+    registerApp();
+    expect(splashDouble.calls.preventAutoHide).toBe(1);
+    expect(pushDouble.appIds).toEqual(['sandbox-push-app-id']);
+    const { AppRegistry } = require('react-native') as typeof import('react-native');
+    expect(AppRegistry.getAppKeys()).toEqual(expect.arrayContaining(['tarnelo', 'Tarnelo']));
+  });
+
   it('sets the push service up with the configured id, holding the splash', () => {
     expect(boot()).toEqual({});
     expect(pushDouble.appIds).toEqual(['sandbox-push-app-id']);
@@ -131,6 +145,23 @@ describe('process start', () => {
     render(<ConfigMissing error={configError!} />);
     for (const key of ['INSTAGRAM_WEB_ORIGIN', 'BACKEND_ORIGIN', 'INSTAGRAM_CLIENT_SECRET', 'BACKEND_TOKENS']) {
       expect(screen.getByText(new RegExp(`^${key} — `))).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['a development build copies each line to the console', 'development', sandboxRecord, 1],
+    ['a release build writes nothing to the console', 'release', releaseRecord, 0],
+  ] as const)('%s; either masks the credentials in every line', (_name, kind, record, copies) => {
+    appConfigDouble.set(record(), kind);
+    const console = jest.spyOn(globalThis.console, 'log').mockImplementation(() => {});
+    try {
+      expect(boot()).toEqual({});
+      storage.set('user.token', 'IGQstoredToken42');
+      crashLog().log(`Home > step > IGQstoredToken42 ${getConfig().INSTAGRAM_CLIENT_SECRET}`);
+      expect(crashLogDouble.lines.at(-1)).toBe('Home > step > *** ***');
+      expect(console).toHaveBeenCalledTimes(copies);
+    } finally {
+      console.mockRestore();
     }
   });
 

@@ -8,7 +8,7 @@ import { Navigations } from '../navigation/Navigations';
 import { ToastHost } from '../platform/toast';
 import { storage, useStorage } from '../state/storage';
 import { store } from '../state/store';
-import { bootResult } from './boot';
+import type { BootResult } from './boot';
 import { ConfigMissing } from './ConfigMissing';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useStartup } from './startup';
@@ -16,9 +16,9 @@ import { useStartup } from './startup';
 const DARK = { theme: darkTheme };
 const LIGHT = { theme: lightTheme };
 
-/** The root: draws nothing until the start-up steps are done, then the navigation shell. */
-export function App() {
-  if (bootResult.configError) return <ConfigMissing error={bootResult.configError} />;
+/** The root over what `boot` found: draws nothing until the start-up steps are done, then the navigation shell. */
+export function App({ booted }: { booted: BootResult }) {
+  if (booted.configError) return <ConfigMissing error={booted.configError} />;
   return <ConfiguredApp />;
 }
 

@@ -2,18 +2,26 @@ import { appConfig } from '../platform/appConfig';
 import { crashLogFacility } from '../platform/crashLog';
 import { push } from '../platform/push';
 import { splash } from '../platform/splash';
-import { ConfigError, releaseProblems, setConfig } from '../services/config';
+import { ConfigError, getConfig, hasConfig, releaseProblems, setConfig } from '../services/config';
+import { credentialsOf } from '../services/credentials';
 import { crashLog, errorText, setCrashLog } from '../services/log';
+import { storage } from '../state/storage';
 import { installLazyDeviceServices } from './lazyDeviceServices';
 
 export type BootResult = { configError?: ConfigError };
 
 /**
- * What runs once when the app's modules load, before `App` first draws: the
- * crash log is plugged in, the splash screen is held, the build's
+ * What runs once at the process's start (`registerApp`), before `App` first
+ * draws: the crash log is plugged in, the splash screen is held, the build's
  * configuration is checked and the push service is set up.
  */
 export function boot(): BootResult {
+  // The crash log masks every line with the app's credentials; only a
+  // development or test build copies its lines to the console.
+  crashLogFacility.configure({
+    credentials: () => credentialsOf(hasConfig() ? getConfig() : undefined, storage),
+    copyTo: appConfig.buildKind() === 'release' ? undefined : (line) => console.log(line),
+  });
   setCrashLog(crashLogFacility);
   splash.preventAutoHide();
   let pushAppId: string;
@@ -40,5 +48,3 @@ export function boot(): BootResult {
   }
   return {};
 }
-
-export const bootResult: BootResult = boot();

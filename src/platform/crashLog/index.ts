@@ -1,4 +1,7 @@
-import { createRingCrashLog } from './ring';
+import { createCrashLog } from '../../services/log';
 import type { CrashLogFacility } from './types';
 
-export const crashLogFacility: CrashLogFacility = createRingCrashLog();
+/** The most recent lines kept on the device. */
+const RING_SIZE = 200;
+
+export const crashLogFacility: CrashLogFacility = createCrashLog(RING_SIZE);

@@ -1,20 +1,17 @@
+import { createCrashLog } from '../../services/log';
 import type { CrashLogFacility } from './types';
 
-const lines: string[] = [];
-const errors: { error: unknown; text: string }[] = [];
+const log = createCrashLog();
 
-/** Test double: keeps every line and every recorded error. */
-export const crashLogFacility = {
-  log: (line: string) => void lines.push(line),
-  recordError: (error: unknown, text: string) => void errors.push({ error, text }),
-  recent: () => [...lines],
-} satisfies CrashLogFacility;
+/** Test double: the crash log itself, keeping every line (masked as on the device) and every recorded error. */
+export const crashLogFacility: CrashLogFacility = log;
 
 export const crashLogDouble = {
-  lines,
-  errors,
+  lines: log.lines,
+  errors: log.errors,
   reset() {
-    lines.splice(0);
-    errors.splice(0);
+    log.lines.splice(0);
+    log.errors.splice(0);
+    log.configure({});
   },
 };

@@ -5,9 +5,6 @@ import { AppHelpCard } from '../../components/AppHelpCard';
 import { BannerApp } from '../../components/BannerApp';
 import { getConfig } from '../../services/config';
 import { crashLog } from '../../services/log';
-import { redact } from '../../services/signIn/redact';
-import { SHORT_LIVED_ACCESS_TOKEN } from '../../state/constants';
-import { storage } from '../../state/storage';
 import { Card } from './components/Card';
 import { CheckingUrl } from './components/CheckingUrl';
 import { DrawerContent } from './components/DrawerContent';
@@ -17,14 +14,8 @@ import { WarningMessage } from './components/WarningMessage';
 import { HomeDialogs } from './HomeDialogs';
 import { useHome } from './useHome';
 
-/** Every credential a log line of Home could carry, to be masked. */
-function liveSecrets(): string[] {
-  const c = getConfig();
-  const token = storage.get('user.token') ?? '';
-  return [c.INSTAGRAM_CLIENT_SECRET, ...c.BACKEND_TOKENS, token, token.replace(SHORT_LIVED_ACCESS_TOKEN, '')];
-}
-
-const log = (line: string) => crashLog().log(redact(line, liveSecrets()));
+// The crash log masks the credentials in every line.
+const log = (line: string) => crashLog().log(line);
 
 /** The Home tab: takes links in, shows their state and hosts the app's dialogs. */
 export function Home() {

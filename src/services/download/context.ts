@@ -4,9 +4,8 @@
  * the work that goes on beside the run.
  */
 import { getConfig } from '../config';
-import { type CrashLog, crashLog } from '../log';
+import { type CrashLog, crashLog, errorText } from '../log';
 import { createFolderService, type FolderService, mediaStoreAvailable } from './folders';
-import { describeError } from './outcomes';
 import type { DownloadEnginePorts, EngineSettings, FilesPort, MediaStorePort, MinimumRate } from './ports';
 
 export interface EngineContext {
@@ -53,7 +52,7 @@ export function createEngineContext(ports: DownloadEnginePorts): EngineContext {
       try {
         await ports.files.remove(path);
       } catch (e) {
-        log().log(`downloadFile > remove > ${path} > ${describeError(e)}`);
+        log().log(`downloadFile > remove > ${path} > ${errorText(e)}`);
       }
     },
     inBackground(work) {

@@ -6,12 +6,13 @@
  * saves of one file never write into each other. A saved file gets its record in
  * the download metadata.
  */
+import { errorText } from '../log';
 import type { ContentKind } from './contentCheck';
 import type { EngineContext } from './context';
 import type { PreviewOutcome } from './events';
 import { appendMetadata } from './metadata';
 import { partialPathOf } from './names';
-import { describeError, type DownloadFileFailure } from './outcomes';
+import { type DownloadFileFailure } from './outcomes';
 import type { DirectPaths, DownloadRequest } from './paths';
 import type { ProgressListener } from './ports';
 import { transfer, transferErrorText } from './transfer';
@@ -89,7 +90,7 @@ export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): Direct
         await files.move(partial, path);
       } catch (e) {
         await ctx.removeQuietly(partial);
-        if (!(await existsQuietly(path))) return failed({ kind: 'disk', reason: downloadFileError(describeError(e)) });
+        if (!(await existsQuietly(path))) return failed({ kind: 'disk', reason: downloadFileError(errorText(e)) });
       }
     }
     appendMetadata(settings, { id: paths.metadataId(request), videoLink: link }, ctx.log());
@@ -103,7 +104,7 @@ export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): Direct
     try {
       there = await files.exists(path);
     } catch (e) {
-      return failed({ kind: 'disk', reason: downloadFileError(describeError(e)) });
+      return failed({ kind: 'disk', reason: downloadFileError(errorText(e)) });
     }
     if (there) return { kind: 'saved', file: { path, bytes: 0, how: 'found' } };
     return downloadToPath(request, path, job);

@@ -20,6 +20,7 @@
  * A file is put into place, on either road, only when it is whole: as long as
  * its answer announced, and of the content its kind must have (contentCheck).
  */
+import { errorText } from '../log';
 import type { MediaItem } from '../media';
 import { createEngineContext } from './context';
 import { createDirectRoad } from './directRoad';
@@ -27,7 +28,7 @@ import type { SaveJob, SaveListener } from './events';
 import type { MediaFolders } from './folders';
 import { createMediaStoreRoad } from './mediaStoreRoad';
 import { createMediaUtilLookups } from './mediaUtilLookups';
-import { describeError, type ItemResult } from './outcomes';
+import { type ItemResult } from './outcomes';
 import { createDirectPaths } from './paths';
 import type { DownloadEnginePorts } from './ports';
 import { createRun } from './run';
@@ -58,7 +59,7 @@ export function createEngineParts(ports: DownloadEnginePorts) {
   const direct = createDirectRoad(ctx, paths);
   const store = ctx.mediaStore && createMediaStoreRoad(ctx, ctx.mediaStore);
   const savers = createSavers(ctx, lookups, direct, store);
-  const logListenerFault = (e: unknown) => ctx.log().log(`save > event listener > ${describeError(e)}`);
+  const logListenerFault = (e: unknown) => ctx.log().log(`save > event listener > ${errorText(e)}`);
   const engine: DownloadEngine = {
     folders: ctx.folders.folders,
     neededPermissionsAndNotAccept: ctx.folders.neededPermissionsAndNotAccept,

@@ -5,10 +5,11 @@
  * no entry behind: none is made before the file is whole, and one whose
  * writing failed is removed.
  */
+import { errorText } from '../log';
 import type { ContentKind } from './contentCheck';
 import type { EngineContext } from './context';
 import { cacheFileName, DOWNLOADS_CACHE_FOLDER } from './names';
-import { describeError, type SavedFile, type SaveFailureEvent } from './outcomes';
+import { type SavedFile, type SaveFailureEvent } from './outcomes';
 import type { MediaEntryRequest, MediaStorePort, ProgressListener } from './ports';
 import { transfer } from './transfer';
 import { checkWholeFile } from './wholeFile';
@@ -40,7 +41,7 @@ export function createMediaStoreRoad(ctx: EngineContext, mediaStore: MediaStoreP
     try {
       await mediaStore.removeEntry(uri);
     } catch (e) {
-      ctx.log().log(`writeToMediafile > removeEntry > ${uri} > ${describeError(e)}`);
+      ctx.log().log(`writeToMediafile > removeEntry > ${uri} > ${errorText(e)}`);
     }
   };
 
@@ -76,7 +77,7 @@ export function createMediaStoreRoad(ctx: EngineContext, mediaStore: MediaStoreP
       } catch (e) {
         // An entry the store refused the content of would stay as an empty file.
         if (uri !== undefined) await removeEntryQuietly(uri);
-        return { kind: 'failed', event: { kind: 'store', error: describeError(e) } };
+        return { kind: 'failed', event: { kind: 'store', error: errorText(e) } };
       } finally {
         await ctx.removeQuietly(temp);
       }

@@ -3,10 +3,10 @@
  * video's still picture. Each call is bounded in time, so a saver always
  * ends, and each has a fallback instead of a failure.
  */
+import { errorText } from '../log';
 import { createTimeouts } from '../timers';
 import type { EngineContext } from './context';
 import { safeExtension } from './names';
-import { describeError } from './outcomes';
 import { transferErrorText } from './transfer';
 
 export interface MediaUtilLookups {
@@ -45,7 +45,7 @@ function bounded<T>(
   });
   const answer = new Promise<T>((resolve) => resolve(call(controller.signal))).then(
     (value): Answer<T> => ({ kind: 'answered', value }),
-    (e: unknown): Answer<T> => ({ kind: 'failed', error: describeError(e) }),
+    (e: unknown): Answer<T> => ({ kind: 'failed', error: errorText(e) }),
   );
   return Promise.race([answer, bound]).finally(() => {
     timeouts.cancelAll();

@@ -3,7 +3,6 @@
  * The reason texts, toasts and log lines of a failure are derived here from
  * its kind and the media it was saving, and nowhere else.
  */
-import { errorText } from '../log';
 import type { MediaItem } from '../media';
 
 /** The three kinds of media the engine saves. */
@@ -135,17 +134,4 @@ export type ItemOutcome =
 export interface ItemResult {
   item: MediaItem;
   outcome: ItemOutcome;
-}
-
-/**
- * Text of a thrown value for a reason or a log line. Errors from Node's own
- * modules may come from another realm than this code's `Error`, so the shape
- * is checked rather than the class.
- */
-export function describeError(error: unknown): string {
-  const e = error as { name?: unknown; message?: unknown } | null;
-  if (e && typeof e === 'object' && typeof e.message === 'string' && typeof e.name === 'string') {
-    return e.message ? `${e.name}: ${e.message}` : e.name;
-  }
-  return errorText(error);
 }

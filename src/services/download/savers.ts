@@ -4,6 +4,7 @@
  * engine takes, and say how it went; what differs between them is their row
  * of the table.
  */
+import { errorText } from '../log';
 import type { MediaItem } from '../media';
 import type { EngineContext } from './context';
 import type { DirectRoad } from './directRoad';
@@ -12,7 +13,6 @@ import type { MediaStoreRoad, StoreEntry } from './mediaStoreRoad';
 import type { MediaUtilLookups } from './mediaUtilLookups';
 import { audioExtension, baseId, DEFAULT_EXTENSION, nameId, slideshowName } from './names';
 import {
-  describeError,
   failureLogLine,
   type SavedFile,
   type SavedText,
@@ -156,7 +156,7 @@ export function createSavers(
           }
           emit({ kind: 'preview', index, outcome });
         },
-        (e: unknown) => ctx.log().log(`handleAudioDownload > preview > ${describeError(e)}`),
+        (e: unknown) => ctx.log().log(`handleAudioDownload > preview > ${errorText(e)}`),
       );
     ctx.inBackground(preview);
   };
@@ -186,7 +186,7 @@ export function createSavers(
       if (row.withPreview) startPreviewDownload(savedAs(item, result.file), job);
       return { kind: 'saved', files: [result.file], text: store ? row.saved.mediaStore : row.saved.direct };
     } catch (e) {
-      return { kind: 'failed', failure: saveFailure(row.media, { kind: 'unexpected', error: describeError(e) }) };
+      return { kind: 'failed', failure: saveFailure(row.media, { kind: 'unexpected', error: errorText(e) }) };
     }
   };
 

@@ -4,8 +4,9 @@
  * arrive within one rate window, the transfer is aborted. The body goes
  * straight to the file the platform writes; nothing of it is held here.
  */
+import { errorText } from '../log';
 import { createTimeouts } from '../timers';
-import { describeError, type TransferFailureKind } from './outcomes';
+import { type TransferFailureKind } from './outcomes';
 import type { FilesPort, MinimumRate, ProgressListener } from './ports';
 
 export type TransferOutcome =
@@ -98,7 +99,7 @@ export async function transfer(
   } catch (e) {
     if (signal?.aborted) return { kind: 'aborted' };
     if (ended) return { kind: 'failed', ...ended };
-    return { kind: 'failed', failure: failureKindOf(e), error: transferErrorText(describeError(e)) };
+    return { kind: 'failed', failure: failureKindOf(e), error: transferErrorText(errorText(e)) };
   } finally {
     timeouts.cancelAll();
     if (rateTimer !== undefined) clearInterval(rateTimer);

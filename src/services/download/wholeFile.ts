@@ -3,8 +3,8 @@
  * or copied into place: the file must be as long as the answer announced,
  * and its content must be whole media of the item's kind (contentCheck).
  */
+import { errorText } from '../log';
 import { checkContent, contentCheckText, type ContentKind } from './contentCheck';
-import { describeError } from './outcomes';
 import type { FilesPort } from './ports';
 import { transferErrorText } from './transfer';
 
@@ -29,6 +29,6 @@ export async function checkWholeFile(
     if (!checked.ok) return { ok: false, failure: 'content', error: transferErrorText(contentCheckText(checked)) };
     return { ok: true, bytes: size };
   } catch (e) {
-    return { ok: false, failure: 'disk', error: transferErrorText(describeError(e)) };
+    return { ok: false, failure: 'disk', error: transferErrorText(errorText(e)) };
   }
 }

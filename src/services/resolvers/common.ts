@@ -1,6 +1,8 @@
 import { getConfig, hasConfig } from '../config';
+import { credentialsOf } from '../credentials';
 import { badPayload, type CancelHandle, describeFailure, failureOf, type FetchPort, type HttpFailure } from '../http';
 import type { MediaItem } from '../media';
+import { redact } from '../signIn/redact';
 
 /**
  * A racer of the resolver race: given the link, the race's cancel list and
@@ -27,18 +29,9 @@ export class ResolverFailure extends Error {
   }
 }
 
-const REDACTED = '[redacted]';
-
-/** The text with every configured credential blotted out. */
+/** The text with every credential of the build masked: a reason may end up in a log line or on the command line's output. */
 function redactCredentials(text: string): string {
-  if (!hasConfig()) return text;
-  const c = getConfig();
-  const secrets = [...c.BACKEND_TOKENS, c.GRAPHQL_LSD_TOKEN, c.INSTAGRAM_CLIENT_SECRET]
-    .filter((s) => s.length >= 4)
-    .sort((a, b) => b.length - a.length);
-  let out = text;
-  for (const secret of secrets) out = out.split(secret).join(REDACTED);
-  return out;
+  return redact(text, credentialsOf(hasConfig() ? getConfig() : undefined));
 }
 
 /**

@@ -1,6 +1,9 @@
 import { configWith, requestsTo, withSandbox } from '../../../test/support/sandbox';
 import { issueLongToken, issueShortToken, tokenLives } from '../../../test/support/signIn';
+import { getConfig } from '../config';
 import { SHORT_LIVED_ACCESS_TOKEN } from '../constants';
+import { credentialsOf } from '../credentials';
+import { createMemoryLog } from '../log';
 import { createMemoryBackend, createSettings, type Settings } from '../settings';
 import { createSignIn } from './lifecycle';
 import { USER_BACK_HANDLER } from './oauth';
@@ -16,9 +19,11 @@ function setup(stored: { token?: string; mark?: number } = {}, now = T) {
   const settings: Settings = createSettings({ plain: createMemoryBackend() });
   if (stored.token !== undefined) settings.set('user.token', stored.token);
   if (stored.mark !== undefined) settings.set('user.expiresToken', stored.mark);
-  const lines: string[] = [];
+  // The crash log the app has: it masks the credentials in each line.
+  const crash = createMemoryLog({ credentials: () => credentialsOf(getConfig(), settings) });
+  const lines = crash.lines;
   const clock = { now };
-  const signIn = createSignIn({ settings, fetch, now: () => clock.now, log: (l) => void lines.push(l) });
+  const signIn = createSignIn({ settings, fetch, now: () => clock.now, log: crash.log });
   const keys = () => ({ token: settings.get('user.token'), mark: settings.get('user.expiresToken') });
   return { settings, signIn, lines, clock, keys };
 }

@@ -18,7 +18,6 @@ import { getToken } from '../media';
 import type { Settings } from '../settings';
 import { type StoryPage, storyPage } from '../storyPage';
 import { USER_BACK_HANDLER } from './oauth';
-import { redact } from './redact';
 import { getTimestampIn30Days, isTokenValid, refreshAccessToken } from './tokens';
 
 /** What the check before private content finds: no usable sign-in, a usable one, or one that ran out (dropped). */
@@ -66,19 +65,9 @@ const reasonOfError = (error: unknown) => describeFailure(failureOf(error));
 export function createSignIn(deps: SignInDeps): SignIn {
   const { settings, fetch } = deps;
   const now = deps.now ?? Date.now;
-  const secrets = (...more: string[]) => {
-    const c = getConfig();
-    const token = settings.get('user.token') ?? '';
-    return [
-      c.INSTAGRAM_CLIENT_SECRET,
-      ...c.BACKEND_TOKENS,
-      token,
-      token.replace(SHORT_LIVED_ACCESS_TOKEN, ''),
-      ...more,
-    ];
-  };
-  const log = (line: string, ...more: string[]) =>
-    (deps.log ?? ((l) => crashLog().log(l)))(redact(line, secrets(...more)));
+  // The crash log masks the credentials in every line; a token is written
+  // to the settings before a line that may carry it.
+  const log = (line: string) => (deps.log ?? ((l) => crashLog().log(l)))(line);
 
   let refreshing: { token: string; flight: Promise<SignInCheck | 'superseded'> } | undefined;
 
@@ -132,7 +121,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
       settings.set('user.expiresToken', getTimestampIn30Days(now()));
       return 'signedIn';
     }
-    log(`Home > refreshAccessToken > ${reason}`, token);
+    log(`Home > refreshAccessToken > ${reason}`);
     settings.delete('user.token');
     return 'expired';
   }
@@ -158,15 +147,18 @@ export function createSignIn(deps: SignInDeps): SignIn {
       // No answer at all counts as an answer without a long-lived token.
       reason = reasonOfError(error);
     }
-    if (!long) log(`Home > onLoginSuccess > access_token > ${reason}`, short);
     // A newer sign-in, refresh or sign-out while the exchange ran stands.
-    if (settings.get('user.token') !== before) return 'signedIn';
+    if (settings.get('user.token') !== before) {
+      if (!long) log(`Home > onLoginSuccess > access_token > ${reason}`);
+      return 'signedIn';
+    }
     if (long) {
       settings.set('user.token', long);
       settings.set('user.expiresToken', getTimestampIn30Days(now()));
     } else {
       settings.set('user.token', SHORT_LIVED_ACCESS_TOKEN + short);
       settings.set('user.expiresToken', now());
+      log(`Home > onLoginSuccess > access_token > ${reason}`);
     }
     return 'signedIn';
   }

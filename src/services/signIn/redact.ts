@@ -1,24 +1,37 @@
 /**
- * Sign-in codes, `state` values, tokens and secrets never reach a log line
- * or a failure reason: they are written as "***".
+ * Sign-in codes, `state` values, tokens, cookies and secrets never reach a
+ * log line or a failure reason: they are written as "***". The crash log
+ * masks every line with the app's credentials (`credentialsOf`).
  */
 
 const MASK = '***';
 
 /** Parameter and field names whose values are credentials. */
-const SECRET_NAMES = ['code', 'state', 'access_token', 'refresh_token', 'id_token', 'client_secret', 'sessionid'];
+const SECRET_NAMES = [
+  'code',
+  'state',
+  'access_token',
+  'refresh_token',
+  'id_token',
+  'client_secret',
+  'sessionid',
+  'csrftoken',
+  'lsd',
+];
 const NAMES = SECRET_NAMES.join('|');
 // name=value in an address or a form body
 const IN_QUERY = new RegExp(`(^|[?&#;\\s"'{,])(${NAMES})=([^&#\\s"',;}]+)`, 'g');
 // "name": "value" in a JSON text
 const IN_JSON = new RegExp(`("(?:${NAMES})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'g');
+// a Cookie or Set-Cookie header, whatever its cookies are called
+const COOKIE_HEADER = /(\b(?:set-)?cookie"?\s*[:=]\s*"?)[^"\n]+?(?=\s+>\s|"|$)/gim;
 
 /**
  * The text with every credential masked: values of the named parameters in
  * addresses, forms and JSON, and every one of `secrets` wherever it appears.
  */
 export function redact(text: string, secrets: readonly (string | undefined)[] = []): string {
-  let out = text.replace(IN_QUERY, `$1$2=${MASK}`).replace(IN_JSON, `$1"${MASK}"`);
+  let out = text.replace(COOKIE_HEADER, `$1${MASK}`).replace(IN_QUERY, `$1$2=${MASK}`).replace(IN_JSON, `$1"${MASK}"`);
   const known = secrets
     .filter((s): s is string => typeof s === 'string' && s.length >= 4)
     .sort((a, b) => b.length - a.length);
