@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const SRC = join(__dirname, '..', '..', 'src');
-// The command line and the Node adapters run in Node, not in the app; the
+// The command line, the backend and the Node adapters run in Node, not in the app; the
 // doubles and the browser variants are not the modules the app loads here.
 // A facility's own files need its native library, which Jest has not: each
 // facility is its double here (test/setup.app.ts), so its index.ts is loaded.
@@ -14,7 +14,7 @@ const SKIP = [
   /\.d\.ts$/,
   /\/memory\.tsx?$/,
   /\.web\.tsx?$/,
-  /^src\/(cli|node)\//,
+  /^src\/(cli|node|backend)\//,
   /^src\/platform\/[^/]+\/(?!index\.tsx?$)/,
 ];
 
