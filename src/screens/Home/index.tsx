@@ -3,7 +3,6 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Header, Layout, PRIMARY_COLOR, useAppTheme } from '../../components';
 import { AppHelpCard } from '../../components/AppHelpCard';
 import { BannerApp } from '../../components/BannerApp';
-import { getConfig } from '../../services/config';
 import { crashLog } from '../../services/log';
 import { Card } from './components/Card';
 import { CheckingUrl } from './components/CheckingUrl';
