@@ -19,8 +19,9 @@ import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, ROOT, serveStatic, startSandboxIfPresent } from '../../e2e/harness';
 import { WEB_EXPORT_ENV } from '../../scripts/webExportEnv';
-import { median } from '../support/measure';
+import { median, ratio, runBench } from '../support/measure';
 
+const BENCH = 'bench:web';
 const LOADS = Number(process.env.LOADS ?? 7);
 const PORT_BASE = 26100;
 const LOAD_RESOURCE_MS = 1000;
@@ -179,33 +180,30 @@ async function main() {
     const decoded = both((l) => l.decoded);
     const fcp = both((l) => l.fcp);
     const visible = median(appLoads.map((l) => (l.visible ?? NaN) - LOAD_RESOURCE_MS));
-    const row = (name: string, a: string, b: string, ratio: number, goal?: number) =>
+    const row = (name: string, a: string, b: string, value: number, baseline: number, goal?: number) =>
       console.log(
-        `${name.padEnd(46)} app ${a.padStart(9)}   blank ${b.padStart(9)}   ratio ${ratio.toFixed(2)}${goal ? `  (goal ≤ ${goal})` : ''}`,
+        `${name.padEnd(46)} app ${a.padStart(9)}   blank ${b.padStart(9)}   ` +
+          `ratio ${ratio(BENCH, name, value, baseline).toFixed(2)}${goal ? `  (goal ≤ ${goal})` : ''}`,
       );
     console.log(`web build against Expo's blank template, median of ${LOADS} fresh loads`);
-    row('JavaScript of the whole build, gzip', kb(js.app), kb(js.blank), js.app / js.blank);
+    row('JavaScript of the whole build, gzip', kb(js.app), kb(js.blank), js.app, js.blank);
     row(
       'JavaScript a fresh load fetches, gzip',
       kb(freshJs.app),
       kb(freshJs.blank),
-      freshJs.app / freshJs.blank,
+      freshJs.app,
+      freshJs.blank,
       GOALS.jsGzip,
     );
-    row(
-      'bytes a fresh load fetches, over the wire',
-      kb(wire.app),
-      kb(wire.blank),
-      wire.app / wire.blank,
-      GOALS.fetched,
-    );
-    row('bytes a fresh load fetches, decoded', kb(decoded.app), kb(decoded.blank), decoded.app / decoded.blank);
-    row('first contentful paint', `${fcp.app.toFixed(0)} ms`, `${fcp.blank.toFixed(0)} ms`, fcp.app / fcp.blank);
+    row('bytes a fresh load fetches, over the wire', kb(wire.app), kb(wire.blank), wire.app, wire.blank, GOALS.fetched);
+    row('bytes a fresh load fetches, decoded', kb(decoded.app), kb(decoded.blank), decoded.app, decoded.blank);
+    row('first contentful paint', `${fcp.app.toFixed(0)} ms`, `${fcp.blank.toFixed(0)} ms`, fcp.app, fcp.blank);
     row(
       'Home visible (less 1000 ms) vs blank FCP',
       `${visible.toFixed(0)} ms`,
       `${fcp.blank.toFixed(0)} ms`,
-      visible / fcp.blank,
+      visible,
+      fcp.blank,
       GOALS.visible,
     );
     const scripts = [...new Set(appLoads[0].paths.filter((p) => p.endsWith('.js')))].map((p) => p.split('/').pop());
@@ -223,7 +221,4 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(BENCH, main);
