@@ -69,7 +69,8 @@ async function main(): Promise<number> {
   await Promise.all([
     npx('typecheck', ['tsc', '--noEmit']),
     npx('lint', ['eslint', '.']),
-    npx('jest', ['jest']),
+    // Half the cores: the web export and the type check run beside it.
+    npx('jest', ['jest', '--maxWorkers=50%']),
     browserSuite(),
   ]);
   const wall = performance.now() - started;
