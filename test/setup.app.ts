@@ -60,17 +60,23 @@ for (const facility of FACILITIES) {
   jest.doMock(`../src/platform/${facility}`, () => jest.requireActual(`../src/platform/${facility}/memory`));
 }
 
-// Icon fonts load asynchronously; a glyph's name stands in for it.
+// Icon fonts load asynchronously; a glyph's name stands in for it. A name
+// the family's glyph map lacks is refused: on the phone it draws as "?".
 jest.mock('@expo/vector-icons/createIconSet', () => {
   const { Text } = require('react-native');
   return {
     __esModule: true,
     // "tarnelo-material-icons" draws as "MaterialIcons:<name>".
-    default: (_glyphs: unknown, fontFamily: string) => {
+    default: (glyphs: Record<string, number>, fontFamily: string) => {
       const family = fontFamily
         .replace(/^tarnelo-/, '')
         .replace(/(^|-)([a-z])/g, (_: string, __: string, c: string) => c.toUpperCase());
       return function Icon({ name, color, size }: { name: string; color?: string; size?: number }) {
+        if (!Object.prototype.hasOwnProperty.call(glyphs, name)) {
+          throw new Error(
+            `${family} ships no glyph "${name}": add it to src/components/icons/used.ts, then npm run icons`,
+          );
+        }
         return require('react').createElement(
           Text,
           { testID: `icon-${name}`, style: { color, fontSize: size } },

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { t as translate, type TranslationKey } from '../../locales';
-import type { USED_GLYPHS } from '../icons/used';
+import type { GLYPHS } from '../icons/glyphs';
 
 /** One of the maker's other apps, as the promotion card shows it. */
 export type PromotionEntry = {
@@ -10,8 +10,8 @@ export type PromotionEntry = {
   title: string;
   subtitle: string;
   appIcon?: ImageSourcePropType;
-  /** A glyph standing for the app where it has no icon picture; one the app ships (see used.ts). */
-  glyph?: (typeof USED_GLYPHS.MaterialCommunityIcons)[number];
+  /** A glyph standing for the app where it has no icon picture: one of the glyph map the app ships. */
+  glyph?: keyof typeof GLYPHS.MaterialCommunityIcons;
   cardBgColor: string;
   buttonColor: string;
 };
