@@ -93,11 +93,12 @@ describe('the Player in the browser', () => {
     const player = page.getByTestId('screen-Player');
     const bar = player.getByTestId('seek-bar');
     assert.equal(await bar.innerText(), '0:00\n0:01');
-    // A press three quarters along the track moves there.
+    // A press a third along the track moves there (the sample lasts a second; its last half
+    // second would count as the end, which rewinds).
     const track = (await player.getByTestId('seek-bar-track').boundingBox())!;
-    await page.mouse.click(track.x + track.width * 0.75, track.y + track.height / 2);
+    await page.mouse.click(track.x + track.width * 0.33, track.y + track.height / 2);
     await page.waitForFunction(
-      () => (document.querySelector('[data-testid="screen-Player"] video') as HTMLVideoElement).currentTime > 0.5,
+      () => (document.querySelector('[data-testid="screen-Player"] video') as HTMLVideoElement).currentTime > 0.2,
       undefined,
       { timeout: 5_000 },
     );
