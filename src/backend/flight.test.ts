@@ -1,5 +1,5 @@
 import type { MediaItem } from '../services/media';
-import { createFlights, linkKey } from './flight';
+import { createFlights } from './flight';
 import { createMetrics } from './metrics';
 import type { Resolved } from './resolution';
 import { createMemoryState } from './store/memory';
@@ -35,18 +35,19 @@ const flightsOn = (state: SharedState, resolve: (link: string) => Promise<Resolv
   });
 
 const LINK = 'https://www.instagram.com/p/Cx1/';
+const KEY = 'instagram.com/p/Cx1/';
 
 describe('one resolution per link', () => {
   it('200 requests at once start one resolution and all get its answer; later ones come from the cache', async () => {
     const held = heldResolution();
     const flights = flightsOn(createMemoryState(2 ** 20), held.resolve);
-    const answers = Array.from({ length: 200 }, () => flights.answer(LINK));
+    const answers = Array.from({ length: 200 }, () => flights.answer(LINK, KEY));
     held.release();
     const all = await Promise.all(answers);
     expect(held.calls).toHaveLength(1);
     expect(new Set(all.map((a) => JSON.stringify(a))).size).toBe(1);
     expect(all[0].kind).toBe('items');
-    await flights.answer(`${LINK}?igsh=other`);
+    await flights.answer(`${LINK}?igsh=other`, KEY);
     expect(held.calls).toHaveLength(1);
   });
 
@@ -56,9 +57,9 @@ describe('one resolution per link', () => {
     const second = heldResolution();
     const a = flightsOn(state, first.resolve);
     const b = flightsOn(state, second.resolve);
-    const fromA = a.answer(LINK);
+    const fromA = a.answer(LINK, KEY);
     await new Promise((r) => setTimeout(r, 10));
-    const fromB = Promise.all([b.answer(LINK), b.answer(LINK)]);
+    const fromB = Promise.all([b.answer(LINK, KEY), b.answer(LINK, KEY)]);
     await new Promise((r) => setTimeout(r, 50));
     first.release();
     second.release();
@@ -74,11 +75,11 @@ describe('one resolution per link', () => {
       calls++;
       return { kind: 'failed', reason: 'timeout' };
     });
-    const both = await Promise.all([flights.answer(LINK), flights.answer(LINK)]);
+    const both = await Promise.all([flights.answer(LINK, KEY), flights.answer(LINK, KEY)]);
     expect(both.map((a) => a.kind)).toEqual(['failed', 'failed']);
     expect(calls).toBe(1);
     await new Promise((r) => setTimeout(r, 1100));
-    await flights.answer(LINK);
+    await flights.answer(LINK, KEY);
     expect(calls).toBe(2);
   });
 
@@ -86,22 +87,8 @@ describe('one resolution per link', () => {
     const held = heldResolution({ kind: 'noMedia' });
     held.release();
     const flights = flightsOn(createMemoryState(2 ** 20), held.resolve);
-    expect(await flights.answer(LINK)).toEqual({ kind: 'noMedia' });
-    expect(await flights.answer(LINK)).toEqual({ kind: 'noMedia' });
+    expect(await flights.answer(LINK, KEY)).toEqual({ kind: 'noMedia' });
+    expect(await flights.answer(LINK, KEY)).toEqual({ kind: 'noMedia' });
     expect(held.calls).toHaveLength(1);
-  });
-
-  it.each([
-    ['https://www.instagram.com/p/Cx1/', 'https://instagram.com/p/Cx1'],
-    ['https://www.instagram.com/reel/Cx1/?igsh=1', 'https://www.instagram.com/reel/Cx1/'],
-  ])('one cache entry for %s and %s', (a, b) => {
-    expect(linkKey(a)).toBe(linkKey(b));
-  });
-
-  it('separate entries for a post and a reel of one code, and for two stories', () => {
-    expect(linkKey('https://www.instagram.com/p/Cx1/')).not.toBe(linkKey('https://www.instagram.com/reel/Cx1/'));
-    expect(linkKey('https://www.instagram.com/stories/a/1/')).not.toBe(
-      linkKey('https://www.instagram.com/stories/a/2/'),
-    );
   });
 });

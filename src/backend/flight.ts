@@ -25,21 +25,19 @@ export interface FlightOptions {
 
 const POLL_MS = 20;
 
-/** The cache key of a link: its host (without "www.") and path, and a story's media id. */
-export function linkKey(link: string): string {
-  const url = new URL(link);
-  const host = url.host.toLowerCase().replace(/^www\./, '');
-  const path = url.pathname.replace(/\/+$/, '');
-  const story = url.searchParams.get('story_media_id');
-  return `${host}${path}/${story ? `?story_media_id=${story}` : ''}`;
+export interface Flights {
+  /** The answer for `link`, whose cache key is `key` (see `checkRequestLink`). */
+  answer(link: string, key: string): Promise<Answer>;
 }
 
-export function createFlights(options: FlightOptions): { answer(link: string): Promise<Answer> } {
+export function createFlights(options: FlightOptions): Flights {
   const { state, metrics } = options;
   const now = options.now ?? Date.now;
   const sleep = options.sleep ?? delay;
   const inFlight = new Map<string, Promise<Answer>>();
   const read = async (key: string) => readAnswer(await state.cacheGet(key));
+  const hits = metrics.cache.labels({ result: 'hit' });
+  const misses = metrics.cache.labels({ result: 'miss' });
 
   async function resolveOnce(key: string, link: string): Promise<Answer> {
     const resolved = await options.resolve(link);
@@ -76,10 +74,9 @@ export function createFlights(options: FlightOptions): { answer(link: string): P
   }
 
   return {
-    async answer(link) {
-      const key = linkKey(link);
+    async answer(link, key) {
       const cached = await read(key);
-      metrics.cache.inc({ result: cached ? 'hit' : 'miss' });
+      (cached ? hits : misses).inc();
       if (cached) return cached;
       const running = inFlight.get(key);
       if (running) {

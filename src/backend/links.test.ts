@@ -1,4 +1,4 @@
-import { checkRequestLink, storyOf } from './links';
+import { checkRequestLink, createLinkChecker, storyOf } from './links';
 
 const DOMAIN = 'www.instagram.com';
 
@@ -43,5 +43,31 @@ describe('links a request may name', () => {
     ['https://www.instagram.com/stories/some.one/', undefined],
   ])('reads the story of %s', (link, story) => {
     expect(storyOf(new URL(link))).toEqual(story);
+  });
+
+  const keyOf = (link: string) => {
+    const verdict = checkRequestLink(link, DOMAIN);
+    return verdict.ok ? verdict.key : verdict.error;
+  };
+
+  it.each([
+    ['https://www.instagram.com/p/Cx1/', 'www.instagram.com/p/Cx1'],
+    ['https://www.instagram.com/reel/Cx1/?igsh=1', 'https://www.instagram.com/reel/Cx1/'],
+  ])('one cache entry for %s and %s', (a, b) => {
+    expect(keyOf(a)).toBe(keyOf(b));
+  });
+
+  it('separate entries for a post and a reel of one code, and for two stories', () => {
+    expect(keyOf('https://www.instagram.com/p/Cx1/')).not.toBe(keyOf('https://www.instagram.com/reel/Cx1/'));
+    expect(keyOf('https://www.instagram.com/stories/a/1/')).not.toBe(keyOf('https://www.instagram.com/stories/a/2/'));
+  });
+
+  it('remembers verdicts and still refuses what it refused', () => {
+    const check = createLinkChecker(DOMAIN, 2);
+    for (let i = 0; i < 3; i++) {
+      expect(check('https://www.instagram.com/p/Cx1/')).toMatchObject({ ok: true, key: 'instagram.com/p/Cx1/' });
+      expect(check('https://evil.example/p/Cx1/')).toMatchObject({ ok: false });
+      expect(check(undefined)).toMatchObject({ ok: false });
+    }
   });
 });

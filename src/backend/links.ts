@@ -3,9 +3,11 @@
  * link, checked by the app's own linear link check, on the configured
  * Instagram host and nothing else.
  */
+import { LRUCache } from 'lru-cache';
+
 import { checkLinkText, findFirstLink, MAX_LINK_LENGTH } from '../services/linkCheck';
 
-export type LinkVerdict = { ok: true; link: string; url: URL } | { ok: false; error: string };
+export type LinkVerdict = { ok: true; link: string; url: URL; key: string } | { ok: false; error: string };
 
 const bare = (host: string) => host.toLowerCase().replace(/^www\./, '');
 
@@ -31,7 +33,29 @@ export function checkRequestLink(value: unknown, domain: string): LinkVerdict {
   if (!check.ok || url.username || url.password || bare(url.host) !== bare(domain)) {
     return { ok: false, error: 'Not a link on Instagram' };
   }
-  return { ok: true, link, url };
+  return { ok: true, link, url, key: linkKey(url) };
+}
+
+/** The cache key of a link: its host (without "www.") and path, and a story's media id. */
+function linkKey(url: URL): string {
+  const host = url.host.toLowerCase().replace(/^www\./, '');
+  const path = url.pathname.replace(/\/+$/, '');
+  const story = url.searchParams.get('story_media_id');
+  return `${host}${path}/${story ? `?story_media_id=${story}` : ''}`;
+}
+
+/**
+ * The check of `checkRequestLink` remembering its last verdicts: the links
+ * asked for most (those answered from the cache) are checked once.
+ */
+export function createLinkChecker(domain: string, remembered = 4096): (value: unknown) => LinkVerdict {
+  const verdicts = new LRUCache<string, LinkVerdict>({ max: remembered });
+  return (value) => {
+    if (typeof value !== 'string' || value.length > MAX_LINK_LENGTH) return checkRequestLink(value, domain);
+    let verdict = verdicts.get(value);
+    if (!verdict) verdicts.set(value, (verdict = checkRequestLink(value, domain)));
+    return verdict;
+  };
 }
 
 /** The account and id of a story link (`/stories/<account>/<id>/`), or undefined. */

@@ -14,6 +14,7 @@ import pino, { type Logger } from 'pino';
 import { limitSpacing } from '../services/hostLimiter';
 import { createTimeouts } from '../services/timers';
 import { createFlights } from './flight';
+import { createLinkChecker } from './links';
 import { createMetrics, type Metrics } from './metrics';
 import { type BackendOptions, parseBackendOptions } from './options';
 import { serviceResolution } from './resolution';
@@ -163,6 +164,7 @@ export async function startBackend(argv: readonly string[], io: BackendIo): Prom
     metrics,
   });
   const app = await buildServer({
+    checkLink: createLinkChecker(settings.INSTAGRAM_DOMAIN),
     settings,
     flights,
     upstream,

@@ -119,11 +119,19 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
       return refuse(reply, 414, 'The request target is too long');
     }
   });
+  // The metrics' label sets, looked up once each: the routes and statuses are few.
+  const counted = new Map<string, { inc(): void }>();
+  const timed = new Map<string, { observe(seconds: number): void }>();
   app.addHook('onResponse', async (req, reply) => {
     const route = req.routeOptions.url ?? 'unmatched';
     const status = reply.statusCode;
-    metrics.requests.inc({ route, method: req.method, status });
-    metrics.requestSeconds.observe({ route }, reply.elapsedTime / 1000);
+    const labels = `${route} ${req.method} ${status}`;
+    let count = counted.get(labels);
+    if (!count) counted.set(labels, (count = metrics.requests.labels({ route, method: req.method, status })));
+    count.inc();
+    let time = timed.get(route);
+    if (!time) timed.set(route, (time = metrics.requestSeconds.labels({ route })));
+    time.observe(reply.elapsedTime / 1000);
     log.info({ route, method: req.method, status, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request');
   });
   app.setNotFoundHandler((_req, reply) => refuse(reply, 404, 'Not found'));

@@ -10,7 +10,7 @@ import type { Logger } from 'pino';
 
 import { retryAfterMs, waitBeforeTry } from '../services/backoff';
 import type { FetchPort } from '../services/http';
-import { delay } from '../services/timers';
+import { createTimeouts, delay } from '../services/timers';
 import type { Metrics } from './metrics';
 import type { SharedState, Spacing } from './store/types';
 
@@ -51,6 +51,7 @@ export function createUpstreamFetch(options: UpstreamOptions): FetchPort {
   const now = options.now ?? Date.now;
   const sleep = options.sleep ?? delay;
   const { state, metrics } = options;
+  const timeouts = createTimeouts();
 
   return async (input, init) => {
     let url: URL;
@@ -62,39 +63,55 @@ export function createUpstreamFetch(options: UpstreamOptions): FetchPort {
     if (!allowed.has(url.origin)) throw new RefusedAddress();
     const host = url.host;
     const deadline = now() + options.boundMs;
-    const bound = AbortSignal.timeout(options.boundMs);
-    const signal = init?.signal ? AbortSignal.any([init.signal, bound]) : bound;
+    // The bound runs until the answer's headers; its body is bounded by the
+    // caller's own time-out (every request of the services has one, within
+    // REQUEST_BOUND_MS), whose abort still reaches the exchange.
+    const bound = new AbortController();
+    const forward = () => bound.abort(init.signal?.reason);
+    if (init.signal?.aborted) forward();
+    else init.signal?.addEventListener('abort', forward, { once: true });
+    const endBound = timeouts.after(options.boundMs, () =>
+      bound.abort(new DOMException(`no answer within ${options.boundMs} ms`, 'TimeoutError')),
+    );
+    const signal = bound.signal;
     const fits = (ms: number) => now() + ms < deadline;
+    try {
+      return await attempts();
+    } finally {
+      endBound();
+    }
 
-    for (let attempt = 1; ; attempt++) {
-      const pause = (await state.blockedUntil(host)) - now();
-      if (pause > 0) {
-        metrics.upstreamWaits.inc({ host, reason: 'backoff' });
-        if (!fits(pause)) return limitedHere();
-        await sleep(pause, signal);
+    async function attempts(): Promise<Response> {
+      for (let attempt = 1; ; attempt++) {
+        const pause = (await state.blockedUntil(host)) - now();
+        if (pause > 0) {
+          metrics.upstreamWaits.inc({ host, reason: 'backoff' });
+          if (!fits(pause)) return limitedHere();
+          await sleep(pause, signal);
+        }
+        const turn = await state.turn(host, options.spacing);
+        if (turn > 0) {
+          metrics.upstreamWaits.inc({ host, reason: 'limit' });
+          if (!fits(turn)) return limitedHere();
+          await sleep(turn, signal);
+        }
+        let response: Response;
+        try {
+          response = await base(url.toString(), { ...init, signal, redirect: 'manual' });
+        } catch (error) {
+          metrics.upstream.inc({ host, status: 'error' });
+          throw error;
+        }
+        metrics.upstream.inc({ host, status: String(response.status) });
+        const limiting = response.status === 429 || (response.status === 401 && on401.has(url.origin));
+        if (!limiting) return response;
+        const asked = retryAfterMs(response.headers.get('retry-after'), now());
+        const wait = waitBeforeTry(attempt + 1, asked, { baseMs: 1000, capMs: options.maxWaitMs });
+        await state.blockUntil(host, now() + wait);
+        options.log.warn({ host, status: response.status, waitMs: wait }, 'upstream host asked for a pause');
+        if (attempt >= TRIES || !fits(wait)) return response;
+        await response.body?.cancel().catch(() => undefined);
       }
-      const turn = await state.turn(host, options.spacing);
-      if (turn > 0) {
-        metrics.upstreamWaits.inc({ host, reason: 'limit' });
-        if (!fits(turn)) return limitedHere();
-        await sleep(turn, signal);
-      }
-      let response: Response;
-      try {
-        response = await base(url.toString(), { ...init, signal, redirect: 'manual' });
-      } catch (error) {
-        metrics.upstream.inc({ host, status: 'error' });
-        throw error;
-      }
-      metrics.upstream.inc({ host, status: String(response.status) });
-      const limiting = response.status === 429 || (response.status === 401 && on401.has(url.origin));
-      if (!limiting) return response;
-      const asked = retryAfterMs(response.headers.get('retry-after'), now());
-      const wait = waitBeforeTry(attempt + 1, asked, { baseMs: 1000, capMs: options.maxWaitMs });
-      await state.blockUntil(host, now() + wait);
-      options.log.warn({ host, status: response.status, waitMs: wait }, 'upstream host asked for a pause');
-      if (attempt >= TRIES || !fits(wait)) return response;
-      await response.body?.cancel().catch(() => undefined);
     }
   };
 }

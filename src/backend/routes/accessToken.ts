@@ -1,3 +1,4 @@
+import { type HttpResponse, request } from '../../services/http';
 import { sameSecret } from '../auth';
 import { type ApiRoutes, onlyMethods, refuse } from './context';
 
@@ -34,9 +35,11 @@ export const accessTokenRoutes: ApiRoutes = (app, ctx) => {
       client_secret: INSTAGRAM_CLIENT_SECRET,
       access_token: req.body.access_token,
     });
-    let response: Response;
+    let response: HttpResponse;
     try {
-      response = await ctx.upstream(`${INSTAGRAM_GRAPH_ORIGIN}/access_token?${query}`, { method: 'GET' });
+      response = await request(ctx.upstream, `${INSTAGRAM_GRAPH_ORIGIN}/access_token?${query}`, {
+        timeoutMs: ctx.settings.REQUEST_BOUND_MS,
+      });
     } catch {
       return refuse(reply, 504, 'Instagram did not answer the token exchange');
     }

@@ -1,14 +1,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { FetchPort } from '../../services/http';
-import type { createFlights } from '../flight';
+import type { Flights } from '../flight';
+import type { LinkVerdict } from '../links';
 import type { Metrics } from '../metrics';
 import type { BackendSettings } from '../settings';
 
 /** What the routes are built with. */
 export interface RouteContext {
   settings: BackendSettings;
-  flights: ReturnType<typeof createFlights>;
+  flights: Flights;
+  /** The app's link check of a request's `url`, on INSTAGRAM_DOMAIN. */
+  checkLink(value: unknown): LinkVerdict;
   /** The bounded fetch of the configured upstreams. */
   upstream: FetchPort;
   metrics: Metrics;

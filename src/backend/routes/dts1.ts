@@ -1,4 +1,3 @@
-import { checkRequestLink } from '../links';
 import { type ApiRoutes, onlyMethods, refuse } from './context';
 
 /**
@@ -15,9 +14,9 @@ export const dts1Routes: ApiRoutes = (app, ctx) => {
       }
     },
     handler: async (req, reply) => {
-      const verdict = checkRequestLink(req.query.url, ctx.settings.INSTAGRAM_DOMAIN);
+      const verdict = ctx.checkLink(req.query.url);
       if (!verdict.ok) return refuse(reply, 400, verdict.error);
-      const answer = await ctx.flights.answer(verdict.link);
+      const answer = await ctx.flights.answer(verdict.link, verdict.key);
       switch (answer.kind) {
         case 'items':
           return reply.type('application/json; charset=utf-8').send(answer.body);

@@ -1,4 +1,4 @@
-import { checkRequestLink, storyOf } from '../links';
+import { storyOf } from '../links';
 import { type ApiRoutes, onlyMethods, refuse } from './context';
 
 /**
@@ -8,7 +8,7 @@ import { type ApiRoutes, onlyMethods, refuse } from './context';
  */
 export const privateRoutes: ApiRoutes = (app, ctx) => {
   app.get<{ Querystring: { url?: string } }>('/api/private', async (req, reply) => {
-    const verdict = checkRequestLink(req.query.url, ctx.settings.INSTAGRAM_DOMAIN);
+    const verdict = ctx.checkLink(req.query.url);
     if (!verdict.ok) return refuse(reply, 400, verdict.error);
     const story = storyOf(verdict.url);
     if (!story) return refuse(reply, 404, 'Not a story link');
