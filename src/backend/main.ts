@@ -138,7 +138,7 @@ export async function startBackend(argv: readonly string[], io: BackendIo): Prom
     { level: settings.LOG_LEVEL, base: { service: 'tarnelo-backend', pid: process.pid } },
     io.stdout as pino.DestinationStream,
   );
-  const metrics = createMetrics();
+  const metrics = createMetrics(settings.REDIS_URL !== undefined);
   const memory = createMemoryState(settings.CACHE_MAX_BYTES);
   const shared = stateFor(settings, memory, log, metrics);
   const upstream = createUpstreamFetch({

@@ -5,10 +5,12 @@
  */
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 
-export function createMetrics() {
+/** The metrics; those of Redis only when the state is kept there. */
+export function createMetrics(withRedis = false) {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry, prefix: 'tarnelo_backend_' });
   const registers = [registry];
+  const redisRegisters = withRedis ? registers : [];
   return {
     registry,
     requests: new Counter({
@@ -63,12 +65,12 @@ export function createMetrics() {
     redisUp: new Gauge({
       name: 'tarnelo_backend_redis_up',
       help: '1 while the shared state is in Redis, 0 while this instance keeps it in memory (absent without --redis)',
-      registers,
+      registers: redisRegisters,
     }),
     redisFallbacks: new Counter({
       name: 'tarnelo_backend_redis_fallbacks_total',
       help: 'Times this instance fell back to its own memory because Redis was away',
-      registers,
+      registers: redisRegisters,
     }),
     cacheEntries: new Gauge({
       name: 'tarnelo_backend_cache_entries',

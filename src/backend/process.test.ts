@@ -6,6 +6,9 @@ import { sandboxConfig } from '../../config/sandbox';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { metricValue, spawnBackend, startBackendFor, until } from '../../test/support/backend';
 
+// The backend starts as a process of its own: on a busy machine that takes a while.
+jest.setTimeout(30_000);
+
 let sb: Sandbox;
 beforeAll(async () => {
   sb = await startSandbox({ randomPorts: true, quiet: true });

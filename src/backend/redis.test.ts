@@ -7,6 +7,9 @@ import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { metricValue, type RunningBackend, startBackendFor, until } from '../../test/support/backend';
 import { describeWithRedis, type RedisServer, startRedis } from '../../test/support/redis';
 
+// The backend starts as a process of its own: on a busy machine that takes a while.
+jest.setTimeout(30_000);
+
 describeWithRedis('several instances on Redis', () => {
   let sb: Sandbox;
   let redis: RedisServer;

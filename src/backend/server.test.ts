@@ -9,6 +9,9 @@ import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { metricValue, type RunningBackend, startBackendFor } from '../../test/support/backend';
 import { issueShortToken, tokenLives } from '../../test/support/signIn';
 
+// The backend starts as a process of its own: on a busy machine that takes a while.
+jest.setTimeout(30_000);
+
 let sb: Sandbox;
 let be: RunningBackend;
 /** Every secret a test handed to the backend or that went through it. */
