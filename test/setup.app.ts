@@ -61,7 +61,8 @@ for (const facility of FACILITIES) {
 }
 
 // Icon fonts load asynchronously; a glyph's name stands in for it. A name
-// the family's glyph map lacks is refused: on the phone it draws as "?".
+// the family's glyph map lacks is refused: on the phone it draws as "?"
+// (@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js:43).
 jest.mock('@expo/vector-icons/createIconSet', () => {
   const { Text } = require('react-native');
   return {
