@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 
+import { SANDBOX_CREDENTIALS } from '../config/sandbox';
 import { mediaIdOf } from '../src/services/mediaId';
 import { BACKEND_RULES, DTS1_RULES } from './backend';
 import {
@@ -726,7 +727,7 @@ describe('sign-in and private pages', () => {
     const tokenForm = (c: string) =>
       new URLSearchParams({
         client_id: o.INSTAGRAM_CLIENT_ID,
-        client_secret: o.INSTAGRAM_CLIENT_SECRET,
+        client_secret: SANDBOX_CREDENTIALS.INSTAGRAM_CLIENT_SECRET,
         grant_type: 'authorization_code',
         redirect_uri: redirect,
         code: c,
@@ -747,7 +748,7 @@ describe('sign-in and private pages', () => {
         body: JSON.stringify({ client_secret: secret, access_token: short.body.access_token }),
       });
     expect((await exchange('wrong')).body.access_token).toBeUndefined();
-    const long = (await exchange(o.INSTAGRAM_CLIENT_SECRET)).body.access_token;
+    const long = (await exchange(SANDBOX_CREDENTIALS.INSTAGRAM_CLIENT_SECRET)).body.access_token;
     expect(long).toBeTruthy();
 
     const refresh = (t: string) =>

@@ -1,3 +1,5 @@
+import { SANDBOX_CREDENTIALS } from '../config/sandbox';
+import { pkcePair } from '../test/support/signIn';
 import { type Sandbox, startSandbox } from './server';
 
 let sb: Sandbox;
@@ -36,7 +38,7 @@ function tokenRequest(code: string) {
     method: 'POST',
     body: new URLSearchParams({
       client_id: sb.config.INSTAGRAM_CLIENT_ID,
-      client_secret: sb.config.INSTAGRAM_CLIENT_SECRET,
+      client_secret: SANDBOX_CREDENTIALS.INSTAGRAM_CLIENT_SECRET,
       grant_type: 'authorization_code',
       redirect_uri: redirectUri(),
       code,
@@ -48,7 +50,7 @@ function exchange(short: string) {
   return fetch(`${sb.config.BACKEND_ORIGIN}/api/access_token`, {
     method: 'POST',
     headers: { Authorization: sb.config.BACKEND_TOKENS[1], 'Content-Type': 'application/json' },
-    body: JSON.stringify({ client_secret: sb.config.INSTAGRAM_CLIENT_SECRET, access_token: short }),
+    body: JSON.stringify({ client_secret: SANDBOX_CREDENTIALS.INSTAGRAM_CLIENT_SECRET, access_token: short }),
   });
 }
 
@@ -150,7 +152,11 @@ describe('faults picked by the user name', () => {
 });
 
 describe("the Graph host's long-lived exchange", () => {
-  const graphExchange = (short: string, secret = sb.config.INSTAGRAM_CLIENT_SECRET, grant = 'ig_exchange_token') =>
+  const graphExchange = (
+    short: string,
+    secret = SANDBOX_CREDENTIALS.INSTAGRAM_CLIENT_SECRET,
+    grant = 'ig_exchange_token',
+  ) =>
     fetch(
       `${sb.config.INSTAGRAM_GRAPH_ORIGIN}/access_token?grant_type=${grant}&client_secret=${encodeURIComponent(secret)}&access_token=${short}`,
     );
@@ -175,6 +181,64 @@ describe("the Graph host's long-lived exchange", () => {
 
   it('takes the exchange faults of the sign-in', async () => {
     expect((await graphExchange(await shortToken('me__exchange-500'))).status).toBe(500);
+  });
+});
+
+describe('PKCE', () => {
+  const { verifier, challenge } = pkcePair();
+  const withChallenge = (username: string, c = challenge, method = 'S256') =>
+    decide(username, 'allow', { code_challenge: c, code_challenge_method: method });
+  const codeOf = async (res: Response) => new URL(res.headers.get('location')!).searchParams.get('code')!;
+  const tokenWith = (code: string, codeVerifier?: string) =>
+    fetch(`${sb.config.INSTAGRAM_OAUTH_ORIGIN}/oauth/access_token`, {
+      method: 'POST',
+      body: new URLSearchParams({
+        client_id: sb.config.INSTAGRAM_CLIENT_ID,
+        client_secret: SANDBOX_CREDENTIALS.INSTAGRAM_CLIENT_SECRET,
+        grant_type: 'authorization_code',
+        redirect_uri: redirectUri(),
+        code,
+        ...(codeVerifier === undefined ? {} : { code_verifier: codeVerifier }),
+      }),
+    });
+  const trade = (body: Record<string, string>) =>
+    fetch(`${sb.config.BACKEND_ORIGIN}/api/access_token`, {
+      method: 'POST',
+      headers: { Authorization: sb.config.BACKEND_TOKENS[1], 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it.each([
+    ['the plain method', () => withChallenge('me', verifier, 'plain')],
+    ['a challenge that is no SHA-256', () => withChallenge('me', 'short')],
+  ])('the authorize step refuses %s', async (_, send) => {
+    expect(await (await send()).json()).toMatchObject({ error_type: 'OAuthException' });
+  });
+
+  it('takes a challenged code only with its verifier, and spends it on a wrong try', async () => {
+    expect((await tokenWith(await codeOf(await withChallenge('me')))).status).toBe(400);
+    expect((await tokenWith(await codeOf(await withChallenge('me')), pkcePair().verifier)).status).toBe(400);
+    const code = await codeOf(await withChallenge('me'));
+    expect((await tokenWith(code, pkcePair().verifier)).status).toBe(400);
+    expect((await tokenWith(code, verifier)).status).toBe(400);
+    expect((await tokenWith(await codeOf(await withChallenge('me')), verifier)).status).toBe(200);
+  });
+
+  it("the backend trades the code for a long-lived token, or gives the short-lived one when only Instagram's exchange fails", async () => {
+    const body = async (username: string) => ({
+      code: await codeOf(await withChallenge(username)),
+      code_verifier: verifier,
+      redirect_uri: redirectUri(),
+    });
+    const long = (await (await trade(await body('dana'))).json()) as Record<string, unknown>;
+    expect(long).toMatchObject({ access_token: expect.stringMatching(/^IGQ-sandbox-long-/) });
+    expect(await (await graph('/me', long.access_token as string)).json()).toMatchObject({ username: 'dana' });
+    expect(await (await trade(await body('me__exchange-500'))).json()).toMatchObject({
+      access_token: expect.stringMatching(/^IGQ-sandbox-short-/),
+      short_lived: true,
+    });
+    expect((await trade(await body('me__token-500'))).status).toBe(502);
+    expect((await trade({ ...(await body('me')), code_verifier: pkcePair().verifier })).status).toBe(400);
   });
 });
 

@@ -9,6 +9,8 @@
 //   home      the first "Log in and allow" lands on Instagram's home page
 //   expired   the long-lived token has expired by the time it is refreshed
 //   revoked   the user took the app's access back: refresh and /me refuse
+import { createHash } from 'node:crypto';
+
 import type { Ctx } from './context';
 import { randomToken, remember } from './context';
 import {
@@ -60,9 +62,16 @@ function parseSignInProfile(username: string): SignInProfile | undefined {
   return profile;
 }
 
+interface IssuedCode {
+  redirectUri: string;
+  profile: SignInProfile;
+  /** The PKCE challenge (S256) the authorize request carried, if any. */
+  challenge?: string;
+}
+
 interface SignInState {
   /** Codes not yet exchanged. */
-  codes: Map<string, { redirectUri: string; profile: SignInProfile }>;
+  codes: Map<string, IssuedCode>;
   /** Every token handed out, with the sign-in it belongs to. */
   tokens: Map<string, { kind: 'short' | 'long'; profile: SignInProfile }>;
   /** User names already sent to the home page once. */
@@ -100,11 +109,44 @@ function authorizeProblem(ctx: Ctx, p: URLSearchParams): string | undefined {
   if (p.get('response_type') !== 'code') return 'Invalid response_type';
   const scopes = (p.get('scope') ?? '').split(',').filter(Boolean);
   if (!scopes.length || scopes.some((x) => !OAUTH_SCOPES.includes(x))) return 'Invalid scope field(s)';
+  // PKCE is optional, and then only S256 with a challenge of 32 bytes in base64url.
+  if (p.has('code_challenge') || p.has('code_challenge_method')) {
+    if (p.get('code_challenge_method') !== 'S256') return 'Invalid code_challenge_method';
+    if (!/^[A-Za-z0-9_-]{43}$/.test(p.get('code_challenge') ?? '')) return 'Invalid code_challenge';
+  }
   return undefined;
 }
 
+/** The S256 challenge of a PKCE verifier, as the server computes it. */
+const s256 = (verifier: string) => createHash('sha256').update(verifier, 'ascii').digest('base64url');
+
+/**
+ * Takes an issued code once: undefined for a code never issued or already
+ * used, for another redirect address, or without the verifier of its
+ * challenge (or with a verifier that is no verifier at all).
+ */
+function takeCode(ctx: Ctx, code: string, redirectUri: string | null, verifier: string | null): IssuedCode | undefined {
+  const s = stateOf(ctx);
+  const issued = s.codes.get(code);
+  if (!issued) return undefined;
+  // A wrong try spends the code too, as an authorization server does.
+  s.codes.delete(code);
+  if (issued.redirectUri !== redirectUri) return undefined;
+  if (verifier !== null && !/^[A-Za-z0-9\-._~]{43,128}$/.test(verifier)) return undefined;
+  if (issued.challenge !== undefined && (verifier === null || s256(verifier) !== issued.challenge)) return undefined;
+  return issued;
+}
+
 function authorizePage(p: URLSearchParams, problem = ''): string {
-  const hidden = ['client_id', 'redirect_uri', 'response_type', 'scope', 'state']
+  const hidden = [
+    'client_id',
+    'redirect_uri',
+    'response_type',
+    'scope',
+    'state',
+    'code_challenge',
+    'code_challenge_method',
+  ]
     .filter((k) => p.has(k))
     .map((k) => `<input type="hidden" name="${k}" value="${escapeAttr(p.get(k) ?? '')}" />`)
     .join('\n');
@@ -149,7 +191,7 @@ async function authorizeDecision(ex: Exchange, ctx: Ctx): Promise<void> {
     return send(ex, redirect(`${ctx.origins.instagramWeb}/`, cookies));
   }
   const code = randomToken(32);
-  s.codes.set(code, { redirectUri: target, profile });
+  s.codes.set(code, { redirectUri: target, profile, challenge: form.get('code_challenge') ?? undefined });
   return send(ex, redirect(`${target}?code=${code}${stateParam(form)}#_`, cookies));
 }
 
@@ -162,12 +204,8 @@ async function accessToken(ex: Exchange, ctx: Ctx): Promise<void> {
     return send(ex, oauthError('Invalid client_id or client_secret'));
   }
   if (form.get('grant_type') !== 'authorization_code') return send(ex, oauthError('Unsupported grant_type'));
-  const s = stateOf(ctx);
-  const code = form.get('code') ?? '';
-  const issued = s.codes.get(code);
-  if (!issued || issued.redirectUri !== form.get('redirect_uri'))
-    return send(ex, oauthError('Invalid authorization code'));
-  s.codes.delete(code);
+  const issued = takeCode(ctx, form.get('code') ?? '', form.get('redirect_uri'), form.get('code_verifier'));
+  if (!issued) return send(ex, oauthError('Invalid authorization code'));
   const userId = Number(ACCOUNT_IDS[PUBLIC_ACCOUNT]);
   await answer(
     ex,
@@ -273,14 +311,38 @@ export async function instagramGraph(ex: Exchange, ctx: Ctx): Promise<void> {
 
 // ------------------------------------------------------------------ backend
 
-/** POST /api/access_token: a short-lived token for a long-lived one. */
+const text = (v: unknown) => (typeof v === 'string' ? v : null);
+
+/**
+ * POST /api/access_token with `{code, code_verifier, redirect_uri}`: the
+ * backend trades the sign-in's code with the secret it holds, then the
+ * short-lived token for a long-lived one. When Instagram gives no short-lived
+ * token the answer is 502; when only the long-lived exchange fails, the
+ * short-lived token comes back marked `short_lived`.
+ */
+async function backendTradeCode(ex: Exchange, ctx: Ctx, body: Record<string, unknown>): Promise<void> {
+  const issued = takeCode(ctx, text(body.code) ?? '', text(body.redirect_uri), text(body.code_verifier) ?? '');
+  if (!issued) return send(ex, json({ error: 'Instagram refused the code' }, 400));
+  if (issued.profile.faults.token?.length) return send(ex, json({ error: 'Instagram gave no token' }, 502));
+  const short = `IGQ-sandbox-short-${randomToken(24)}`;
+  keepToken(ctx, short, 'short', issued.profile);
+  const shortOnly = () => json({ access_token: short, token_type: 'bearer', short_lived: true });
+  return answer(ex, issued.profile.faults.exchange ?? [], { empty: shortOnly, error: shortOnly }, () => {
+    const long = `IGQ-sandbox-long-${randomToken(24)}`;
+    keepToken(ctx, long, 'long', issued.profile);
+    return json({ access_token: long, token_type: 'bearer', expires_in: 5184000 });
+  });
+}
+
+/** POST /api/access_token: a short-lived token for a long-lived one, or the sign-in's code for one. */
 export async function backendAccessToken(ex: Exchange, ctx: Ctx): Promise<void> {
-  let body: { client_secret?: unknown; access_token?: unknown };
+  let body: { client_secret?: unknown; access_token?: unknown; code?: unknown };
   try {
     body = JSON.parse(await readBody(ex.req));
   } catch {
     return send(ex, json({ error: 'Bad request' }, 400));
   }
+  if (body !== null && typeof body === 'object' && 'code' in body) return backendTradeCode(ex, ctx, body);
   if (body?.client_secret !== ctx.config.INSTAGRAM_CLIENT_SECRET)
     return send(ex, json({ error: 'Invalid client_secret' }, 400));
   const known = typeof body.access_token === 'string' ? stateOf(ctx).tokens.get(body.access_token) : undefined;

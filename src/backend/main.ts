@@ -147,6 +147,7 @@ export async function startBackend(argv: readonly string[], io: BackendIo): Prom
       settings.INSTAGRAM_WEB_ORIGIN,
       settings.INSTAGRAM_MOBILE_API_ORIGIN,
       settings.INSTAGRAM_GRAPH_ORIGIN,
+      settings.INSTAGRAM_OAUTH_ORIGIN,
     ].map((o) => new URL(o).origin),
     state: shared.state,
     spacing: limitSpacing(settings.HOST_RATE_PER_MINUTE, settings.HOST_BURST),

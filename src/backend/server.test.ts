@@ -5,9 +5,10 @@
  */
 import { connect } from 'node:net';
 
+import { SANDBOX_CREDENTIALS } from '../../config/sandbox';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { metricValue, type RunningBackend, startBackendFor } from '../../test/support/backend';
-import { issueShortToken, tokenLives } from '../../test/support/signIn';
+import { issueCode, issueShortToken, pkcePair, tokenLives } from '../../test/support/signIn';
 
 // The backend starts as a process of its own: on a busy machine that takes a while.
 jest.setTimeout(30_000);
@@ -20,7 +21,11 @@ const planted = new Set<string>();
 beforeAll(async () => {
   sb = await startSandbox({ randomPorts: true, quiet: true });
   be = await startBackendFor(sb, { HEADERS_TIMEOUT_MS: 1000, BODY_LIMIT_BYTES: 1024 });
-  for (const secret of [...sb.config.BACKEND_TOKENS, sb.config.INSTAGRAM_CLIENT_SECRET, sb.config.GRAPHQL_LSD_TOKEN])
+  for (const secret of [
+    ...sb.config.BACKEND_TOKENS,
+    SANDBOX_CREDENTIALS.INSTAGRAM_CLIENT_SECRET,
+    sb.config.GRAPHQL_LSD_TOKEN,
+  ])
     planted.add(secret);
 });
 afterAll(async () => {
@@ -107,12 +112,75 @@ describe('/api/private', () => {
   });
 });
 
+describe('/api/access_token with the sign-in code', () => {
+  const redirectUri = () => `${sb.config.WEBSITE_ORIGIN}/auth/`;
+  async function codeBody(username = 'me') {
+    const { verifier, challenge } = pkcePair();
+    const code = await issueCode(sb, challenge, username);
+    for (const v of [verifier, code]) planted.add(v);
+    return { code, code_verifier: verifier, redirect_uri: redirectUri() };
+  }
+
+  it('trades the code and its verifier for a long-lived token that works, with the secret the server holds', async () => {
+    const sent = await codeBody();
+    const before = requestsTo('instagramOauth').length;
+    const { status, body } = await answerOf(await exchange(sent));
+    expect(status).toBe(200);
+    expect(body).toEqual({ access_token: expect.any(String), token_type: 'bearer', expires_in: 5184000 });
+    const long = (body as { access_token: string }).access_token;
+    planted.add(long);
+    expect(long).toMatch(/-long-/);
+    expect(await tokenLives(sb, long)).toBe(true);
+    expect(
+      requestsTo('instagramOauth')
+        .slice(before)
+        .map((r) => r.url),
+    ).toEqual(['/oauth/access_token']);
+  });
+
+  it('gives the short-lived token, marked so, when only the long-lived exchange fails', async () => {
+    const { status, body } = await answerOf(await exchange(await codeBody('me__exchange-500')));
+    const short = (body as { access_token: string }).access_token;
+    planted.add(short);
+    expect({ status, body }).toEqual({
+      status: 200,
+      body: { access_token: expect.stringMatching(/-short-/), token_type: 'bearer', short_lived: true },
+    });
+    expect(await tokenLives(sb, short)).toBe(true);
+  });
+
+  it.each([
+    ['another verifier', async () => ({ ...(await codeBody()), code_verifier: pkcePair().verifier }), 400],
+    [
+      'another redirect address',
+      async () => ({ ...(await codeBody()), redirect_uri: 'http://evil.example/auth/' }),
+      400,
+    ],
+    ['a code Instagram never issued', async () => ({ ...(await codeBody()), code: 'never-issued' }), 400],
+    ['Instagram failing the token request', () => codeBody('me__token-500'), 502],
+    ['a verifier too short to be one', async () => ({ ...(await codeBody()), code_verifier: 'short' }), 400],
+    ['a code without its verifier', async () => ({ code: (await codeBody()).code, redirect_uri: redirectUri() }), 400],
+    ['a code and a token at once', async () => ({ ...(await codeBody()), access_token: 'IGQ-x' }), 400],
+  ])('%s gets its status and an error', async (_what, body, status) => {
+    const answer = await answerOf(await exchange(await body()));
+    expect(answer).toEqual({ status, body: { error: expect.any(String) } });
+  });
+
+  it('takes each code once', async () => {
+    const body = await codeBody();
+    const first = await answerOf(await exchange(body));
+    planted.add((first.body as { access_token: string }).access_token);
+    expect(first.status).toBe(200);
+    expect((await exchange(body)).status).toBe(400);
+  });
+});
+
 describe('/api/access_token', () => {
   it('exchanges a short-lived token for a long-lived one that works', async () => {
     const short = await issueShortToken(sb);
     planted.add(short);
     const { status, body } = await answerOf(
-      await exchange({ client_secret: sb.config.INSTAGRAM_CLIENT_SECRET, access_token: short }),
+      await exchange({ client_secret: SANDBOX_CREDENTIALS.INSTAGRAM_CLIENT_SECRET, access_token: short }),
     );
     expect(status).toBe(200);
     const long = (body as { access_token: string }).access_token;
@@ -131,7 +199,7 @@ describe('/api/access_token', () => {
       400,
     ],
     ['a token Instagram never issued', async () => ({ access_token: 'IGQ-sandbox-short-never-issued' }), 400],
-    ['no token', async () => ({ client_secret: sb.config.INSTAGRAM_CLIENT_SECRET }), 400],
+    ['no token', async () => ({ client_secret: SANDBOX_CREDENTIALS.INSTAGRAM_CLIENT_SECRET }), 400],
     ['Instagram failing', async () => ({ access_token: await issueShortToken(sb, 'me__exchange-500') }), 502],
   ])('%s gets its status and an error', async (_what, body, status) => {
     const sent = await body();

@@ -9,6 +9,7 @@ const real = {
   INSTAGRAM_WEB_ORIGIN: 'https://www.instagram.com',
   INSTAGRAM_MOBILE_API_ORIGIN: 'https://i.instagram.com',
   INSTAGRAM_GRAPH_ORIGIN: 'https://graph.instagram.com',
+  INSTAGRAM_OAUTH_ORIGIN: 'https://api.instagram.com',
   DOWNLOADER_SITE_ORIGIN: 'https://site.example',
   DOWNLOADER_API_ORIGIN: 'https://api.example',
   GRAPHQL_LSD_TOKEN: 'AVqLsd',
@@ -59,6 +60,7 @@ describe('backend settings', () => {
         'INSTAGRAM_DOMAIN',
         'INSTAGRAM_GRAPH_ORIGIN',
         'INSTAGRAM_MOBILE_API_ORIGIN',
+        'INSTAGRAM_OAUTH_ORIGIN',
         'INSTAGRAM_WEB_ORIGIN',
       ].sort(),
     );

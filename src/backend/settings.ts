@@ -28,6 +28,7 @@ const backendSettingsSchema = z
     INSTAGRAM_WEB_ORIGIN: originSetting.describe("Instagram's web origin (GraphQL; story pages)"),
     INSTAGRAM_MOBILE_API_ORIGIN: originSetting.describe("Instagram's mobile API origin"),
     INSTAGRAM_GRAPH_ORIGIN: originSetting.describe("Instagram's Graph origin (token exchange)"),
+    INSTAGRAM_OAUTH_ORIGIN: originSetting.describe("Instagram's sign-in origin (the sign-in's code for a token)"),
     DOWNLOADER_SITE_ORIGIN: originSetting.describe('the downloader site'),
     DOWNLOADER_API_ORIGIN: originSetting.describe('the downloader API'),
     GRAPHQL_LSD_TOKEN: z.string().min(1).describe('token of the web GraphQL endpoint'),
@@ -163,6 +164,7 @@ const UPSTREAMS = [
   'INSTAGRAM_WEB_ORIGIN',
   'INSTAGRAM_MOBILE_API_ORIGIN',
   'INSTAGRAM_GRAPH_ORIGIN',
+  'INSTAGRAM_OAUTH_ORIGIN',
   'DOWNLOADER_SITE_ORIGIN',
   'DOWNLOADER_API_ORIGIN',
 ] as const;
