@@ -78,8 +78,8 @@ function releaseConfig(env: NodeJS.ProcessEnv): Record<string, unknown> {
 export function tarneloConfig(env: NodeJS.ProcessEnv = process.env): Record<string, unknown> {
   const kind = env.TARNELO_ENV ?? 'development';
   if (kind === 'development' || kind === 'test') {
-    const { sandboxConfig } = require('./config/sandbox.js') as { sandboxConfig: () => Record<string, unknown> };
-    return sandboxConfig();
+    const { appSandboxConfig } = require('./config/sandbox.js') as { appSandboxConfig: () => Record<string, unknown> };
+    return appSandboxConfig();
   }
   if (kind === 'release') return releaseConfig(env);
   throw new Error(`TARNELO_ENV must be "development", "test" or "release", not "${kind}"`);

@@ -72,4 +72,22 @@ function sandboxConfig(base = portBase(), host = '127.0.0.1') {
   };
 }
 
-module.exports = { DEFAULT_PORT_BASE, PEERS, portBase, sandboxPorts, sandboxConfig, SANDBOX_CREDENTIALS };
+/**
+ * The app's own record for a sandbox on `base`: the sandbox's, but without
+ * the Instagram app's secret, which stays with the sandbox's Instagram and
+ * the app's backend (the backend trades the sign-in's code).
+ */
+function appSandboxConfig(base = portBase(), host = '127.0.0.1') {
+  const { INSTAGRAM_CLIENT_SECRET: _secret, ...app } = sandboxConfig(base, host);
+  return app;
+}
+
+module.exports = {
+  DEFAULT_PORT_BASE,
+  PEERS,
+  portBase,
+  sandboxPorts,
+  sandboxConfig,
+  appSandboxConfig,
+  SANDBOX_CREDENTIALS,
+};

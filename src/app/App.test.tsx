@@ -157,7 +157,7 @@ describe('process start', () => {
     try {
       expect(boot()).toEqual({});
       storage.set('user.token', 'IGQstoredToken42');
-      crashLog().log(`Home > step > IGQstoredToken42 ${getConfig().INSTAGRAM_CLIENT_SECRET}`);
+      crashLog().log(`Home > step > IGQstoredToken42 ${getConfig().GRAPHQL_LSD_TOKEN}`);
       expect(crashLogDouble.lines.at(-1)).toBe('Home > step > *** ***');
       expect(console).toHaveBeenCalledTimes(copies);
     } finally {

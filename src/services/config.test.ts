@@ -19,7 +19,6 @@ const RELEASE = {
   SUPPORT_EMAIL: 'help@tarnelo.example',
   SLOW_DOWNLOAD_URL: 'slow.cdninstagram.com',
   INSTAGRAM_CLIENT_ID: '1234567890',
-  INSTAGRAM_CLIENT_SECRET: 'f00dfeedf00dfeed',
   BACKEND_TOKENS: ['dG9rZW4tb25lLWZvci1yZWxlYXNl'],
   GRAPHQL_LSD_TOKEN: 'AVq5uabXj',
   PUSH_APP_ID: 'a1b2c3',
@@ -66,6 +65,11 @@ describe('what a release build refuses', () => {
       'BACKEND_TOKENS',
     ],
     ['the sandbox client secret', { INSTAGRAM_CLIENT_SECRET: 'sandbox-client-secret' }, 'INSTAGRAM_CLIENT_SECRET'],
+    [
+      "any client secret, which is the backend's",
+      { INSTAGRAM_CLIENT_SECRET: 'f00dfeedf00dfeed' },
+      'INSTAGRAM_CLIENT_SECRET',
+    ],
   ])('%s', (_, change, key) => {
     expect(releaseProblems(parseConfig({ ...RELEASE, ...change })).map((p) => p.key)).toEqual([key]);
   });

@@ -37,7 +37,12 @@ export const appConfigSchema = z.object({
   SUPPORT_EMAIL: z.string().email(),
   SLOW_DOWNLOAD_URL: z.string().min(1),
   INSTAGRAM_CLIENT_ID: z.string().min(1),
-  INSTAGRAM_CLIENT_SECRET: z.string().min(1),
+  /**
+   * The Instagram app's secret, only for a build whose backend does not
+   * trade the sign-in's code (the app then asks Instagram for the token
+   * itself, and the secret ships inside the app); a release refuses it.
+   */
+  INSTAGRAM_CLIENT_SECRET: z.string().min(1).optional(),
   BACKEND_TOKENS: z.array(z.string().min(1)).min(1),
   GRAPHQL_LSD_TOKEN: z.string().min(1),
   PUSH_APP_ID: z.string().min(1),
@@ -110,12 +115,7 @@ const ADDRESS_SETTINGS = [
 ] as const;
 /** Settings that hold a host (with an optional port) rather than an address; public in a release. */
 const HOST_SETTINGS = ['INSTAGRAM_DOMAIN', 'SLOW_DOWNLOAD_URL'] as const;
-const CREDENTIAL_SETTINGS = [
-  'INSTAGRAM_CLIENT_ID',
-  'INSTAGRAM_CLIENT_SECRET',
-  'GRAPHQL_LSD_TOKEN',
-  'PUSH_APP_ID',
-] as const;
+const CREDENTIAL_SETTINGS = ['INSTAGRAM_CLIENT_ID', 'GRAPHQL_LSD_TOKEN', 'PUSH_APP_ID'] as const;
 
 /** Why a host of each scope but the public one cannot be a release's. */
 const SCOPE_PROBLEM: Record<Exclude<HostScope, 'public'>, string> = {
@@ -148,8 +148,9 @@ export function releaseAddressProblem(value: string, isAddress: boolean): string
 /**
  * What keeps a valid configuration from being a release: an address or host
  * that is not on the public internet (this device, the local network, an
- * unspecified or mapped address), an address without https, or one of the
- * local sandbox's credentials. One problem per setting.
+ * unspecified or mapped address), an address without https, one of the
+ * local sandbox's credentials, or the Instagram app's secret, which belongs
+ * to the backend. One problem per setting.
  */
 export function releaseProblems(config: AppConfig): ConfigProblem[] {
   const problems: ConfigProblem[] = [];
@@ -163,6 +164,12 @@ export function releaseProblems(config: AppConfig): ConfigProblem[] {
   });
   for (const key of CREDENTIAL_SETTINGS) {
     if (isSandboxCredential(config[key])) problems.push({ key, message: "is the local sandbox's credential" });
+  }
+  if (config.INSTAGRAM_CLIENT_SECRET !== undefined) {
+    problems.push({
+      key: 'INSTAGRAM_CLIENT_SECRET',
+      message: 'would ship inside the app: leave it to the backend, which trades the sign-in code',
+    });
   }
   if (config.BACKEND_TOKENS.some(isSandboxCredential)) {
     problems.push({ key: 'BACKEND_TOKENS', message: "holds the local sandbox's credentials" });

@@ -15,5 +15,5 @@ export function credentialsOf(config: AppConfig | undefined, stored?: Pick<Setti
     ...(config ? [config.INSTAGRAM_CLIENT_SECRET, ...config.BACKEND_TOKENS, config.GRAPHQL_LSD_TOKEN] : []),
     token,
     token.replace(SHORT_LIVED_ACCESS_TOKEN, ''),
-  ].filter((value) => value !== '');
+  ].filter((value): value is string => value !== undefined && value !== '');
 }

@@ -62,28 +62,37 @@ const linkStep = (f: Flow) => {
 const phase = (f: Flow) => f.home.getState().link.kind;
 
 describe('signing in from a private link', () => {
-  it('Allow: a long-lived token, the post read with the sign-in cookie, the Download screen', async () => {
-    const f = flow();
-    await toSignIn(f);
-    await f.decide('alice');
-    await f.until(() => f.world.routes.includes('Download'), 'the Download screen');
-    const token = f.settings.get('user.token')!;
-    expect(token).toMatch(/^IGQ-sandbox-long-/);
-    expect(await tokenLives(sandbox(), token)).toBe(true);
-    expect(f.settings.get('user.expiresToken')).toBeGreaterThan(Date.now());
-    expect(f.world.toasts).toEqual([needed, successLogin]);
-    // A carousel of a picture and a video: both pictures share an id, the video has its own.
-    const items = f.world.instaData;
-    expect(items.map((i) => i.type)).toEqual(['image', 'image', 'video']);
-    expect(items[0].id).toBe(items[1].id);
-    expect(items[2].id).not.toBe(items[0].id);
-    expect(items.every((i) => i.url.startsWith(sandbox().origins.cdn))).toBe(true);
-    const [page] = requestsTo(sandbox(), 'instagramWeb', '/p/private/?__a=1&__d=dis');
-    expect(page.headers.cookie).toMatch(/sessionid=/);
-    expect(page.headers['user-agent']).toContain('Android');
-    expect(f.world.log).toEqual([]);
-    expect(phase(f)).toBe('idle');
-  });
+  it.each([
+    ['the backend trades the code', { INSTAGRAM_CLIENT_SECRET: undefined }, 0],
+    ['a build with the secret trades it itself', {}, 1],
+  ])(
+    'Allow (%s): a long-lived token, the post read with the sign-in cookie, the Download screen',
+    async (_, change, appTokenRequests) => {
+      configWith(sandbox(), change);
+      const f = flow();
+      await toSignIn(f);
+      await f.decide('alice');
+      await f.until(() => f.world.routes.includes('Download'), 'the Download screen');
+      const token = f.settings.get('user.token')!;
+      expect(token).toMatch(/^IGQ-sandbox-long-/);
+      expect(await tokenLives(sandbox(), token)).toBe(true);
+      expect(f.settings.get('user.expiresToken')).toBeGreaterThan(Date.now());
+      expect(f.world.toasts).toEqual([needed, successLogin]);
+      // A carousel of a picture and a video: both pictures share an id, the video has its own.
+      const items = f.world.instaData;
+      expect(items.map((i) => i.type)).toEqual(['image', 'image', 'video']);
+      expect(items[0].id).toBe(items[1].id);
+      expect(items[2].id).not.toBe(items[0].id);
+      expect(items.every((i) => i.url.startsWith(sandbox().origins.cdn))).toBe(true);
+      const [page] = requestsTo(sandbox(), 'instagramWeb', '/p/private/?__a=1&__d=dis');
+      expect(page.headers.cookie).toMatch(/sessionid=/);
+      expect(page.headers['user-agent']).toContain('Android');
+      expect(f.world.log).toEqual([]);
+      expect(phase(f)).toBe('idle');
+      expect(requestsTo(sandbox(), 'instagramOauth', '/oauth/access_token')).toHaveLength(appTokenRequests);
+      expect(requestsTo(sandbox(), 'backend', '/api/access_token')).toHaveLength(1);
+    },
+  );
 
   it('a story: the page address from the backend, five items', async () => {
     const f = flow();

@@ -5,6 +5,7 @@
  * private path: a link in the clipboard, the sign-in pages, the token
  * requests, the hidden reader and the Download screen.
  */
+import { SANDBOX_CREDENTIALS } from '../../config/sandbox';
 import type { Sandbox } from '../../sandbox/server';
 import { appState } from '../../src/platform/appState/memory';
 import { clipboard, clipboardDouble } from '../../src/platform/clipboard/memory';
@@ -246,7 +247,8 @@ export function startFlow(sb: Sandbox, options: FlowOptions = {}) {
       closeReader();
       signInTab?.close();
       unmount();
-      for (const c of [getConfig().INSTAGRAM_CLIENT_SECRET, ...getConfig().BACKEND_TOKENS]) seenCredentials.add(c);
+      for (const c of [SANDBOX_CREDENTIALS.INSTAGRAM_CLIENT_SECRET, ...getConfig().BACKEND_TOKENS])
+        seenCredentials.add(c);
       for (const r of sb.stats().requests) {
         for (const m of r.url.matchAll(/access_token=([^&#]+)/g)) seenCredentials.add(decodeURIComponent(m[1]));
       }

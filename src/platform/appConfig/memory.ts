@@ -1,11 +1,13 @@
 import type { AppConfigFacility, BuildKind } from './types';
 
-const { sandboxConfig } = require('../../../config/sandbox.js') as { sandboxConfig: () => Record<string, unknown> };
+const { appSandboxConfig } = require('../../../config/sandbox.js') as {
+  appSandboxConfig: () => Record<string, unknown>;
+};
 
-let record: unknown = sandboxConfig();
+let record: unknown = appSandboxConfig();
 let kind: BuildKind = 'test';
 
-/** Test double: the sandbox's record on the default ports, unless a test sets another. */
+/** Test double: the app's record against the sandbox on the default ports, unless a test sets another. */
 export const appConfig = {
   readBuildConfig: () => record,
   buildKind: () => kind,
@@ -17,7 +19,7 @@ export const appConfigDouble = {
     kind = nextKind;
   },
   reset() {
-    record = sandboxConfig();
+    record = appSandboxConfig();
     kind = 'test';
   },
 };

@@ -1,5 +1,5 @@
 import { configWith, requestsTo, withSandbox } from '../../../test/support/sandbox';
-import { issueLongToken, issueShortToken, tokenLives } from '../../../test/support/signIn';
+import { issueCode, issueLongToken, issueShortToken, pkcePair, tokenLives } from '../../../test/support/signIn';
 import { getConfig } from '../config';
 import { SHORT_LIVED_ACCESS_TOKEN } from '../constants';
 import { credentialsOf } from '../credentials';
@@ -181,6 +181,48 @@ describe('the outcome of a sign-in', () => {
       'Home > onLoginFailure >{"code":"***","state":"***"}',
       'Home > onLoginFailure >failed with ***',
     ]);
+  });
+});
+
+describe('the sign-in code, traded by the backend', () => {
+  async function codeResult(username = 'me') {
+    const { verifier, challenge } = pkcePair();
+    const code = await issueCode(sandbox(), challenge, username);
+    return { code, code_verifier: verifier, redirect_uri: `${sandbox().config.WEBSITE_ORIGIN}/auth/` };
+  }
+  const withoutSecret = () => configWith(sandbox(), { INSTAGRAM_CLIENT_SECRET: undefined });
+
+  it('stores the long-lived token the backend gives for the code, marked 30 days ahead', async () => {
+    withoutSecret();
+    const { signIn, keys, lines } = setup();
+    expect(await signIn.onLoginSuccess(await codeResult())).toBe('signedIn');
+    expect(keys()).toEqual({ token: expect.stringMatching(/^IGQ-sandbox-long-/), mark: T + THIRTY_DAYS_MS });
+    expect(await tokenLives(sandbox(), keys().token!)).toBe(true);
+    expect(lines).toEqual([]);
+    const [trade] = requestsTo(sandbox(), 'backend', '/api/access_token');
+    expect(sandbox().config.BACKEND_TOKENS).toContain(trade.headers.authorization);
+  });
+
+  it("keeps the short-lived token for its hour when only Instagram's long-lived exchange fails", async () => {
+    withoutSecret();
+    const { signIn, keys } = setup();
+    expect(await signIn.onLoginSuccess(await codeResult('me__exchange-500'))).toBe('signedIn');
+    expect(keys()).toEqual({ token: expect.stringMatching(`^${SHORT_LIVED_ACCESS_TOKEN}IGQ-sandbox-short-`), mark: T });
+  });
+
+  it.each([
+    ['a verifier of another attempt', async () => ({ ...(await codeResult()), code_verifier: pkcePair().verifier })],
+    ['Instagram failing the token request', () => codeResult('me__token-500')],
+    ['no answer in time', () => codeResult('me__exchange-hang')],
+  ])('%s signs nobody in, and the log line holds neither code nor verifier', async (_name, result) => {
+    configWith(sandbox(), { INSTAGRAM_CLIENT_SECRET: undefined, REQUEST_BOUND_MS: 300 });
+    const { signIn, keys, lines } = setup();
+    const sent = await result();
+    expect(await signIn.onLoginSuccess(sent)).toBe('noToken');
+    expect(keys()).toEqual({ token: undefined, mark: undefined });
+    expect(lines).toEqual([expect.stringMatching(/^Home > onLoginSuccess > access_token > \S/)]);
+    expect(lines[0]).not.toContain(sent.code);
+    expect(lines[0]).not.toContain(sent.code_verifier);
   });
 });
 

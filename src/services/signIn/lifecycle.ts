@@ -17,7 +17,7 @@ import { crashLog } from '../log';
 import { getToken } from '../media';
 import type { Settings } from '../settings';
 import { type StoryPage, storyPage } from '../storyPage';
-import { USER_BACK_HANDLER } from './oauth';
+import { isCodeResult, USER_BACK_HANDLER } from './oauth';
 import { getTimestampIn30Days, isTokenValid, refreshAccessToken } from './tokens';
 
 /** What the check before private content finds: no usable sign-in, a usable one, or one that ran out (dropped). */
@@ -126,41 +126,63 @@ export function createSignIn(deps: SignInDeps): SignIn {
     return 'expired';
   }
 
-  async function onLoginSuccess(result: unknown): Promise<LoginOutcome> {
-    const short = isRecord(result) && nonEmpty(result.access_token) ? result.access_token : '';
-    if (!short) return 'noToken';
-    const { BACKEND_ORIGIN, INSTAGRAM_CLIENT_SECRET, REQUEST_BOUND_MS } = getConfig();
-    const before = settings.get('user.token');
-    let long = '';
-    let reason = '';
+  /** Asks the backend's /api/access_token for a long-lived token; a short-lived one it sends back is marked so. */
+  async function accessToken(
+    body: Record<string, string | undefined>,
+  ): Promise<{ token: string; shortLived: boolean } | { reason: string }> {
+    const { BACKEND_ORIGIN, REQUEST_BOUND_MS } = getConfig();
     try {
       const response = await request(fetch, `${BACKEND_ORIGIN}/api/access_token`, {
         method: 'POST',
         headers: { Authorization: getToken(), 'Content-Type': 'application/json' },
-        body: JSON.stringify({ client_secret: INSTAGRAM_CLIENT_SECRET, access_token: short }),
+        body: JSON.stringify(body),
         timeoutMs: REQUEST_BOUND_MS,
       });
       const answer = await jsonOf(response);
-      if (isRecord(answer) && nonEmpty(answer.access_token)) long = answer.access_token;
-      else reason = `status ${response.status}, no access_token in the answer`;
+      if (isRecord(answer) && nonEmpty(answer.access_token)) {
+        return { token: answer.access_token, shortLived: answer.short_lived === true };
+      }
+      return { reason: `status ${response.status}, no access_token in the answer` };
     } catch (error) {
-      // No answer at all counts as an answer without a long-lived token.
-      reason = reasonOfError(error);
+      return { reason: reasonOfError(error) };
     }
-    // A newer sign-in, refresh or sign-out while the exchange ran stands.
-    if (settings.get('user.token') !== before) {
-      if (!long) log(`Home > onLoginSuccess > access_token > ${reason}`);
-      return 'signedIn';
-    }
-    if (long) {
-      settings.set('user.token', long);
-      settings.set('user.expiresToken', getTimestampIn30Days(now()));
-    } else {
-      settings.set('user.token', SHORT_LIVED_ACCESS_TOKEN + short);
+  }
+
+  /** Stores a sign-in's token unless a newer sign-in, refresh or sign-out came while it was asked for. */
+  function store(before: string | undefined, token: string, shortLived: boolean): LoginOutcome {
+    if (settings.get('user.token') !== before) return 'signedIn';
+    if (shortLived) {
+      settings.set('user.token', SHORT_LIVED_ACCESS_TOKEN + token);
       settings.set('user.expiresToken', now());
-      log(`Home > onLoginSuccess > access_token > ${reason}`);
+    } else {
+      settings.set('user.token', token);
+      settings.set('user.expiresToken', getTimestampIn30Days(now()));
     }
     return 'signedIn';
+  }
+
+  async function onLoginSuccess(result: unknown): Promise<LoginOutcome> {
+    const before = settings.get('user.token');
+    if (isCodeResult(result)) {
+      // The backend trades the code with the secret it holds; without its answer there is no token at all.
+      const traded = await accessToken({ ...result });
+      if ('reason' in traded) {
+        log(`Home > onLoginSuccess > access_token > ${traded.reason}`);
+        return 'noToken';
+      }
+      return store(before, traded.token, traded.shortLived);
+    }
+    const short = isRecord(result) && nonEmpty(result.access_token) ? result.access_token : '';
+    if (!short) return 'noToken';
+    const exchanged = await accessToken({ client_secret: getConfig().INSTAGRAM_CLIENT_SECRET, access_token: short });
+    if ('reason' in exchanged) {
+      // No answer at all, or one without a long-lived token, leaves the short-lived token for its hour; it is
+      // stored before the line that may carry it, so the crash log masks it.
+      const outcome = store(before, short, true);
+      log(`Home > onLoginSuccess > access_token > ${exchanged.reason}`);
+      return outcome;
+    }
+    return store(before, exchanged.token, exchanged.shortLived);
   }
 
   function onLoginFailure(reason: string) {

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { configWith, requestsTo, withSandbox } from '../../../test/support/sandbox';
 import { submitSignIn } from '../../../test/support/signIn';
 import {
@@ -44,10 +46,10 @@ async function complete(step: ReturnType<ReturnType<typeof attempt>['a']['onNavi
 }
 
 describe('the authorize address and the redirect', () => {
-  it('appends the values unchanged, then the state', () => {
-    expect(authorizeAddress('http://o', settings(), 'abc')).toBe(
+  it('appends the values unchanged, then the state and the PKCE challenge', () => {
+    expect(authorizeAddress('http://o', settings(), 'abc', 'ch4llenge')).toBe(
       `http://o/oauth/authorize/?client_id=${settings().appId}&redirect_uri=${settings().redirectUrl}` +
-        '&response_type=code&scope=user_profile,user_media&state=abc',
+        '&response_type=code&scope=user_profile,user_media&state=abc&code_challenge=ch4llenge&code_challenge_method=S256',
     );
   });
 
@@ -177,10 +179,34 @@ describe('a sign-in attempt against the sandbox', () => {
     expect(requestsTo(sandbox(), 'instagramOauth')).toHaveLength(0);
   });
 
-  it('without a secret a code is reported as it is', async () => {
+  it('without the secret in the app, hands the code and its verifier on for the backend, asking Instagram nothing', async () => {
     const { a, outcomes } = attempt('st4te', { appSecret: undefined });
+    const before = requestsTo(sandbox(), 'instagramOauth').length;
     await complete(a.onNavigation({ url: `${settings().redirectUrl}?code=C0de#_&state=st4te`, title: '' }));
-    expect(outcomes[0].success?.[0]).toBe('C0de');
+    const [result] = outcomes[0].success!;
+    expect(result).toEqual({
+      code: 'C0de',
+      code_verifier: expect.stringMatching(/^[0-9a-f]{64}$/),
+      redirect_uri: settings().redirectUrl,
+    });
+    // The verifier is the one whose challenge the authorize address carried (checked with Node's own SHA-256).
+    const challenge = /[?&]code_challenge=([^&]+)/.exec(a.address)?.[1];
+    const verifier = (result as { code_verifier: string }).code_verifier;
+    expect(createHash('sha256').update(verifier).digest('base64url')).toBe(challenge);
+    expect(requestsTo(sandbox(), 'instagramOauth').length).toBe(before);
+  });
+
+  it('with the secret in the app, sends the verifier with its own token request; Instagram refuses a wrong one', async () => {
+    const { a, outcomes } = attempt();
+    const challenge = /[?&]code_challenge=([^&]+)/.exec(a.address)![1];
+    const { location } = await submitSignIn(sandbox(), 'me', { state: 'st4te', codeChallenge: challenge });
+    await complete(a.onNavigation({ url: location, title: '' }));
+    expect(outcomes[0].success?.[0]).toMatchObject({ access_token: expect.stringMatching(/^IGQ-sandbox-short-/) });
+    // Another attempt's verifier does not fit this challenge.
+    const other = attempt();
+    const { location: second } = await submitSignIn(sandbox(), 'me', { state: 'st4te', codeChallenge: challenge });
+    await complete(other.a.onNavigation({ url: second, title: '' }));
+    expect(other.outcomes).toEqual([{ failure: expect.stringContaining('"code":"***"') }]);
   });
 
   it('a page message with error_type ends the attempt; other messages, and any from elsewhere, do nothing', async () => {

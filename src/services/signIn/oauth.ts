@@ -8,6 +8,7 @@
 import { getConfig } from '../config';
 import { type FetchPort, request } from '../http';
 import { formBody, isOnOrigin, parseForm, parseWebAddress } from './address';
+import { codeChallenge, newCodeVerifier } from './pkce';
 import { maskParams, redact } from './redact';
 
 /** The failure reason of a sign-in left with the Back key; it is not logged. */
@@ -15,6 +16,11 @@ export const USER_BACK_HANDLER = 'USER_BACK_HANDLER';
 
 export interface SignInSettings {
   appId: string;
+  /**
+   * Only where no backend trades the code: the attempt then asks Instagram
+   * for the token itself, with this secret. Without it the code and its
+   * PKCE verifier are the attempt's result.
+   */
   appSecret?: string;
   /** Where Instagram sends the browser back to; the attempt ends when it gets there. */
   redirectUrl: string;
@@ -29,8 +35,38 @@ export interface SignInSettings {
 
 export type RedirectParams = Record<string, string>;
 
+/**
+ * The success of a sign-in without the client secret in the app: the code,
+ * for the backend to trade with the verifier (PKCE) and the redirect address
+ * it was given for.
+ */
+export interface CodeResult {
+  code: string;
+  code_verifier: string;
+  redirect_uri: string;
+}
+
+function codeResult(code: string, verifier: string, redirectUri: string): CodeResult {
+  return { code, code_verifier: verifier, redirect_uri: redirectUri };
+}
+
+export function isCodeResult(result: unknown): result is CodeResult {
+  const r = result as Partial<CodeResult> | null;
+  return (
+    typeof r === 'object' &&
+    r !== null &&
+    typeof r.code === 'string' &&
+    r.code !== '' &&
+    typeof r.code_verifier === 'string' &&
+    typeof r.redirect_uri === 'string'
+  );
+}
+
 export interface SignInHandlers {
-  /** The sign-in went through: `result` is the token answer (or the token, or the code), `params` the redirect's. */
+  /**
+   * The sign-in went through: `result` is the token answer (or the token), or
+   * a `CodeResult` for the backend to trade; `params` are the redirect's.
+   */
   onLoginSuccess(result: unknown, params: RedirectParams): void;
   /** The sign-in ended without a token; `reason` holds no credential. */
   onLoginFailure(reason: string): void;
@@ -82,23 +118,39 @@ const NOTHING: AttemptStep = { kind: 'none' };
 const STATE_BYTES = 16;
 
 /**
- * A fresh, unguessable `state` value: 32 hex digits from the secure source
- * the caller hands in (the platform's), or Web Crypto where the code runs
- * with one (Node, a browser). Without either there is no state to trust.
+ * Hex digits from the secure source the caller hands in (the platform's), or
+ * Web Crypto where the code runs with one (Node, a browser). Without either
+ * there is nothing to trust a sign-in's secrets to.
  */
-export function newState(secureHex?: (chars: number) => string): string {
-  if (secureHex) return secureHex(STATE_BYTES * 2);
+function secureHexDigits(chars: number, secureHex?: (chars: number) => string): string {
+  if (secureHex) return secureHex(chars);
   const cryptoApi = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } }).crypto;
-  if (!cryptoApi?.getRandomValues) throw new Error('no secure random source for the sign-in state');
-  const bytes = cryptoApi.getRandomValues(new Uint8Array(STATE_BYTES));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  if (!cryptoApi?.getRandomValues) throw new Error('no secure random source for the sign-in');
+  const bytes = cryptoApi.getRandomValues(new Uint8Array(Math.ceil(chars / 2)));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .slice(0, chars);
 }
 
-/** Instagram's authorize address; the values go in as they are, followed by the attempt's `state`. */
-export function authorizeAddress(oauthOrigin: string, settings: SignInSettings, state: string): string {
+/** A fresh, unguessable `state` value: 32 hex digits. */
+export function newState(secureHex?: (chars: number) => string): string {
+  return secureHexDigits(STATE_BYTES * 2, secureHex);
+}
+
+/**
+ * Instagram's authorize address; the values go in as they are, followed by
+ * the attempt's `state` and its PKCE challenge (S256).
+ */
+export function authorizeAddress(
+  oauthOrigin: string,
+  settings: SignInSettings,
+  state: string,
+  challenge: string,
+): string {
   return (
     `${oauthOrigin}/oauth/authorize/?client_id=${settings.appId}&redirect_uri=${settings.redirectUrl}` +
-    `&response_type=${settings.responseType ?? 'code'}&scope=${settings.scopes.join(',')}&state=${state}`
+    `&response_type=${settings.responseType ?? 'code'}&scope=${settings.scopes.join(',')}&state=${state}` +
+    `&code_challenge=${challenge}&code_challenge_method=S256`
   );
 }
 
@@ -165,12 +217,13 @@ export function createSignInAttempt(
   const origins = [oauthOrigin, webOrigin, ...config.INSTAGRAM_LOGIN_PROVIDER_ORIGINS];
   const boundMs = options.boundMs ?? config.REQUEST_BOUND_MS;
   const state = options.state ?? newState(options.secureHex);
+  const verifier = newCodeVerifier((chars) => secureHexDigits(chars, options.secureHex));
   const responseType = settings.responseType ?? 'code';
   let ended = false;
 
   /** A reason text: the record's JSON with every credential masked. */
   const reasonOf = (record: Record<string, unknown>, code = '') =>
-    redact(JSON.stringify(maskParams(record)), [code, state, settings.appSecret]);
+    redact(JSON.stringify(maskParams(record)), [code, state, verifier, settings.appSecret]);
 
   const end = (complete: () => Promise<void>): AttemptStep => {
     ended = true;
@@ -184,6 +237,7 @@ export function createSignInAttempt(
       grant_type: 'authorization_code',
       redirect_uri: settings.redirectUrl,
       code,
+      code_verifier: verifier,
     });
     let answer: unknown;
     try {
@@ -212,13 +266,14 @@ export function createSignInAttempt(
     if (params.code !== undefined) {
       const code = params.code.split('#_').join('');
       if (responseType !== 'code' || settings.appSecret) return tokenRequest(code, params);
-      if (code) return handlers.onLoginSuccess(code, params);
+      // Without the secret in the app, the backend trades the code, with the verifier only this attempt knows.
+      if (code) return handlers.onLoginSuccess(codeResult(code, verifier, settings.redirectUrl), params);
     }
     handlers.onLoginFailure(reasonOf(params));
   }
 
   return {
-    address: authorizeAddress(oauthOrigin, settings, state),
+    address: authorizeAddress(oauthOrigin, settings, state, codeChallenge(verifier)),
     headers: { 'Accept-Language': settings.language ?? 'en' },
     get ended() {
       return ended;

@@ -9,6 +9,7 @@ const MASK = '***';
 /** Parameter and field names whose values are credentials. */
 const SECRET_NAMES = [
   'code',
+  'code_verifier',
   'state',
   'access_token',
   'refresh_token',

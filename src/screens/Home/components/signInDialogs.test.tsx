@@ -126,7 +126,7 @@ describe('InstaLogin', () => {
     const view = renderScreen(<InstaLogin {...props} />);
     return { ...props, view };
   }
-  const stateOf = (uri: string) => /[?&]state=([0-9a-f]+)$/.exec(uri)?.[1] ?? '';
+  const stateOf = (uri: string) => /[?&]state=([0-9a-f]+)(&|$)/.exec(uri)?.[1] ?? '';
   const page = () => webviewDouble.last();
 
   it('opens the authorize address with a state, Accept-Language on the first load', async () => {
@@ -134,11 +134,14 @@ describe('InstaLogin', () => {
     await tick();
     const { source } = page().props;
     const state = stateOf(source.uri);
+    const challenge = /[?&]code_challenge=([\w-]+)&code_challenge_method=S256$/.exec(source.uri)?.[1];
     expect(source.uri).toBe(
       `${config.INSTAGRAM_OAUTH_ORIGIN}/oauth/authorize/?client_id=${config.INSTAGRAM_CLIENT_ID}` +
-        `&redirect_uri=${REDIRECT}&response_type=code&scope=user_profile,user_media&state=${state}`,
+        `&redirect_uri=${REDIRECT}&response_type=code&scope=user_profile,user_media&state=${state}` +
+        `&code_challenge=${challenge}&code_challenge_method=S256`,
     );
     expect(state).toHaveLength(32);
+    expect(challenge).toHaveLength(43);
     expect(source.headers).toEqual({ 'Accept-Language': 'en' });
   });
 
