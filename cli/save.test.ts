@@ -5,9 +5,10 @@
  */
 import { chmod, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 import { sessionCookiesTxt, signInSession } from '../sandbox/privatePages';
+import { ARCHIVE_HEADER } from '../src/cli/archive';
 import { type Sandbox, startSandbox } from '../sandbox/server';
 import { filesBelow, recordsOf, runCli, startCli, until, workFolder } from '../test/support/cli';
 import { lookalikeLinks } from '../test/support/lookalikes';
@@ -30,10 +31,13 @@ async function work() {
   return w;
 }
 
-/** Options every run here takes: its settings, and no wait for the host limit. */
-const base = (config: string) => ['--config', config, '--rate', '100000'];
+/** Options every run here takes: its settings, no wait for the host limit, and no further try after a fault. */
+const base = (config: string) => ['--config', config, '--rate', '100000', '--retries', '0'];
 const sampleSize = async (file: string) => (await stat(join(__dirname, '..', 'sandbox', 'media', file))).size;
 const noPartials = async (dir: string) => (await filesBelow(dir)).filter((f) => f.endsWith('.part'));
+/** The transfers' partial files, without the parts kept for a later run to go on with (".<name>.part" and its note). */
+const cutOffPartials = async (dir: string) =>
+  (await filesBelow(dir)).filter((f) => f.endsWith('.part') && !/(^|\/)\.[^/]+\.(mp4|jpg|png|webp|m4a)\.part$/.test(f));
 
 describe('links and faults', () => {
   type Row = { type: string | null; status: string; file?: string; sample?: string; reason?: string };
@@ -58,7 +62,10 @@ describe('links and faults', () => {
       'an audio page only the backend answers',
       (s) => s.audioLink('audio'),
       0,
-      [{ type: 'audio', status: 'saved', file: 'Music/Tarnelo/audio.m4a', sample: 'sample.m4a' }],
+      [
+        { type: 'audio', status: 'saved', file: 'Music/Tarnelo/audio.m4a', sample: 'sample.m4a' },
+        { type: 'cover', status: 'saved', file: 'Music/Tarnelo/audio.jpg', sample: 'sample.jpg' },
+      ],
     ],
     [
       'a media host answering 404',
@@ -80,7 +87,8 @@ describe('links and faults', () => {
         {
           type: null,
           status: 'failed',
-          reason: 'no media found for this link (the backend: request failed with status code 500)',
+          reason:
+            'no media found for this link (the downloader API: 500; the downloader site: 500; GraphQL: 500; the backend: 500)',
         },
       ],
     ],
@@ -108,7 +116,7 @@ describe('links and faults', () => {
         expect((await stat(r.path!)).size).toBe(r.bytes);
       } else expect(r.path).toBeNull();
     }
-    expect(await noPartials(w.dir)).toEqual([]);
+    expect(await cutOffPartials(w.dir)).toEqual([]);
   });
 });
 
@@ -254,7 +262,7 @@ describe('the archive', () => {
       },
     );
     expect(first.code).toBe(1);
-    expect(await readFile(archive, 'utf8')).toBe('single-image\n');
+    expect(await readFile(archive, 'utf8')).toBe(`${ARCHIVE_HEADER}\nsingle-image\n`);
 
     sb.resetStats();
     const second = await runCli(
@@ -277,7 +285,7 @@ describe('the archive', () => {
       ['carousel__2', 'saved', null],
     ]);
     expect(sb.stats().requests.filter((r) => r.url.includes('/single-image/'))).toEqual([]);
-    expect((await readFile(archive, 'utf8')).split('\n')).toEqual(['single-image', 'carousel', '']);
+    expect((await readFile(archive, 'utf8')).split('\n')).toEqual([ARCHIVE_HEADER, 'single-image', 'carousel', '']);
   });
 
   it('that cannot be read stops the run before any request', async () => {
@@ -304,7 +312,7 @@ describe('Ctrl+C and SIGTERM', () => {
       await until(async () => {
         const done = await readFile(archive, 'utf8').catch(() => '');
         const files = await filesBelow(out).catch(() => [] as string[]);
-        return done === 'single-image\n' && files.some((f) => f.endsWith('.part'));
+        return done === `${ARCHIVE_HEADER}\nsingle-image\n` && files.some((f) => f.endsWith('.part'));
       });
       sb.resetStats();
       cli.child.kill(signal);
@@ -312,7 +320,7 @@ describe('Ctrl+C and SIGTERM', () => {
       expect(run.code).toBe(130);
       expect(await noPartials(w.dir)).toEqual([]);
       expect(await filesBelow(out)).toEqual(['Pictures/Tarnelo/single-imageSlideshow0.jpg']);
-      expect(await readFile(archive, 'utf8')).toBe('single-image\n');
+      expect(await readFile(archive, 'utf8')).toBe(`${ARCHIVE_HEADER}\nsingle-image\n`);
       expect(run.stdout).toContain(`failed   ${links[1]} (video single-video--cdn-stall-`);
       expect(run.stdout).toMatch(/interrupted: saved 1, skipped 0, failed 1, .*; 1 link not started/);
       expect(sb.stats().requests.filter((r) => r.url.includes('carousel'))).toEqual([]);
@@ -375,11 +383,7 @@ describe('private posts and stories', () => {
     [
       'a private post',
       (s: Sandbox) => s.link('private'),
-      [
-        'Pictures/Tarnelo/privateSlideshow0.jpg',
-        'Pictures/Tarnelo/privateSlideshow1.jpg',
-        'Movies/Tarnelo/private__2.mp4',
-      ],
+      ['Pictures/Tarnelo/privateSlideshow0.jpg', 'Movies/Tarnelo/private__1.mp4'],
     ],
     [
       "a private account's stories, through the backend's address",
@@ -480,5 +484,262 @@ describe('--sandbox', () => {
     } finally {
       await new Promise((resolve) => taken.close(resolve));
     }
+  });
+});
+
+describe('without a settings file', () => {
+  it('asks only public Instagram, and says what each resolver met', async () => {
+    const w = await work();
+    const run = await runCli(['--retries', '0', '--timeout', '3', '--json', 'https://www.instagram.com/p/ABC/'], {
+      cwd: w.dir,
+    });
+    expect(run.code).toBe(1);
+    const [r] = recordsOf(run.stdout);
+    expect(r.reason).toMatch(/\(GraphQL: network failure \([^)]*\); Instagram's mobile API: network failure/);
+    expect(r.reason).not.toMatch(/backend|downloader/);
+  });
+
+  it('takes the settings a file gives over the built-in ones, and asks no service it has none for', async () => {
+    const w = await work();
+    const { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN, INSTAGRAM_MOBILE_API_ORIGIN, GRAPHQL_LSD_TOKEN } = sb.config;
+    const only = { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN, INSTAGRAM_MOBILE_API_ORIGIN, GRAPHQL_LSD_TOKEN };
+    await writeFile(w.config, JSON.stringify(only));
+    sb.resetStats();
+    const run = await runCli([...base(w.config), '--json', sb.link('carousel'), sb.link('single-video__gql-500')], {
+      cwd: w.dir,
+    });
+    expect(recordsOf(run.stdout).map((r) => r.status)).toEqual(['saved', 'saved', 'saved', 'saved']);
+    const peers = new Set(sb.stats().requests.map((r) => r.peer));
+    for (const peer of ['backend', 'downloaderSite', 'downloaderApi']) expect(peers).not.toContain(peer);
+    expect(peers).toContain('instagramMobile');
+  });
+
+  it('refuses a backend given half its settings', async () => {
+    const w = await work();
+    await writeFile(w.config, JSON.stringify({ BACKEND_ORIGIN: sb.config.BACKEND_ORIGIN }));
+    const run = await runCli([...base(w.config), sb.link('single-image')], { cwd: w.dir });
+    expect(run.code).toBe(2);
+    expect(run.stderr).toContain('BACKEND_TOKENS (needed with BACKEND_ORIGIN)');
+  });
+});
+
+describe('what a line holds', () => {
+  it('takes every link of a line or an argument, apart by spaces, commas or semicolons, and refuses the rest aloud', async () => {
+    const w = await work();
+    const list = join(w.dir, 'links.txt');
+    await writeFile(list, `${sb.link('single-image')},${sb.link('single-video')}; ${sb.link('reel', 'reel')}\n`);
+    const upper = sb.link('igtv', 'tv').replace('http://', 'HTTP://').replace('/tv/', '/TV/');
+    const run = await runCli(
+      [
+        ...base(w.config),
+        '--json',
+        '--jobs',
+        '1',
+        '--input',
+        list,
+        `${sb.audioLink('audio')} ${upper}`,
+        'no link here',
+      ],
+      { cwd: w.dir },
+    );
+    const records = recordsOf(run.stdout);
+    expect(records.map((r) => [r.id, r.status])).toEqual([
+      ['audio', 'saved'],
+      ['audio', 'saved'],
+      ['igtv', 'saved'],
+      [null, 'failed'],
+      ['single-image', 'saved'],
+      ['single-video', 'saved'],
+      ['reel', 'saved'],
+    ]);
+    expect(records.find((r) => r.status === 'failed')?.link).toBe('no link here');
+  });
+
+  it('names audio pages by their number: two are two files, each saved once', async () => {
+    const w = await work();
+    const run = await runCli([...base(w.config), sb.audioLink('audio'), sb.audioLink('audio__cdn-d1')], { cwd: w.dir });
+    expect(run.code).toBe(0);
+    expect((await filesBelow(join(w.dir, 'Tarnelo'))).filter((f) => f.endsWith('.m4a'))).toEqual([
+      expect.stringMatching(/^Music\/Tarnelo\/audio--cdn-d1-[0-9a-z]+\.m4a$/),
+      'Music/Tarnelo/audio.m4a',
+    ]);
+    expect(run.stdout).not.toContain('duplicate');
+  });
+
+  it('escapes control characters of a link and cuts a long one in the lines it prints', async () => {
+    const w = await work();
+    const list = join(w.dir, 'links.txt');
+    await writeFile(list, `evil\u001b]0;owned\u0007text\n${'x'.repeat(1_000_000)}\n`);
+    const run = await runCli([...base(w.config), '--input', list], { cwd: w.dir });
+    expect(run.code).toBe(1);
+    expect(run.stdout).not.toMatch(/[\u0000-\u0008\u000b-\u001f]/);
+    expect(run.stdout).toContain('evil\\x1b]0;owned\\x07text');
+    expect(run.stdout.length).toBeLessThan(2000);
+    expect(run.stdout).toContain('(1000000 characters)');
+  });
+});
+
+describe('the archive, refused and overridden', () => {
+  it.each([
+    [
+      'a binary file',
+      (dir: string) => writeFile(join(dir, 'a.bin'), Buffer.from([0x89, 0x50, 0, 7])).then(() => 'a.bin'),
+    ],
+    ['the link list itself', async (dir: string) => 'links.txt'],
+  ])('%s is no archive: status 2, the file left as it was', async (_name, make) => {
+    const w = await work();
+    await writeFile(join(w.dir, 'links.txt'), `${sb.link('single-image')}\n`);
+    const archive = join(w.dir, await make(w.dir));
+    const before = await readFile(archive);
+    const run = await runCli([...base(w.config), '--input', 'links.txt', '--archive', archive], { cwd: w.dir });
+    expect(run.code).toBe(2);
+    expect(run.stderr).toContain(`cannot use the archive ${archive} (`);
+    expect(await readFile(archive)).toEqual(before);
+  });
+
+  it('--force saves an archived link again', async () => {
+    const w = await work();
+    const args = [...base(w.config), '--json', '--archive', 'saved.txt', sb.link('single-image')];
+    await runCli(args, { cwd: w.dir });
+    const again = await runCli([...args, '--force'], { cwd: w.dir });
+    expect(recordsOf(again.stdout).map((r) => r.status)).toEqual(['saved']);
+  });
+});
+
+describe('cut-off transfers', () => {
+  const SIZE = 4 * 2 ** 20;
+  const mediaRequests = () => sb.stats().requests.filter((r) => r.peer === 'cdn');
+
+  it('go on from their part with a Range request; a retry does the same; finished files lose their stale parts', async () => {
+    const w = await work();
+    const link = sb.link(`single-video__cdn-s${SIZE}__cdn-resetx1`);
+    const first = await runCli([...base(w.config), '--json', link], { cwd: w.dir });
+    expect(recordsOf(first.stdout)[0].status).toBe('failed');
+    const parts = (await filesBelow(w.dir)).filter((f) => f.includes('.part'));
+    expect(parts).toEqual([expect.stringMatching(/\.mp4\.part$/), expect.stringMatching(/\.mp4\.part\.json$/)]);
+    const had = (await stat(join(w.dir, parts[0]))).size;
+    expect(had).toBeGreaterThan(0);
+
+    sb.resetStats();
+    const second = await runCli([...base(w.config), '--json', link], { cwd: w.dir });
+    const [r] = recordsOf(second.stdout);
+    expect([r.status, (await stat(r.path!)).size]).toEqual(['saved', SIZE]);
+    expect(mediaRequests().map((q) => q.headers.range)).toEqual([`bytes=${had}-`]);
+    expect(sb.stats().sent.cdn).toBeLessThan(SIZE - had + 4096);
+    expect((await filesBelow(w.dir)).filter((f) => f.includes('.part'))).toEqual([]);
+
+    // A part left beside a saved file by a transfer cut off long ago goes with the next run.
+    const stale = join(dirname(r.path!), `.${basename(r.path!)}.k3x9.part`);
+    await writeFile(stale, 'x');
+    await runCli([...base(w.config), link], { cwd: w.dir });
+    expect((await filesBelow(w.dir)).filter((f) => f.includes('.part'))).toEqual([]);
+
+    // In one run, --retries goes on from the part too.
+    const w2 = await work();
+    const code = `single-video__cdn-s${SIZE}__cdn-resetx1__cdn-d1`;
+    sb.resetStats();
+    const retried = await runCli([...base(w2.config), '--retries', '1', '--max-wait', '1', sb.link(code)], {
+      cwd: w2.dir,
+    });
+    expect(retried.code).toBe(0);
+    expect(retried.stderr).toMatch(/trying again in 1 s \(retry 1 of 1\)/);
+    expect(mediaRequests().map((q) => q.headers.range)).toEqual([undefined, expect.stringMatching(/^bytes=\d+-$/)]);
+  });
+
+  it('start again when the host has another file now (its validator differs)', async () => {
+    const w = await work();
+    const link = sb.link(`single-video__cdn-s${SIZE}__cdn-resetx1__cdn-d2`);
+    await runCli([...base(w.config), link], { cwd: w.dir });
+    const note = (await filesBelow(w.dir)).find((f) => f.endsWith('.part.json'))!;
+    await writeFile(join(w.dir, note), JSON.stringify({ validator: '"another"', total: SIZE }));
+    sb.resetStats();
+    const run = await runCli([...base(w.config), '--json', link], { cwd: w.dir });
+    const [r] = recordsOf(run.stdout);
+    expect([r.status, r.bytes]).toEqual(['saved', SIZE]);
+    expect(sb.stats().sent.cdn).toBeGreaterThan(SIZE);
+  });
+});
+
+describe('an item that fails', () => {
+  it('leaves the others of its post to be saved: the link is partly saved, status 1, not archived', async () => {
+    const w = await work();
+    const link = sb.link('carousel__cdn-404at1');
+    const run = await runCli([...base(w.config), '--archive', 'saved.txt', link], { cwd: w.dir });
+    expect(run.code).toBe(1);
+    expect(await filesBelow(join(w.dir, 'Tarnelo'))).toEqual([
+      expect.stringMatching(/^Movies\/Tarnelo\/carousel--cdn-404at1-[0-9a-z]+__2\.mp4$/),
+      expect.stringMatching(/^Pictures\/Tarnelo\/carousel--cdn-404at1-[0-9a-z]+Slideshow0\.jpg$/),
+    ]);
+    expect(run.stdout).toContain(`partly   ${link}: 2 of 3 items saved`);
+    expect(await readFile(join(w.dir, 'saved.txt'), 'utf8')).toBe(`${ARCHIVE_HEADER}\n`);
+  });
+
+  it.each([
+    ['GraphQL', 'video-carousel__lex-500__site-500__be-500'],
+    ['a downloader service', 'video-carousel__gql-500__be-500'],
+    ['the backend', 'video-carousel__gql-500__lex-500__site-500'],
+  ])('the items of a post are the same whoever answers: %s', async (_name, code) => {
+    const w = await work();
+    const run = await runCli([...base(w.config), '--json', sb.link(code)], { cwd: w.dir });
+    expect(recordsOf(run.stdout).map((r) => [r.type, r.status])).toEqual([
+      ['video', 'saved'],
+      ['image', 'saved'],
+      ['video', 'saved'],
+    ]);
+  });
+});
+
+describe('small things', () => {
+  it('--version prints the version', async () => {
+    const w = await work();
+    const run = await runCli(['--version'], { cwd: w.dir });
+    expect([run.code, run.stdout.trim()]).toEqual([0, require('../package.json').version]);
+  });
+
+  it('--out=~/x is in the home folder; no folder is made when no link is valid', async () => {
+    const w = await work();
+    const home = join(w.dir, 'home');
+    await mkdir(home);
+    const saved = await runCli([...base(w.config), '--out=~/x', sb.link('single-image')], {
+      cwd: w.dir,
+      env: { HOME: home },
+    });
+    expect(saved.code).toBe(0);
+    expect(await filesBelow(home)).toEqual(['x/Pictures/Tarnelo/single-imageSlideshow0.jpg']);
+    const none = await runCli([...base(w.config), 'not a link'], { cwd: w.dir });
+    expect(none.code).toBe(1);
+    expect(await filesBelow(w.dir)).not.toContainEqual(expect.stringMatching(/^Tarnelo\//));
+  });
+
+  it('an --out that cannot be written is one usage error, before any request', async () => {
+    const w = await work();
+    await writeFile(join(w.dir, 'a-file'), '');
+    sb.resetStats();
+    const run = await runCli([...base(w.config), '--out', 'a-file/x', sb.link('single-image'), sb.link('reel')], {
+      cwd: w.dir,
+    });
+    expect(run.code).toBe(2);
+    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/cannot save into a-file\/x \(.*ENOTDIR\)/)]);
+    expect(sb.stats().requests).toEqual([]);
+  });
+
+  it('a link stopped during its wait for a limiting host is "interrupted", not the host\'s status', async () => {
+    const w = await work();
+    const cli = startCli([...base(w.config), '--json', sb.link('single-image__cdn-429x9')], { cwd: w.dir });
+    await until(() => cli.stderr().includes('is limiting requests (429): waiting'));
+    cli.child.kill('SIGINT');
+    const run = await cli.done;
+    expect(run.code).toBe(130);
+    expect(recordsOf(run.stdout).map((r) => r.reason)).toEqual(['interrupted']);
+  });
+
+  it('a sandbox port base that is no number is refused', async () => {
+    const w = await work();
+    const run = await runCli(['--sandbox', 'http://127.0.0.1:47101/p/single-video/'], {
+      cwd: w.dir,
+      env: { TARNELO_SANDBOX_PORT_BASE: 'abc' },
+    });
+    expect(run.code).toBe(2);
+    expect(run.stderr).toContain('TARNELO_SANDBOX_PORT_BASE must be a port number from 1024 to 65524 (it is "abc")');
   });
 });

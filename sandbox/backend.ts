@@ -56,13 +56,13 @@ async function dts1(ex: Exchange, ctx: Ctx): Promise<void> {
     const untyped = hasVariant(s, 'be', 'untyped');
     const newId = (): string | number => (sparse ? ++numericId : `be${randomToken(9)}`);
     const pictureId = newId();
-    const records: Record<string, unknown>[] = s.base.media.map((m) => {
+    const records: Record<string, unknown>[] = s.base.media.map((m, item) => {
       const slow = onSlowHost(s.base, m);
-      const url = mediaUrl(ctx, m.file, s, { slow, opaque: untyped });
+      const url = mediaUrl(ctx, m.file, s, { slow, opaque: untyped, item });
       const record: Record<string, unknown> = { id: m.kind === 'image' ? pictureId : newId(), url };
       if (!untyped) record.type = m.kind;
       if (!sparse) {
-        record.thumbnail = m.kind === 'image' ? url : mediaUrl(ctx, coverOf(m), s, { slow });
+        record.thumbnail = m.kind === 'image' ? url : mediaUrl(ctx, coverOf(m), s, { slow, item });
         record.server = BACKEND_SERVER;
       }
       return record;

@@ -120,6 +120,9 @@ function bigSource(size: number): Source {
   };
 }
 
+/** When every file of the media host last changed. */
+const LAST_MODIFIED = 'Tue, 01 Dec 2026 00:00:00 GMT';
+
 function parseRange(header: string | undefined, size: number): [number, number] | 'bad' | undefined {
   if (!header) return undefined;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
@@ -195,8 +198,8 @@ export async function cdn(ex: Exchange, _ctx: Ctx): Promise<void> {
   if (!src) return plain(ex, 404, 'Not Found');
 
   let fault = url.searchParams.get('fault') ?? '';
-  // "<status>x<n>": that status for the first n requests of this address, then the file.
-  const limited = /^([45]\d\d)x(\d{1,3})$/.exec(fault);
+  // "<fault>x<n>": that status (or a broken or short answer) for the first n requests of this address, then the file.
+  const limited = /^([45]\d\d|reset|short)x(\d{1,3})$/.exec(fault);
   if (limited) fault = ex.nth <= Number(limited[2]) ? limited[1] : '';
   const delay = Number(url.searchParams.get('delay') ?? 0);
   if (Number.isFinite(delay) && delay > 0 && !(await ex.wait(Math.min(delay, 600000)))) return;
@@ -220,7 +223,14 @@ export async function cdn(ex: Exchange, _ctx: Ctx): Promise<void> {
     res.writeHead(200, { ...headers, 'Content-Length': '0' });
     return void res.end();
   }
-  const range = fault && fault !== 'notype' ? undefined : parseRange(req.headers.range, src.size);
+  // One validator per file: the address's file and size. A Range with an
+  // If-Range for another one gets the whole file, as HTTP has it.
+  const etag = `"${(media?.[1] ?? 'big').replace(/[^a-z0-9]/g, '')}-${src.size.toString(36)}"`;
+  headers.ETag = etag;
+  headers['Last-Modified'] = LAST_MODIFIED;
+  const ifRange = req.headers['if-range'];
+  const rangeHeader = ifRange === undefined || ifRange === etag ? req.headers.range : undefined;
+  const range = fault && fault !== 'notype' ? undefined : parseRange(rangeHeader, src.size);
   if (range === 'bad') {
     res.writeHead(416, { ...headers, 'Content-Range': `bytes */${src.size}`, 'Content-Length': '0' });
     return void res.end();

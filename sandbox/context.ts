@@ -78,18 +78,24 @@ export function opaqueName(file: string): string {
 /**
  * URL of a sample file on the CDN (or the slow media host), with the
  * scenario's cdn faults carried on as "?fault=", "&delay=" and "&size=".
- * `opaque` names the file without its extension.
+ * `opaque` names the file without its extension. `item` is the position of
+ * the item in its post: every item (and its cover) gets an address of its
+ * own, as Instagram's are, even where two items show the same sample file.
  */
 export function mediaUrl(
   ctx: Ctx,
   file: string,
   s?: Scenario,
-  opts: { slow?: boolean; opaque?: boolean; extra?: Record<string, string> } = {},
+  opts: { slow?: boolean; opaque?: boolean; item?: number; extra?: Record<string, string> } = {},
 ): string {
   const name = opts.opaque ? opaqueName(file) : file;
   const u = new URL(`${opts.slow ? ctx.origins.slowCdn : ctx.origins.cdn}/media/${name}`);
   let delay = 0;
-  for (const w of s?.words.cdn ?? []) {
+  for (const word of s?.words.cdn ?? []) {
+    // "<fault>at<k>" is a fault of the item at position k alone.
+    const only = /^(.+)at(\d+)$/.exec(word);
+    if (only && Number(only[2]) !== opts.item) continue;
+    const w = only ? only[1] : word;
     const d = /^d(\d+)$/.exec(w);
     const size = /^s(\d+)$/.exec(w);
     if (d) delay += Number(d[1]);
@@ -97,6 +103,7 @@ export function mediaUrl(
     else if (!u.searchParams.has('fault')) u.searchParams.set('fault', w);
   }
   if (delay) u.searchParams.set('delay', String(delay));
+  if (opts.item !== undefined) u.searchParams.set('item', String(opts.item));
   for (const [k, v] of Object.entries(opts.extra ?? {})) u.searchParams.set(k, v);
   return u.toString();
 }

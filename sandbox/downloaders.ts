@@ -244,8 +244,8 @@ export async function downloaderSite(ex: Exchange, ctx: Ctx, arming: SitePageArm
           ? {}
           : { thumbnail: mediaUrl(ctx, coverOf(media[0]), sc, { slow: onSlowHost(sc.base, media[0]) }) }),
         duration: media.some((m) => m.kind === 'video') ? '00:01' : undefined,
-        medias: media.map((m) => ({
-          url: mediaUrl(ctx, m.file, sc, { slow: onSlowHost(sc.base, m), opaque: noext }),
+        medias: media.map((m, item) => ({
+          url: mediaUrl(ctx, m.file, sc, { slow: onSlowHost(sc.base, m), opaque: noext, item }),
           quality: m.kind === 'video' ? 'hd' : '640x640',
           extension: extensionOf(m.file),
           videoAvailable: m.kind === 'video',
@@ -295,14 +295,14 @@ export async function downloaderApi(ex: Exchange, ctx: Ctx): Promise<void> {
     return json({
       content: {
         source: 'instagram',
-        mediaUrls: found.media.map((m) => {
+        mediaUrls: found.media.map((m, item) => {
           const slow = onSlowHost(sc.base, m);
-          const u = mediaUrl(ctx, m.file, sc, { slow, opaque: untyped });
+          const u = mediaUrl(ctx, m.file, sc, { slow, opaque: untyped, item });
           return {
             url: u,
             ...(untyped ? {} : { type: m.kind === 'image' ? 'photo' : m.kind }),
             // A picture comes with a blurred inline preview, never with its own address.
-            thumbnail: m.kind === 'image' ? INLINE_PREVIEW : mediaUrl(ctx, coverOf(m), sc, { slow }),
+            thumbnail: m.kind === 'image' ? INLINE_PREVIEW : mediaUrl(ctx, coverOf(m), sc, { slow, item }),
           };
         }),
       },

@@ -163,11 +163,11 @@ function signedIn(ex: Exchange, ctx: Ctx): boolean {
   return false;
 }
 
-function candidates(ctx: Ctx, s: Scenario, m: Media) {
+function candidates(ctx: Ctx, s: Scenario, m: Media, item: number) {
   const cover = coverOf(m);
   return [
-    { url: mediaUrl(ctx, cover, s), width: 640, height: 640 },
-    { url: mediaUrl(ctx, cover, s, { extra: { w: '320' } }), width: 320, height: 320 },
+    { url: mediaUrl(ctx, cover, s, { item }), width: 640, height: 640 },
+    { url: mediaUrl(ctx, cover, s, { item, extra: { w: '320' } }), width: 320, height: 320 },
   ];
 }
 
@@ -178,11 +178,11 @@ function postItem(ctx: Ctx, s: Scenario, target: LinkTarget) {
     is_private: s.base.account === PRIVATE_ACCOUNT,
     pk: ACCOUNT_IDS[s.base.account],
   };
-  const child = (m: Media) => ({
+  const child = (m: Media, item: number) => ({
     media_type: m.kind === 'video' ? 2 : 1,
-    image_versions2: { candidates: candidates(ctx, s, m) },
+    image_versions2: { candidates: candidates(ctx, s, m, item) },
     ...(m.kind === 'video'
-      ? { video_versions: [{ type: 101, url: mediaUrl(ctx, m.file, s), width: 64, height: 64 }] }
+      ? { video_versions: [{ type: 101, url: mediaUrl(ctx, m.file, s, { item }), width: 64, height: 64 }] }
       : {}),
   });
   if (media.length > 1) {
@@ -197,12 +197,12 @@ function postItem(ctx: Ctx, s: Scenario, target: LinkTarget) {
   }
   const productType =
     target.linkKind === 'tv' ? 'igtv' : target.linkKind === 'reel' || target.linkKind === 'reels' ? 'clips' : 'feed';
-  return { code: s.code, product_type: productType, user, ...child(media[0]) };
+  return { code: s.code, product_type: productType, user, ...child(media[0], 0) };
 }
 
 function storyItems(ctx: Ctx, s: Scenario) {
   return s.base.media.map((m, i) => {
-    const cover = mediaUrl(ctx, coverOf(m), s);
+    const cover = mediaUrl(ctx, coverOf(m), s, { item: i });
     return {
       id: `${3000000 + i}_${ACCOUNT_IDS[s.base.account]}`,
       is_video: m.kind === 'video',
@@ -212,7 +212,7 @@ function storyItems(ctx: Ctx, s: Scenario) {
         ? {
             video_resources: [
               {
-                src: mediaUrl(ctx, m.file, s),
+                src: mediaUrl(ctx, m.file, s, { item: i }),
                 config_width: 64,
                 config_height: 64,
                 mime_type: 'video/mp4',
@@ -270,9 +270,9 @@ async function jsonPage(ex: Exchange, ctx: Ctx, target: LinkTarget): Promise<voi
 
 function gqlNode(ctx: Ctx, s: Scenario, m: Media, i: number) {
   const cover = coverOf(m);
-  const display = mediaUrl(ctx, cover, s);
+  const display = mediaUrl(ctx, cover, s, { item: i });
   const resources = [150, 320, 640].map((w) => ({
-    src: w === 640 ? display : mediaUrl(ctx, cover, s, { extra: { w: String(w) } }),
+    src: w === 640 ? display : mediaUrl(ctx, cover, s, { item: i, extra: { w: String(w) } }),
     config_width: w,
     config_height: w,
   }));
@@ -283,7 +283,7 @@ function gqlNode(ctx: Ctx, s: Scenario, m: Media, i: number) {
     display_url: display,
     display_resources: resources,
     dimensions: { height: 64, width: 64 },
-    ...(m.kind === 'video' ? { video_url: mediaUrl(ctx, m.file, s), has_audio: true } : {}),
+    ...(m.kind === 'video' ? { video_url: mediaUrl(ctx, m.file, s, { item: i }), has_audio: true } : {}),
   };
 }
 

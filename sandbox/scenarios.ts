@@ -255,10 +255,21 @@ export function parseScenario(code: string): Scenario | undefined {
       continue;
     }
     // The media host also takes a size ("cdn-s268435456": every file of the post at that many bytes)
-    // and its own transfer faults (stall, nolen, short, drip).
-    if (p === 'cdn' && (/^s\d{1,12}$/.test(word) || MEDIA_HOST_FAULTS.includes(word))) {
-      (words[p] ??= []).push(word);
-      continue;
+    // and its own transfer faults (stall, nolen, short, drip; resetx<n> and shortx<n> for the first n requests);
+    // any of them with "at<k>" applies to the item at position k alone.
+    if (p === 'cdn') {
+      // "<fault>at<k>": the fault for the item at position k alone.
+      const only = /^(.+)at\d{1,3}$/.exec(word);
+      const w = only ? only[1] : word;
+      if (
+        /^s\d{1,12}$/.test(w) ||
+        /^(?:reset|short)x\d{1,3}$/.test(w) ||
+        MEDIA_HOST_FAULTS.includes(w) ||
+        (only && parseFault(w))
+      ) {
+        (words[p] ??= []).push(word);
+        continue;
+      }
     }
     const fault = parseFault(word);
     if (!fault) return undefined;

@@ -36,7 +36,11 @@ export interface Sandbox {
   storyLink(scenario: string, account?: string): string;
   /** `${web}/reels/audio/${scenario}/` */
   audioLink(scenario: string): string;
-  stats(): { open: Record<PeerName, number>; requests: RequestRecord[] };
+  /**
+   * Connections open per peer, the requests seen, and the bytes each peer
+   * has sent (headers and bodies) since the start or the last reset.
+   */
+  stats(): { open: Record<PeerName, number>; requests: RequestRecord[]; sent: Record<PeerName, number> };
   resetStats(): void;
   /** Stops every peer; requests left hanging are ended too. */
   close(): Promise<void>;
@@ -134,6 +138,15 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const wanted = sandboxPorts(base) as Record<PeerName, number>;
   const open = Object.fromEntries(PEER_NAMES.map((p) => [p, 0])) as Record<PeerName, number>;
   let requests: RequestRecord[] = [];
+  /** Bytes sent on connections already closed, and what each open one had sent at the last reset. */
+  let sentClosed = Object.fromEntries(PEER_NAMES.map((p) => [p, 0])) as Record<PeerName, number>;
+  const sentBefore = new WeakMap<Socket, number>();
+  const peerOf = new Map<Socket, PeerName>();
+  const sentNow = () => {
+    const sent = { ...sentClosed };
+    for (const [socket, peer] of peerOf) sent[peer] += socket.bytesWritten - (sentBefore.get(socket) ?? 0);
+    return sent;
+  };
   /** How often each peer has seen each request, for the faults that apply to the first N only. */
   const seen = new Map<string, number>();
   const sockets = new Set<Socket>();
@@ -231,7 +244,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       server.on('connection', (socket: Socket) => {
         open[peer] += 1;
         sockets.add(socket);
+        peerOf.set(socket, peer);
         socket.on('close', () => {
+          sentClosed[peer] += socket.bytesWritten - (sentBefore.get(socket) ?? 0);
+          peerOf.delete(socket);
           open[peer] -= 1;
           sockets.delete(socket);
         });
@@ -267,9 +283,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       arm(parseScenario(scenario) ?? null);
       return `${web}/reels/audio/${scenario}/`;
     },
-    stats: () => ({ open: { ...open }, requests: requests.slice() }),
+    stats: () => ({ open: { ...open }, requests: requests.slice(), sent: sentNow() }),
     resetStats() {
       requests = [];
+      sentClosed = Object.fromEntries(PEER_NAMES.map((p) => [p, 0])) as Record<PeerName, number>;
+      for (const socket of peerOf.keys()) sentBefore.set(socket, socket.bytesWritten);
     },
     async close() {
       closing = true;

@@ -1,30 +1,123 @@
 /**
- * The settings of a run from a JSON file with the app's own schema. A file
- * that does not fit is refused with every wrong key named: missing or
- * malformed settings, and keys that are no setting at all (a misspelt name
- * would otherwise pass unnoticed).
+ * The service settings of a run. Public Instagram needs none: every setting
+ * public saving reads has a built-in default. A settings file (JSON, the
+ * app's own keys) adds the services that need an address or a credential
+ * (the backend, the two downloader services) and may move any default; a
+ * service whose settings are not given is never asked. A file that does not
+ * fit is refused with every wrong key named: malformed settings, a service
+ * given half its settings, and keys that are no setting at all (a misspelt
+ * name would otherwise pass unnoticed).
  */
 import { readFile } from 'node:fs/promises';
 
 import { type AppConfig, appConfigSchema, ConfigError, type ConfigProblem, parseConfig } from '../services/config';
 
+/** The services beyond public Instagram, each used only when its settings are given. */
+export interface Services {
+  backend: boolean;
+  downloaderSite: boolean;
+  downloaderApi: boolean;
+}
+
+export interface RunSettings {
+  config: AppConfig;
+  services: Services;
+}
+
 export type ConfigLoad =
-  | { kind: 'loaded'; config: AppConfig }
+  | ({ kind: 'loaded' } & RunSettings)
   | { kind: 'unreadable'; code: string }
   | { kind: 'notJson'; detail: string }
   | { kind: 'invalid'; problems: ConfigProblem[] };
 
+/** Where public Instagram answers, and the fixed token its web client sends to GraphQL. */
+const PUBLIC_SETTINGS = {
+  INSTAGRAM_DOMAIN: 'instagram.com',
+  INSTAGRAM_WEB_ORIGIN: 'https://www.instagram.com',
+  INSTAGRAM_MOBILE_API_ORIGIN: 'https://i.instagram.com',
+  INSTAGRAM_OAUTH_ORIGIN: 'https://api.instagram.com',
+  INSTAGRAM_GRAPH_ORIGIN: 'https://graph.instagram.com',
+  GRAPHQL_LSD_TOKEN: 'AVqbxe3J_YA',
+} as const;
+
+/**
+ * The hosts of services that were not configured: under a name that never
+ * resolves (`.invalid`), and refused by the run's fetch before any lookup.
+ */
+const NOT_CONFIGURED_HOST = 'not-configured.invalid';
+const notConfigured = (name: string) => `https://${name}.${NOT_CONFIGURED_HOST}`;
+const UNUSED_SETTINGS = {
+  BACKEND_ORIGIN: notConfigured('backend'),
+  DOWNLOADER_SITE_ORIGIN: notConfigured('downloader-site'),
+  DOWNLOADER_API_ORIGIN: notConfigured('downloader-api'),
+  WEBSITE_ORIGIN: notConfigured('website'),
+  ASSISTANT_URL: `${notConfigured('assistant')}/`,
+  PLACEHOLDER_THUMBNAIL_URL: `${notConfigured('placeholder')}/placeholder.jpg`,
+  APP_STORE_BASE_URL: `${notConfigured('store')}/`,
+  SUPPORT_EMAIL: `support@${NOT_CONFIGURED_HOST}`,
+  SLOW_DOWNLOAD_URL: `slow-host.${NOT_CONFIGURED_HOST}`,
+  INSTAGRAM_CLIENT_ID: 'not-configured',
+  INSTAGRAM_CLIENT_SECRET: 'not-configured',
+  BACKEND_TOKENS: ['not-configured'],
+  PUSH_APP_ID: 'not-configured',
+} as const;
+
+/** The settings a run works with when no file is given. */
+export const BUILT_IN_SETTINGS: RunSettings = {
+  config: parseConfig({ ...UNUSED_SETTINGS, ...PUBLIC_SETTINGS }),
+  services: { backend: false, downloaderSite: false, downloaderApi: false },
+};
+
+/** Whether an address is that of a service this run has no settings for. */
+export function isNotConfigured(url: string): boolean {
+  try {
+    const host = new URL(url).hostname.toLowerCase();
+    return host === NOT_CONFIGURED_HOST || host.endsWith(`.${NOT_CONFIGURED_HOST}`);
+  } catch {
+    return false;
+  }
+}
+
+/** What each setting a file may hold is for, as the help and the README list them. */
+export const SETTING_USES: readonly (readonly [string, string])[] = [
+  ['INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN', 'where Instagram is (default instagram.com, https://www.instagram.com)'],
+  ['INSTAGRAM_MOBILE_API_ORIGIN', "Instagram's mobile API: privacy checks and posts (default https://i.instagram.com)"],
+  ['GRAPHQL_LSD_TOKEN', "the token Instagram's web client sends to GraphQL (a built-in one by default)"],
+  ['BACKEND_ORIGIN + BACKEND_TOKENS', "the app's backend: the race's last resolver and the address of private stories"],
+  ['DOWNLOADER_SITE_ORIGIN', 'the downloader site as one more resolver'],
+  ['DOWNLOADER_API_ORIGIN', 'the downloader API as one more resolver'],
+  ['SLOW_DOWNLOAD_URL', 'the media host the downloader services cannot serve'],
+  ['REQUEST_BOUND_MS, TRANSFER_STALL_MS', 'time bounds (also --timeout)'],
+];
+
 const SETTINGS = new Set(Object.keys(appConfigSchema.shape));
 
+/** The settings of a file's record over the built-in ones; the services it configures. */
 export function checkConfig(raw: unknown): ConfigLoad {
   const problems: ConfigProblem[] = [];
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
     return { kind: 'invalid', problems: [{ key: '(root)', message: 'must be a JSON object of settings' }] };
   }
-  for (const key of Object.keys(raw)) if (!SETTINGS.has(key)) problems.push({ key, message: 'not a setting' });
+  const given = raw as Record<string, unknown>;
+  for (const key of Object.keys(given)) if (!SETTINGS.has(key)) problems.push({ key, message: 'not a setting' });
+  const has = (key: string) => given[key] !== undefined;
+  if (has('BACKEND_ORIGIN') !== has('BACKEND_TOKENS')) {
+    const missing = has('BACKEND_ORIGIN') ? 'BACKEND_TOKENS' : 'BACKEND_ORIGIN';
+    problems.push({
+      key: missing,
+      message: `needed with ${missing === 'BACKEND_TOKENS' ? 'BACKEND_ORIGIN' : 'BACKEND_TOKENS'}`,
+    });
+  }
   try {
-    const config = parseConfig(raw);
-    return problems.length ? { kind: 'invalid', problems } : { kind: 'loaded', config };
+    const known = Object.fromEntries(Object.entries(given).filter(([key]) => SETTINGS.has(key)));
+    const config = parseConfig({ ...UNUSED_SETTINGS, ...PUBLIC_SETTINGS, ...known });
+    if (problems.length) return { kind: 'invalid', problems };
+    const services = {
+      backend: has('BACKEND_ORIGIN') && has('BACKEND_TOKENS'),
+      downloaderSite: has('DOWNLOADER_SITE_ORIGIN'),
+      downloaderApi: has('DOWNLOADER_API_ORIGIN'),
+    };
+    return { kind: 'loaded', config, services };
   } catch (e) {
     if (!(e instanceof ConfigError)) throw e;
     return { kind: 'invalid', problems: [...e.problems, ...problems] };

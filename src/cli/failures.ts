@@ -5,13 +5,26 @@
 import type { SaveFailure } from '../services/download';
 import type { PrivateFailure } from '../services/privateRead';
 
+/** What one service answered a link, in a few words ("500", "no answer within 15 s"). */
+export interface ServiceOutcome {
+  service: string;
+  outcome: string;
+  /** A fault that may pass (a 5xx, a broken connection, no answer in time): worth another try. */
+  transient?: boolean;
+}
+
 export type LinkFailure =
   /** the text holds no post, reel, IGTV or story link */
   | { kind: 'notALink' }
   /** the account is public (or the link names none) and no resolver found media */
-  | { kind: 'noMedia'; detail?: string }
+  | { kind: 'noMedia'; outcomes: readonly ServiceOutcome[] }
   /** nothing public: only an Instagram sign-in may get at it (`noCookies`: none was given) */
-  | { kind: 'private'; known: boolean; failure: PrivateFailure | { kind: 'noCookies' } }
+  | {
+      kind: 'private';
+      known: boolean;
+      failure: PrivateFailure | { kind: 'noCookies' };
+      outcomes?: readonly ServiceOutcome[];
+    }
   /** every try was answered "too many requests" */
   | { kind: 'limited'; status: number; service: string; tries: number }
   | { kind: 'save'; failure: SaveFailure }
@@ -26,12 +39,22 @@ const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 const COOKIES_HINT = 'pass --cookies FILE, a cookies.txt of a browser signed in to Instagram';
 
-function privateReason(known: boolean, failure: PrivateFailure | { kind: 'noCookies' }): string {
+/** Each service's outcome in one parenthesis: "(GraphQL: 500; the backend: no answer within 15 s)". */
+function outcomesText(outcomes: readonly ServiceOutcome[] | undefined): string {
+  if (!outcomes || outcomes.length === 0) return '';
+  return ` (${outcomes.map((o) => `${o.service}: ${o.outcome}`).join('; ')})`;
+}
+
+function privateReason(
+  known: boolean,
+  failure: PrivateFailure | { kind: 'noCookies' },
+  outcomes: readonly ServiceOutcome[] | undefined,
+): string {
   switch (failure.kind) {
     case 'noCookies':
       return known
         ? `the account is private: ${COOKIES_HINT}`
-        : `no public media found; if the post is private, ${COOKIES_HINT}`;
+        : `no public media found${outcomesText(outcomes)}; if the post is private, ${COOKIES_HINT}`;
     case 'signedOut':
       return 'Instagram answered with its sign-in page: the cookies are not signed in (export them again)';
     case 'noStoryAddress':
@@ -88,9 +111,9 @@ export function reasonOf(failure: LinkFailure): string {
     case 'notALink':
       return 'not an Instagram post, reel, IGTV or story link';
     case 'noMedia':
-      return failure.detail ? `no media found for this link (${failure.detail})` : 'no media found for this link';
+      return `no media found for this link${outcomesText(failure.outcomes)}`;
     case 'private':
-      return privateReason(failure.known, failure.failure);
+      return privateReason(failure.known, failure.failure, failure.outcomes);
     case 'limited':
       return `${capital(failure.service)} is limiting requests (${failure.status}): gave up after ${failure.tries} tries`;
     case 'save':
@@ -110,4 +133,25 @@ export function reasonOf(failure: LinkFailure): string {
 export function waitLine(service: string, status: number, ms: number, next: number, tries: number): string {
   const seconds = ms > 0 ? Math.max(1, Math.round(ms / 1000)) : 0;
   return `${capital(service)} is limiting requests (${status}): waiting ${seconds} s (try ${next} of ${tries})`;
+}
+
+/** Whether another try may go better: a 5xx, a broken or cut-short transfer, a host that did not answer in time. */
+export function isTransient(failure: LinkFailure): boolean {
+  switch (failure.kind) {
+    case 'noMedia':
+    case 'private':
+      if (failure.kind === 'private' && failure.failure.kind !== 'noCookies') return false;
+      return !!failure.outcomes?.length && failure.outcomes.every((o) => o.transient);
+    case 'save': {
+      const f = failure.failure;
+      if (f.kind === 'status') return f.status >= 500;
+      if (f.kind === 'transfer') return true;
+      if (f.kind !== 'download') return false;
+      const d = f.download;
+      if (d.kind === 'status') return d.status >= 500;
+      return d.kind === 'transfer' && d.transfer !== 'disk';
+    }
+    default:
+      return false;
+  }
 }

@@ -3,6 +3,7 @@
  * bar for each item while it is saved, and the time each item took.
  */
 import type { SaveListener } from '../services/download';
+import type { PreviewOutcome } from '../services/download/events';
 import type { MediaItem } from '../services/media';
 import type { TransferView } from './output';
 
@@ -10,6 +11,8 @@ export interface ItemPrinter {
   listener: SaveListener;
   /** ms from the item's start to its end (to now while it runs); 0 for an item never started. */
   msOf(index: number): number;
+  /** How the cover of each audio item that has one went, in the order they ended. */
+  covers(): { index: number; outcome: PreviewOutcome }[];
 }
 
 export function itemPrinter(
@@ -21,6 +24,7 @@ export function itemPrinter(
   const started: number[] = [];
   const ended: number[] = [];
   const views = new Map<number, TransferView>();
+  const covers: { index: number; outcome: PreviewOutcome }[] = [];
   const listener: SaveListener = (event) => {
     const { index } = event;
     switch (event.kind) {
@@ -37,11 +41,13 @@ export function itemPrinter(
         views.delete(index);
         return;
       case 'preview':
+        covers.push({ index, outcome: event.outcome });
         return;
     }
   };
   return {
     listener,
     msOf: (index) => (started[index] === undefined ? 0 : (ended[index] ?? now()) - started[index]),
+    covers: () => covers.slice(),
   };
 }

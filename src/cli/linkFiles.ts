@@ -1,14 +1,17 @@
 /**
  * The file system one link's save sees: the Node adapter, with every
  * download waiting its turn at the host's limiter and aborted when the run
- * is interrupted, paths moved into one folder for `--flat`, and files
- * already there passed over (or, with `--force`, saved again).
+ * is interrupted, paths moved into one folder for `--flat`, files already
+ * there passed over (or, with `--force`, saved again) and their stale parts
+ * removed, and every transfer going through a part that a later try or run
+ * goes on with (`resumableParts.ts`).
  */
 import { createNodeFiles } from '../node/files';
 import { retryAfterMs } from '../services/backoff';
 import type { DownloadEnginePorts } from '../services/download';
 import type { HostLimiter } from '../services/hostLimiter';
 import { hostOf, isLimiting, type LinkScope, noteLimited, type ServiceOf } from './limits';
+import { downloadResumable, removeStaleParts } from './resumableParts';
 
 type FilesPort = DownloadEnginePorts['files'];
 type FolderBases = DownloadEnginePorts['folders'];
@@ -26,6 +29,8 @@ export interface LinkFilesOptions {
   /** Size of each read buffer of a plain-HTTP transfer, bytes. */
   bufferBytes?: number;
   now?: () => number;
+  /** Told of bytes a transfer did not fetch again, going on with a part. */
+  onResumed?: (path: string, bytes: number) => void;
 }
 
 export function createLinkFiles(options: LinkFilesOptions): FilesPort {
@@ -50,7 +55,9 @@ export function createLinkFiles(options: LinkFilesOptions): FilesPort {
     async exists(path) {
       // A file this run wrote stays saved when the link is tried again.
       if (options.force && !written.has(path)) return false;
-      return node.exists(place(path));
+      const there = await node.exists(place(path));
+      if (there) await removeStaleParts(place(path));
+      return there;
     },
     remove: (path) => node.remove(place(path)),
     fileSize: (path) => node.fileSize(place(path)),
@@ -59,14 +66,19 @@ export function createLinkFiles(options: LinkFilesOptions): FilesPort {
     async move(from, to) {
       await node.move(place(from), place(to));
       written.add(to);
+      await removeStaleParts(place(to));
     },
     async download(url, destPath, transfer = {}) {
       const signal = transfer.signal ? AbortSignal.any([transfer.signal, options.signal]) : options.signal;
       await options.limiter.acquire(hostOf(url), signal);
-      const result = await node.download(url, place(destPath), {
-        signal,
-        onProgress: (received, total) => transfer.onProgress?.(received, total),
-      });
+      const { result, resumedFrom } = await downloadResumable(
+        node,
+        url,
+        place(destPath),
+        { signal, onProgress: (received, total) => transfer.onProgress?.(received, total) },
+        () => options.signal.aborted,
+      );
+      if (resumedFrom > 0) options.onResumed?.(destPath, resumedFrom);
       return { ...result, path: destPath };
     },
   };

@@ -3,17 +3,22 @@
  * cookies and the archive (any problem there ends the run with status 2
  * before a single request), then saves the links and prints the summary.
  */
-import { mkdir, readFile, stat } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { constants } from 'node:fs';
+import { access, readFile, stat } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import { dirname, resolve } from 'node:path';
 
+import { connectionFetch } from '../node/connectionFetch';
 import { type AppConfig, setConfig } from '../services/config';
 import { createHostLimiter } from '../services/hostLimiter';
+import type { FetchPort } from '../services/http';
 import { delay } from '../services/timers';
 import { type Archive, ArchiveError, openArchive } from './archive';
-import { loadConfigFile } from './configFile';
+import { BUILT_IN_SETTINGS, isNotConfigured, loadConfigFile, type RunSettings } from './configFile';
 import { type Cookie, parseCookiesTxt, readableByOthers } from './cookies';
 import { servicesOf } from './limits';
 import { linkLines } from './linkList';
+import { linksIn } from './linkText';
 import { createOutput, type OutputStreams } from './output';
 import { createPoliteFetch } from './politeFetch';
 import { parseCommandLine, type SaveOptions } from './program';
@@ -44,6 +49,8 @@ export interface CliIo extends OutputStreams {
 }
 
 export interface CliDeps {
+  /** What --version prints. */
+  version?: string;
   /** Starts the local sandbox on its usual ports; rejects with a message fit to show when it cannot. */
   startSandbox?: () => Promise<StartedSandbox>;
   /** Called with a handler for Ctrl+C and SIGTERM; defaults to the process's signals. */
@@ -62,24 +69,32 @@ async function readAll(stream: NodeJS.ReadableStream): Promise<string> {
   return Buffer.concat(parts).toString('utf8');
 }
 
+/** Every link of a line or an argument; one with none is kept as it is, to be refused with a message. */
+function linksOf(texts: readonly string[]): string[] {
+  return texts.flatMap((text) => {
+    const found = linksIn(text);
+    return found.length > 0 ? found : [text];
+  });
+}
+
 /** The links of the arguments ("-" standing for standard input), then those of --input. */
 async function gatherLinks(args: string[], options: SaveOptions, io: CliIo): Promise<string[]> {
   let stdin: string | undefined;
-  const fromStdin = async () => linkLines((stdin ??= await readAll(io.stdin)));
+  const fromStdin = async () => linksOf(linkLines((stdin ??= await readAll(io.stdin))));
   const links: string[] = [];
   for (const arg of args) {
     if (arg === '-') links.push(...(await fromStdin()));
-    else links.push(arg.trim());
+    else if (arg.trim()) links.push(...linksOf([arg.trim()]));
   }
   if (options.input === '-') links.push(...(await fromStdin()));
   else if (options.input) {
     let text: string;
     try {
-      text = await readFile(resolve(io.cwd, options.input), 'utf8');
+      text = await readFile(resolve(io.cwd, expandHome(options.input)), 'utf8');
     } catch (e) {
       throw new UsageError(`cannot read the link list ${options.input} (${codeOf(e)})`);
     }
-    links.push(...linkLines(text));
+    links.push(...linksOf(linkLines(text)));
   }
   const given = links.filter(Boolean);
   if (given.length === 0)
@@ -87,21 +102,58 @@ async function gatherLinks(args: string[], options: SaveOptions, io: CliIo): Pro
   return given;
 }
 
-async function settingsOf(options: SaveOptions, deps: CliDeps, io: CliIo): Promise<StartedSandbox> {
+/** A path as a shell would have read it: "~" and "~/x" are in the home folder (also after "--out="). */
+function expandHome(path: string): string {
+  if (path === '~') return homedir();
+  return path.startsWith('~/') ? resolve(homedir(), path.slice(2)) : path;
+}
+
+/**
+ * Checks that the files can go into `out` before any link is started: the
+ * folder, or the nearest folder above it that is there, must be a folder
+ * this process may write into. Nothing is made here; the first file makes it.
+ */
+async function checkOut(out: string, shownAs: string): Promise<void> {
+  let at = out;
+  for (;;) {
+    const s = await stat(at).catch((e: unknown) => (codeOf(e) === 'ENOENT' ? undefined : e));
+    if (s === undefined && dirname(at) !== at) {
+      at = dirname(at);
+      continue;
+    }
+    if (s === undefined || !(s as { isDirectory?: () => boolean }).isDirectory?.()) {
+      const why = s === undefined ? 'ENOENT' : s instanceof Error ? codeOf(s) : 'ENOTDIR';
+      throw new UsageError(`cannot save into ${shownAs} (${at === out ? '' : `${at}: `}${why})`);
+    }
+    try {
+      await access(at, constants.W_OK | constants.X_OK);
+    } catch (e) {
+      throw new UsageError(`cannot save into ${shownAs} (${at === out ? '' : `${at}: `}${codeOf(e)})`);
+    }
+    return;
+  }
+}
+
+interface Settings extends RunSettings {
+  close(): Promise<void>;
+}
+
+async function settingsOf(options: SaveOptions, deps: CliDeps, io: CliIo): Promise<Settings> {
   if (options.config && options.sandbox) throw new UsageError('--config and --sandbox exclude each other');
   if (options.sandbox) {
     if (!deps.startSandbox) throw new UsageError('the sandbox is not available here');
     try {
-      return await deps.startSandbox();
+      const sandbox = await deps.startSandbox();
+      return { ...sandbox, services: { backend: true, downloaderSite: true, downloaderApi: true } };
     } catch (e) {
       throw new UsageError(`the sandbox could not start: ${(e as Error).message}`);
     }
   }
-  if (!options.config) throw new UsageError('no settings: pass --config FILE, or --sandbox to use the local sandbox');
-  const loaded = await loadConfigFile(resolve(io.cwd, options.config));
+  if (!options.config) return { ...BUILT_IN_SETTINGS, close: async () => {} };
+  const loaded = await loadConfigFile(resolve(io.cwd, expandHome(options.config)));
   switch (loaded.kind) {
     case 'loaded':
-      return { config: loaded.config, close: async () => {} };
+      return { config: loaded.config, services: loaded.services, close: async () => {} };
     case 'unreadable':
       throw new UsageError(`cannot read the settings file ${options.config} (${loaded.code})`);
     case 'notJson':
@@ -115,7 +167,7 @@ async function settingsOf(options: SaveOptions, deps: CliDeps, io: CliIo): Promi
 
 /** The cookies of a cookies.txt; its contents never appear in a message. */
 async function cookiesOf(path: string, io: CliIo, warn: (text: string) => void): Promise<Cookie[]> {
-  const full = resolve(io.cwd, path);
+  const full = resolve(io.cwd, expandHome(path));
   let text: string;
   let mode: number;
   try {
@@ -143,23 +195,47 @@ function defaultInterrupt(handler: () => void): void {
   process.on('SIGTERM', handler);
 }
 
+/**
+ * The HTTP under the services' requests: a connection of its own for each
+ * request, ended with it; a service without settings is refused before any
+ * lookup; with -v a line per answer (method, address without its query,
+ * status: the query of a request may carry a token).
+ */
+function baseFetch(verbose: ((line: string) => void) | undefined): FetchPort {
+  return async (url, init) => {
+    if (isNotConfigured(url)) throw new Error('this service is not configured (see --config in tarnelo save --help)');
+    const shown = url.split(/[?#]/)[0];
+    const method = init.method ?? 'GET';
+    try {
+      const response = await connectionFetch(url, init);
+      verbose?.(`${method} ${shown} → ${response.status}`);
+      return response;
+    } catch (e) {
+      verbose?.(`${method} ${shown} → ${(e as Error).name === 'AbortError' ? 'aborted' : codeOf(e)}`);
+      throw e;
+    }
+  };
+}
+
 async function save(links: string[], options: SaveOptions, io: CliIo, deps: CliDeps): Promise<number> {
-  const output = createOutput(io, { json: options.json, quiet: options.quiet, cwd: io.cwd });
-  let settings: StartedSandbox | undefined;
+  const output = createOutput(io, { json: options.json, quiet: options.quiet, verbose: options.verbose, cwd: io.cwd });
+  let settings: Settings | undefined;
   let archive: Archive | undefined;
   try {
     const given = await gatherLinks(links, options, io);
     settings = await settingsOf(options, deps, io);
     const cookies = options.cookies ? await cookiesOf(options.cookies, io, (t) => output.warn(t)) : undefined;
-    if (options.archive) archive = await openArchive(resolve(io.cwd, options.archive));
-    const out = resolve(io.cwd, options.out);
-    try {
-      await mkdir(out, { recursive: true });
-    } catch (e) {
-      throw new UsageError(`cannot make the folder ${options.out} (${codeOf(e)})`);
+    const out = resolve(io.cwd, expandHome(options.out));
+    await checkOut(out, options.out);
+    if (options.archive) {
+      const lists = options.input && options.input !== '-' ? [resolve(io.cwd, expandHome(options.input))] : [];
+      archive = await openArchive(resolve(io.cwd, expandHome(options.archive)), { notOneOf: lists });
     }
 
-    const config = setConfig(settings.config);
+    const bounds = options.timeout
+      ? { REQUEST_BOUND_MS: options.timeout * 1000, TRANSFER_STALL_MS: options.timeout * 1000 }
+      : {};
+    const config = setConfig({ ...settings.config, ...bounds });
     const interruption = new AbortController();
     let signals = 0;
     (deps.onInterrupt ?? defaultInterrupt)(() => {
@@ -167,12 +243,15 @@ async function save(links: string[], options: SaveOptions, io: CliIo, deps: CliD
       if (signals === 1) {
         output.notice('interrupted: finishing up (Ctrl+C again to quit at once)');
         interruption.abort();
-      } else process.exit(EXIT.interrupted);
+      } else {
+        output.abandon();
+        process.exit(EXIT.interrupted);
+      }
     });
     const limiter = createHostLimiter({ perMinute: options.rate });
     const serviceOf = servicesOf(config);
     // Every request of the services goes through this one; the global fetch is left as it is.
-    const fetch = createPoliteFetch((url, init) => globalThis.fetch(url, init), {
+    const fetch = createPoliteFetch(baseFetch(output.verbose), {
       limiter,
       signal: interruption.signal,
       serviceOf,
@@ -183,8 +262,10 @@ async function save(links: string[], options: SaveOptions, io: CliIo, deps: CliD
       flat: options.flat,
       force: options.force,
       tries: options.tries,
+      retries: options.retries,
       backoff: { baseMs: 2000, capMs: options.maxWait * 1000 },
       cookies,
+      services: settings.services,
       fetch,
       limiter,
       signal: interruption.signal,
@@ -214,10 +295,14 @@ async function save(links: string[], options: SaveOptions, io: CliIo, deps: CliD
 
 /** Runs the command line `argv` (without the node and script parts); resolves with the exit status. */
 export async function runCli(argv: readonly string[], io: CliIo, deps: CliDeps = {}): Promise<number> {
-  const parsed = await parseCommandLine(argv, {
-    out: (text) => void io.stdout.write(text),
-    err: (text) => void io.stderr.write(text),
-  });
+  const parsed = await parseCommandLine(
+    argv,
+    {
+      out: (text) => void io.stdout.write(text),
+      err: (text) => void io.stderr.write(text),
+    },
+    deps.version,
+  );
   if (parsed.kind === 'exit') return parsed.code;
   return save(parsed.links, parsed.options, io, deps);
 }

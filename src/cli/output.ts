@@ -4,12 +4,16 @@
  * failed items, then the summary), and on a terminal the same lines above
  * one bar per running transfer and an overall line. Waits, warnings and
  * the interruption notice go to the error stream in every form; `--quiet`
- * keeps only failures and warnings.
+ * keeps only failures and warnings, `-v` adds the requests and what each
+ * resolver answered. Result lines are printed whole (the terminal wraps
+ * them); links and reasons are shown with control characters escaped and
+ * long text cut.
  */
 import { relative } from 'node:path';
 
 import { MultiBar, type SingleBar } from 'cli-progress';
 
+import { shownText } from './linkText';
 import { formatBytes, type ItemRecord, summarize, type Summary, summaryLine } from './records';
 
 /** One item being saved, as the output shows it. */
@@ -28,6 +32,10 @@ export interface Output {
   /** The final records of one link. */
   linkDone(records: readonly ItemRecord[]): void;
   finish(summary: Summary): void;
+  /** A line of -v (requests, resolver outcomes); absent without -v. */
+  verbose?: (text: string) => void;
+  /** Gives the terminal back as it was (cursor, wrapping) when the process ends at once. */
+  abandon(): void;
 }
 
 export interface OutputStreams {
@@ -38,6 +46,7 @@ export interface OutputStreams {
 export interface OutputOptions {
   json: boolean;
   quiet: boolean;
+  verbose?: boolean;
   cwd: string;
 }
 
@@ -48,15 +57,32 @@ function shown(path: string, cwd: string): string {
 }
 
 function recordLine(r: ItemRecord, cwd: string): string {
+  const where = shownText(r.path ? shown(r.path, cwd) : r.link);
   switch (r.status) {
     case 'saved':
-      return `saved    ${r.path ? shown(r.path, cwd) : r.link}  ${formatBytes(r.bytes)}`;
+      return `saved    ${where}  ${formatBytes(r.bytes)}`;
     case 'skipped':
-      return `skipped  ${r.path ? shown(r.path, cwd) : r.link}  (${r.reason})`;
+      return `skipped  ${where}  (${r.reason})`;
     case 'failed':
-      return `failed   ${r.link}${r.type ? ` (${r.type} ${r.id})` : ''}: ${r.reason}`;
+      return `failed   ${shownText(r.link)}${r.type ? ` (${r.type} ${r.id})` : ''}: ${shownText(r.reason ?? '', 400)}`;
   }
 }
+
+/** The line after a link some of whose items were saved and some not. */
+function partlyLine(records: readonly ItemRecord[]): string | undefined {
+  const items = records.filter((r) => r.type !== 'cover');
+  const failed = items.filter((r) => r.status === 'failed').length;
+  if (failed === 0 || failed === items.length) return undefined;
+  return `partly   ${shownText(records[0].link)}: ${items.length - failed} of ${items.length} items saved`;
+}
+
+/** Lines with a link as given in them show it escaped and cut; a record in JSON keeps at most this much of it. */
+const JSON_LINK_LENGTH = 2048;
+const jsonRecord = (r: ItemRecord) =>
+  JSON.stringify(r.link.length > JSON_LINK_LENGTH ? { ...r, link: `${r.link.slice(0, JSON_LINK_LENGTH)}…` } : r);
+
+/** Shows the cursor and turns wrapping on: what a terminal has before a run draws its bars. */
+const RESTORE_TERMINAL = '\x1b[?25h\x1b[?7h';
 
 const noTransfer: TransferView = { progress() {}, end() {} };
 
@@ -73,14 +99,18 @@ function lineOutput(streams: OutputStreams, options: OutputOptions): Output {
     transferStarted: () => noTransfer,
     linkDone(records) {
       for (const r of records) {
-        if (options.json) stdout.write(`${JSON.stringify(r)}\n`);
+        if (options.json) stdout.write(`${jsonRecord(r)}\n`);
         else if (!options.quiet || r.status === 'failed') stdout.write(`${recordLine(r, options.cwd)}\n`);
       }
+      const partly = options.json ? undefined : partlyLine(records);
+      if (partly) stdout.write(`${partly}\n`);
     },
     finish(summary) {
       if (options.quiet) return;
       (options.json ? stderr : stdout).write(`${summaryLine(summary)}\n`);
     },
+    verbose: options.verbose ? (text) => void stderr.write(`${shownText(text, 400)}\n`) : undefined,
+    abandon() {},
   };
 }
 
@@ -104,15 +134,19 @@ function barsOutput(streams: OutputStreams, options: OutputOptions): Output {
   const multi = new MultiBar({
     stream: streams.stderr,
     hideCursor: true,
+    // Wrapping stays on: a result line longer than the terminal is wide is shown whole, on two lines.
+    linewrap: true,
     clearOnComplete: true,
     gracefulExit: false,
     fps: 8,
     format: (_options, params, payload: TransferPayload | OverallPayload) => {
-      if (payload.kind === 'overall') return payload.text;
+      if (payload.kind === 'overall') return payload.text.slice(0, width());
       const label = payload.label.length > 28 ? `${payload.label.slice(0, 27)}…` : payload.label.padEnd(28);
-      if (!payload.known) return `  ${label} ${formatBytes(params.value)}`;
+      // A bar line is one line of the terminal, or the bars would be drawn over what is above them.
+      if (!payload.known) return `  ${label} ${formatBytes(params.value)}`.slice(0, width());
       const pct = `${Math.floor(params.progress * 100)}%`.padStart(4);
-      return `  ${label} ${bar(params.progress)} ${pct}  ${formatBytes(params.value)} / ${formatBytes(params.total)}`;
+      const line = `  ${label} ${bar(params.progress)} ${pct}  ${formatBytes(params.value)} / ${formatBytes(params.total)}`;
+      return line.slice(0, width());
     },
   });
   let overall: SingleBar | undefined;
@@ -124,6 +158,7 @@ function barsOutput(streams: OutputStreams, options: OutputOptions): Output {
     return `links ${linksDone}/${total} · saved ${s.saved} · skipped ${s.skipped} · failed ${s.failed} · ${formatBytes(s.bytes)}`;
   };
   const log = (text: string) => multi.log(`${text}\n`);
+  const width = () => Math.max(20, ((streams.stderr as { columns?: number }).columns ?? 80) - 1);
   return {
     start(links) {
       total = links;
@@ -149,6 +184,8 @@ function barsOutput(streams: OutputStreams, options: OutputOptions): Output {
       linksDone++;
       done.push(...records);
       for (const r of records) log(recordLine(r, options.cwd));
+      const partly = partlyLine(records);
+      if (partly) log(partly);
       overall?.update(linksDone, { kind: 'overall', text: overallText() } satisfies OverallPayload);
     },
     finish(summary) {
@@ -157,6 +194,11 @@ function barsOutput(streams: OutputStreams, options: OutputOptions): Output {
       if (multi.isActive) multi.update();
       multi.stop();
       streams.stdout.write(`${summaryLine(summary)}\n`);
+    },
+    verbose: options.verbose ? (text) => log(shownText(text, 400)) : undefined,
+    abandon() {
+      multi.stop();
+      streams.stderr.write(RESTORE_TERMINAL);
     },
   };
 }

@@ -4,6 +4,8 @@
  */
 import { Command, CommanderError, InvalidArgumentError, Option } from 'commander';
 
+import { SETTING_USES } from './configFile';
+
 export interface SaveOptions {
   input?: string;
   out: string;
@@ -13,17 +15,21 @@ export interface SaveOptions {
   jobs: number;
   rate: number;
   tries: number;
+  retries: number;
+  /** Seconds a request or a transfer may go without an answer or a byte. */
+  timeout?: number;
   maxWait: number;
   cookies?: string;
   config?: string;
   sandbox: boolean;
   quiet: boolean;
+  verbose: boolean;
   json: boolean;
 }
 
 export type Parsed = { kind: 'save'; links: string[]; options: SaveOptions } | { kind: 'exit'; code: number };
 
-const DEFAULTS = { out: './Tarnelo', jobs: 2, rate: 60, tries: 4, maxWait: 60 } as const;
+const DEFAULTS = { out: './Tarnelo', jobs: 2, rate: 60, tries: 4, retries: 3, maxWait: 60 } as const;
 
 const whole = (name: string, min: number, max: number) => (value: string) => {
   if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
@@ -31,6 +37,8 @@ const whole = (name: string, min: number, max: number) => (value: string) => {
   }
   return Number(value);
 };
+
+const settingLines = SETTING_USES.map(([keys, use]) => `  ${keys}\n      ${use}`).join('\n');
 
 const EXAMPLES = `
 Examples:
@@ -43,10 +51,16 @@ Examples:
   $ tarnelo save --sandbox http://127.0.0.1:47101/p/carousel/
 
 Links come from the arguments, from --input (one a line; blank lines and
-lines beginning with # are left out) and from standard input for "-".
+lines beginning with # are left out) and from standard input for "-"; a
+line or an argument may hold several, apart by spaces or commas.
 Files go where the phone puts them: Movies/Tarnelo, Pictures/Tarnelo and
 Music/Tarnelo under --out. A link all of whose files were saved is written to
 the --archive and passed over next time.
+
+Settings: public posts, reels and IGTV need none. --config FILE is a JSON
+record of the app's settings; those given replace the built-in ones, and a
+service is asked only when its settings are there:
+${settingLines}
 
 Exit status: 0 every link saved or skipped, 1 some failed, 2 a usage or
 settings error, 130 interrupted.
@@ -77,7 +91,21 @@ function saveCommand(onSave: (links: string[], options: SaveOptions) => void): C
         .argParser(whole('--tries', 1, 20)),
     )
     .addOption(
-      new Option('--max-wait <seconds>', 'longest wait before trying such a link again; e.g. --max-wait 120')
+      new Option(
+        '--retries <n>',
+        'further tries after a 5xx, a broken or cut-short transfer or no answer; e.g. --retries 5',
+      )
+        .default(DEFAULTS.retries)
+        .argParser(whole('--retries', 0, 20)),
+    )
+    .addOption(
+      new Option(
+        '--timeout <seconds>',
+        'longest wait for an answer, or for the next byte of a transfer; e.g. --timeout 20',
+      ).argParser(whole('--timeout', 1, 3600)),
+    )
+    .addOption(
+      new Option('--max-wait <seconds>', 'longest wait before trying a link again; e.g. --max-wait 120')
         .default(DEFAULTS.maxWait)
         .argParser(whole('--max-wait', 0, 3600)),
     )
@@ -85,6 +113,7 @@ function saveCommand(onSave: (links: string[], options: SaveOptions) => void): C
     .option('--config <file>', "settings (JSON, the app's schema); e.g. --config my-settings.json")
     .option('--sandbox', 'start the local sandbox and use its settings')
     .option('-q, --quiet', 'print only failures')
+    .option('-v, --verbose', 'also print the requests and what each resolver answered (no credential in them)')
     .option('--json', 'print one JSON record per item on standard output, nothing else')
     .addHelpText('after', EXAMPLES)
     .action((links: string[], raw: SaveOptions) =>
@@ -94,6 +123,7 @@ function saveCommand(onSave: (links: string[], options: SaveOptions) => void): C
         force: raw.force === true,
         sandbox: raw.sandbox === true,
         quiet: raw.quiet === true,
+        verbose: raw.verbose === true,
         json: raw.json === true,
       }),
     );
@@ -105,16 +135,23 @@ export interface ProgramOutput {
 }
 
 /** Parses `argv` (without the node and script parts). Help and usage errors end in `exit`. */
-export async function parseCommandLine(argv: readonly string[], output: ProgramOutput): Promise<Parsed> {
+export async function parseCommandLine(
+  argv: readonly string[],
+  output: ProgramOutput,
+  version = 'unknown',
+): Promise<Parsed> {
   let parsed: Parsed | undefined;
   const program = new Command('tarnelo')
     .description('Tarnelo on the command line.')
+    .version(version, '-V, --version', 'print the version')
     .configureOutput({ writeOut: output.out, writeErr: output.err })
     .exitOverride()
     .showHelpAfterError('(tarnelo save --help lists every option)')
     .addCommand(saveCommand((links, options) => void (parsed = { kind: 'save', links, options })));
-  for (const command of program.commands)
+  for (const command of program.commands) {
     command.exitOverride().configureOutput({ writeOut: output.out, writeErr: output.err });
+    command.version(version, '-V, --version', 'print the version');
+  }
   try {
     await program.parseAsync([...argv], { from: 'user' });
   } catch (e) {

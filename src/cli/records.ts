@@ -5,9 +5,12 @@ type ItemStatus = 'saved' | 'skipped' | 'failed';
 export interface ItemRecord {
   /** The link as given. */
   link: string;
-  /** The item's identifier (its file name without the extension), or the link's for a link without items. */
-  id: string;
-  /** "video", "image", "audio" (or what a resolver reported); null for a link without items. */
+  /**
+   * The item's identifier (its file name without the extension), or the
+   * link's for a link without items; null for text that is no link.
+   */
+  id: string | null;
+  /** "video", "image", "audio", "cover" (an audio item's picture), or what a resolver reported; null for a link without items. */
   type: string | null;
   /** Where the file is; null when there is none. */
   path: string | null;

@@ -1,45 +1,154 @@
 /**
- * A link's media for the command: the services' one road, with the cookies
- * of --cookies as the sign-in when they were given, and its outcomes as the
- * command's failures.
+ * A link's media for the command: the services' one road (resolveLink's
+ * steps), with the resolvers this run has settings for, the cookies of
+ * --cookies as the sign-in when they were given, and its outcomes as the
+ * command's failures. Every resolver's outcome is noted, so a link that
+ * found nothing says what each service answered.
  */
-import { describeFailure, type FetchPort } from '../services/http';
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+import type { CancelHandle, FetchPort, HttpFailure } from '../services/http';
 import type { MediaItem } from '../services/media';
 import { createCookieReader } from '../services/privateRead';
-import { resolveLink } from '../services/resolveLink';
+import { runRace } from '../services/race';
+import { publicSteps, resolveLinkWith } from '../services/resolveLink';
+import { tarneloService3 } from '../services/resolvers/backend';
+import { type Fallback, type Racer, ResolverFailure } from '../services/resolvers/common';
+import { tarneloService2 } from '../services/resolvers/graphql';
+import { lexicaService } from '../services/resolvers/lexica';
+import { mobileService } from '../services/resolvers/mobile';
+import { tarneloService1 } from '../services/resolvers/vidburner';
+import type { Services } from './configFile';
 import { type Cookie, cookieHeader } from './cookies';
-import type { LinkFailure } from './failures';
+import type { LinkFailure, ServiceOutcome } from './failures';
 
-export type CliResolution = { kind: 'items'; items: MediaItem[] } | { kind: 'failed'; failure: LinkFailure };
+export type CliResolution =
+  { kind: 'items'; items: MediaItem[]; resolver: string } | { kind: 'failed'; failure: LinkFailure };
 
-export async function resolveForSave(
-  link: string,
-  ports: { fetch: FetchPort; cookies?: readonly Cookie[] },
-): Promise<CliResolution> {
-  const { fetch, cookies } = ports;
-  const resolution = await resolveLink(link, {
-    fetch,
-    // The reasons reach the link's record; the command keeps no crash log.
-    log: () => {},
+/** The last status a resolver's requests were answered with, noted in the resolver's own scope. */
+const lastAnswer = new AsyncLocalStorage<{ status?: number }>();
+
+/** What one resolver's failure says in a line: the status, the time-out, or what was wrong. */
+function outcomeText(error: unknown, status: number | undefined): string {
+  const failure: HttpFailure | undefined = error instanceof ResolverFailure ? error.failure : undefined;
+  if (error instanceof ResolverFailure && !failure) return 'does not take this link';
+  // A resolver that reads an error answer's body finds no media in it; the status says more.
+  if (failure?.kind === 'badPayload' && status !== undefined && status >= 400) return String(status);
+  if (!failure) return error instanceof Error ? error.message : String(error);
+  switch (failure.kind) {
+    case 'http':
+      return String(failure.status);
+    case 'timeout':
+      return `no answer within ${Math.round(failure.ms / 1000)} s`;
+    case 'cancelled':
+      return 'cancelled';
+    case 'network':
+      return `network failure (${failure.detail})`;
+    case 'badPayload':
+      return `no media (${failure.detail})`;
+  }
+}
+
+/** A 5xx, a network failure or no answer in time: a fault that may pass. */
+function isTransientError(error: unknown, status: number | undefined): boolean {
+  const failure = error instanceof ResolverFailure ? error.failure : undefined;
+  if (!failure) return false;
+  if (failure.kind === 'badPayload') return status !== undefined && status >= 500;
+  return failure.kind === 'timeout' || failure.kind === 'network' || (failure.kind === 'http' && failure.status >= 500);
+}
+
+/**
+ * The items of a signed-in read as the command saves them: a carousel's
+ * video comes with its cover as a picture item of its own, which is not one
+ * of the post's items (the cover is the video's thumbnail).
+ */
+function withoutCovers(items: MediaItem[]): MediaItem[] {
+  return items.filter((item, i) => {
+    const next = items[i + 1];
+    return !(item.type === 'image' && next?.type === 'video' && next.thumbnail === item.url);
+  });
+}
+
+/** The resolvers in the race's order, each with the service it asks; only those the run has settings for. */
+function racersOf(services: Services): [string, Racer][] {
+  const racers: [string, Racer][] = [];
+  if (services.downloaderApi) racers.push(['the downloader API', lexicaService]);
+  if (services.downloaderSite) racers.push(['the downloader site', tarneloService1]);
+  racers.push(['GraphQL', tarneloService2]);
+  return racers;
+}
+
+export interface ResolvePortsCli {
+  fetch: FetchPort;
+  services: Services;
+  cookies?: readonly Cookie[];
+  /** One line per step for -v; never a credential. */
+  verbose?: (line: string) => void;
+}
+
+export async function resolveForSave(link: string, ports: ResolvePortsCli): Promise<CliResolution> {
+  const { fetch, cookies, services } = ports;
+  const said = new Map<string, { outcome: string; transient: boolean }>();
+  let winner = '';
+  const watched =
+    (service: string, racer: Racer): Racer =>
+    async (target, cancelList: CancelHandle[], via) => {
+      const answer: { status?: number } = {};
+      try {
+        const items = await lastAnswer.run(answer, () => racer(target, cancelList, via));
+        if (items.length > 0 && !winner) winner = service;
+        said.set(service, { outcome: items.length > 0 ? `${items.length} item(s)` : 'no media', transient: false });
+        return items;
+      } catch (e) {
+        said.set(service, { outcome: outcomeText(e, answer.status), transient: isTransientError(e, answer.status) });
+        throw e;
+      }
+    };
+  // The last step: the backend where it is configured, else Instagram's mobile API, which needs no settings.
+  const [lastName, last]: [string, Fallback] = services.backend
+    ? ['the backend', tarneloService3]
+    : ["Instagram's mobile API", mobileService];
+  const fallback: Fallback = async (target, via) => {
+    const items = await watched(lastName, (l, _c, f) => last(l, f))(target, [], via);
+    return items;
+  };
+  const racers = racersOf(services).map(([name, racer]) => watched(name, racer));
+  const noting: FetchPort = async (url, init) => {
+    const response = await fetch(url, init);
+    const answer = lastAnswer.getStore();
+    if (answer) answer.status = response.status;
+    return response;
+  };
+  const steps = {
+    ...publicSteps(fetch),
+    getAssetsDownload: (target: string) => runRace(target, racers, fallback, noting),
+  };
+  const resolution = await resolveLinkWith(link, steps, {
+    log: (line) => ports.verbose?.(line),
     readPrivate: cookies ? createCookieReader({ fetch, cookieHeader: (a) => cookieHeader(cookies, a) }) : undefined,
   });
+  // In the race's order, those that were asked.
+  const outcomes: ServiceOutcome[] = [...racersOf(services).map(([name]) => name), lastName]
+    .filter((service) => said.has(service))
+    .map((service) => ({ service, ...said.get(service)! }));
+  for (const o of outcomes) ports.verbose?.(`${o.service}: ${o.outcome}`);
   switch (resolution.kind) {
     case 'items':
-      return resolution;
-    case 'noMedia': {
-      // The underlying failure of the race's fallback, as a short text; never the resolver's own reason.
-      const detail = resolution.failure ? `the backend: ${describeFailure(resolution.failure)}` : undefined;
-      return { kind: 'failed', failure: { kind: 'noMedia', detail } };
-    }
+      // Items the race did not give come from the sign-in reader.
+      return winner
+        ? { kind: 'items', items: resolution.items, resolver: winner }
+        : { kind: 'items', items: withoutCovers(resolution.items), resolver: 'the sign-in' };
+    case 'noMedia':
+      return { kind: 'failed', failure: { kind: 'noMedia', outcomes } };
     case 'needsSignIn':
       return {
         kind: 'failed',
-        failure: { kind: 'private', known: resolution.privacy === 'private', failure: { kind: 'noCookies' } },
+        failure: { kind: 'private', known: resolution.privacy === 'private', failure: { kind: 'noCookies' }, outcomes },
       };
     case 'failed':
       return {
         kind: 'failed',
-        failure: { kind: 'private', known: resolution.privacy === 'private', failure: resolution.failure },
+        failure: { kind: 'private', known: resolution.privacy === 'private', failure: resolution.failure, outcomes },
       };
   }
 }

@@ -2,7 +2,8 @@
  * One link, from the text it was given as to the records of its items: the
  * link check, the archive, the resolution, the download engine's run over
  * the items under names made from the link, and further tries while the
- * peers answer "too many requests".
+ * peers answer "too many requests" (--tries) or fail in a way that may pass
+ * (--retries: a 5xx, a broken or cut-short transfer, no answer in time).
  */
 import { join } from 'node:path';
 
@@ -18,12 +19,14 @@ import { createMemoryLog } from '../services/log';
 import type { MediaItem } from '../services/media';
 import { createMemoryBackend, createSettings } from '../services/settings';
 import type { Archive } from './archive';
+import type { Services } from './configFile';
 import type { Cookie } from './cookies';
-import { type LinkFailure, reasonOf, waitLine } from './failures';
+import { isTransient, type LinkFailure, reasonOf, waitLine } from './failures';
 import { fileBase, itemIds, linkKey } from './fileIds';
 import { itemPrinter } from './itemPrinter';
 import { type LinkScope, linkScope, type ServiceOf } from './limits';
 import { createLinkFiles, flatPlacement } from './linkFiles';
+import { normalizedLink } from './linkText';
 import type { Output } from './output';
 import { createPoliteFetch } from './politeFetch';
 import type { ItemRecord } from './records';
@@ -36,8 +39,12 @@ export interface SaveContext {
   force: boolean;
   /** Tries of a link the peers keep limiting, the first included. */
   tries: number;
+  /** Further tries of a link after a fault that may pass. */
+  retries: number;
   backoff: BackoffPolicy;
   cookies?: readonly Cookie[];
+  /** The services beyond public Instagram this run has settings for. */
+  services: Services;
   /** The HTTP every request of the services goes through: the run's polite fetch. */
   fetch: FetchPort;
   limiter: HostLimiter;
@@ -81,9 +88,15 @@ function engineFor(
   });
 }
 
-type Attempt = { kind: 'failed'; failure: LinkFailure } | { kind: 'saved'; records: ItemRecord[] };
+type Attempt =
+  { kind: 'failed'; failure: LinkFailure } | { kind: 'saved'; records: ItemRecord[]; transient: boolean[] };
 
 const isGood = (r: ItemRecord) => r.status !== 'failed';
+
+/** The item as the command hands it over: a placeholder is no thumbnail (an audio item's cover is saved from it). */
+function withoutPlaceholder(item: MediaItem): MediaItem {
+  return item.thumbnail === getConfig().PLACEHOLDER_THUMBNAIL_URL ? { ...item, thumbnail: '' } : item;
+}
 
 export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRecord[]> {
   /** A record with its members in the order they are documented. */
@@ -97,18 +110,18 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
     reason: fields.reason ?? null,
     ms: fields.ms ?? 0,
   });
-  const linkFailed = (id: string, failure: LinkFailure) => [
+  const linkFailed = (id: string | null, failure: LinkFailure) => [
     record({ id, status: 'failed', reason: reasonOf(failure) }),
   ];
   const interrupted: LinkFailure = { kind: 'interrupted' };
 
   const { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN } = getConfig();
-  const checked = checkLinkText(given, INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN);
-  if (!checked.ok) return linkFailed('', { kind: 'notALink' });
+  const checked = checkLinkText(normalizedLink(given), INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN);
+  if (!checked.ok) return linkFailed(null, { kind: 'notALink' });
   const link = checked.address;
   const key = linkKey(link);
   const base = fileBase(key);
-  if (ctx.archive?.has(key)) return [record({ id: key, status: 'skipped', reason: 'in the archive' })];
+  if (ctx.archive?.has(key) && !ctx.force) return [record({ id: key, status: 'skipped', reason: 'in the archive' })];
 
   const scope: LinkScope = { limited: [] };
   const folders = treeOf(ctx.out);
@@ -140,17 +153,20 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
   /** The first record of each item that did not fail, over all tries. */
   const kept: (ItemRecord | undefined)[] = [];
 
-  /** The engine's run over the items: a record per item. */
-  const saveItems = async (found: MediaItem[]): Promise<ItemRecord[]> => {
+  /** The engine's run over the items: a record per item, then one for each audio item's cover. */
+  const saveItems = async (found: MediaItem[]): Promise<{ records: ItemRecord[]; transient: boolean[] }> => {
     const ids = itemIds(base, found.length);
-    const prepared = found.map((item, i) => ({ ...item, id: ids[i] }));
+    const prepared = found.map((item, i) => ({ ...withoutPlaceholder(item), id: ids[i] }));
     const printer = itemPrinter(prepared, base, (label) => ctx.output.transferStarted(label), ctx.now);
-    const results = await engine.save(prepared, { link, signal: ctx.signal }, printer.listener);
+    const results = await engine.save(prepared, { link, signal: ctx.signal, afterFailure: 'goOn' }, printer.listener);
     await engine.settled();
-    return prepared.map((item, i): ItemRecord => {
+    const transient: boolean[] = [];
+    const records = prepared.map((item, i): ItemRecord => {
       const fields = { id: item.id, type: item.type, ms: printer.msOf(i) };
-      const failedWith = (failure: LinkFailure) =>
-        record({ ...fields, status: 'failed', reason: reasonOf(ctx.signal.aborted ? interrupted : failure) });
+      const failedWith = (failure: LinkFailure) => {
+        transient[i] = !ctx.signal.aborted && isTransient(failure);
+        return record({ ...fields, status: 'failed', reason: reasonOf(ctx.signal.aborted ? interrupted : failure) });
+      };
       const result = results[i].outcome;
       switch (result.kind) {
         case 'unsupported':
@@ -170,38 +186,76 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
         }
       }
     });
+    // An audio item's cover, saved beside it.
+    for (const cover of printer.covers()) {
+      const { index, outcome } = cover;
+      const id = prepared[index].id;
+      if (outcome.kind === 'saved') {
+        const path = place(outcome.file.path);
+        records.push(
+          outcome.file.how === 'found'
+            ? record({ id, type: 'cover', path, status: 'skipped', reason: 'already there' })
+            : record({ id, type: 'cover', path, bytes: outcome.file.bytes, status: 'saved' }),
+        );
+      } else if (outcome.kind === 'failed') {
+        ctx.output.warn(`${key}: the cover of ${id} was not saved (${outcome.failure.reason})`);
+      }
+    }
+    return { records, transient };
   };
 
   const attempt = async (): Promise<Attempt> => {
     if (!items) {
-      const resolution = await resolveForSave(link, { fetch: ctx.fetch, cookies: ctx.cookies });
+      const resolution = await resolveForSave(link, {
+        fetch: ctx.fetch,
+        cookies: ctx.cookies,
+        services: ctx.services,
+        verbose: ctx.output.verbose,
+      });
       if (resolution.kind === 'failed') return resolution;
       items = resolution.items;
+      ctx.output.verbose?.(`${key}: ${items.length} item(s) from ${resolution.resolver}`);
     }
-    const records = (await saveItems(items)).map((r, i) => {
+    const { records, transient } = await saveItems(items);
+    const merged = records.map((r, i) => {
       if (!kept[i] && isGood(r)) kept[i] = r;
       return kept[i] ?? r;
     });
-    return { kind: 'saved', records };
+    return { kind: 'saved', records: merged, transient: merged.map((r, i) => !isGood(r) && !!transient[i]) };
   };
 
   let last: Attempt | undefined;
   let gaveUp: LinkFailure | undefined;
-  for (let n = 1; n <= ctx.tries; n++) {
+  let limitedTries = 0;
+  let retried = 0;
+  for (;;) {
     scope.limited = [];
     last = await linkScope
       .run(scope, attempt)
       .catch((e: unknown): Attempt => ({ kind: 'failed', failure: { kind: 'unexpected', error: String(e) } }));
     const good = last.kind === 'saved' && last.records.every(isGood);
-    if (good || ctx.signal.aborted || scope.limited.length === 0) break;
-    // The longest wait any of them asked for; without one, the first that limited.
-    const worst = scope.limited.reduce((a, b) => ((b.retryAfterMs ?? -1) > (a.retryAfterMs ?? -1) ? b : a));
-    if (n === ctx.tries) {
-      gaveUp = { kind: 'limited', status: worst.status, service: worst.service, tries: n };
-      break;
+    if (good || ctx.signal.aborted) break;
+    let wait: number;
+    let line: string;
+    if (scope.limited.length > 0) {
+      limitedTries++;
+      // The longest wait any of them asked for; without one, the first that limited.
+      const worst = scope.limited.reduce((a, b) => ((b.retryAfterMs ?? -1) > (a.retryAfterMs ?? -1) ? b : a));
+      if (limitedTries >= ctx.tries) {
+        gaveUp = { kind: 'limited', status: worst.status, service: worst.service, tries: limitedTries };
+        break;
+      }
+      wait = waitBeforeTry(limitedTries + 1, worst.retryAfterMs, ctx.backoff);
+      line = waitLine(worst.service, worst.status, wait, limitedTries + 1, ctx.tries);
+    } else {
+      const transient = last.kind === 'failed' ? isTransient(last.failure) : last.transient.some(Boolean);
+      if (!transient || retried >= ctx.retries) break;
+      retried++;
+      wait = waitBeforeTry(retried + 1, undefined, ctx.backoff);
+      const why = last.kind === 'failed' ? reasonOf(last.failure) : last.records.find((r) => !isGood(r))!.reason;
+      line = `${why}: trying again in ${Math.max(1, Math.round(wait / 1000))} s (retry ${retried} of ${ctx.retries})`;
     }
-    const wait = waitBeforeTry(n + 1, worst.retryAfterMs, ctx.backoff);
-    ctx.output.notice(`${key}: ${waitLine(worst.service, worst.status, wait, n + 1, ctx.tries)}`);
+    ctx.output.notice(`${key}: ${line}`);
     try {
       await ctx.sleep(wait, ctx.signal);
     } catch {
@@ -212,8 +266,9 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
   if (!last || last.kind === 'failed') {
     return linkFailed(key, ctx.signal.aborted ? interrupted : (gaveUp ?? last?.failure ?? interrupted));
   }
-  const records = gaveUp
-    ? last.records.map((r) => (isGood(r) ? r : { ...r, reason: reasonOf(gaveUp!) }))
+  const stoppedWith = ctx.signal.aborted ? interrupted : gaveUp;
+  const records = stoppedWith
+    ? last.records.map((r) => (isGood(r) ? r : { ...r, reason: reasonOf(stoppedWith) }))
     : last.records;
   // Also when the run was interrupted meanwhile: every file of this link is saved.
   if (ctx.archive && records.every(isGood)) await ctx.archive.record(key);

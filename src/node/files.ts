@@ -17,7 +17,7 @@ import type { FileEntry, FilesFacility, FolderBases, TransferOptions, TransferRe
 import { NEEDED_PERMISSIONS_ERROR } from '../services/constants';
 import { errorText } from '../services/log';
 import { mediaAddress } from '../services/mediaAddress';
-import { HttpFileError, httpGetToFile } from './httpFile';
+import { HttpFileError, httpGetToFile, type ResumeFrom, resumeAnswer, validatorOf } from './httpFile';
 
 /** The folder layout of a device under `root`, shaped like Android's. */
 export function nodeFolderBases(root: string): FolderBases {
@@ -39,15 +39,20 @@ function nodeCacheDirectory(root: string): string {
 }
 
 /** GET `url` with node:http(s), following redirects; resolves once the answer's headers are in. */
-function get(url: string, signal: AbortSignal | undefined, redirects = 5): Promise<IncomingMessage> {
+function get(
+  url: string,
+  signal: AbortSignal | undefined,
+  headers: Record<string, string> = {},
+  redirects = 5,
+): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
     const target = new URL(url);
     const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
-    const req = send(target.toString(), { method: 'GET', signal }, (res) => {
+    const req = send(target.toString(), { method: 'GET', signal, headers }, (res) => {
       const location = res.headers.location;
       if (res.statusCode && res.statusCode >= 300 && res.statusCode < 400 && location && redirects > 0) {
         res.resume();
-        get(new URL(location, target).toString(), signal, redirects - 1).then(resolve, reject);
+        get(new URL(location, target).toString(), signal, headers, redirects - 1).then(resolve, reject);
         return;
       }
       resolve(res);
@@ -60,7 +65,22 @@ function get(url: string, signal: AbortSignal | undefined, redirects = 5): Promi
 const isMissing = (e: unknown) => ['ENOENT', 'ENOTDIR'].includes((e as { code?: string }).code ?? '');
 const isRefused = (e: unknown) => ['EACCES', 'EPERM'].includes((e as { code?: string }).code ?? '');
 
+/** A download that may go on with a file holding the start of the body (see `ResumeFrom`). */
+export interface NodeTransferOptions extends TransferOptions {
+  resume?: ResumeFrom;
+  /** Told of this transfer's answer before its body is written. */
+  onHead?: (status: number, header: (name: string) => string | undefined) => void;
+}
+
+export interface NodeTransferResult extends TransferResult {
+  /** The answer's ETag, else its Last-Modified. */
+  validator?: string;
+  /** The rest of the body was appended to what the file held. */
+  resumed?: boolean;
+}
+
 export interface NodeFiles extends FilesFacility {
+  download(url: string, destPath: string, options?: NodeTransferOptions): Promise<NodeTransferResult>;
   /** Lets the folder's listing fail as it does on the phone without the storage permission. */
   denyListing(folder: string): void;
 }
@@ -186,17 +206,21 @@ export function createNodeFiles(root: string, overrides: NodeFilesOptions = {}):
       denied.add(resolve(folder));
     },
 
-    async download(url: string, destPath: string, options: TransferOptions = {}): Promise<TransferResult> {
+    async download(url: string, destPath: string, options: NodeTransferOptions = {}): Promise<NodeTransferResult> {
       await mkdir(dirname(reach(destPath)), { recursive: true });
       if (url.startsWith('http:')) {
         try {
           const result = await httpGetToFile(url, destPath, {
             signal: options.signal,
             onProgress: options.onProgress,
-            onAnswer: (answer) => overrides.onAnswer?.({ url, ...answer }),
+            onAnswer: (answer) => {
+              overrides.onAnswer?.({ url, ...answer });
+              options.onHead?.(answer.status, answer.header);
+            },
             bufferBytes: overrides.bufferBytes,
+            resume: options.resume,
           });
-          return { status: result.status, path: destPath, contentType: result.contentType, length: result.length };
+          return { ...result, path: destPath };
         } catch (e) {
           // A redirect to HTTPS is read by node:https below.
           if (!(e instanceof HttpFileError && e.code === 'notHttp')) throw e;
@@ -207,34 +231,55 @@ export function createNodeFiles(root: string, overrides: NodeFilesOptions = {}):
   } satisfies NodeFiles;
   return files;
 
-  async function viaNodeHttp(url: string, destPath: string, options: TransferOptions): Promise<TransferResult> {
-    const response = await get(url, options.signal);
-    overrides.onAnswer?.({
+  async function viaNodeHttp(url: string, destPath: string, options: NodeTransferOptions): Promise<NodeTransferResult> {
+    const from = options.resume;
+    const response = await get(
       url,
-      status: response.statusCode ?? 0,
-      header: (name) => {
-        const value = response.headers[name.toLowerCase()];
-        return Array.isArray(value) ? value.join(', ') : value;
-      },
-    });
+      options.signal,
+      from ? { Range: `bytes=${from.offset}-`, 'If-Range': from.validator } : {},
+    );
+    const header = (name: string) => {
+      const value = response.headers[name.toLowerCase()];
+      return Array.isArray(value) ? value.join(', ') : value;
+    };
+    const status = response.statusCode ?? 0;
+    overrides.onAnswer?.({ url, status, header });
+    options.onHead?.(status, header);
     const length = Number(response.headers['content-length'] ?? -1);
     const total = Number.isFinite(length) ? length : -1;
     const contentType = response.headers['content-type'];
+    const validator = validatorOf(header);
+    const how = from ? resumeAnswer(status, header, from) : 'replace';
+    if (how === 'keep') {
+      // An answer that is not the rest of this file: the file stays as it was.
+      response.resume();
+      return { status, path: destPath, contentType, length: total >= 0 ? total : undefined, validator, resumed: false };
+    }
+    const base = how === 'append' ? from!.offset : 0;
     let received = 0;
     const onProgress = options.onProgress;
     // The body goes to disk as it arrives; back-pressure keeps at most a few chunks in memory.
     const counter = new Transform({
       transform(chunk: Buffer, _encoding, done) {
         received += chunk.length;
-        onProgress?.(received, total);
+        onProgress?.(base + received, total < 0 ? total : base + total);
         done(null, chunk);
       },
     });
-    await pipeline(response, counter, createWriteStream(destPath, { highWaterMark: writeBuffer }), {
-      signal: options.signal,
-    });
+    const sink =
+      how === 'append'
+        ? createWriteStream(destPath, { flags: 'r+', start: base, highWaterMark: writeBuffer })
+        : createWriteStream(destPath, { highWaterMark: writeBuffer });
+    await pipeline(response, counter, sink, { signal: options.signal });
     if (total >= 0 && received < total) throw new Error(`the answer ended after ${received} of ${total} bytes`);
     // node:http hands the body over as sent, so an announced length is that of the bytes written.
-    return { status: response.statusCode ?? 0, path: destPath, contentType, length: total >= 0 ? total : undefined };
+    return {
+      status,
+      path: destPath,
+      contentType,
+      length: total >= 0 ? base + total : undefined,
+      validator,
+      resumed: how === 'append',
+    };
   }
 }

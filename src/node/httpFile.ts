@@ -27,6 +27,21 @@ export interface HttpFileOptions {
   bufferBytes?: number;
   /** Redirects followed at most (default 5). */
   redirects?: number;
+  /**
+   * Goes on with a file that holds the first `offset` bytes of the body
+   * whose validator (ETag or Last-Modified) and length were those given:
+   * asks for the rest with Range and If-Range. A 206 for exactly the rest
+   * is appended; a 200 replaces the file; any other answer leaves the file
+   * as it was (its body is not kept).
+   */
+  resume?: ResumeFrom;
+}
+
+export interface ResumeFrom {
+  offset: number;
+  validator: string;
+  /** The whole body's length. */
+  total: number;
 }
 
 export interface HttpFileResult {
@@ -34,6 +49,39 @@ export interface HttpFileResult {
   contentType?: string;
   /** The body length the answer announced (its Content-Length), when it did. */
   length?: number;
+  /** The answer's ETag, else its Last-Modified. */
+  validator?: string;
+  /** The file now holds the bytes it held plus those of a 206 for the rest. */
+  resumed: boolean;
+}
+
+/** The validator of an answer: its ETag (a strong one only), else its Last-Modified. */
+export function validatorOf(header: (name: string) => string | undefined): string | undefined {
+  const etag = header('etag');
+  if (etag && !etag.startsWith('W/')) return etag;
+  return header('last-modified') ?? undefined;
+}
+
+/**
+ * What to do with the body of an answer to a resumed request: append the
+ * rest, replace the file with a whole new body, or keep the file and drop
+ * the body (an error answer, or a 206 for another file or range).
+ */
+export function resumeAnswer(
+  status: number,
+  header: (name: string) => string | undefined,
+  from: ResumeFrom,
+): 'append' | 'replace' | 'keep' {
+  if (status === 200) return 'replace';
+  if (status !== 206) return 'keep';
+  const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(header('content-range')?.trim() ?? '');
+  const fits =
+    range &&
+    Number(range[1]) === from.offset &&
+    Number(range[2]) === from.total - 1 &&
+    Number(range[3]) === from.total &&
+    validatorOf(header) === from.validator;
+  return fits ? 'append' : 'keep';
 }
 
 const DEFAULT_BUFFER_BYTES = 256 * 1024;
@@ -116,11 +164,13 @@ function chunkedReader(onData: (buf: Buffer, start: number, end: number) => void
 }
 
 /** One exchange: the answer's head, and its body written to `fd` unless it is a redirect. */
-function exchange(
-  url: URL,
-  file: { write(buf: Buffer, start: number, end: number): Promise<void> },
-  options: HttpFileOptions,
-): Promise<{ head: Head; location?: string }> {
+interface BodySink {
+  /** Told of the final answer's head before its first byte; may keep its body from the file. */
+  begin(head: Head): Promise<void>;
+  write(buf: Buffer, start: number, end: number): Promise<void>;
+}
+
+function exchange(url: URL, file: BodySink, options: HttpFileOptions): Promise<{ head: Head; location?: string }> {
   const size = options.bufferBytes ?? DEFAULT_BUFFER_BYTES;
   const buffers = [Buffer.allocUnsafe(size), Buffer.allocUnsafe(size)];
   /** Writes not yet done, per buffer, and the buffers in the order their writes were queued. */
@@ -147,6 +197,8 @@ function exchange(
     let chunked: ReturnType<typeof chunkedReader> | undefined;
     let writes: Promise<void> = Promise.resolve();
     let paused = false;
+    /** Bytes already in the file ahead of this body (a resumed transfer), counted in the progress. */
+    let progressBase = 0;
 
     const fail = (error: unknown) => {
       if (settled) return;
@@ -183,7 +235,7 @@ function exchange(
         }
       });
       done.catch(fail);
-      options.onProgress?.(received, total);
+      options.onProgress?.(progressBase + received, total < 0 ? total : progressBase + total);
     };
 
     const onHead = (text: string) => {
@@ -201,8 +253,12 @@ function exchange(
         framing = 'length';
         total = Number(length);
       }
-      if (redirect === undefined)
-        options.onAnswer?.({ status: head.status, header: (n) => head!.headers.get(n.toLowerCase()) });
+      if (options.resume && head.status === 206) progressBase = options.resume.offset;
+      if (redirect === undefined) {
+        const answered = head;
+        options.onAnswer?.({ status: answered.status, header: (n) => answered.headers.get(n.toLowerCase()) });
+        writes = writes.then(() => file.begin(answered));
+      }
     };
 
     const complete = () =>
@@ -249,9 +305,11 @@ function exchange(
     options.signal?.addEventListener('abort', onAbort, { once: true });
     socket.once('connect', () => {
       const target = `${url.pathname || '/'}${url.search}`;
+      const from = options.resume;
+      const range = from ? `Range: bytes=${from.offset}-\r\nIf-Range: ${from.validator}\r\n` : '';
       socket.write(
         `GET ${target} HTTP/1.1\r\nHost: ${url.host}\r\nAccept: */*\r\nAccept-Encoding: identity\r\n` +
-          'User-Agent: tarnelo\r\nConnection: close\r\n\r\n',
+          `${range}User-Agent: tarnelo\r\nConnection: close\r\n\r\n`,
       );
     });
     socket.once('error', fail);
@@ -267,18 +325,30 @@ function exchange(
 
 /**
  * GET `url` (http: only) into the file `path`, replacing it, whatever the
- * status; redirects are followed. Resolves once the body is on disk.
+ * status (unless `resume` says otherwise); redirects are followed.
+ * Resolves once the body is on disk.
  */
 export async function httpGetToFile(url: string, path: string, options: HttpFileOptions = {}): Promise<HttpFileResult> {
   let target = new URL(url);
-  const handle = await open(path, 'w');
+  const from = options.resume;
+  const handle = await open(path, from ? 'r+' : 'w');
   try {
     for (let left = options.redirects ?? 5; ; left--) {
       if (target.protocol !== 'http:') throw new HttpFileError(`${target.protocol} is not read here`, 'notHttp');
-      await handle.truncate(0);
       let position = 0;
-      const file = {
+      let keep = false;
+      let resumed = false;
+      const file: BodySink = {
+        async begin(head) {
+          const header = (n: string) => head.headers.get(n);
+          const how = from ? resumeAnswer(head.status, header, from) : 'replace';
+          keep = how === 'keep';
+          resumed = how === 'append';
+          if (how === 'append') position = from!.offset;
+          if (how === 'replace') await handle.truncate(0);
+        },
         async write(buf: Buffer, start: number, end: number) {
+          if (keep) return;
           let at = start;
           while (at < end) {
             const { bytesWritten } = await handle.write(buf, at, end - at, position);
@@ -290,10 +360,14 @@ export async function httpGetToFile(url: string, path: string, options: HttpFile
       const { head, location } = await exchange(target, file, options);
       if (location === undefined || left <= 0) {
         const announced = head.headers.get('content-length');
+        const length = announced !== undefined && /^\d+$/.test(announced) ? Number(announced) : undefined;
         return {
           status: head.status,
           contentType: head.headers.get('content-type'),
-          length: announced !== undefined && /^\d+$/.test(announced) ? Number(announced) : undefined,
+          // What the file holds when the body is whole: the bytes it had and the rest.
+          length: resumed && length !== undefined ? from!.offset + length : length,
+          validator: validatorOf((n) => head.headers.get(n)),
+          resumed,
         };
       }
       target = new URL(location, target);

@@ -56,7 +56,7 @@ export function domainPattern(domain: string): string {
   return domain.replace(/[\\^$*+?()[\]{}|/-]/g, '\\$&');
 }
 
-/** The shortcode of a post, reel, IGTV or story link; null when there is none. */
+/** The shortcode of a post, reel, IGTV or story link, or the number of an audio page; null when there is none. */
 export function getId(link: string): string | null {
   const pattern = new RegExp(
     domainPattern(getConfig().INSTAGRAM_DOMAIN) +
@@ -64,6 +64,12 @@ export function getId(link: string): string | null {
   );
   const match = pattern.exec(link);
   if (!match) return null;
+  // An audio page is "reels/audio/<number>": the number names it, not the word.
+  if (match[1] === 'reels' && match[2] === 'audio') {
+    const kindAt = match.index + match[0].length - match[2].length - 'reels/'.length;
+    const audio = /^reels\/audio\/([A-Za-z0-9-_]+)/.exec(link.slice(kindAt));
+    if (audio) return audio[1];
+  }
   // A story link names its account before the story: "stories/<account>/<id>".
   if (match[1] === 'stories') {
     const kindAt = match.index + match[0].length - match[2].length - 'stories/'.length;

@@ -705,6 +705,13 @@ describe('the run', () => {
     expect(h.log.lines).toEqual(['video download ERROR']);
   });
 
+  it('with afterFailure "goOn", saves the items after a failure still', async () => {
+    await harness({ apiLevel: 28 });
+    const items = [video('v1', cdn('sample.mp4', '500')), image('p1', cdn('sample.jpg'))];
+    const { outcomes } = await h.save(items, { afterFailure: 'goOn' });
+    expect(outcomes.map((o) => o.kind)).toEqual(['failed', 'saved']);
+  });
+
   it('passes over an item of another type, telling its end without a start, and goes on', async () => {
     await harness({ apiLevel: 34 });
     const carousel: MediaItem = { id: 'x1', url: cdn('sample.mp4'), type: 'carousel', thumbnail: '' };

@@ -15,6 +15,12 @@ export interface SaveJob {
   link?: string;
   /** Aborting ends the transfers under way and removes their partial files; later items are not started. */
   signal?: AbortSignal;
+  /**
+   * After an item fails: `stop` (the default) leaves the later items
+   * unreached, as a screen that reports the first failure wants; `goOn`
+   * saves them still, for a caller that reports each item on its own.
+   */
+  afterFailure?: 'stop' | 'goOn';
 }
 
 /** The end of the preview picture an audio item gets beside it, on the direct road. */

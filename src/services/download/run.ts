@@ -1,7 +1,8 @@
 /**
  * The run: the items to save, handed one after another to the saver of
- * their type. It stops at the first item that fails, or when the job's
- * signal is aborted, and gives one result per item handed over.
+ * their type. It stops at the first item that fails (unless the job asks
+ * to go on), or when the job's signal is aborted, and gives one result per
+ * item handed over.
  */
 import type { MediaItem } from '../media';
 import type { SaveJob, SaveListener } from './events';
@@ -56,7 +57,7 @@ export function createRun(savers: Savers, logError: (e: unknown) => void): SaveR
       const outcome = await saveItem(item, { index, scope, signal, emit });
       results.push({ item, outcome });
       emit({ kind: 'end', index, item, outcome });
-      if (outcome.kind === 'failed') stop = 'failure';
+      if (outcome.kind === 'failed' && job.afterFailure !== 'goOn') stop = 'failure';
       if (outcome.kind === 'aborted') stop = 'aborted';
     }
     return results;
