@@ -8,8 +8,8 @@ import { createServer, type Server } from 'node:http';
 import { basename, dirname, join } from 'node:path';
 
 import { sessionCookiesTxt, signInSession } from '../sandbox/privatePages';
-import { ARCHIVE_HEADER } from '../src/cli/archive';
 import { type Sandbox, startSandbox } from '../sandbox/server';
+import { ARCHIVE_HEADER } from '../src/cli/archive';
 import { filesBelow, recordsOf, runCli, startCli, until, workFolder } from '../test/support/cli';
 import { lookalikeLinks } from '../test/support/lookalikes';
 
@@ -585,7 +585,7 @@ describe('the archive, refused and overridden', () => {
       'a binary file',
       (dir: string) => writeFile(join(dir, 'a.bin'), Buffer.from([0x89, 0x50, 0, 7])).then(() => 'a.bin'),
     ],
-    ['the link list itself', async (dir: string) => 'links.txt'],
+    ['the link list itself', async () => 'links.txt'],
   ])('%s is no archive: status 2, the file left as it was', async (_name, make) => {
     const w = await work();
     await writeFile(join(w.dir, 'links.txt'), `${sb.link('single-image')}\n`);

@@ -79,8 +79,8 @@ export function opaqueName(file: string): string {
  * URL of a sample file on the CDN (or the slow media host), with the
  * scenario's cdn faults carried on as "?fault=", "&delay=" and "&size=".
  * `opaque` names the file without its extension. `item` is the position of
- * the item in its post: every item (and its cover) gets an address of its
- * own, as Instagram's are, even where two items show the same sample file.
+ * the item in its post: items that show the same sample file (and their
+ * covers) get addresses of their own, as Instagram's are.
  */
 export function mediaUrl(
   ctx: Ctx,
@@ -103,7 +103,10 @@ export function mediaUrl(
     else if (!u.searchParams.has('fault')) u.searchParams.set('fault', w);
   }
   if (delay) u.searchParams.set('delay', String(delay));
-  if (opts.item !== undefined) u.searchParams.set('item', String(opts.item));
+  // Items of a post that show the same sample file are told apart, as Instagram's addresses are.
+  const media = s?.base.media ?? [];
+  const shown = opts.item === undefined ? undefined : media[opts.item];
+  if (shown && media.filter((m) => m.file === shown.file).length > 1) u.searchParams.set('item', String(opts.item));
   for (const [k, v] of Object.entries(opts.extra ?? {})) u.searchParams.set(k, v);
   return u.toString();
 }

@@ -35,7 +35,16 @@ describe('the bars on a terminal', () => {
     const reason = `the media host answered 500 ${'and a long explanation '.repeat(4)}`.trim();
     output.linkDone([failed(reason)]);
     view.end();
-    output.finish({ saved: 0, skipped: 0, failed: 1, bytes: 0, ms: 1, interrupted: false, notStarted: 0, duplicates: 0 });
+    output.finish({
+      saved: 0,
+      skipped: 0,
+      failed: 1,
+      bytes: 0,
+      ms: 1,
+      interrupted: false,
+      notStarted: 0,
+      duplicates: 0,
+    });
     expect(t.err()).toContain(reason);
     expect(t.err()).not.toContain('\x1b[?7l');
     const later = terminal(40);

@@ -30,7 +30,7 @@ function targetName(partial: string): string {
 }
 
 /** The part and its note for the file the engine's partial file stands for. */
-export function partsOf(partial: string): { part: string; info: string } {
+function partsOf(partial: string): { part: string; info: string } {
   const part = join(dirname(partial), `.${targetName(partial)}.part`);
   return { part, info: `${part}.json` };
 }

@@ -17,7 +17,7 @@ import type { FileEntry, FilesFacility, FolderBases, TransferOptions, TransferRe
 import { NEEDED_PERMISSIONS_ERROR } from '../services/constants';
 import { errorText } from '../services/log';
 import { mediaAddress } from '../services/mediaAddress';
-import { HttpFileError, httpGetToFile, type ResumeFrom, resumeAnswer, validatorOf } from './httpFile';
+import { HttpFileError, httpGetToFile, resumeAnswer, type ResumeFrom, validatorOf } from './httpFile';
 
 /** The folder layout of a device under `root`, shaped like Android's. */
 export function nodeFolderBases(root: string): FolderBases {
@@ -66,7 +66,7 @@ const isMissing = (e: unknown) => ['ENOENT', 'ENOTDIR'].includes((e as { code?: 
 const isRefused = (e: unknown) => ['EACCES', 'EPERM'].includes((e as { code?: string }).code ?? '');
 
 /** A download that may go on with a file holding the start of the body (see `ResumeFrom`). */
-export interface NodeTransferOptions extends TransferOptions {
+interface NodeTransferOptions extends TransferOptions {
   resume?: ResumeFrom;
   /** Told of this transfer's answer before its body is written. */
   onHead?: (status: number, header: (name: string) => string | undefined) => void;

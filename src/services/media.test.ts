@@ -31,7 +31,12 @@ describe('getId', () => {
     ],
     ['story of an account named like a kind', 'instagram.com', 'https://instagram.com/stories/reel/42/', '42'],
     ['dev domain, story', base.INSTAGRAM_DOMAIN, 'http://127.0.0.1:47101/stories/sandbox.public/story/', 'story'],
-    ['audio page: its number', 'instagram.com', 'https://www.instagram.com/reels/audio/1234567890123/', '1234567890123'],
+    [
+      'audio page: its number',
+      'instagram.com',
+      'https://www.instagram.com/reels/audio/1234567890123/',
+      '1234567890123',
+    ],
     ['two audio pages differ', 'instagram.com', 'https://instagram.com/reels/audio/987654321/?igsh=x', '987654321'],
     ['a reel named "audio" is a reel', 'instagram.com', 'https://instagram.com/reel/audio/', 'audio'],
     ['profile link', 'instagram.com', 'https://www.instagram.com/sandbox.public/', null],
