@@ -45,6 +45,8 @@ async function buildOne(entry: string, built: string): Promise<void> {
     format: 'cjs',
     logLevel: 'warning',
     plugins: [ownFolder],
+    // Read from node_modules when a run asks for it (its WebAssembly file lies beside it there).
+    external: ['sql.js'],
   });
   // Another run may build at the same time; each puts a whole file in place.
   await rename(temp, built);

@@ -743,3 +743,187 @@ describe('small things', () => {
     expect(run.stderr).toContain('TARNELO_SANDBOX_PORT_BASE must be a port number from 1024 to 65524 (it is "abc")');
   });
 });
+
+describe('names, metadata and choices', () => {
+  it('--name puts each file where its template says, with the fields the resolution knows', async () => {
+    const w = await work();
+    const template = '{username}/{date:%Y-%m-%d}_{shortcode}_{num}.{ext}';
+    const run = await runCli([...base(w.config), '--json', '--name', template, '--write-info', sb.link('carousel')], {
+      cwd: w.dir,
+    });
+    expect(run.code).toBe(0);
+    const day = '2026-12-01';
+    expect(await filesBelow(join(w.dir, 'Tarnelo'))).toEqual(
+      [
+        `sandbox.public/${day}_carousel_1.jpg`,
+        `sandbox.public/${day}_carousel_1.info.json`,
+        `sandbox.public/${day}_carousel_2.png`,
+        `sandbox.public/${day}_carousel_3.mp4`,
+      ].sort(),
+    );
+    const [first] = recordsOf(run.stdout);
+    expect(first).toMatchObject({
+      shortcode: 'carousel',
+      username: 'sandbox.public',
+      date: `${day}T00:00:00.000Z`,
+      caption: 'Sandbox carousel post',
+      position: 1,
+      url: expect.stringContaining('/media/sample.jpg'),
+    });
+    expect((await stat(first.path!)).mtime.toISOString()).toBe(`${day}T00:00:00.000Z`);
+    const info = JSON.parse(
+      await readFile(join(w.dir, 'Tarnelo', `sandbox.public/${day}_carousel_1.info.json`), 'utf8'),
+    );
+    expect(info).toMatchObject({ shortcode: 'carousel', username: 'sandbox.public', caption: 'Sandbox carousel post' });
+    expect(info.items.map((i: { type: string }) => i.type)).toEqual(['image', 'image', 'video']);
+  });
+
+  it.each([
+    [
+      'a "/" in no value, and names every file system takes',
+      '{shortcode}/{id}.{ext}',
+      ['Movies/Tarnelo/single-video.mp4'],
+      'single-video/single-video.mp4',
+    ],
+    ['a reserved name is changed', 'con/{shortcode}.{ext}', [], '_con/single-video.mp4'],
+  ])('--name: %s', async (_name, template, _unused, file) => {
+    const w = await work();
+    const run = await runCli([...base(w.config), '--name', template, sb.link('single-video')], { cwd: w.dir });
+    expect(run.code).toBe(0);
+    expect(await filesBelow(join(w.dir, 'Tarnelo'))).toEqual([file]);
+  });
+
+  it('--name with a field it does not know is a usage error', async () => {
+    const w = await work();
+    const run = await runCli([...base(w.config), '--name', '{title}.{ext}', sb.link('reel')], { cwd: w.dir });
+    expect(run.code).toBe(2);
+    expect(run.stderr).toContain('no field "title"');
+  });
+
+  it('--simulate tells where each file would go, writing nothing; --print gives the fields asked for', async () => {
+    const w = await work();
+    const run = await runCli(
+      [
+        ...base(w.config),
+        '--simulate',
+        '--archive',
+        'saved.txt',
+        '--print',
+        'status,type',
+        '--print',
+        'path',
+        sb.link('carousel'),
+      ],
+      { cwd: w.dir },
+    );
+    expect(run.code).toBe(0);
+    const out = join(w.dir, 'Tarnelo');
+    expect(run.stdout.trim().split('\n')).toEqual([
+      `simulated\timage\t${out}/Pictures/Tarnelo/carouselSlideshow0.jpg`,
+      `simulated\timage\t${out}/Pictures/Tarnelo/carouselSlideshow1.png`,
+      `simulated\tvideo\t${out}/Movies/Tarnelo/carousel__2.mp4`,
+    ]);
+    expect(await filesBelow(w.dir)).toEqual(['settings.json']);
+  });
+
+  it('--type and --range choose the items; names stay those of the whole post; such a link is not archived', async () => {
+    const w = await work();
+    const run = await runCli(
+      [...base(w.config), '--archive', 'saved.txt', '--type', 'image', '--range', '2-3', sb.link('carousel')],
+      { cwd: w.dir },
+    );
+    expect(run.code).toBe(0);
+    expect(await filesBelow(join(w.dir, 'Tarnelo'))).toEqual(['Pictures/Tarnelo/carouselSlideshow1.png']);
+    expect(await readFile(join(w.dir, 'saved.txt'), 'utf8')).toBe(`${ARCHIVE_HEADER}\n`);
+  });
+});
+
+describe('options from a file', () => {
+  it('reads the one in the config folder, or the one --options names; the command line wins', async () => {
+    const w = await work();
+    const config = join(w.dir, 'xdg');
+    await mkdir(join(config, 'tarnelo'), { recursive: true });
+    await writeFile(
+      join(config, 'tarnelo', 'options'),
+      `# always\n--flat --out "my files"\n--config ${w.config} --retries 0\n`,
+    );
+    const env = { XDG_CONFIG_HOME: config };
+    const run = await runCli(['--rate', '100000', sb.link('single-image')], { cwd: w.dir, env });
+    expect(run.code).toBe(0);
+    expect(await filesBelow(join(w.dir, 'my files'))).toEqual(['single-imageSlideshow0.jpg']);
+
+    await writeFile(join(w.dir, 'other'), '--out elsewhere\n');
+    const named = await runCli(['--options', 'other', '--out', 'mine', ...base(w.config), sb.link('reel')], {
+      cwd: w.dir,
+      env,
+    });
+    expect(named.code).toBe(0);
+    expect(await filesBelow(join(w.dir, 'mine'))).toEqual(['Movies/Tarnelo/reel.mp4']);
+    const missing = await runCli(['--options', 'nowhere', sb.link('reel')], { cwd: w.dir, env });
+    expect([missing.code, missing.stderr]).toEqual([2, 'tarnelo: cannot read the options file nowhere (ENOENT)\n']);
+  });
+});
+
+describe('cookies from a browser', () => {
+  async function firefoxProfile(home: string, cookies: [string, string, string][]) {
+    const initSqlJs = require('sql.js') as typeof import('sql.js');
+    const SQL = await initSqlJs();
+    const db = new SQL.Database();
+    db.run(
+      'CREATE TABLE moz_cookies (id INTEGER PRIMARY KEY, originAttributes TEXT, name TEXT, value TEXT, host TEXT, path TEXT, expiry INTEGER, lastAccessed INTEGER, creationTime INTEGER, isSecure INTEGER, isHttpOnly INTEGER)',
+    );
+    for (const [host, name, value] of cookies) {
+      db.run(
+        'INSERT INTO moz_cookies (originAttributes, name, value, host, path, expiry, isSecure, isHttpOnly) VALUES (?, ?, ?, ?, ?, ?, 0, 1)',
+        ['', name, value, host, '/', Math.floor(Date.now() / 1000) + 3600],
+      );
+    }
+    const root = join(home, '.mozilla', 'firefox');
+    await mkdir(join(root, 'abcd.default-release'), { recursive: true });
+    await writeFile(join(root, 'abcd.default-release', 'cookies.sqlite'), Buffer.from(db.export()));
+    await writeFile(
+      join(root, 'profiles.ini'),
+      '[Profile0]\nName=default-release\nIsRelative=1\nPath=abcd.default-release\nDefault=1\n',
+    );
+    db.close();
+  }
+
+  it("reads Firefox's store of its default profile or a named one, and never shows a cookie", async () => {
+    const w = await work();
+    const home = join(w.dir, 'home');
+    const session = await signInSession(sb);
+    const host = sb.config.INSTAGRAM_DOMAIN.replace(/:\d+$/, '');
+    await firefoxProfile(home, [
+      [host, 'sessionid', session],
+      ['.example.com', 'other', 'x'],
+    ]);
+    for (const spec of ['firefox', 'firefox:default-release']) {
+      const run = await runCli(
+        [...base(w.config), '--json', '--force', '--cookies-from-browser', spec, sb.link('private')],
+        {
+          cwd: w.dir,
+          env: { HOME: home },
+        },
+      );
+      expect(run.code).toBe(0);
+      expect(recordsOf(run.stdout).map((r) => r.status)).toEqual(['saved', 'saved']);
+      expect(run.stdout + run.stderr).not.toContain(session);
+    }
+  });
+
+  it.each([
+    ['chrome', 'chrome is not supported: export a cookies.txt'],
+    ['firefox:nobody', 'no Firefox profile named nobody'],
+    ['netscape', 'no browser "netscape"'],
+  ])('%s is a usage error that says what to do', async (spec, message) => {
+    const w = await work();
+    const home = join(w.dir, 'home');
+    await firefoxProfile(home, []);
+    const run = await runCli([...base(w.config), '--cookies-from-browser', spec, sb.link('private')], {
+      cwd: w.dir,
+      env: { HOME: home },
+    });
+    expect(run.code).toBe(2);
+    expect(run.stderr).toContain(message);
+  });
+});

@@ -83,16 +83,3 @@ export function createLinkFiles(options: LinkFilesOptions): FilesPort {
     },
   };
 }
-
-/**
- * The placement of `--flat`: every path inside one of the engine's folders
- * goes straight into `out`; `folders` are the engine's folder constants.
- */
-export function flatPlacement(folders: readonly string[], out: string): (path: string) => string {
-  const prefixes = [...new Set(folders)].sort((a, b) => b.length - a.length);
-  const into = out.endsWith('/') ? out : `${out}/`;
-  return (path) => {
-    const prefix = prefixes.find((p) => path.startsWith(p));
-    return prefix ? into + path.slice(prefix.length) : path;
-  };
-}

@@ -14,11 +14,13 @@ import { createHostLimiter } from '../services/hostLimiter';
 import type { FetchPort } from '../services/http';
 import { delay } from '../services/timers';
 import { type Archive, ArchiveError, openArchive } from './archive';
+import { browserCookies, BrowserCookiesError } from './browserCookies';
 import { BUILT_IN_SETTINGS, isNotConfigured, loadConfigFile, type RunSettings } from './configFile';
 import { type Cookie, parseCookiesTxt, readableByOthers } from './cookies';
 import { servicesOf } from './limits';
 import { linkLines } from './linkList';
 import { linksIn } from './linkText';
+import { OptionsFileError, optionsFileWords } from './optionsFile';
 import { createOutput, type OutputStreams } from './output';
 import { createPoliteFetch } from './politeFetch';
 import { parseCommandLine, type SaveOptions } from './program';
@@ -218,16 +220,33 @@ function baseFetch(verbose: ((line: string) => void) | undefined): FetchPort {
 }
 
 async function save(links: string[], options: SaveOptions, io: CliIo, deps: CliDeps): Promise<number> {
-  const output = createOutput(io, { json: options.json, quiet: options.quiet, verbose: options.verbose, cwd: io.cwd });
+  const output = createOutput(io, {
+    json: options.json,
+    quiet: options.quiet,
+    verbose: options.verbose,
+    print: options.print,
+    cwd: io.cwd,
+  });
   let settings: Settings | undefined;
   let archive: Archive | undefined;
   try {
     const given = await gatherLinks(links, options, io);
     settings = await settingsOf(options, deps, io);
-    const cookies = options.cookies ? await cookiesOf(options.cookies, io, (t) => output.warn(t)) : undefined;
+    if (options.cookies && options.cookiesFromBrowser) {
+      throw new UsageError('--cookies and --cookies-from-browser exclude each other');
+    }
+    let cookies = options.cookies ? await cookiesOf(options.cookies, io, (t) => output.warn(t)) : undefined;
+    if (options.cookiesFromBrowser) {
+      try {
+        cookies = await browserCookies(options.cookiesFromBrowser, settings.config.INSTAGRAM_DOMAIN);
+      } catch (e) {
+        if (e instanceof BrowserCookiesError) throw new UsageError(e.message);
+        throw e;
+      }
+    }
     const out = resolve(io.cwd, expandHome(options.out));
     await checkOut(out, options.out);
-    if (options.archive) {
+    if (options.archive && !options.simulate) {
       const lists = options.input && options.input !== '-' ? [resolve(io.cwd, expandHome(options.input))] : [];
       archive = await openArchive(resolve(io.cwd, expandHome(options.archive)), { notOneOf: lists });
     }
@@ -263,6 +282,10 @@ async function save(links: string[], options: SaveOptions, io: CliIo, deps: CliD
       force: options.force,
       tries: options.tries,
       retries: options.retries,
+      template: options.name,
+      select: options.type || options.range ? { types: options.type, inRange: options.range } : undefined,
+      simulate: options.simulate,
+      writeInfo: options.writeInfo,
       backoff: { baseMs: 2000, capMs: options.maxWait * 1000 },
       cookies,
       services: settings.services,
@@ -295,8 +318,18 @@ async function save(links: string[], options: SaveOptions, io: CliIo, deps: CliD
 
 /** Runs the command line `argv` (without the node and script parts); resolves with the exit status. */
 export async function runCli(argv: readonly string[], io: CliIo, deps: CliDeps = {}): Promise<number> {
+  let words = [...argv];
+  if (words[0] === 'save') {
+    try {
+      words = ['save', ...(await optionsFileWords(words.slice(1), io.cwd)), ...words.slice(1)];
+    } catch (e) {
+      if (!(e instanceof OptionsFileError)) throw e;
+      io.stderr.write(`tarnelo: ${e.message}\n`);
+      return EXIT.usage;
+    }
+  }
   const parsed = await parseCommandLine(
-    argv,
+    words,
     {
       out: (text) => void io.stdout.write(text),
       err: (text) => void io.stderr.write(text),

@@ -14,7 +14,15 @@ import { relative } from 'node:path';
 import { MultiBar, type SingleBar } from 'cli-progress';
 
 import { shownText } from './linkText';
-import { formatBytes, type ItemRecord, summarize, type Summary, summaryLine } from './records';
+import {
+  formatBytes,
+  type ItemRecord,
+  printedLine,
+  type PrintField,
+  summarize,
+  type Summary,
+  summaryLine,
+} from './records';
 
 /** One item being saved, as the output shows it. */
 export interface TransferView {
@@ -47,6 +55,8 @@ export interface OutputOptions {
   json: boolean;
   quiet: boolean;
   verbose?: boolean;
+  /** --print: these fields of each record, a line each, on standard output (and nothing else there). */
+  print?: readonly PrintField[];
   cwd: string;
 }
 
@@ -63,6 +73,8 @@ function recordLine(r: ItemRecord, cwd: string): string {
       return `saved    ${where}  ${formatBytes(r.bytes)}`;
     case 'skipped':
       return `skipped  ${where}  (${r.reason})`;
+    case 'simulated':
+      return `would save  ${where}${r.url ? `  from ${shownText(r.url.split('?')[0])}` : ''}`;
     case 'failed':
       return `failed   ${shownText(r.link)}${r.type ? ` (${r.type} ${r.id})` : ''}: ${shownText(r.reason ?? '', 400)}`;
   }
@@ -99,15 +111,18 @@ function lineOutput(streams: OutputStreams, options: OutputOptions): Output {
     transferStarted: () => noTransfer,
     linkDone(records) {
       for (const r of records) {
-        if (options.json) stdout.write(`${jsonRecord(r)}\n`);
+        if (options.print) {
+          stdout.write(`${printedLine(r, options.print)}\n`);
+          if (r.status === 'failed') stderr.write(`${recordLine(r, options.cwd)}\n`);
+        } else if (options.json) stdout.write(`${jsonRecord(r)}\n`);
         else if (!options.quiet || r.status === 'failed') stdout.write(`${recordLine(r, options.cwd)}\n`);
       }
-      const partly = options.json ? undefined : partlyLine(records);
+      const partly = options.json || options.print ? undefined : partlyLine(records);
       if (partly) stdout.write(`${partly}\n`);
     },
     finish(summary) {
       if (options.quiet) return;
-      (options.json ? stderr : stdout).write(`${summaryLine(summary)}\n`);
+      (options.json || options.print ? stderr : stdout).write(`${summaryLine(summary)}\n`);
     },
     verbose: options.verbose ? (text) => void stderr.write(`${shownText(text, 400)}\n`) : undefined,
     abandon() {},
@@ -206,5 +221,7 @@ function barsOutput(streams: OutputStreams, options: OutputOptions): Output {
 /** Bars only where a person watches both streams; JSON and quiet runs stay line by line. */
 export function createOutput(streams: OutputStreams, options: OutputOptions): Output {
   const terminal = Boolean(streams.stderr.isTTY && streams.stdout.isTTY);
-  return terminal && !options.json && !options.quiet ? barsOutput(streams, options) : lineOutput(streams, options);
+  return terminal && !options.json && !options.quiet && !options.print
+    ? barsOutput(streams, options)
+    : lineOutput(streams, options);
 }

@@ -5,6 +5,8 @@
 import { Command, CommanderError, InvalidArgumentError, Option } from 'commander';
 
 import { SETTING_USES } from './configFile';
+import { type NameTemplate, parseNameTemplate, TemplateError } from './fileNames';
+import { PRINT_FIELDS, type PrintField } from './records';
 
 export interface SaveOptions {
   input?: string;
@@ -25,6 +27,62 @@ export interface SaveOptions {
   quiet: boolean;
   verbose: boolean;
   json: boolean;
+  name?: NameTemplate;
+  simulate: boolean;
+  print?: PrintField[];
+  writeInfo: boolean;
+  type?: Set<string>;
+  /** --range: whether a 1-based position is in it. */
+  range?: (position: number) => boolean;
+  /** --count: posts of a profile, newest first. */
+  count?: number;
+  fastUpdate: boolean;
+  cookiesFromBrowser?: string;
+  /** --options: a file of further options (else the one in the user's config folder). */
+  options?: string;
+}
+
+/** "1-3", "2", "4-", "-2", "1,3,5-6": the positions a --range takes. */
+export function parseRange(text: string): (position: number) => boolean {
+  const spans = text.split(',').map((part) => {
+    const m = /^\s*(\d*)\s*(-?)\s*(\d*)\s*$/.exec(part);
+    if (!m || (m[1] === '' && m[3] === '') || (m[2] === '' && m[3] !== '')) {
+      throw new InvalidArgumentError('--range takes positions such as 1-3, 2, 4-, -2 or 1,3,5-6.');
+    }
+    const from = m[1] === '' ? 1 : Number(m[1]);
+    const to = m[2] === '' ? from : m[3] === '' ? Infinity : Number(m[3]);
+    if (from < 1 || to < from)
+      throw new InvalidArgumentError(`--range: ${part.trim()} is no span of positions from 1 on.`);
+    return [from, to] as const;
+  });
+  return (position) => spans.some(([from, to]) => position >= from && position <= to);
+}
+
+const TYPES = ['video', 'image', 'audio'];
+
+function parseTypes(text: string): Set<string> {
+  const types = text.split(',').map((t) => t.trim().toLowerCase());
+  const wrong = types.find((t) => !TYPES.includes(t));
+  if (wrong !== undefined)
+    throw new InvalidArgumentError(`--type takes ${TYPES.join(', ')} (or several, apart by commas).`);
+  return new Set(types);
+}
+
+function parsePrint(text: string, before: PrintField[] | undefined): PrintField[] {
+  const fields = text.split(',').map((f) => f.trim());
+  const wrong = fields.find((f) => !(PRINT_FIELDS as readonly string[]).includes(f));
+  if (wrong !== undefined)
+    throw new InvalidArgumentError(`--print: no field "${wrong}" (fields: ${PRINT_FIELDS.join(', ')}).`);
+  return [...(before ?? []), ...(fields as PrintField[])];
+}
+
+function parseTemplate(text: string): NameTemplate {
+  try {
+    return parseNameTemplate(text);
+  } catch (e) {
+    if (e instanceof TemplateError) throw new InvalidArgumentError(e.message.replace(/^--name: /, ''));
+    throw e;
+  }
 }
 
 export type Parsed = { kind: 'save'; links: string[]; options: SaveOptions } | { kind: 'exit'; code: number };
@@ -112,6 +170,45 @@ function saveCommand(onSave: (links: string[], options: SaveOptions) => void): C
     .option('--cookies <file>', "a browser's Instagram cookies (Netscape cookies.txt) for private posts and stories")
     .option('--config <file>', "settings (JSON, the app's schema); e.g. --config my-settings.json")
     .option('--sandbox', 'start the local sandbox and use its settings')
+    .addOption(
+      new Option(
+        '--name <template>',
+        'where each file goes below --out, from {shortcode} {username} {date[:FORMAT]} {position} {num} {type} {id} {ext}; e.g. --name "{username}/{date:%Y-%m-%d}_{shortcode}_{num}.{ext}"',
+      ).argParser(parseTemplate),
+    )
+    .addOption(
+      new Option('--type <types>', 'save only items of these types: video, image, audio; e.g. --type video').argParser(
+        parseTypes,
+      ),
+    )
+    .addOption(
+      new Option('--range <positions>', 'save only these items of a post; e.g. --range 1-3').argParser(parseRange),
+    )
+    .addOption(
+      new Option('--count <n>', 'posts of a profile to save, newest first; e.g. --count 20').argParser(
+        whole('--count', 1, 100000),
+      ),
+    )
+    .option('--fast-update', 'for a profile: stop at the first post the --archive already lists')
+    .option('-s, --simulate', 'resolve and print what would be saved where, writing nothing')
+    .addOption(
+      new Option(
+        '--print <fields>',
+        `print these fields of each item, tab-separated (${PRINT_FIELDS.join(', ')}); e.g. --print id,path`,
+      ).argParser(parsePrint),
+    )
+    .option(
+      '--write-info',
+      'write a JSON file of each post (caption, date, owner, addresses, resolver) beside its files',
+    )
+    .option(
+      '--cookies-from-browser <browser>',
+      "read Instagram's cookies from a browser's own store: firefox or firefox:PROFILE (a folder or a profile's name)",
+    )
+    .option(
+      '--options <file>',
+      'read further options from a file (one or a few a line, # comments); else ~/.config/tarnelo/options if there',
+    )
     .option('-q, --quiet', 'print only failures')
     .option('-v, --verbose', 'also print the requests and what each resolver answered (no credential in them)')
     .option('--json', 'print one JSON record per item on standard output, nothing else')
@@ -125,6 +222,9 @@ function saveCommand(onSave: (links: string[], options: SaveOptions) => void): C
         quiet: raw.quiet === true,
         verbose: raw.verbose === true,
         json: raw.json === true,
+        simulate: raw.simulate === true,
+        writeInfo: raw.writeInfo === true,
+        fastUpdate: raw.fastUpdate === true,
       }),
     );
 }

@@ -1,6 +1,7 @@
 /** What the command reports: one record per item, and the run's summary. */
 
-type ItemStatus = 'saved' | 'skipped' | 'failed';
+/** `simulated`: --simulate found the item and would save it there. */
+type ItemStatus = 'saved' | 'skipped' | 'failed' | 'simulated';
 
 export interface ItemRecord {
   /** The link as given. */
@@ -21,6 +22,47 @@ export interface ItemRecord {
   reason: string | null;
   /** Time spent saving the item, ms. */
   ms: number;
+  /** What is known of the post and the item, where it was resolved. */
+  shortcode?: string;
+  username?: string | null;
+  /** The post's time (ISO 8601), null when not known. */
+  date?: string | null;
+  caption?: string | null;
+  /** 1-based position of the item in its post. */
+  position?: number;
+  /** Where the file was (or would be) downloaded from. */
+  url?: string;
+  /** Which service gave the items. */
+  resolver?: string;
+}
+
+/** The fields --print takes, in the order --help lists them. */
+export const PRINT_FIELDS = [
+  'link',
+  'id',
+  'type',
+  'path',
+  'bytes',
+  'status',
+  'reason',
+  'shortcode',
+  'username',
+  'date',
+  'caption',
+  'position',
+  'url',
+  'resolver',
+] as const;
+export type PrintField = (typeof PRINT_FIELDS)[number];
+
+/** The fields of a record as --print writes them: tab-separated, "NA" for what is not known. */
+export function printedLine(r: ItemRecord, fields: readonly PrintField[]): string {
+  return fields
+    .map((f) => {
+      const v = r[f];
+      return v === undefined || v === null || v === '' ? 'NA' : String(v).replace(/[\t\r\n]/g, ' ');
+    })
+    .join('\t');
 }
 
 export interface Summary {
@@ -39,7 +81,7 @@ export interface Summary {
 export function summarize(records: readonly ItemRecord[]): Pick<Summary, 'saved' | 'skipped' | 'failed' | 'bytes'> {
   const count = (status: ItemStatus) => records.filter((r) => r.status === status).length;
   return {
-    saved: count('saved'),
+    saved: count('saved') + count('simulated'),
     skipped: count('skipped'),
     failed: count('failed'),
     bytes: records.reduce((n, r) => n + r.bytes, 0),

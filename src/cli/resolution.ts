@@ -7,6 +7,7 @@
  */
 import { AsyncLocalStorage } from 'node:async_hooks';
 
+import { USERNAME_NOT_FOUND } from '../services/constants';
 import type { CancelHandle, FetchPort, HttpFailure } from '../services/http';
 import type { MediaItem } from '../services/media';
 import { createCookieReader } from '../services/privateRead';
@@ -21,9 +22,13 @@ import { tarneloService1 } from '../services/resolvers/vidburner';
 import type { Services } from './configFile';
 import { type Cookie, cookieHeader } from './cookies';
 import type { LinkFailure, ServiceOutcome } from './failures';
+import { type PostPage, readPostPage } from './postPage';
+
+/** What is known of the post beside its items: from its page, and the account the privacy probe found. */
+export type PostFacts = PostPage;
 
 export type CliResolution =
-  { kind: 'items'; items: MediaItem[]; resolver: string } | { kind: 'failed'; failure: LinkFailure };
+  { kind: 'items'; items: MediaItem[]; resolver: string; post: PostFacts } | { kind: 'failed'; failure: LinkFailure };
 
 /** The last status a resolver's requests were answered with, noted in the resolver's own scope. */
 const lastAnswer = new AsyncLocalStorage<{ status?: number }>();
@@ -119,8 +124,26 @@ export async function resolveForSave(link: string, ports: ResolvePortsCli): Prom
     if (answer) answer.status = response.status;
     return response;
   };
+  // The post's page, which the privacy probe loads for its account, also tells its date and caption.
+  let post: PostFacts = {};
+  const reading: FetchPort = async (url, init) => {
+    const response = await fetch(url, init);
+    if (url === link && response.ok && (init.method ?? 'GET') === 'GET') {
+      post = await response
+        .clone()
+        .text()
+        .then(readPostPage, () => ({}));
+    }
+    return response;
+  };
+  const probe = publicSteps(reading);
   const steps = {
-    ...publicSteps(fetch),
+    ...probe,
+    async getUserNameFromUrl(target: string) {
+      const name = await probe.getUserNameFromUrl(target);
+      if (name && name !== USERNAME_NOT_FOUND && !/^\d+$/.test(name)) post = { ...post, username: name };
+      return name;
+    },
     getAssetsDownload: (target: string) => runRace(target, racers, fallback, noting),
   };
   const resolution = await resolveLinkWith(link, steps, {
@@ -136,8 +159,8 @@ export async function resolveForSave(link: string, ports: ResolvePortsCli): Prom
     case 'items':
       // Items the race did not give come from the sign-in reader.
       return winner
-        ? { kind: 'items', items: resolution.items, resolver: winner }
-        : { kind: 'items', items: withoutCovers(resolution.items), resolver: 'the sign-in' };
+        ? { kind: 'items', items: resolution.items, resolver: winner, post }
+        : { kind: 'items', items: withoutCovers(resolution.items), resolver: 'the sign-in', post };
     case 'noMedia':
       return { kind: 'failed', failure: { kind: 'noMedia', outcomes } };
     case 'needsSignIn':

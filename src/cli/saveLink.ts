@@ -5,13 +5,21 @@
  * peers answer "too many requests" (--tries) or fail in a way that may pass
  * (--retries: a 5xx, a broken or cut-short transfer, no answer in time).
  */
-import { join } from 'node:path';
+import { utimes, writeFile } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 
 import { connectionFetch } from '../node/connectionFetch';
 import { type BackoffPolicy, waitBeforeTry } from '../services/backoff';
 import { getConfig } from '../services/config';
 import { createDownloadEngine, type DownloadEngine, type DownloadEnginePorts } from '../services/download';
 import { probeImageExtension } from '../services/download/imageExtension';
+import {
+  audioExtension,
+  DEFAULT_EXTENSION,
+  imageExtensionOfUrl,
+  nameId,
+  slideshowName,
+} from '../services/download/names';
 import type { HostLimiter } from '../services/hostLimiter';
 import type { FetchPort } from '../services/http';
 import { checkLinkText } from '../services/linkCheck';
@@ -23,14 +31,22 @@ import type { Services } from './configFile';
 import type { Cookie } from './cookies';
 import { isTransient, type LinkFailure, reasonOf, waitLine } from './failures';
 import { fileBase, itemIds, linkKey } from './fileIds';
+import { createPlacement, type NameTemplate, type PlacedItem } from './fileNames';
 import { itemPrinter } from './itemPrinter';
 import { type LinkScope, linkScope, type ServiceOf } from './limits';
-import { createLinkFiles, flatPlacement } from './linkFiles';
+import { createLinkFiles } from './linkFiles';
 import { normalizedLink } from './linkText';
 import type { Output } from './output';
 import { createPoliteFetch } from './politeFetch';
 import type { ItemRecord } from './records';
-import { resolveForSave } from './resolution';
+import { type PostFacts, resolveForSave } from './resolution';
+
+/** Which items of a post a run saves: --type and --range. */
+interface ItemSelection {
+  types?: ReadonlySet<string>;
+  /** Whether the item at this 1-based position is in the range. */
+  inRange?: (position: number) => boolean;
+}
 
 export interface SaveContext {
   /** The folder everything goes into. */
@@ -55,9 +71,39 @@ export interface SaveContext {
   archive?: Archive;
   /** Size of each read buffer of a plain-HTTP transfer, bytes. */
   bufferBytes?: number;
+  /** --name: where each file goes below `out`; the phone's layout without it. */
+  template?: NameTemplate;
+  select?: ItemSelection;
+  /** --simulate: resolve and tell where each file would go, writing nothing. */
+  simulate?: boolean;
+  /** --write-info: a JSON file of what is known of each post beside its files. */
+  writeInfo?: boolean;
   now(): number;
   sleep(ms: number, signal: AbortSignal): Promise<void>;
 }
+
+/** The folders the engine names under `out` (the phone's "Tarnelo" folders). */
+function engineFolders(engine: DownloadEngine) {
+  const f = engine.folders;
+  return { movies: f.MovieDir, pictures: f.PictureDir, music: f.MusicDir };
+}
+
+/** The path the engine would give an item, without asking the media host (a picture's type from its address). */
+function predictedPath(engine: DownloadEngine, item: MediaItem, index: number): string {
+  const f = engineFolders(engine);
+  switch (item.type) {
+    case 'video':
+      return `${f.movies}${nameId(item.id)}.${DEFAULT_EXTENSION.video}`;
+    case 'audio':
+      return `${f.music}${nameId(item.id)}.${audioExtension(item.url)}`;
+    default: {
+      const ext = imageExtensionOfUrl(item.url) ?? DEFAULT_EXTENSION.image;
+      return `${f.pictures}${slideshowName(nameId(item.id.split('__')[0]), index, ext)}`;
+    }
+  }
+}
+
+const isoDate = (ms: number | undefined) => (ms === undefined ? null : new Date(ms).toISOString());
 
 /** The folder layout of the phone under `out`; an audio item's cover lands beside it. */
 function treeOf(out: string): DownloadEnginePorts['folders'] {
@@ -109,6 +155,17 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
     status: fields.status,
     reason: fields.reason ?? null,
     ms: fields.ms ?? 0,
+    ...(fields.shortcode === undefined
+      ? {}
+      : {
+          shortcode: fields.shortcode,
+          username: fields.username ?? null,
+          date: fields.date ?? null,
+          caption: fields.caption ?? null,
+          position: fields.position,
+          url: fields.url,
+          resolver: fields.resolver,
+        }),
   });
   const linkFailed = (id: string | null, failure: LinkFailure) => [
     record({ id, status: 'failed', reason: reasonOf(failure) }),
@@ -147,22 +204,66 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
     now: ctx.now,
   });
   const engine = engineFor(files, folders, probeFetch);
-  if (ctx.flat) place = flatPlacement(Object.values(engine.folders), ctx.out);
 
   let items: MediaItem[] | undefined;
+  let post: PostFacts = {};
+  let resolver = '';
   /** The first record of each item that did not fail, over all tries. */
   const kept: (ItemRecord | undefined)[] = [];
 
   /** The engine's run over the items: a record per item, then one for each audio item's cover. */
   const saveItems = async (found: MediaItem[]): Promise<{ records: ItemRecord[]; transient: boolean[] }> => {
     const ids = itemIds(base, found.length);
-    const prepared = found.map((item, i) => ({ ...withoutPlaceholder(item), id: ids[i] }));
+    const chosen: PlacedItem[] = found
+      .map((item, position) => ({ item: { ...withoutPlaceholder(item), id: ids[position] }, position }))
+      .filter(({ item, position }) => {
+        const { types, inRange } = ctx.select ?? {};
+        return (!types || types.has(item.type)) && (!inRange || inRange(position + 1));
+      });
+    if (chosen.length === 0) {
+      return {
+        records: [record({ id: key, status: 'skipped', reason: 'no item of the post is of --type and in --range' })],
+        transient: [],
+      };
+    }
+    const prepared = chosen.map((c) => c.item);
+    place = createPlacement({
+      out: ctx.out,
+      folders: engineFolders(engine),
+      flat: ctx.flat,
+      template: ctx.template,
+      items: chosen,
+      count: found.length,
+      post: { shortcode: key, username: post.username, date: post.date },
+    });
+    /** What a record tells of the post and the item at `index` of the job. */
+    const facts = (index: number): Partial<ItemRecord> => ({
+      shortcode: key,
+      username: post.username ?? null,
+      date: isoDate(post.date),
+      caption: post.caption ?? null,
+      position: chosen[index].position + 1,
+      url: prepared[index].url,
+      resolver,
+    });
+    if (ctx.simulate) {
+      const records = prepared.map((item, i) =>
+        record({
+          id: item.id,
+          type: item.type,
+          path: place(predictedPath(engine, item, i)),
+          status: 'simulated',
+          ...facts(i),
+        }),
+      );
+      return { records, transient: [] };
+    }
     const printer = itemPrinter(prepared, base, (label) => ctx.output.transferStarted(label), ctx.now);
     const results = await engine.save(prepared, { link, signal: ctx.signal, afterFailure: 'goOn' }, printer.listener);
     await engine.settled();
     const transient: boolean[] = [];
     const records = prepared.map((item, i): ItemRecord => {
-      const fields = { id: item.id, type: item.type, ms: printer.msOf(i) };
+      const fields = { id: item.id, type: item.type, ms: printer.msOf(i), ...facts(i) };
       const failedWith = (failure: LinkFailure) => {
         transient[i] = !ctx.signal.aborted && isTransient(failure);
         return record({ ...fields, status: 'failed', reason: reasonOf(ctx.signal.aborted ? interrupted : failure) });
@@ -186,16 +287,26 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
         }
       }
     });
+    // A saved file carries the post's time.
+    if (post.date !== undefined) {
+      const when = new Date(post.date);
+      await Promise.all(
+        records
+          .filter((r) => r.status === 'saved' && r.path)
+          .map((r) => utimes(r.path!, when, when).catch(() => undefined)),
+      );
+    }
     // An audio item's cover, saved beside it.
     for (const cover of printer.covers()) {
       const { index, outcome } = cover;
       const id = prepared[index].id;
       if (outcome.kind === 'saved') {
         const path = place(outcome.file.path);
+        const about = { ...facts(index), url: prepared[index].thumbnail };
         records.push(
           outcome.file.how === 'found'
-            ? record({ id, type: 'cover', path, status: 'skipped', reason: 'already there' })
-            : record({ id, type: 'cover', path, bytes: outcome.file.bytes, status: 'saved' }),
+            ? record({ id, type: 'cover', path, status: 'skipped', reason: 'already there', ...about })
+            : record({ id, type: 'cover', path, bytes: outcome.file.bytes, status: 'saved', ...about }),
         );
       } else if (outcome.kind === 'failed') {
         ctx.output.warn(`${key}: the cover of ${id} was not saved (${outcome.failure.reason})`);
@@ -214,6 +325,8 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
       });
       if (resolution.kind === 'failed') return resolution;
       items = resolution.items;
+      post = resolution.post;
+      resolver = resolution.resolver;
       ctx.output.verbose?.(`${key}: ${items.length} item(s) from ${resolution.resolver}`);
     }
     const { records, transient } = await saveItems(items);
@@ -270,7 +383,40 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
   const records = stoppedWith
     ? last.records.map((r) => (isGood(r) ? r : { ...r, reason: reasonOf(stoppedWith) }))
     : last.records;
-  // Also when the run was interrupted meanwhile: every file of this link is saved.
-  if (ctx.archive && records.every(isGood)) await ctx.archive.record(key);
+  if (ctx.simulate) return records;
+  if (ctx.writeInfo && items) await writeInfo(records, items);
+  // Also when the run was interrupted meanwhile: every file of this link is saved. A link whose items
+  // were chosen by --type or --range is not whole.
+  if (ctx.archive && records.every(isGood) && !ctx.select) await ctx.archive.record(key);
   return records;
+
+  /** The post's facts beside its first file: "<base>.info.json", or the first file's name with that ending. */
+  async function writeInfo(saved: readonly ItemRecord[], all: readonly MediaItem[]): Promise<void> {
+    const first = saved.find((r) => r.path && r.type !== 'cover');
+    if (!first?.path) return;
+    const stem = basename(first.path).replace(/\.[^.]+$/, '');
+    const path = ctx.template
+      ? join(dirname(first.path), `${stem}.info.json`)
+      : join(dirname(first.path), `${base}.info.json`);
+    const info = {
+      link,
+      shortcode: key,
+      username: post.username ?? null,
+      date: isoDate(post.date),
+      caption: post.caption ?? null,
+      resolver,
+      items: all.map((item, i) => ({
+        position: i + 1,
+        type: item.type,
+        url: item.url,
+        path: saved.find((r) => r.position === i + 1 && r.type !== 'cover')?.path ?? null,
+      })),
+    };
+    try {
+      await writeFile(path, `${JSON.stringify(info, null, 2)}\n`);
+      if (post.date !== undefined) await utimes(path, new Date(post.date), new Date(post.date));
+    } catch (e) {
+      ctx.output.warn(`${key}: the information file ${path} could not be written (${(e as Error).message})`);
+    }
+  }
 }

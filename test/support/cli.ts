@@ -43,7 +43,8 @@ export function startCli(args: readonly string[], options: CliOptions): RunningC
   const argv = options.script ? ['save', ...args] : ['--require', LOADER, ENTRY, 'save', ...args];
   const child = spawn(command, argv, {
     cwd: options.cwd,
-    env: { ...process.env, ...options.env },
+    // No options file of the person running the tests reaches the runs.
+    env: { ...process.env, XDG_CONFIG_HOME: join(tmpdir(), 'tarnelo-tests-no-config'), ...options.env },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   let stdout = '';
