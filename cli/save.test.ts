@@ -8,6 +8,7 @@ import { createServer, type Server } from 'node:http';
 import { basename, dirname, join } from 'node:path';
 
 import { sessionCookiesTxt, signInSession } from '../sandbox/privatePages';
+import { FEED_PAGE, FEED_POSTS, feedShortcode } from '../sandbox/profileFeed';
 import { type Sandbox, startSandbox } from '../sandbox/server';
 import { ARCHIVE_HEADER } from '../src/cli/archive';
 import { filesBelow, recordsOf, runCli, startCli, until, workFolder } from '../test/support/cli';
@@ -925,5 +926,61 @@ describe('cookies from a browser', () => {
     });
     expect(run.code).toBe(2);
     expect(run.stderr).toContain(message);
+  });
+});
+
+describe('a profile', () => {
+  const profile = (name = 'sandbox.feed') => `${sb.config.INSTAGRAM_WEB_ORIGIN}/${name}/`;
+  const shortcodes = (stdout: string) => [...new Set(recordsOf(stdout).map((r) => r.shortcode ?? r.id))];
+
+  it('saves its posts newest first, page by page, as far as --count', async () => {
+    const w = await work();
+    const run = await runCli([...base(w.config), '--json', '--jobs', '1', '--simulate', '--count', '14', profile()], {
+      cwd: w.dir,
+    });
+    expect(run.code).toBe(0);
+    expect(shortcodes(run.stdout)).toEqual(Array.from({ length: 14 }, (_, i) => feedShortcode(i)));
+    const feed = sb.stats().requests.filter((r) => r.url.includes('/feed/user/'));
+    expect(feed).toHaveLength(1);
+  });
+
+  it('waits out a 429 on page 3, passes over an empty page, and stops at a cursor that comes back', async () => {
+    const w = await work();
+    const limited = await runCli(
+      [...base(w.config), '--json', '--jobs', '1', '--simulate', profile('sandbox.feed.page2_empty.page3_429x1')],
+      { cwd: w.dir },
+    );
+    expect(limited.code).toBe(0);
+    expect(limited.stderr).toMatch(/answered 429 for page 3 of the posts: waiting 1 s \(try 2 of 4\)/);
+    const all = Array.from({ length: FEED_POSTS }, (_, i) => feedShortcode(i));
+    expect(shortcodes(limited.stdout)).toEqual([...all.slice(0, FEED_PAGE), ...all.slice(2 * FEED_PAGE)]);
+
+    const looped = await runCli([...base(w.config), '--json', '--simulate', profile('sandbox.feed.page2_repeat')], {
+      cwd: w.dir,
+    });
+    expect(looped.stderr).toContain('page 2 gave a cursor that came before; the listing stops here (24 post(s) taken)');
+  });
+
+  it('--fast-update stops at the first post the archive lists', async () => {
+    const w = await work();
+    await writeFile(join(w.dir, 'saved.txt'), `${ARCHIVE_HEADER}\n${feedShortcode(3)}\n${feedShortcode(20)}\n`);
+    const run = await runCli(
+      [...base(w.config), '--json', '--jobs', '1', '--archive', 'saved.txt', '--fast-update', profile()],
+      {
+        cwd: w.dir,
+      },
+    );
+    expect(run.code).toBe(0);
+    expect(shortcodes(run.stdout)).toEqual([0, 1, 2].map(feedShortcode));
+    expect(run.stderr).toContain('is in the archive; the posts before it are all there (--fast-update)');
+  });
+
+  it('of an account that is not there fails with a record of its own', async () => {
+    const w = await work();
+    const run = await runCli([...base(w.config), '--json', profile('nobody.here')], { cwd: w.dir });
+    expect(run.code).toBe(1);
+    expect(recordsOf(run.stdout)).toEqual([
+      expect.objectContaining({ id: 'nobody.here', status: 'failed', reason: expect.stringContaining('404') }),
+    ]);
   });
 });

@@ -30,6 +30,8 @@ export interface SandboxState {
   sessions: Set<string>;
   /** Numeric owner ids handed out for numeric-owner scenarios with faults. */
   numericIds: Map<string, Scenario>;
+  /** User ids handed out for profile feeds with faults, and the feed name each stands for. */
+  feedIds: Map<string, string>;
 }
 
 export interface Ctx {
@@ -50,6 +52,7 @@ export function newState(): SandboxState {
     longTokens: new Set(),
     sessions: new Set(),
     numericIds: new Map(),
+    feedIds: new Map(),
   };
 }
 

@@ -5,6 +5,7 @@ import { shortcodeOfMediaId } from '../src/services/mediaId';
 import type { Ctx } from './context';
 import { coverOf, mediaUrl } from './context';
 import { answer, escapeAttr, escapeHtml, type Exchange, type Fault, html, json, page, type Reply, send } from './http';
+import { FEED_ACCOUNT, feedOfUser, feedUserId, firstPage, pageAfter, parseFeedName } from './profileFeed';
 import {
   brokenRule,
   formDecode,
@@ -415,9 +416,33 @@ async function refusedByRules(ex: Exchange, rules: readonly Rule[]): Promise<boo
   return true;
 }
 
-async function webProfileInfo(ex: Exchange, peer: 'profile' | 'mobile'): Promise<void> {
+async function webProfileInfo(ex: Exchange, ctx: Ctx, peer: 'profile' | 'mobile'): Promise<void> {
   if (await refusedByRules(ex, PROFILE_RULES)) return;
   const name = ex.url.searchParams.get('username') ?? '';
+  const feed = parseFeedName(name);
+  if (feed) {
+    const id = feedUserId(ctx, feed);
+    const first = feed.pages.get(1);
+    return answer(
+      ex,
+      first?.kind === 'fault' ? [first.fault] : [],
+      jsonShapes(() => json({ data: { user: null }, status: 'ok' })),
+      () =>
+        json({
+          data: {
+            user: {
+              id,
+              username: FEED_ACCOUNT,
+              full_name: 'Sandbox Feed',
+              is_private: false,
+              is_verified: false,
+              edge_owner_to_timeline_media: firstPage(id),
+            },
+          },
+          status: 'ok',
+        }),
+    );
+  }
   const ref = parseAccountName(name);
   const faults: Fault[] = ref?.faults[peer] ?? [];
   await answer(
@@ -467,6 +492,25 @@ async function userInfo(ex: Exchange, ctx: Ctx, id: string): Promise<void> {
   );
 }
 
+/** The page of an account's posts after `max_id`, as the mobile API's feed gives it. */
+async function userFeed(ex: Exchange, ctx: Ctx, id: string): Promise<void> {
+  if (await refusedByRules(ex, USER_INFO_RULES)) return;
+  const ref = feedOfUser(ctx, id);
+  const cursor = ex.url.searchParams.get('max_id') ?? '';
+  const page = ref && cursor ? pageAfter(ref, id, cursor) : undefined;
+  const faults = page?.fault?.kind === 'fault' ? [page.fault.fault] : [];
+  await answer(
+    ex,
+    faults,
+    jsonShapes(() => json({ items: [], num_results: 0, more_available: false, status: 'ok' })),
+    () => {
+      if (!ref) return fail(404, 'Target user not found');
+      if (!page) return fail(400, 'Invalid max_id');
+      return json(page.answer());
+    },
+  );
+}
+
 /**
  * A post by its numeric media id, as the Android app reads it: the post of
  * the signed-in JSON page, for public accounts only (a private account's
@@ -508,7 +552,7 @@ export async function instagramWeb(ex: Exchange, ctx: Ctx): Promise<void> {
   const path = url.pathname;
   if (path === '/api/graphql' || path === '/api/graphql/') return graphql(ex, ctx);
   if (path === '/api/v1/users/web_profile_info' || path === '/api/v1/users/web_profile_info/')
-    return webProfileInfo(ex, 'profile');
+    return webProfileInfo(ex, ctx, 'profile');
   const target = parsePath(path);
   if (target && url.searchParams.get('__a') !== '1') {
     const broken = brokenRule(POST_PAGE_RULES, await incoming(ex), undefined);
@@ -539,7 +583,9 @@ export async function instagramWeb(ex: Exchange, ctx: Ctx): Promise<void> {
 export async function instagramMobile(ex: Exchange, ctx: Ctx): Promise<void> {
   const path = ex.url.pathname;
   if (path === '/api/v1/users/web_profile_info' || path === '/api/v1/users/web_profile_info/')
-    return webProfileInfo(ex, 'mobile');
+    return webProfileInfo(ex, ctx, 'mobile');
+  const feed = /^\/api\/v1\/feed\/user\/(\d{1,20})\/?$/.exec(path);
+  if (feed) return userFeed(ex, ctx, feed[1]);
   const info = /^\/api\/v1\/users\/(\d{1,20})\/info\/?$/.exec(path);
   if (info) return userInfo(ex, ctx, info[1]);
   const media = /^\/api\/v1\/media\/(\d{1,120})\/info\/?$/.exec(path);

@@ -232,6 +232,7 @@ async function save(links: string[], options: SaveOptions, io: CliIo, deps: CliD
   try {
     const given = await gatherLinks(links, options, io);
     settings = await settingsOf(options, deps, io);
+    if (options.fastUpdate && !options.archive) throw new UsageError('--fast-update needs --archive FILE');
     if (options.cookies && options.cookiesFromBrowser) {
       throw new UsageError('--cookies and --cookies-from-browser exclude each other');
     }
@@ -286,6 +287,8 @@ async function save(links: string[], options: SaveOptions, io: CliIo, deps: CliD
       select: options.type || options.range ? { types: options.type, inRange: options.range } : undefined,
       simulate: options.simulate,
       writeInfo: options.writeInfo,
+      count: options.count,
+      fastUpdate: options.fastUpdate,
       backoff: { baseMs: 2000, capMs: options.maxWait * 1000 },
       cookies,
       services: settings.services,

@@ -33,6 +33,8 @@ export interface TransferView {
 export interface Output {
   /** How many links the run will go through. */
   start(links: number): void;
+  /** Links added to the run as it goes (the posts of a profile). */
+  added(links: number): void;
   /** A line about the run (a wait, the interruption). */
   notice(text: string): void;
   warn(text: string): void;
@@ -102,6 +104,7 @@ function lineOutput(streams: OutputStreams, options: OutputOptions): Output {
   const { stdout, stderr } = streams;
   return {
     start() {},
+    added() {},
     notice(text) {
       if (!options.quiet) stderr.write(`${text}\n`);
     },
@@ -178,6 +181,10 @@ function barsOutput(streams: OutputStreams, options: OutputOptions): Output {
     start(links) {
       total = links;
       overall = multi.create(links, 0, { kind: 'overall', text: overallText() } satisfies OverallPayload);
+    },
+    added(links) {
+      total += links;
+      overall?.setTotal(total);
     },
     notice: log,
     warn: (text) => log(`warning: ${text}`),

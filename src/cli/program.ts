@@ -107,6 +107,10 @@ Examples:
   $ tarnelo save --out ~/Downloads/insta --flat --force https://www.instagram.com/reel/SHORTCODE/
   $ tarnelo save --config my-settings.json --rate 30 --tries 6 --max-wait 120 LINK
   $ tarnelo save --sandbox http://127.0.0.1:47101/p/carousel/
+  $ tarnelo save --archive saved.txt --fast-update https://www.instagram.com/ACCOUNT/
+  $ tarnelo save --simulate --print id,path,date https://www.instagram.com/p/SHORTCODE/
+  $ tarnelo save --name "{username}/{date:%Y-%m-%d}_{shortcode}_{num}.{ext}" --write-info LINK
+  $ tarnelo save --cookies-from-browser firefox https://www.instagram.com/stories/ACCOUNT/ID/
 
 Links come from the arguments, from --input (one a line; blank lines and
 lines beginning with # are left out) and from standard input for "-"; a
@@ -126,7 +130,7 @@ settings error, 130 interrupted.
 
 function saveCommand(onSave: (links: string[], options: SaveOptions) => void): Command {
   return new Command('save')
-    .description('Save the media of Instagram posts, reels, IGTV videos and stories.')
+    .description("Save the media of Instagram posts, reels, IGTV videos, audio pages, stories and a profile's posts.")
     .argument('[links...]', 'links to save ("-" reads them from standard input)')
     .option('-i, --input <file>', 'read links from a file, one a line ("-": standard input); e.g. --input links.txt')
     .option('-o, --out <dir>', 'folder to save into; e.g. --out ~/Instagram', DEFAULTS.out)

@@ -1,54 +1,106 @@
 /**
  * A run over many links: duplicates left out, a few links at a time, the
  * records of each link handed to the output as it ends, and no new link
- * begun once the run is interrupted.
+ * begun once the run is interrupted. A profile link gives the account's
+ * posts, newest first, each saved as a link of its own (as far as --count,
+ * or to the first the archive lists with --fast-update).
  */
 import pLimit from 'p-limit';
 
 import { getConfig } from '../services/config';
 import { checkLinkText } from '../services/linkCheck';
 import { linkKey } from './fileIds';
+import { normalizedLink } from './linkText';
+import { listProfile, profileOf } from './profile';
 import { type ItemRecord, summarize, type Summary } from './records';
 import { type SaveContext, saveLink } from './saveLink';
 
-/** The links once each, in order; a post given twice (say with another query) counts once. */
-function distinctLinks(
-  links: readonly string[],
-  domain: string,
-  webOrigin: string,
-): { links: string[]; duplicates: number } {
-  const seen = new Set<string>();
-  const out: string[] = [];
-  for (const given of links) {
-    const checked = checkLinkText(given, domain, webOrigin);
-    const key = checked.ok ? linkKey(checked.address) : `text ${given}`;
-    if (seen.has(key)) continue;
-    seen.add(key);
-    out.push(given);
-  }
-  return { links: out, duplicates: links.length - out.length };
+export interface RunContext extends SaveContext {
+  /** Posts of a profile to save at most. */
+  count?: number;
+  /** For a profile: stop at the first post the archive lists. */
+  fastUpdate?: boolean;
 }
 
-export async function runLinks(given: readonly string[], jobs: number, ctx: SaveContext): Promise<Summary> {
+/** What names a link among duplicates: its shortcode, an account for a profile, else its text. */
+function keyOf(given: string, domain: string, webOrigin: string): string {
+  const profile = profileOf(given);
+  if (profile) return `profile ${profile.toLowerCase()}`;
+  const checked = checkLinkText(normalizedLink(given), domain, webOrigin);
+  return checked.ok ? linkKey(checked.address) : `text ${given}`;
+}
+
+export async function runLinks(given: readonly string[], jobs: number, ctx: RunContext): Promise<Summary> {
   const started = ctx.now();
   const { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN } = getConfig();
-  const { links, duplicates } = distinctLinks(given, INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN);
+  const seen = new Set<string>();
+  let duplicates = 0;
+  /** Whether a link is new to the run; a post given twice (say with another query) counts once. */
+  const fresh = (link: string) => {
+    const key = keyOf(link, INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN);
+    if (seen.has(key)) {
+      duplicates++;
+      return false;
+    }
+    seen.add(key);
+    return true;
+  };
+  const links = given.filter(fresh);
   ctx.output.start(links.length);
   const limit = pLimit(jobs);
   const all: ItemRecord[] = [];
   let notStarted = 0;
-  await Promise.all(
-    links.map((link) =>
-      limit(async () => {
-        if (ctx.signal.aborted) {
-          notStarted++;
-          return;
+  const done = (records: ItemRecord[]) => {
+    all.push(...records);
+    ctx.output.linkDone(records);
+  };
+  const save = (link: string) =>
+    limit(async () => {
+      if (ctx.signal.aborted) {
+        notStarted++;
+        return;
+      }
+      done(await saveLink(link, ctx));
+    });
+
+  const profile = async (link: string, username: string) => {
+    const posts: Promise<void>[] = [];
+    let taken = 0;
+    const end = await listProfile(
+      username,
+      { ...ctx, notice: (t) => ctx.output.notice(`${username}: ${t}`), verbose: ctx.output.verbose },
+      (post) => {
+        if (ctx.signal.aborted) return false;
+        if (ctx.count !== undefined && taken >= ctx.count) return false;
+        if (ctx.fastUpdate && ctx.archive?.has(post.shortcode)) {
+          ctx.output.notice(
+            `${username}: ${post.shortcode} is in the archive; the posts before it are all there (--fast-update)`,
+          );
+          return false;
         }
-        const records = await saveLink(link, ctx);
-        all.push(...records);
-        ctx.output.linkDone(records);
-      }),
-    ),
+        const postLink = `${INSTAGRAM_WEB_ORIGIN}/p/${post.shortcode}/`;
+        if (!fresh(postLink)) return true;
+        taken++;
+        ctx.output.added(1);
+        posts.push(save(postLink));
+        return true;
+      },
+    );
+    await Promise.all(posts);
+    if (end.kind === 'failed') {
+      const reason = ctx.signal.aborted ? 'interrupted' : end.reason;
+      done([{ link, id: username, type: null, path: null, bytes: 0, status: 'failed', reason, ms: 0 }]);
+    } else if (end.kind === 'stopped') {
+      ctx.output.warn(`${username}: ${end.reason} (${taken} post(s) taken)`);
+    }
+    if (end.kind !== 'failed') ctx.output.linkDone([]);
+  };
+
+  await Promise.all(
+    links.map((link) => {
+      const username = profileOf(link);
+      return username ? profile(link, username) : save(link);
+    }),
   );
   return {
     ...summarize(all),
