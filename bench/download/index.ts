@@ -3,6 +3,8 @@
  * (direct road, the Node files adapter, which reads plain HTTP with the
  * command line's reader) next to two baselines of the same file, runs
  * alternating: `curl -o`, and a bare node:http answer piped into a file.
+ * Every side is timed inside its own process, from the request to the file
+ * in place: curl by its own `time_total`, the Node sides around the call.
  * Prints the throughput ratios against both, the peak RSS growth during an
  * engine run and the number of settings writes of `downloadingPercent` per
  * file. No thresholds; figures only (a run that cannot measure exits 1).
@@ -15,11 +17,12 @@ import { barListener } from '../../src/screens/Download/barProgress';
 import type { SaveEvent } from '../../src/services/download';
 import type { MediaItem } from '../../src/services/media';
 import { nodeEngine } from '../../test/support/downloadHarness';
+import { median, ratio, runBench } from '../support/measure';
 import { bareNodeHttp, curl, startSandboxProcess } from '../support/outOfProcess';
 
 const SIZE = 268435456;
 const WARM_SIZE = 67108864;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 let firstGrowth = 0;
 
 async function engineRun(
@@ -62,7 +65,6 @@ async function engineRun(
   return { ms, rssGrowth: peak - base, percentWrites: writes };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mbps = (ms: number) => SIZE / 2 ** 20 / (ms / 1000);
 
 async function main(): Promise<void> {
@@ -90,8 +92,10 @@ async function main(): Promise<void> {
     await rm(curlOut, { force: true });
     sandbox.stop();
   }
-  const curlMedian = median(curlMs);
   const engineMedian = median(engine.map((e) => e.ms));
+  // Throughput ratios: the baseline's time over the engine's.
+  const vsCurl = ratio('bench:download', 'engine/curl', median(curlMs), engineMedian);
+  const vsNode = ratio('bench:download', 'engine/node:http', median(nodeMs), engineMedian);
   const rows = [
     ['curl -o', ...curlMs.map((ms) => `${mbps(ms).toFixed(0)} MiB/s`)],
     ['node:http', ...nodeMs.map((ms) => `${mbps(ms).toFixed(0)} MiB/s`)],
@@ -99,10 +103,8 @@ async function main(): Promise<void> {
   ];
   console.log(`Saving ${SIZE / 2 ** 20} MiB, ${RUNS} runs each, alternating`);
   for (const r of rows) console.log(`  ${r[0].padEnd(10)} ${r.slice(1).join('  ')}`);
-  console.log(`throughput ratio engine/curl (medians): ${(curlMedian / engineMedian).toFixed(3)}   (goal >= 0.9)`);
-  console.log(
-    `throughput ratio engine/node:http pipeline (medians): ${(median(nodeMs) / engineMedian).toFixed(3)}   (goal >= 0.9)`,
-  );
+  console.log(`throughput ratio engine/curl (medians): ${vsCurl.toFixed(3)}   (goal >= 0.9)`);
+  console.log(`throughput ratio engine/node:http pipeline (medians): ${vsNode.toFixed(3)}   (goal >= 0.9)`);
   console.log(`  RSS growth per run: ${engine.map((e) => (e.rssGrowth / 2 ** 20).toFixed(1)).join(' ')} MiB`);
   console.log(
     `peak RSS growth during an engine run: ${(Math.max(...engine.map((e) => e.rssGrowth)) / 2 ** 20).toFixed(1)} MiB   (goal <= 32)`,
@@ -115,7 +117,4 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench('bench:download', main);

@@ -25,13 +25,26 @@ export async function startSandboxProcess(): Promise<SandboxProcess> {
   return { config, cdn, stop: () => child.stdin!.end() };
 }
 
-/** `curl -o out url`, the baseline transfer; resolves with its time in ms. */
+/**
+ * `curl -o out url`, the baseline transfer; resolves with curl's own time of
+ * it in ms (`time_total`: from the start of the request to the last byte
+ * written), measured inside the process as the Node side measures its own,
+ * so neither side counts the start of a process.
+ */
 export function curl(url: string, out: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const t = performance.now();
-    const p = spawn('curl', ['-s', '-f', '-o', out, url], { stdio: 'inherit' });
+    let written = '';
+    const p = spawn('curl', ['-s', '-f', '-o', out, '-w', '%{time_total}', url], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    p.stdout.on('data', (b: Buffer) => (written += b.toString()));
     p.once('error', reject);
-    p.once('exit', (code) => (code === 0 ? resolve(performance.now() - t) : reject(new Error(`curl exited ${code}`))));
+    p.once('close', (code) => {
+      const seconds = Number(written.trim());
+      if (code !== 0) reject(new Error(`curl exited ${code}`));
+      else if (!(seconds > 0)) reject(new Error(`curl told no time of its own (${JSON.stringify(written)})`));
+      else resolve(seconds * 1000);
+    });
   });
 }
 

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { type FileHandle, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer, get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,6 +7,81 @@ import { join } from 'node:path';
 
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { HttpFileError, httpGetToFile } from './httpFile';
+
+/**
+ * The disk under the files the reader opens. Plain: as it is. Uneven: each
+ * write writes only part of the piece it is given, and every other write
+ * waits until the one after it has ended (or a millisecond), so writes end
+ * out of the order they were started and the data of a waiting write is
+ * read from its buffer late. Full: uneven, and from the seventh write on
+ * every write fails for want of space.
+ */
+let mockDisk: 'plain' | 'uneven' | 'full' = 'plain';
+/** Writes to the last file opened on an uneven or full disk that ended after its closing began. */
+let mockLateWrites = 0;
+
+function mockDiskOf(handle: FileHandle, disk: 'uneven' | 'full'): FileHandle {
+  const write = handle.write.bind(handle) as (
+    buf: Buffer,
+    offset: number,
+    length: number,
+    position: number,
+  ) => Promise<{ bytesWritten: number }>;
+  const close = handle.close.bind(handle);
+  let closing = false;
+  let started = 0;
+  /** What lets a waiting write go once the write numbered by the key has ended. */
+  const release = new Map<number, () => void>();
+  mockLateWrites = 0;
+  handle.close = () => {
+    closing = true;
+    return close();
+  };
+  handle.write = (async (buf: Buffer, offset: number, length: number, position: number) => {
+    const nth = started++;
+    try {
+      if (nth % 2 === 0) {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, 1);
+          release.set(nth + 1, () => {
+            clearTimeout(timer);
+            resolve();
+          });
+        });
+      }
+      if (disk === 'full' && nth >= 6) {
+        throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+      }
+      return await write(buf, offset, Math.max(1, length - 7), position);
+    } finally {
+      if (closing) mockLateWrites++;
+      release.get(nth)?.();
+      release.delete(nth);
+    }
+  }) as typeof handle.write;
+  return handle;
+}
+
+jest.mock('node:fs/promises', () => {
+  const actual = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
+  return {
+    ...actual,
+    async open(...args: Parameters<typeof actual.open>) {
+      const handle = await actual.open(...args);
+      return mockDisk === 'plain' ? handle : mockDiskOf(handle, mockDisk);
+    },
+  };
+});
+
+/** `run` with the disk as `disk` says, then the plain disk again. */
+async function onDisk<T>(disk: typeof mockDisk, run: () => Promise<T>): Promise<T> {
+  mockDisk = disk;
+  try {
+    return await run();
+  } finally {
+    mockDisk = 'plain';
+  }
+}
 
 let sb: Sandbox;
 let dir: string;
@@ -91,6 +166,28 @@ describe('httpGetToFile', () => {
     const written = await readFile(path);
     expect([result.status, written.length, sha(written)]).toEqual([200, expected.length, sha(expected)]);
     expect(progress.at(-1)).toBe(expected.length);
+  });
+
+  it.each([
+    ['a large file', () => `${sb.origins.cdn}/big/${256 * 1024 + 11}.mp4`],
+    ['a chunked answer', () => `${local}/chunked`],
+  ])(
+    'writes %s byte for byte on a disk that ends writes out of order and writes part of each',
+    async (_name, urlOf) => {
+      const path = target();
+      await onDisk('uneven', () => httpGetToFile(urlOf(), path, { bufferBytes: 4096 }));
+      const expected = await bodyOf(urlOf());
+      const written = await readFile(path);
+      expect([written.length, sha(written)]).toEqual([expected.length, sha(expected)]);
+    },
+  );
+
+  it("fails with the disk's error once every write under way has ended", async () => {
+    const url = `${sb.origins.cdn}/big/${256 * 1024 + 11}.mp4`;
+    const error = await onDisk('full', () => httpGetToFile(url, target(), { bufferBytes: 4096 })).catch(
+      (e: unknown) => e,
+    );
+    expect([(error as { code?: string }).code, mockLateWrites]).toEqual(['ENOSPC', 0]);
   });
 
   it('reads chunk extensions and trailers', async () => {

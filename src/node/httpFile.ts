@@ -5,6 +5,9 @@
  * when both wait for the disk. No buffer is made per read, so a run of many
  * transfers neither piles up garbage nor holds more than two buffers each,
  * and the bytes go to the file in the large pieces the socket hands over.
+ * Each piece is written at its own place in the file as soon as it is read,
+ * beside the write of the other buffer if that one is still under way: a
+ * write never waits for this thread to hand it over after the one before.
  *
  * Only what a media host answers a GET is read: a status line, headers, and
  * a body framed by Content-Length, by chunks, or by the end of the
@@ -23,7 +26,7 @@ export interface HttpFileOptions {
   onProgress?: (received: number, total: number) => void;
   /** Told of the final answer's status and headers before its body is written. */
   onAnswer?: (answer: HttpFileAnswer) => void;
-  /** Size of each of the two read buffers (default 256 KiB). */
+  /** Size of each of the two read buffers (default 1 MiB). */
   bufferBytes?: number;
   /** Redirects followed at most (default 5). */
   redirects?: number;
@@ -84,7 +87,14 @@ export function resumeAnswer(
   return fits ? 'append' : 'keep';
 }
 
-const DEFAULT_BUFFER_BYTES = 256 * 1024;
+/**
+ * Each buffer written is a trip to a thread of libuv's pool and back, and the
+ * socket waits while both buffers are on such a trip: the larger the buffer,
+ * the fewer trips a file takes. That counts most on a busy machine, where
+ * each trip waits for a thread to be scheduled: there, with 256 KiB, a large
+ * file came in at two thirds of curl's speed.
+ */
+const DEFAULT_BUFFER_BYTES = 2 ** 20;
 const MAX_HEADER_BYTES = 64 * 1024;
 const CRLF2 = Buffer.from('\r\n\r\n');
 
@@ -163,13 +173,22 @@ function chunkedReader(onData: (buf: Buffer, start: number, end: number) => void
   };
 }
 
-/** One exchange: the answer's head, and its body written to `fd` unless it is a redirect. */
+/** Where an answer's body goes. */
 interface BodySink {
   /** Told of the final answer's head before its first byte; may keep its body from the file. */
   begin(head: Head): Promise<void>;
-  write(buf: Buffer, start: number, end: number): Promise<void>;
+  /** Writes the bytes [start, end) of `buf`, which begin at `offset` of the body; called once `begin` has ended. */
+  write(buf: Buffer, start: number, end: number, offset: number): Promise<void>;
 }
 
+/** Settles once both have settled, failing with the first failure. */
+async function bothSettled(a: Promise<void>, b: Promise<void>): Promise<void> {
+  const [first, second] = await Promise.allSettled([a, b]);
+  if (first.status === 'rejected') throw first.reason;
+  if (second.status === 'rejected') throw second.reason;
+}
+
+/** One exchange: the answer's head, and its body written to `file` unless it is a redirect. */
 function exchange(url: URL, file: BodySink, options: HttpFileOptions): Promise<{ head: Head; location?: string }> {
   const size = options.bufferBytes ?? DEFAULT_BUFFER_BYTES;
   const buffers = [Buffer.allocUnsafe(size), Buffer.allocUnsafe(size)];
@@ -178,11 +197,13 @@ function exchange(url: URL, file: BodySink, options: HttpFileOptions): Promise<{
   const order: Buffer[] = [];
   const free = () => buffers.find((b) => !pending.get(b));
   /**
-   * The buffer the next read goes into. While both wait for the disk the
-   * socket is paused, and it resumes once the one queued first is written:
-   * that is the one to read into next.
+   * The buffer the next read goes into. Node asks for it right after each
+   * read, also the one after which the socket pauses because both buffers
+   * wait for the disk: then it is the one queued first, and the socket
+   * resumes once that one is written, whichever write ends first.
    */
-  const nextBuffer = () => free() ?? order[0];
+  let reading: Buffer;
+  const nextBuffer = () => (reading = free() ?? order[0]);
 
   return new Promise((resolve, reject) => {
     if (options.signal?.aborted) return reject(options.signal.reason ?? new HttpFileError('aborted'));
@@ -196,6 +217,8 @@ function exchange(url: URL, file: BodySink, options: HttpFileOptions): Promise<{
     let framing: 'length' | 'chunked' | 'close' = 'close';
     let chunked: ReturnType<typeof chunkedReader> | undefined;
     let writes: Promise<void> = Promise.resolve();
+    /** The sink's `begin` for the final answer: no write starts before it has ended. */
+    let begun: Promise<void> = Promise.resolve();
     let paused = false;
     /** Bytes already in the file ahead of this body (a resumed transfer), counted in the progress. */
     let progressBase = 0;
@@ -218,23 +241,26 @@ function exchange(url: URL, file: BodySink, options: HttpFileOptions): Promise<{
       writes.then(() => resolve({ head: head!, location: redirect }), reject);
     };
 
-    /** Queues body bytes of `buf` for the file, in order; false when both buffers wait for the disk. */
+    /** Starts the write of body bytes of `buf` at their place in the file; `writes` settles once all have. */
     const body = (buf: Buffer, start: number, end: number) => {
       if (end <= start || redirect !== undefined) return;
       if (framing === 'length' && received + (end - start) > total) end = start + (total - received);
+      const position = received;
       received += end - start;
       pending.set(buf, (pending.get(buf) ?? 0) + 1);
       order.push(buf);
-      writes = writes.then(() => file.write(buf, start, end));
-      const done = writes.then(() => {
-        pending.set(buf, (pending.get(buf) ?? 1) - 1);
-        order.shift();
-        if (paused && free()) {
-          paused = false;
-          socket.resume();
-        }
-      });
-      done.catch(fail);
+      const written = begun
+        .then(() => file.write(buf, start, end, position))
+        .then(() => {
+          pending.set(buf, (pending.get(buf) ?? 1) - 1);
+          order.splice(order.indexOf(buf), 1);
+          if (paused && !pending.get(reading)) {
+            paused = false;
+            socket.resume();
+          }
+        });
+      written.catch(fail);
+      writes = bothSettled(writes, written);
       options.onProgress?.(progressBase + received, total < 0 ? total : progressBase + total);
     };
 
@@ -257,7 +283,8 @@ function exchange(url: URL, file: BodySink, options: HttpFileOptions): Promise<{
       if (redirect === undefined) {
         const answered = head;
         options.onAnswer?.({ status: answered.status, header: (n) => answered.headers.get(n.toLowerCase()) });
-        writes = writes.then(() => file.begin(answered));
+        begun = file.begin(answered);
+        writes = bothSettled(writes, begun);
       }
     };
 
@@ -335,7 +362,8 @@ export async function httpGetToFile(url: string, path: string, options: HttpFile
   try {
     for (let left = options.redirects ?? 5; ; left--) {
       if (target.protocol !== 'http:') throw new HttpFileError(`${target.protocol} is not read here`, 'notHttp');
-      let position = 0;
+      /** Where the body begins in the file: after the bytes it held when the rest of it is appended. */
+      let base = 0;
       let keep = false;
       let resumed = false;
       const file: BodySink = {
@@ -344,16 +372,14 @@ export async function httpGetToFile(url: string, path: string, options: HttpFile
           const how = from ? resumeAnswer(head.status, header, from) : 'replace';
           keep = how === 'keep';
           resumed = how === 'append';
-          if (how === 'append') position = from!.offset;
+          if (how === 'append') base = from!.offset;
           if (how === 'replace') await handle.truncate(0);
         },
-        async write(buf: Buffer, start: number, end: number) {
+        async write(buf, start, end, offset) {
           if (keep) return;
-          let at = start;
-          while (at < end) {
-            const { bytesWritten } = await handle.write(buf, at, end - at, position);
+          for (let at = start; at < end;) {
+            const { bytesWritten } = await handle.write(buf, at, end - at, base + offset + (at - start));
             at += bytesWritten;
-            position += bytesWritten;
           }
         },
       };
