@@ -3,8 +3,10 @@
  * (direct road, the Node files adapter, which reads plain HTTP with the
  * command line's reader) next to two baselines of the same file, runs
  * alternating: `curl -o`, and a bare node:http answer piped into a file.
- * Every side is timed inside its own process, from the request to the file
- * in place: curl by its own `time_total`, the Node sides around the call.
+ * Every side runs and is timed in a process of its own, from the request to
+ * the file in place: curl by its own `time_total`, the node:http pipeline in
+ * a child that times its call (so its garbage is never collected during an
+ * engine run), the engine here, around `save`.
  * Prints the throughput ratios against both, the peak RSS growth during an
  * engine run and the number of settings writes of `downloadingPercent` per
  * file. No thresholds; figures only (a run that cannot measure exits 1).
@@ -18,7 +20,7 @@ import type { SaveEvent } from '../../src/services/download';
 import type { MediaItem } from '../../src/services/media';
 import { nodeEngine } from '../../test/support/downloadHarness';
 import { median, ratio, runBench } from '../support/measure';
-import { bareNodeHttp, curl, startSandboxProcess } from '../support/outOfProcess';
+import { curl, startNodeHttpProcess, startSandboxProcess } from '../support/outOfProcess';
 
 const SIZE = 268435456;
 const WARM_SIZE = 67108864;
@@ -69,6 +71,7 @@ const mbps = (ms: number) => SIZE / 2 ** 20 / (ms / 1000);
 
 async function main(): Promise<void> {
   const sandbox = await startSandboxProcess();
+  const nodeHttp = startNodeHttpProcess();
   const url = `${sandbox.cdn}/big/${SIZE}.mp4`;
   const curlOut = join(tmpdir(), `tarnelo-bench-curl-${process.pid}.mp4`);
   const curlMs: number[] = [];
@@ -78,18 +81,19 @@ async function main(): Promise<void> {
     // Warm-up of both paths; the engine's first run also grows the heap once
     // (code, buffers of the HTTP client), which is reported apart.
     await curl(`${sandbox.cdn}/big/${WARM_SIZE}.mp4`, curlOut);
-    await bareNodeHttp(`${sandbox.cdn}/big/${WARM_SIZE}.mp4`, curlOut);
+    await nodeHttp.run(`${sandbox.cdn}/big/${WARM_SIZE}.mp4`, curlOut);
     const first = await engineRun(`${sandbox.cdn}/big/${WARM_SIZE}.mp4`, -1, WARM_SIZE);
     firstGrowth = first.rssGrowth;
     for (let i = 0; i < RUNS; i++) {
       curlMs.push(await curl(url, curlOut));
       await rm(curlOut, { force: true });
-      nodeMs.push(await bareNodeHttp(url, curlOut));
+      nodeMs.push(await nodeHttp.run(url, curlOut));
       await rm(curlOut, { force: true });
       engine.push(await engineRun(url, i));
     }
   } finally {
     await rm(curlOut, { force: true });
+    nodeHttp.stop();
     sandbox.stop();
   }
   const engineMedian = median(engine.map((e) => e.ms));

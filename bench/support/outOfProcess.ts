@@ -62,3 +62,38 @@ export function bareNodeHttp(url: string, out: string): Promise<number> {
     }).once('error', reject);
   });
 }
+
+export interface NodeHttpProcess {
+  /** `bareNodeHttp(url, out)` in the child; resolves with the time the child measured, in ms. */
+  run(url: string, out: string): Promise<number>;
+  stop(): void;
+}
+
+/**
+ * A child process (`nodeHttpProcess.ts`) that runs `bareNodeHttp` on
+ * request, so the garbage of that pipeline (a buffer per chunk) is collected
+ * there, never in the middle of what the benchmark's own process measures
+ * next. It stays up between runs, warm as the measured side is.
+ */
+export function startNodeHttpProcess(): NodeHttpProcess {
+  const child = spawn(process.execPath, [...process.execArgv, join(__dirname, 'nodeHttpProcess.ts')], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  let waiting: { resolve(ms: number): void; reject(e: Error): void } | undefined;
+  lines.on('line', (line) => {
+    const ms = Number(line);
+    if (ms > 0) waiting?.resolve(ms);
+    else waiting?.reject(new Error(`node:http process: ${line}`));
+    waiting = undefined;
+  });
+  child.once('exit', (code) => waiting?.reject(new Error(`node:http process ended (${code})`)));
+  return {
+    run: (url, out) =>
+      new Promise((resolve, reject) => {
+        waiting = { resolve, reject };
+        child.stdin!.write(`${JSON.stringify({ url, out })}\n`);
+      }),
+    stop: () => child.stdin!.end(),
+  };
+}
