@@ -2,7 +2,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /**
  * The app's build configuration. `extra.tarnelo` carries the endpoint and
- * credential record that `src/services/config.ts` validates at start:
+ * credential record, checked here against the settings schema
+ * (`src/services/configSchema.ts`), so that the app installs it without
+ * running the schema itself: the checked record, or the problems found:
  *
  * - development and test builds (TARNELO_ENV unset, "development" or "test")
  *   point at the local sandbox (config/sandbox.js, port base from
@@ -12,6 +14,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *   one TARNELO_<SETTING> variable per setting. Nothing real is committed; a
  *   release built without them starts into a screen naming what is missing.
  */
+
+/** The settings schema's check, loaded through tsx: the config loader compiles this file alone. */
+function checkBuildRecord(raw: unknown): unknown {
+  const { require: load } = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
+  const schema = load('./src/services/configSchema.ts', __filename) as { checkBuildRecord(raw: unknown): unknown };
+  return schema.checkBuildRecord(raw);
+}
 
 const SETTING_NAMES = [
   'INSTAGRAM_DOMAIN',
@@ -143,7 +152,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     ...config.extra,
-    tarnelo: tarneloConfig(),
+    tarnelo: checkBuildRecord(tarneloConfig()),
     // A build without TARNELO_ENV is a development build; anything the app
     // cannot read as development or test is checked as a release.
     tarneloBuild: process.env.TARNELO_ENV ?? 'development',

@@ -17,6 +17,10 @@ function configKey(env) {
   }
   hash.update(readFileSync(join(__dirname, 'config', 'sandbox.js')));
   hash.update(readFileSync(join(__dirname, 'app.config.ts')));
+  // The build checks the record against the settings schema and places the verdict.
+  for (const file of ['configSchema.ts', 'configProblems.ts']) {
+    hash.update(readFileSync(join(__dirname, 'src', 'services', file)));
+  }
   return hash.digest('hex').slice(0, 16);
 }
 

@@ -5,7 +5,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 
 import { DEFAULT_PORT_BASE, portBase, sandboxConfig, sandboxPorts } from '../config/sandbox';
-import { type AppConfig, parseConfig } from '../src/services/config';
+import type { AppConfig } from '../src/services/config';
+import { parseConfig } from '../src/services/configSchema';
 import { backend } from './backend';
 import { cdn } from './cdn';
 import { type Ctx, newState, PEER_NAMES, type PeerName } from './context';

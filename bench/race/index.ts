@@ -10,13 +10,13 @@
 import { performance } from 'node:perf_hooks';
 
 import { type PeerName, type Sandbox, startSandbox } from '../../sandbox/server';
-import { setConfig } from '../../src/services/config';
 import type { MediaItem } from '../../src/services/media';
 import { getAssetsDownload } from '../../src/services/race';
 import type { Racer } from '../../src/services/resolvers/common';
 import { tarneloService2 } from '../../src/services/resolvers/graphql';
 import { lexicaService } from '../../src/services/resolvers/lexica';
 import { tarneloService1 } from '../../src/services/resolvers/vidburner';
+import { setConfig } from '../../src/services/setConfig';
 import { poolPerRequest } from '../../test/support/connectionPool';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 30);

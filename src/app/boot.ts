@@ -2,7 +2,7 @@ import { appConfig } from '../platform/appConfig';
 import { crashLogFacility } from '../platform/crashLog';
 import { push } from '../platform/push';
 import { splash } from '../platform/splash';
-import { ConfigError, getConfig, hasConfig, releaseProblems, setConfig } from '../services/config';
+import { ConfigError, configFromBuild, getConfig, hasConfig, installConfig, releaseProblems } from '../services/config';
 import { credentialsOf } from '../services/credentials';
 import { crashLog, errorText, setCrashLog } from '../services/log';
 import { storage } from '../state/storage';
@@ -26,7 +26,8 @@ export function boot(): BootResult {
   splash.preventAutoHide();
   let pushAppId: string;
   try {
-    const config = setConfig(appConfig.readBuildConfig() as never);
+    // Checked against the schema when the app was built (app.config.ts): no schema runs here.
+    const config = installConfig(configFromBuild(appConfig.readBuildConfig()));
     // A release must talk to the real services: the local sandbox's
     // addresses and credentials are refused like missing settings.
     if (appConfig.buildKind() === 'release') {

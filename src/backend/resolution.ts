@@ -6,13 +6,13 @@
  * is the server's own road (Instagram's mobile API). The server has no
  * user's sign-in, so private content is "no media" here.
  */
-import { setConfig } from '../services/config';
 import { describeFailure, type FetchPort, type HttpFailure } from '../services/http';
 import type { MediaItem } from '../services/media';
 import { RACERS, runRace } from '../services/race';
 import { publicSteps, resolveLinkWith } from '../services/resolveLink';
 import { type Fallback, ResolverFailure } from '../services/resolvers/common';
 import { mobileService } from '../services/resolvers/mobile';
+import { setConfig } from '../services/setConfig';
 import type { BackendSettings } from './settings';
 
 export type Resolved =

@@ -6,7 +6,8 @@
  */
 import { z } from 'zod';
 
-import { type ConfigProblem, isSandboxCredential, originSetting, releaseAddressProblem } from '../services/config';
+import { type ConfigProblem, isSandboxCredential, releaseAddressProblem } from '../services/config';
+import { originSetting } from '../services/configSchema';
 
 const MiB = 2 ** 20;
 const whole = (min: number, max: number) => z.number().int().min(min).max(max);

@@ -10,7 +10,8 @@
  */
 import { readFile } from 'node:fs/promises';
 
-import { type AppConfig, appConfigSchema, ConfigError, type ConfigProblem, parseConfig } from '../services/config';
+import { type AppConfig, ConfigError, type ConfigProblem } from '../services/config';
+import { appConfigSchema, parseConfig } from '../services/configSchema';
 
 /** The services beyond public Instagram, each used only when its settings are given. */
 export interface Services {

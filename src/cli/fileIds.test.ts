@@ -1,4 +1,4 @@
-import { setConfig } from '../services/config';
+import { setConfig } from '../services/setConfig';
 import { fileBase, itemIds, linkKey } from './fileIds';
 
 const sandboxConfig = require('../../config/sandbox').sandboxConfig;

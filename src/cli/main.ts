@@ -9,9 +9,10 @@ import { homedir } from 'node:os';
 import { dirname, resolve } from 'node:path';
 
 import { connectionFetch } from '../node/connectionFetch';
-import { type AppConfig, setConfig } from '../services/config';
+import type { AppConfig } from '../services/config';
 import { createHostLimiter } from '../services/hostLimiter';
 import type { FetchPort } from '../services/http';
+import { setConfig } from '../services/setConfig';
 import { delay } from '../services/timers';
 import { type Archive, ArchiveError, openArchive } from './archive';
 import { browserCookies, BrowserCookiesError } from './browserCookies';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { renderScreen } from '../../test/render';
 import { openURLDouble } from '../platform/openURL/memory';
-import { setConfig } from '../services/config';
+import { setConfig } from '../services/setConfig';
 import { Header } from './Header';
 
 const { sandboxConfig } = require('../../config/sandbox.js');

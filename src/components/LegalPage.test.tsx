@@ -5,7 +5,7 @@ import { openURLDouble } from '../platform/openURL/memory';
 import { pageViewDouble } from '../platform/pageView/memory';
 import { Privacy } from '../screens/Privacy';
 import { Terms } from '../screens/Terms';
-import { setConfig } from '../services/config';
+import { setConfig } from '../services/setConfig';
 
 const { sandboxConfig } = require('../../config/sandbox.js') as { sandboxConfig: () => Record<string, unknown> };
 const config = setConfig(sandboxConfig() as never);

@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderScreen } from '../../test/render';
 import { Layout } from '../components';
-import { setConfig } from '../services/config';
+import { setConfig } from '../services/setConfig';
 import { Tabs } from './Tabs';
 
 setConfig(require('../../config/sandbox.js').sandboxConfig());

@@ -1,4 +1,5 @@
-import { type ConfigError, parseConfig, releaseProblems } from './config';
+import { type ConfigError, releaseProblems } from './config';
+import { parseConfig } from './configSchema';
 
 const { sandboxConfig, SANDBOX_CREDENTIALS } = require('../../config/sandbox.js');
 

@@ -1,97 +1,39 @@
-import { z } from 'zod';
-
+/**
+ * Every address of an outside service and every credential the app needs.
+ * One typed record, checked against its schema (configSchema.ts) and
+ * installed once at start (the app's own record checked when the app was
+ * built, the sandbox's in Node tests and tools), then read everywhere
+ * through `getConfig()`.
+ */
+import { ConfigError, type ConfigProblem } from './configProblems';
+import type { AppConfig } from './configSchema';
 import { base64Decoded } from './hash';
 import { hostOfSetting, type HostScope, hostScope } from './hostScope';
 
-/**
- * Every address of an outside service and every credential the app needs.
- * One typed record, filled once at start (from the app config in the app,
- * from the sandbox in Node tests and tools) and read everywhere through
- * `getConfig()`.
- */
-export const originSetting = z
-  .string()
-  .min(1)
-  .regex(/^https?:\/\/[^/?#]+$/, 'must be an origin such as https://host or http://127.0.0.1:1234, without a path');
-
-export const appConfigSchema = z.object({
-  INSTAGRAM_DOMAIN: z.string().min(1),
-  INSTAGRAM_WEB_ORIGIN: originSetting,
-  INSTAGRAM_MOBILE_API_ORIGIN: originSetting,
-  INSTAGRAM_OAUTH_ORIGIN: originSetting,
-  INSTAGRAM_GRAPH_ORIGIN: originSetting,
-  /**
-   * Origins of the sign-in provider Instagram's login pages lead to ("Log in
-   * with Facebook"), which the sign-in web view may show besides Instagram's.
-   */
-  INSTAGRAM_LOGIN_PROVIDER_ORIGINS: z
-    .array(originSetting)
-    .default(['https://www.facebook.com', 'https://m.facebook.com']),
-  BACKEND_ORIGIN: originSetting,
-  WEBSITE_ORIGIN: originSetting,
-  DOWNLOADER_SITE_ORIGIN: originSetting,
-  DOWNLOADER_API_ORIGIN: originSetting,
-  ASSISTANT_URL: z.string().url(),
-  PLACEHOLDER_THUMBNAIL_URL: z.string().url(),
-  APP_STORE_BASE_URL: z.string().url(),
-  SUPPORT_EMAIL: z.string().email(),
-  SLOW_DOWNLOAD_URL: z.string().min(1),
-  INSTAGRAM_CLIENT_ID: z.string().min(1),
-  /**
-   * The Instagram app's secret, only for a build whose backend does not
-   * trade the sign-in's code (the app then asks Instagram for the token
-   * itself, and the secret ships inside the app); a release refuses it.
-   */
-  INSTAGRAM_CLIENT_SECRET: z.string().min(1).optional(),
-  BACKEND_TOKENS: z.array(z.string().min(1)).min(1),
-  GRAPHQL_LSD_TOKEN: z.string().min(1),
-  PUSH_APP_ID: z.string().min(1),
-  /** Upper bound in ms for requests that otherwise would have none (GraphQL, probes, backend). */
-  REQUEST_BOUND_MS: z.number().int().positive().default(15000),
-  /** A transfer that receives no bytes for this long (ms) is abandoned. */
-  TRANSFER_STALL_MS: z.number().int().positive().default(30000),
-  /** Lowest rate of a transfer in bytes per second, judged over each TRANSFER_RATE_WINDOW_MS; 0 sets no bound. */
-  TRANSFER_MIN_RATE: z.number().int().nonnegative().default(1024),
-  /** Window (ms) over which a transfer's rate is judged. */
-  TRANSFER_RATE_WINDOW_MS: z.number().int().positive().default(30000),
-});
-
-export type AppConfig = z.infer<typeof appConfigSchema>;
-export type AppConfigInput = z.input<typeof appConfigSchema>;
-
-export type ConfigProblem = { key: string; message: string };
-
-export class ConfigError extends Error {
-  constructor(readonly problems: ConfigProblem[]) {
-    super('Tarnelo is not configured: ' + problems.map((p) => `${p.key} (${p.message})`).join(', '));
-    this.name = 'ConfigError';
-  }
-}
-
-/** Validates a raw record; throws `ConfigError` naming every missing or wrong setting. */
-export function parseConfig(raw: unknown): AppConfig {
-  const result = appConfigSchema.safeParse(raw ?? {});
-  if (!result.success) {
-    // One problem per setting: an empty origin is both too short and no origin.
-    const problems = new Map<string, string>();
-    for (const issue of result.error.issues) {
-      const key = issue.path.join('.') || '(root)';
-      if (!problems.has(key)) problems.set(key, issue.message);
-    }
-    throw new ConfigError([...problems].map(([key, message]) => ({ key, message })));
-  }
-  return result.data;
-}
+export { ConfigError, type ConfigProblem } from './configProblems';
+export type { AppConfig } from './configSchema';
 
 let current: AppConfig | undefined;
 
-export function setConfig(raw: AppConfigInput | AppConfig): AppConfig {
-  current = parseConfig(raw);
+/** Installs a record already checked against the schema (configSchema.ts): the one `getConfig()` answers. */
+export function installConfig(config: AppConfig): AppConfig {
+  current = config;
   return current;
 }
 
+/**
+ * The settings a build carries, as the build checked them
+ * (`checkBuildRecord`); throws the `ConfigError` of the problems it found.
+ */
+export function configFromBuild(record: unknown): AppConfig {
+  const built = record as { config?: AppConfig; problems?: ConfigProblem[] } | undefined;
+  if (built?.problems) throw new ConfigError(built.problems);
+  if (!built?.config) throw new ConfigError([{ key: '(all)', message: 'the build carries no checked settings' }]);
+  return built.config;
+}
+
 export function getConfig(): AppConfig {
-  if (!current) throw new ConfigError([{ key: '(all)', message: 'setConfig was never called' }]);
+  if (!current) throw new ConfigError([{ key: '(all)', message: 'no settings were installed' }]);
   return current;
 }
 

@@ -1,7 +1,8 @@
-import { type AppConfig, setConfig } from './config';
+import type { AppConfig } from './config';
 import { SHORT_LIVED_ACCESS_TOKEN } from './constants';
 import { credentialsOf } from './credentials';
 import { createCrashLog, errorText } from './log';
+import { setConfig } from './setConfig';
 import { createMemoryBackend, createSettings } from './settings';
 
 const { sandboxConfig } = require('../../config/sandbox.js') as { sandboxConfig: () => Record<string, unknown> };

@@ -1,5 +1,5 @@
-import { setConfig } from './config';
 import { findBestResolution, getId, getToken, isImage, renderThumbnail, type ResolutionEntry, uuid } from './media';
+import { setConfig } from './setConfig';
 
 const { sandboxConfig } = require('../../config/sandbox.js');
 

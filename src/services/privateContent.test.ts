@@ -1,5 +1,5 @@
-import { setConfig } from './config';
 import { isStoryLink, privatePostAddress, readPrivatePage } from './privateContent';
+import { setConfig } from './setConfig';
 
 const { sandboxConfig } = require('../../config/sandbox.js') as { sandboxConfig: () => Record<string, unknown> };
 const config = setConfig(sandboxConfig() as never);

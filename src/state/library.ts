@@ -3,8 +3,9 @@
  * builds it from the device's facilities and installs it here at start;
  * screen tests install one built over the platform doubles.
  */
+import { lazy } from '../services/lazy';
+import { checkedServices } from '../services/lazyCheckedServices';
 import type { Library } from '../services/library';
-import { createMetadataLinks } from '../services/library/metadataLinks';
 import { crashLog } from '../services/log';
 
 let installed: Library | undefined;
@@ -25,5 +26,13 @@ export const listThumbnails: Library['listThumbnails'] = () => library().listThu
 export const listImages: Library['listImages'] = () => library().listImages();
 export const removeSavedFile: Library['removeSavedFile'] = (path) => library().removeSavedFile(path);
 
-/** Report links of the download metadata; each stored text is read once for all cards. */
-export const metadataLinks = createMetadataLinks(crashLog);
+const metadataLinks = lazy(() => checkedServices.get().then((m) => m.createMetadataLinks(crashLog)));
+
+/**
+ * The report link of a saved file in the download metadata (`text`, the
+ * stored `files.metadata`), by the file's id; each stored text is read once
+ * for all cards. Loads the metadata part first and rejects with `LoadFailed`
+ * while it cannot be loaded.
+ */
+export const reportLinkOf = (text: string | undefined, id: string): Promise<string | undefined> =>
+  metadataLinks.get().then((links) => links.findLink(text, id));

@@ -11,8 +11,22 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..', '..');
-/** What prebuild reads: the app config and what it requires, the config plugins, the icons, the local modules. */
-const INPUTS = ['app.config.ts', 'package.json', 'tsconfig.json', 'config', 'plugins', 'src/assets', 'modules'];
+/**
+ * What prebuild reads: the app config and what it requires (the sandbox's
+ * settings, the settings schema it checks them with), the config plugins,
+ * the icons, the local modules.
+ */
+const INPUTS = [
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'config',
+  'src/services/configSchema.ts',
+  'src/services/configProblems.ts',
+  'plugins',
+  'src/assets',
+  'modules',
+];
 
 export interface PrebuiltAndroid {
   /** The generated `android/` folder. */

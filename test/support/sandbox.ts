@@ -3,10 +3,11 @@
  * on random ports, the config pointed at it, and small readers of its log.
  */
 import { type PeerName, type Sandbox, startSandbox } from '../../sandbox/server';
-import { type AppConfig, setConfig } from '../../src/services/config';
+import type { AppConfig } from '../../src/services/config';
 import type { HttpFailureKind } from '../../src/services/http';
 import type { MediaItem } from '../../src/services/media';
 import { ResolverFailure } from '../../src/services/resolvers/common';
+import { setConfig } from '../../src/services/setConfig';
 import { poolPerRequest } from './connectionPool';
 
 export function withSandbox(): () => Sandbox {

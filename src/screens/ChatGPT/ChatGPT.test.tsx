@@ -6,7 +6,7 @@ import { backHandlerDouble } from '../../platform/backHandler/memory';
 import { openURLDouble } from '../../platform/openURL/memory';
 import { pageViewDouble } from '../../platform/pageView/memory';
 import { systemBarsDouble } from '../../platform/systemBars/memory';
-import { setConfig } from '../../services/config';
+import { setConfig } from '../../services/setConfig';
 import { ChatGPT } from '.';
 
 const { sandboxConfig } = require('../../../config/sandbox.js') as { sandboxConfig: () => Record<string, unknown> };

@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 import { Button, Loading, PRIMARY_COLOR, ProgressBar, useAppTheme, WHITE, WINDOW_HEIGHT } from '../../components';
 import { BannerApp } from '../../components/BannerApp';
 import { MaterialIcons } from '../../components/icons';
-import { ModalVideoPreview } from '../../components/ModalVideoPreview';
+import { Deferred, lazyComponent } from '../../components/lazyComponent';
 import { useT } from '../../locales';
 import { toast } from '../../platform/toast';
 import type { MediaItem } from '../../services/media';
@@ -18,6 +18,12 @@ import { Pulse } from './Pulse';
 import { rollOneToFour, shouldAskForRating } from './rating';
 import { Tile } from './Tile';
 import { useDownloadRun } from './useDownloadRun';
+
+// The preview's player loads when the preview first opens.
+const ModalVideoPreview = lazyComponent(
+  () => import('../../components/ModalVideoPreview'),
+  (m) => m.ModalVideoPreview,
+);
 
 const HIT = { top: 12, bottom: 12, left: 12, right: 12 };
 
@@ -273,11 +279,13 @@ export function Download({ rating = RATING_INPUTS }: { rating?: RatingInputs }) 
         <BannerApp />
       </ScrollView>
 
-      <ModalVideoPreview
-        modalVisible={previewVisible}
-        videoUrl={previewUrl}
-        handleModalClosed={() => setPreviewVisible(false)}
-      />
+      <Deferred when={previewVisible}>
+        <ModalVideoPreview
+          modalVisible={previewVisible}
+          videoUrl={previewUrl}
+          handleModalClosed={() => setPreviewVisible(false)}
+        />
+      </Deferred>
     </View>
   );
 }

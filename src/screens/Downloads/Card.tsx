@@ -2,24 +2,17 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import {
-  BLACK,
-  Button,
-  FadeInUp,
-  useAppTheme,
-  useCellState,
-  useShowableUri,
-  WHITE,
-  WINDOW_HEIGHT,
-} from '../../components';
+import { BLACK, Button, useAppTheme, useShowableUri, WHITE, WINDOW_HEIGHT } from '../../components';
+import { FadeInUp } from '../../components/FadeInUp';
 import { MaterialCommunityIcons, MaterialIcons, SimpleLineIcons } from '../../components/icons';
 import { OptionsSheet, OptionsSheetRow } from '../../components/sheets';
+import { useCellState } from '../../components/useCellState';
 import { useT } from '../../locales';
 import { formatBytes } from '../../services/library/formatBytes';
 import { mediaIdOf } from '../../services/library/names';
 import type { SavedFile } from '../../services/library/types';
-import { metadataLinks } from '../../state/library';
 import { useStorage } from '../../state/storage';
+import { openReport } from './openReport';
 
 export type CardType = 'video' | 'audio';
 
@@ -61,8 +54,7 @@ export const Card = memo(function Card({
 
   const report = () => {
     setPhase('idle');
-    const videoLink = metadataLinks.findLink(filesMetadata, id);
-    navigation.navigate('Report', videoLink === undefined ? undefined : { videoLink });
+    void openReport(filesMetadata, id, (params) => navigation.navigate('Report', params));
   };
 
   return (

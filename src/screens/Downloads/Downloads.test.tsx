@@ -229,6 +229,7 @@ describe.each(API_LEVELS)('API level %i', (api) => {
       const { navigation } = await open({ settings: { 'files.metadata': metadata } });
       fireEvent.press(card('vid__0.mp4').getByTestId('card-options'));
       fireEvent.press(screen.getByTestId('card-sheet-report'));
+      await settle(); // the metadata's reader loads with the first report
       expect(navigation.getCurrentRoute()?.name).toBe('Report');
       expect(navigation.getCurrentRoute()?.params).toEqual(params);
       expect(storage.get('files.metadata')).toBe(metadata);

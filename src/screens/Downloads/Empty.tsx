@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { FadeInUp, useAppTheme } from '../../components';
+import { useAppTheme } from '../../components';
+import { FadeInUp } from '../../components/FadeInUp';
 import { MaterialIcons } from '../../components/icons';
 
 /** What an empty page shows: its title and an hourglass, centred in the space it is given. */

@@ -201,6 +201,7 @@ describe('a collection card', () => {
 
     openSheet('oneSlideshow1.jpg');
     fireEvent.press(screen.getByTestId('item-sheet-report'));
+    await settle(); // the metadata's reader loads with the first report
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'Report',
       params: { videoLink: 'https://ig.test/p/one' },
@@ -225,6 +226,7 @@ describe('a collection card', () => {
     expect(handleSelectedPaths).toHaveBeenLastCalledWith([pathOf('twoSlideshow1.jpg'), pathOf('twoSlideshow0.jpg')]);
     openSheet('twoSlideshow1.jpg');
     fireEvent.press(screen.getByTestId('item-sheet-report'));
+    await settle();
     // No record for "two": Report opens without a link.
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Report', params: undefined });
   });

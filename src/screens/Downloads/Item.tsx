@@ -2,9 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Button, useAppTheme, useCellState, useShowableUri, WHITE } from '../../components';
+import { Button, useAppTheme, useShowableUri, WHITE } from '../../components';
 import { SimpleLineIcons } from '../../components/icons';
 import { OptionsSheet, OptionsSheetRow } from '../../components/sheets';
+import { useCellState } from '../../components/useCellState';
 import { t as translate, useT } from '../../locales';
 import { share } from '../../platform/share';
 import { toast } from '../../platform/toast';
@@ -12,7 +13,7 @@ import { wallpaper } from '../../platform/wallpaper';
 import { collectionKeyOf } from '../../services/library/names';
 import type { FileEntry } from '../../services/library/types';
 import { crashLog, errorText } from '../../services/log';
-import { metadataLinks } from '../../state/library';
+import { openReport } from './openReport';
 
 export type ItemProps = {
   /** One collection: its pictures, newest first. */
@@ -116,10 +117,12 @@ export const Item = memo(function Item({ item, height, filesMetadata, handleSele
           testID="item-sheet-report"
           icon={{ set: 'material', name: 'bug-report' }}
           label={t('screen.images.options.report')}
-          onPress={act(() => {
-            const videoLink = metadataLinks.findLink(filesMetadata, collectionKeyOf(first.filename));
-            navigation.navigate('Report', videoLink === undefined ? undefined : { videoLink });
-          })}
+          onPress={act(
+            () =>
+              void openReport(filesMetadata, collectionKeyOf(first.filename), (params) =>
+                navigation.navigate('Report', params),
+              ),
+          )}
         />
         <OptionsSheetRow
           testID="item-sheet-delete"

@@ -1,7 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet } from 'react-native';
 
-import { FadeInUp } from '../../components';
+import { FadeInUp } from '../../components/FadeInUp';
 import { EmptyPage } from './LoadingBox';
 
 /**

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PulseIndicator, useAppTheme } from '../../components';
+import { useAppTheme } from '../../components';
 import { AppHelpCard } from '../../components/AppHelpCard';
+import { PulseIndicator } from '../../components/PulseIndicator';
 import { Empty } from './Empty';
 
 /**

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { BLACK, Button, FadeInUp, WHITE } from '../../components';
+import { BLACK, Button, WHITE } from '../../components';
+import { FadeInUp } from '../../components/FadeInUp';
 import { MaterialIcons } from '../../components/icons';
 import { useT } from '../../locales';
 

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { Button, FadeInUp, useAppTheme } from '../../components';
+import { Button, useAppTheme } from '../../components';
+import { FadeInUp } from '../../components/FadeInUp';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { useT } from '../../locales';
 import { toast } from '../../platform/toast';

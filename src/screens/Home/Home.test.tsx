@@ -12,10 +12,10 @@ import { toastDouble } from '../../platform/toast/memory';
 import { versionCheckDouble } from '../../platform/versionCheck/memory';
 import { videoDouble } from '../../platform/video/memory';
 import { webviewDouble } from '../../platform/webview/memory';
-import { setConfig } from '../../services/config';
 import { SHORT_LIVED_ACCESS_TOKEN } from '../../services/constants';
 import { accountIsPrivate, getUserNameFromUrl } from '../../services/privacy';
 import { getAssetsDownload } from '../../services/race';
+import { setConfig } from '../../services/setConfig';
 import { Home } from './index';
 
 jest.mock('../../services/privacy', () => ({ getUserNameFromUrl: jest.fn(), accountIsPrivate: jest.fn() }));

@@ -1,4 +1,5 @@
 import { lazy } from '../../services/lazy';
+import { checkedServices } from '../../services/lazyCheckedServices';
 import type { MediaItem } from '../../services/media';
 import type { Resolution } from '../../services/resolveLink';
 import type { Settings } from '../../services/settings';
@@ -6,7 +7,7 @@ import { appFetch } from './appFetch';
 import type { HomeDeps, SignInPort } from './homeController';
 
 /** The resolution services, loaded on first use; each call below rejects with `LoadFailed` while they cannot be. */
-const resolution = lazy(() => import('./resolution'));
+const resolution = checkedServices;
 
 /** The link check, loading the services the first time it runs. */
 export const lazyLinkCheck: HomeDeps<MediaItem>['checkLinkText'] = (text, domain, webOrigin) =>

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../../test/render';
 import { openURLDouble } from '../../platform/openURL/memory';
-import { setConfig } from '../../services/config';
+import { setConfig } from '../../services/setConfig';
 import { HowToUse } from '.';
 
 const { sandboxConfig } = require('../../../config/sandbox.js') as { sandboxConfig: () => Record<string, unknown> };

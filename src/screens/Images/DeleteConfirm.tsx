@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, OverlayLayer, type OverlayState, PRIMARY_COLOR, useAppTheme, WHITE } from '../../components';
+import { Button, PRIMARY_COLOR, useAppTheme, WHITE } from '../../components';
 import { MaterialIcons } from '../../components/icons';
+import { OverlayLayer, type OverlayState } from '../../components/Overlay';
 import { useT } from '../../locales';
 
 export type DeleteConfirmProps = {

@@ -3,19 +3,10 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  Button,
-  OverlayLayer,
-  SavedImage,
-  useAppTheme,
-  useBackKey,
-  useKey,
-  useOverlay,
-  WHITE,
-  WINDOW_HEIGHT,
-  WINDOW_WIDTH,
-} from '../../components';
+import { Button, useAppTheme, useBackKey, useKey, WHITE, WINDOW_HEIGHT, WINDOW_WIDTH } from '../../components';
 import { MaterialCommunityIcons, MaterialIcons, SimpleLineIcons } from '../../components/icons';
+import { OverlayLayer, useOverlay } from '../../components/Overlay';
+import { SavedImage } from '../../components/SavedImage';
 import { useT } from '../../locales';
 import type { ImageFile, RootStackParamList } from '../../navigation/types';
 import { mouseDrag } from '../../platform/mouseDrag';

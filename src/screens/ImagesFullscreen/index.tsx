@@ -3,8 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, PRIMARY_COLOR, SavedImage, WHITE, WINDOW_WIDTH } from '../../components';
+import { Button, PRIMARY_COLOR, WHITE, WINDOW_WIDTH } from '../../components';
 import { MaterialIcons } from '../../components/icons';
+import { SavedImage } from '../../components/SavedImage';
 import { useT } from '../../locales';
 import type { RootStackParamList } from '../../navigation/types';
 import { systemBars } from '../../platform/systemBars';

@@ -1,6 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { PlaybackLine, SeekAndPlayPauseButtons, SeekBar, usePlayback, useShowableUri } from '../../components';
+import { useShowableUri } from '../../components';
+import { PlaybackLine } from '../../components/playback/PlaybackLine';
+import { SeekAndPlayPauseButtons } from '../../components/playback/SeekAndPlayPauseButtons';
+import { SeekBar } from '../../components/playback/SeekBar';
+import { usePlayback } from '../../components/playback/usePlayback';
 import { seekBar, VideoSurface } from '../../platform/video';
 import { mediaAddress } from '../../services/mediaAddress';
 

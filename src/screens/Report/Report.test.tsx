@@ -5,7 +5,7 @@ import { backHandlerDouble } from '../../platform/backHandler/memory';
 import { keysDouble } from '../../platform/keys/memory';
 import { mailDouble } from '../../platform/mail/memory';
 import { toastDouble } from '../../platform/toast/memory';
-import { setConfig } from '../../services/config';
+import { setConfig } from '../../services/setConfig';
 import { storage } from '../../state/storage';
 import { Report } from '.';
 

@@ -1,8 +1,8 @@
 import { deviceInfoDouble } from '../../platform/deviceInfo/memory';
 import { localeDouble } from '../../platform/locale/memory';
 import { mailDouble } from '../../platform/mail/memory';
-import { setConfig } from '../../services/config';
 import { createMemoryLog, setCrashLog } from '../../services/log';
+import { setConfig } from '../../services/setConfig';
 import { type SettingKey } from '../../services/settings';
 import { storage } from '../../state/storage';
 import { sendMail } from './sendMail';

@@ -6,11 +6,11 @@
  * saves of one file never write into each other. A saved file gets its record in
  * the download metadata.
  */
+import { checkedServices } from '../lazyCheckedServices';
 import { errorText } from '../log';
 import type { ContentKind } from './contentCheck';
 import type { EngineContext } from './context';
 import type { PreviewOutcome } from './events';
-import { appendMetadata } from './metadata';
 import { partialPathOf } from './names';
 import { type DownloadFileFailure } from './outcomes';
 import type { DirectPaths, DownloadRequest } from './paths';
@@ -51,6 +51,15 @@ export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): Direct
   let serial = 0;
 
   const existsQuietly = (path: string) => files.exists(path).catch(() => false);
+
+  // The saved file is kept whatever happens to its record: a metadata part
+  // that cannot be loaded costs the record and one log line.
+  const recordLink = async (request: DownloadRequest, link: string | undefined) => {
+    const metadata = await checkedServices.get().catch((e: unknown) => {
+      ctx.log().log(`downloadToPath > files.metadata > ${errorText(e)}`);
+    });
+    metadata?.appendMetadata(settings, { id: paths.metadataId(request), videoLink: link }, ctx.log());
+  };
 
   const downloadToPath = async (request: DownloadRequest, path: string, job: DirectJob): Promise<DirectOutcome> => {
     const { link, signal, onProgress } = job;
@@ -93,7 +102,7 @@ export function createDirectRoad(ctx: EngineContext, paths: DirectPaths): Direct
         if (!(await existsQuietly(path))) return failed({ kind: 'disk', reason: downloadFileError(errorText(e)) });
       }
     }
-    appendMetadata(settings, { id: paths.metadataId(request), videoLink: link }, ctx.log());
+    await recordLink(request, link);
     return { kind: 'saved', file: { path, bytes: whole.bytes, how: 'written' } };
   };
 

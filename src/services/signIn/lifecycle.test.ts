@@ -6,7 +6,7 @@ import { credentialsOf } from '../credentials';
 import { createMemoryLog } from '../log';
 import { createMemoryBackend, createSettings, type Settings } from '../settings';
 import { createSignIn } from './lifecycle';
-import { USER_BACK_HANDLER } from './oauth';
+import { USER_BACK_HANDLER } from './outcome';
 import { THIRTY_DAYS_MS } from './tokens';
 
 const sandbox = withSandbox();

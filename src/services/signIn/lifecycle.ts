@@ -17,7 +17,7 @@ import { crashLog } from '../log';
 import { getToken } from '../media';
 import type { Settings } from '../settings';
 import { type StoryPage, storyPage } from '../storyPage';
-import { isCodeResult, USER_BACK_HANDLER } from './oauth';
+import { isCodeResult, USER_BACK_HANDLER } from './outcome';
 import { getTimestampIn30Days, isTokenValid, refreshAccessToken } from './tokens';
 
 /** What the check before private content finds: no usable sign-in, a usable one, or one that ran out (dropped). */

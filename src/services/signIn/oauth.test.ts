@@ -9,8 +9,8 @@ import {
   newState,
   redirectParams,
   type SignInSettings,
-  USER_BACK_HANDLER,
 } from './oauth';
+import { USER_BACK_HANDLER } from './outcome';
 
 const sandbox = withSandbox();
 

@@ -8,11 +8,9 @@
 import { getConfig } from '../config';
 import { type FetchPort, request } from '../http';
 import { formBody, isOnOrigin, parseForm, parseWebAddress } from './address';
+import { type CodeResult, USER_BACK_HANDLER } from './outcome';
 import { codeChallenge, newCodeVerifier } from './pkce';
 import { maskParams, redact } from './redact';
-
-/** The failure reason of a sign-in left with the Back key; it is not logged. */
-export const USER_BACK_HANDLER = 'USER_BACK_HANDLER';
 
 export interface SignInSettings {
   appId: string;
@@ -35,31 +33,8 @@ export interface SignInSettings {
 
 export type RedirectParams = Record<string, string>;
 
-/**
- * The success of a sign-in without the client secret in the app: the code,
- * for the backend to trade with the verifier (PKCE) and the redirect address
- * it was given for.
- */
-export interface CodeResult {
-  code: string;
-  code_verifier: string;
-  redirect_uri: string;
-}
-
 function codeResult(code: string, verifier: string, redirectUri: string): CodeResult {
   return { code, code_verifier: verifier, redirect_uri: redirectUri };
-}
-
-export function isCodeResult(result: unknown): result is CodeResult {
-  const r = result as Partial<CodeResult> | null;
-  return (
-    typeof r === 'object' &&
-    r !== null &&
-    typeof r.code === 'string' &&
-    r.code !== '' &&
-    typeof r.code_verifier === 'string' &&
-    typeof r.redirect_uri === 'string'
-  );
 }
 
 export interface SignInHandlers {

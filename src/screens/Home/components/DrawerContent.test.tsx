@@ -4,8 +4,8 @@ import { renderScreen, type RenderScreenOptions } from '../../../../test/render'
 import { keysDouble } from '../../../platform/keys/memory';
 import { shareDouble } from '../../../platform/share/memory';
 import { toastDouble } from '../../../platform/toast/memory';
-import { setConfig } from '../../../services/config';
 import { createMemoryLog, setCrashLog } from '../../../services/log';
+import { setConfig } from '../../../services/setConfig';
 import { storage } from '../../../state/storage';
 import { DrawerContent } from './DrawerContent';
 

@@ -5,8 +5,8 @@ import { lightTheme } from '../../../components';
 import { openURLDouble } from '../../../platform/openURL/memory';
 import { systemBarsDouble } from '../../../platform/systemBars/memory';
 import { toastDouble } from '../../../platform/toast/memory';
-import { setConfig } from '../../../services/config';
 import { createMemoryLog, setCrashLog } from '../../../services/log';
+import { setConfig } from '../../../services/setConfig';
 import { storage } from '../../../state/storage';
 import { Rate } from './Rate';
 
