@@ -12,6 +12,8 @@ import { join } from 'node:path';
 
 import type { Sandbox } from '../../sandbox/server';
 
+export { until } from './until';
+
 const ROOT = join(__dirname, '..', '..');
 const LOADER = join(ROOT, 'node_modules', 'tsx', 'dist', 'cjs', 'index.cjs');
 const ENTRY = join(ROOT, 'src', 'backend', 'bin.ts');
@@ -35,6 +37,18 @@ export interface BackendRun {
   cwd?: string;
 }
 
+// Backends still running when the test process ends (a test that timed out
+// before it stopped its own) end with it instead of outliving the run.
+const live = new Set<ChildProcess>();
+let endWithProcess = false;
+function track(child: ChildProcess): void {
+  live.add(child);
+  child.once('close', () => live.delete(child));
+  if (endWithProcess) return;
+  endWithProcess = true;
+  process.once('exit', () => live.forEach((c) => c.kill('SIGKILL')));
+}
+
 /** Starts the backend process (startBackendFor also waits until it answers). */
 export function spawnBackend(run: BackendRun = {}): RunningBackend {
   const child = spawn(process.execPath, ['--require', LOADER, ENTRY, ...(run.args ?? [])], {
@@ -42,6 +56,7 @@ export function spawnBackend(run: BackendRun = {}): RunningBackend {
     env: { ...process.env, ...run.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  track(child);
   let stdout = '';
   let stderr = '';
   child.stdout!.on('data', (b: Buffer) => (stdout += b.toString()));
@@ -116,8 +131,13 @@ export async function startBackendFor(
   const origin = `http://127.0.0.1:${port}`;
   let ended = false;
   void backend.done.then(() => (ended = true));
+  const deadline = Date.now() + 25_000;
   for (;;) {
     if (ended) throw new Error(`the backend ended before it listened:\n${backend.stderr()}`);
+    if (Date.now() > deadline) {
+      await backend.stop();
+      throw new Error(`the backend did not answer /healthz:\n${backend.stderr()}`);
+    }
     const up = await fetch(`${origin}/healthz`).then(
       (r) => r.ok,
       () => false,
@@ -144,12 +164,4 @@ export function metricValue(text: string, name: string, labels: Record<string, s
     if (Object.entries(labels).every(([k, v]) => set[k] === v)) sum += Number(m[3]);
   }
   return sum;
-}
-
-export async function until(check: () => boolean | Promise<boolean>, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }

@@ -11,6 +11,8 @@ import { join } from 'node:path';
 import type { Sandbox } from '../../sandbox/server';
 import type { ItemRecord } from '../../src/cli/records';
 
+export { until } from './until';
+
 const ROOT = join(__dirname, '..', '..');
 const LOADER = join(ROOT, 'node_modules', 'tsx', 'dist', 'cjs', 'index.cjs');
 const ENTRY = join(ROOT, 'cli', 'tarnelo.ts');
@@ -86,12 +88,4 @@ export async function filesBelow(dir: string): Promise<string[]> {
     .filter((e) => e.isFile())
     .map((e) => join(e.parentPath ?? (e as unknown as { path: string }).path, e.name).slice(dir.length + 1))
     .sort();
-}
-
-export async function until(check: () => boolean | Promise<boolean>, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 
 import { nodeLibrary } from '../../../test/support/libraryHarness';
+import { until } from '../../../test/support/until';
 import { checkedFiles, checkedPaths, deleteChecked, withoutBaseNames } from './deleteChecked';
 import type { SavedFile } from './types';
 
@@ -27,7 +28,7 @@ describe('the multi-select deletion', () => {
     const audios = check(await h.library.listAudios(), ['a2.mp3']);
     const base = await deleteChecked(checkedFiles(videos, audios), { ...h.library, log: () => h.log });
     // The previews' removal is not awaited.
-    await new Promise((r) => setTimeout(r, 20));
+    await until(async () => (await h.library.listThumbnails()).length === 1);
 
     expect(names(await h.library.listVideos())).toEqual(['v2.mp4']);
     expect(names(await h.library.listAudios())).toEqual(['a1.m4a']);
@@ -56,7 +57,7 @@ describe('the multi-select deletion', () => {
       ],
       { ...h.library, log: () => h.log },
     );
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => !existsSync(gonePreview));
 
     expect([existsSync(stuck), existsSync(stuckPreview)]).toEqual([true, true]);
     expect([existsSync(gone), existsSync(gonePreview)]).toEqual([false, false]);
