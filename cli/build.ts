@@ -1,22 +1,69 @@
 /**
- * Builds the command and the backend into one plain script each
- * (`.build/tarnelo-save.cjs`, `.build/tarnelo-backend.cjs`), so a run starts
- * at once and carries no TypeScript loader in its memory. The tarnelo script
- * runs this when a source is newer than the build. A file
- * that looks for its own folder (the sandbox finds its media that way) keeps
- * its folder in the build.
+ * Builds the command and the backend into plain scripts (`.build/`), so a
+ * run starts at once and carries no TypeScript loader in its memory. The
+ * command is three scripts: its entry (the command line, the help), the run
+ * of a save, which the entry loads only for a save, and the sandbox, which
+ * it loads only for --sandbox; so the help reads none of the run's code.
+ * Each build also writes the list of the source files it read
+ * (`<script>.inputs`): the tarnelo script builds again when one of them is
+ * newer than the script, without looking through the whole tree. A file
+ * that looks for its own folder (the sandbox finds its media that way)
+ * keeps its folder in the build.
+ *
+ * Each of the command's scripts is a small loader in front of its code
+ * (`<script>.body`): it compiles the code with V8's cache of an earlier run
+ * (`<script>.cache`, written when there was none or it no longer fits), so a
+ * run does not compile again what the last one compiled.
  */
-import { rename } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join, relative } from 'node:path';
 
-import { build, type Plugin } from 'esbuild';
+import { build, type Metafile, type Plugin } from 'esbuild';
 
 const ROOT = join(__dirname, '..');
-/** Each entry and the script it is built into. */
-const ENTRIES = [
-  [join(ROOT, 'cli', 'tarnelo.ts'), join(ROOT, '.build', 'tarnelo-save.cjs')],
-  [join(ROOT, 'src', 'backend', 'bin.ts'), join(ROOT, '.build', 'tarnelo-backend.cjs')],
+const BUILD = join(ROOT, '.build');
+
+/** Modules an entry loads from a script of their own, by the path they are imported with. */
+const SPLIT: Record<string, string> = {
+  './saveRun': './tarnelo-save-run.cjs',
+  '../sandbox/server': './tarnelo-sandbox.cjs',
+};
+
+/** Each script, what it is built from, and the list of inputs its staleness is judged by. */
+const SCRIPTS = [
+  { entry: join(ROOT, 'cli', 'tarnelo.ts'), out: 'tarnelo-save.cjs', split: true, cached: true },
+  { entry: join(ROOT, 'src', 'cli', 'saveRun.ts'), out: 'tarnelo-save-run.cjs', split: false, cached: true },
+  { entry: join(ROOT, 'sandbox', 'server.ts'), out: 'tarnelo-sandbox.cjs', split: false, cached: false },
+  { entry: join(ROOT, 'src', 'backend', 'bin.ts'), out: 'tarnelo-backend.cjs', split: false, cached: false },
 ] as const;
+
+/**
+ * The loader of a script whose code is `body` beside it: the code compiled
+ * with the V8 cache of an earlier run where it fits, run as the module it
+ * is, and the cache written at exit when it was missing or refused.
+ */
+const loader = (body: string) => `'use strict';
+const fs = require('node:fs');
+const path = require('node:path');
+const vm = require('node:vm');
+const file = path.join(__dirname, ${JSON.stringify(body)});
+const cacheFile = file + '.cache';
+let cachedData;
+try { cachedData = fs.readFileSync(cacheFile); } catch {}
+const script = new vm.Script(require('node:module').wrap(fs.readFileSync(file, 'utf8')), { filename: file, cachedData });
+if (!cachedData || script.cachedDataRejected) {
+  process.once('exit', () => {
+    try { fs.writeFileSync(cacheFile + '.' + process.pid, script.createCachedData()); fs.renameSync(cacheFile + '.' + process.pid, cacheFile); } catch {}
+  });
+}
+script.runInThisContext().call(module.exports, module.exports, require, module, file, __dirname);
+`;
+
+/** The inputs list of each command: the save's covers its three scripts. */
+const INPUT_LISTS = [
+  { list: 'tarnelo-save.inputs', scripts: ['tarnelo-save.cjs', 'tarnelo-save-run.cjs', 'tarnelo-sandbox.cjs'] },
+  { list: 'tarnelo-backend.inputs', scripts: ['tarnelo-backend.cjs'] },
+];
 
 const ownFolder: Plugin = {
   name: 'own-folder',
@@ -34,9 +81,21 @@ const ownFolder: Plugin = {
   },
 };
 
-async function buildOne(entry: string, built: string): Promise<void> {
+/** The entry's split modules, left to their own scripts beside it. */
+const split: Plugin = {
+  name: 'split',
+  setup(b) {
+    b.onResolve({ filter: /^\.\.?\/(saveRun|sandbox\/server)$/ }, (args) => {
+      const script = SPLIT[args.path];
+      return script ? { path: script, external: true } : undefined;
+    });
+  },
+};
+
+async function buildOne(entry: string, out: string, splitting: boolean, cached: boolean): Promise<Metafile> {
+  const built = join(BUILD, cached ? `${out}.body` : out);
   const temp = `${built}.${process.pid}.tmp`;
-  await build({
+  const result = await build({
     entryPoints: [entry],
     outfile: temp,
     bundle: true,
@@ -44,16 +103,37 @@ async function buildOne(entry: string, built: string): Promise<void> {
     target: 'node20',
     format: 'cjs',
     logLevel: 'warning',
-    plugins: [ownFolder],
+    metafile: true,
+    plugins: splitting ? [split, ownFolder] : [ownFolder],
     // Read from node_modules when a run asks for it (its WebAssembly file lies beside it there).
     external: ['sql.js'],
   });
   // Another run may build at the same time; each puts a whole file in place.
+  await rm(`${built}.cache`, { force: true });
   await rename(temp, built);
+  if (cached) {
+    const entryTemp = `${join(BUILD, out)}.${process.pid}.tmp`;
+    await writeFile(entryTemp, loader(`${out}.body`));
+    await rename(entryTemp, join(BUILD, out));
+  }
+  return result.metafile;
 }
 
 async function main(): Promise<void> {
-  await Promise.all(ENTRIES.map(([entry, built]) => buildOne(entry, built)));
+  const metas = await Promise.all(SCRIPTS.map((s) => buildOne(s.entry, s.out, s.split, s.cached)));
+  const inputsOf = new Map<string, string[]>(SCRIPTS.map((s, i) => [s.out, Object.keys(metas[i].inputs)]));
+  for (const { list, scripts } of INPUT_LISTS) {
+    const files = new Set(['package-lock.json', 'cli/build.ts']);
+    for (const script of scripts) {
+      for (const input of inputsOf.get(script) ?? []) {
+        const path = relative(ROOT, join(process.cwd(), input));
+        if (!path.startsWith('node_modules/')) files.add(path);
+      }
+    }
+    const temp = join(BUILD, `${list}.${process.pid}.tmp`);
+    await writeFile(temp, `${[...files].sort().join('\n')}\n`);
+    await rename(temp, join(BUILD, list));
+  }
 }
 
 main().catch((e: unknown) => {

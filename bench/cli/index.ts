@@ -1,19 +1,29 @@
 /**
  * `tarnelo save` measured against baselines taken in the same run:
  *
+ * - the help against `node -e 0` (start-up);
+ * - 200 single-picture links at --jobs 16 without a rate limit against
+ *   `curl --parallel` fetching the same media without any resolution;
  * - 50 sandbox links whose media host waits 200 ms: --jobs 4 against --jobs 1;
- * - one 256 MiB file: the command's transfer against `curl -o` and against a
- *   bare node:http pipeline into a file, in alternating runs;
+ * - one 256 MiB file: the command, process start to exit, against `curl -o`
+ *   the same way, and its transfer against a bare node:http pipeline into a
+ *   file, in alternating runs;
+ * - a 256 MiB transfer cut off halfway and run again: the bytes the media
+ *   host sent the second time, counted at the sandbox, against the half
+ *   still missing;
  * - the peak RSS of the command while it runs 20 transfers at once.
  *
  * The command runs as a child process, as a person runs it; the sandbox runs
- * in a process of its own. Figures only, no thresholds.
+ * in a process of its own (in this one for the byte count). Each figure is
+ * printed with its goal; a figure that cannot be had stops the run with a
+ * non-zero status.
  */
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startSandbox } from '../../sandbox/server';
 import type { ItemRecord } from '../../src/cli/records';
 import { bareNodeHttp, curl, startSandboxProcess } from '../support/outOfProcess';
 
@@ -32,7 +42,12 @@ interface CommandRun {
 }
 
 /** Runs `./tarnelo save` as a person does; the script ends in an exec, so the process is the command's own. */
-function command(args: string[], cwd: string, env: Record<string, string> = {}): Promise<CommandRun> {
+function command(
+  args: string[],
+  cwd: string,
+  env: Record<string, string> = {},
+  allowFailure = false,
+): Promise<CommandRun> {
   return new Promise((resolve, reject) => {
     const t = performance.now();
     const child = spawn(SCRIPT, ['save', ...args], {
@@ -59,7 +74,7 @@ function command(args: string[], cwd: string, env: Record<string, string> = {}):
     child.once('close', (code) => {
       clearInterval(sample);
       const ms = performance.now() - t;
-      if (code !== 0) return reject(new Error(`tarnelo save exited ${code}: ${stderr}`));
+      if (code !== 0 && !allowFailure) return reject(new Error(`tarnelo save exited ${code}: ${stderr}`));
       const records = stdout
         .split('\n')
         .filter(Boolean)
@@ -70,6 +85,27 @@ function command(args: string[], cwd: string, env: Record<string, string> = {}):
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Runs a program to its end; resolves with its time in ms, process start to exit. */
+function timed(program: string, args: string[], cwd: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const t = performance.now();
+    const p = spawn(program, args, { cwd, stdio: 'ignore' });
+    p.once('error', reject);
+    p.once('exit', (code) =>
+      code === 0 ? resolve(performance.now() - t) : reject(new Error(`${program} exited ${code}`)),
+    );
+  });
+}
+
+/** `curl --parallel` over the addresses, each into a file of its own; resolves with its time in ms. */
+async function curlParallel(urls: string[], folder: string, cwd: string): Promise<number> {
+  const config = join(folder, 'curl.config');
+  await writeFile(config, urls.map((u, i) => `url = "${u}"\noutput = "${join(folder, `f${i}`)}"\n`).join(''));
+  return timed('curl', ['-s', '-f', '--parallel', '--parallel-max', '16', '--config', config], cwd);
+}
+
+const verdict = (ok: boolean) => (ok ? 'meets the goal' : 'MISSES the goal');
 const mibps = (bytes: number, ms: number) => bytes / 2 ** 20 / (ms / 1000);
 const ownTime = (stderr: string) => Number(/, ([\d.]+) s\s*$/m.exec(stderr)?.[1] ?? NaN) * 1000;
 
@@ -84,6 +120,39 @@ async function main(): Promise<void> {
   let fresh = 0;
   const outDir = () => join(dir, `out-${fresh++}`);
   try {
+    // --- start-up -----------------------------------------------------------
+    await timed(SCRIPT, ['save', '--version'], dir); // builds the scripts when a source is newer
+    const startup = { help: [] as number[], node: [] as number[] };
+    for (let r = 0; r < 10; r++) {
+      startup.node.push(await timed(process.execPath, ['-e', '0'], dir));
+      startup.help.push(await timed(SCRIPT, ['save', '--help'], dir));
+    }
+    const startRatio = median(startup.help) / median(startup.node);
+    console.log(
+      `start-up: ./tarnelo save --help ${median(startup.help).toFixed(0)} ms, node -e 0 ${median(startup.node).toFixed(0)} ms: ${startRatio.toFixed(2)}x   (goal <= 1.5, ${verdict(startRatio <= 1.5)})`,
+    );
+
+    // --- many small links ---------------------------------------------------
+    const pictures = Array.from({ length: 200 }, (_, i) => `${web}/p/single-image__be-d${i + 1}/`);
+    const pictureUrls = Array.from({ length: 200 }, () => `${sandbox.cdn}/media/sample.jpg`);
+    const many = { command: [] as number[], curl: [] as number[] };
+    for (let r = 0; r < Math.max(1, Math.ceil(RUNS / 2)); r++) {
+      const curlDir = outDir();
+      await mkdir(curlDir, { recursive: true });
+      many.curl.push(await curlParallel(pictureUrls, curlDir, dir));
+      const run = await command([...base, '--out', outDir(), '--jobs', '16', ...pictures], dir);
+      if (run.records.filter((x) => x.status === 'saved').length !== 200) throw new Error('not all 200 pictures saved');
+      many.command.push(run.ms);
+    }
+    const perSecond = (ms: number) => 200 / (ms / 1000);
+    const manyRatio = perSecond(median(many.command)) / perSecond(median(many.curl));
+    console.log(
+      `\n200 single-picture links, --jobs 16, no rate limit: tarnelo ${perSecond(median(many.command)).toFixed(0)} links/s, curl --parallel ${perSecond(median(many.curl)).toFixed(0)} files/s`,
+    );
+    console.log(
+      `links/s tarnelo / curl --parallel: ${manyRatio.toFixed(2)}   (goal >= 0.8, ${verdict(manyRatio >= 0.8)})`,
+    );
+
     // --- jobs -------------------------------------------------------------
     const links = Array.from({ length: 50 }, (_, i) => `${web}/p/single-image__cdn-d200__be-d${i + 1}/`);
     const jobs: Record<1 | 4, { wall: number[]; own: number[] }> = {
@@ -107,13 +176,13 @@ async function main(): Promise<void> {
       `  --jobs 1: ${(median(jobs[1].wall) / 1000).toFixed(1)} s   --jobs 4: ${(median(jobs[4].wall) / 1000).toFixed(1)} s`,
     );
     console.log(
-      `speed-up --jobs 4 / --jobs 1: ${wall.toFixed(2)}x whole command, ${own.toFixed(2)}x its own run time   (goal >= 3.2)`,
+      `speed-up --jobs 4 / --jobs 1: ${wall.toFixed(2)}x whole command, ${own.toFixed(2)}x its own run time   (goal >= 3.2, ${verdict(wall >= 3.2)})`,
     );
 
     // --- one large file -----------------------------------------------------
     const mediaUrl = `${sandbox.cdn}/media/sample.mp4?size=${SIZE}`;
     const bigLink = `${web}/p/single-video__cdn-s${SIZE}/`;
-    const times = { curl: [] as number[], node: [] as number[], command: [] as number[] };
+    const times = { curl: [] as number[], node: [] as number[], command: [] as number[], whole: [] as number[] };
     const scratch = join(dir, 'scratch.mp4');
     await bareNodeHttp(mediaUrl, scratch); // warm-up of the host
     for (let r = 0; r < RUNS; r++) {
@@ -127,6 +196,7 @@ async function main(): Promise<void> {
       if (item.bytes !== SIZE || (await stat(item.path!)).size !== SIZE)
         throw new Error('the large file was not saved whole');
       times.command.push(item.ms);
+      times.whole.push(run.ms);
       await rm(out, { recursive: true, force: true });
     }
     const row = (name: string, xs: number[]) =>
@@ -134,11 +204,19 @@ async function main(): Promise<void> {
     console.log(`\nOne ${SIZE / 2 ** 20} MiB file, ${RUNS} runs each, alternating`);
     row('curl -o', times.curl);
     row('node:http', times.node);
-    row('tarnelo', times.command);
+    row('tarnelo', times.whole);
+    row('(transfer)', times.command);
     const vsNode = median(times.node) / median(times.command);
-    const vsCurl = median(times.curl) / median(times.command);
-    console.log(`throughput tarnelo / node:http pipeline (medians): ${vsNode.toFixed(3)}   (goal >= 0.95)`);
-    console.log(`throughput tarnelo / curl -o (medians): ${vsCurl.toFixed(3)}   (goal >= 0.9)`);
+    const vsCurl = median(times.curl) / median(times.whole);
+    console.log(
+      `throughput of the transfer, tarnelo / node:http pipeline (medians): ${vsNode.toFixed(3)}   (goal >= 0.95)`,
+    );
+    console.log(
+      `whole processes, tarnelo / curl -o, start to exit (medians): ${vsCurl.toFixed(3)}   (goal >= 0.9, ${verdict(vsCurl >= 0.9)})`,
+    );
+
+    // --- a resumed transfer ------------------------------------------------
+    await resumeFigure(dir);
 
     // --- memory -------------------------------------------------------------
     const parallel = Array.from(
@@ -149,10 +227,46 @@ async function main(): Promise<void> {
     if (mem.records.filter((x) => x.status === 'saved').length !== PARALLEL)
       throw new Error('not all parallel files saved');
     console.log(`\n${PARALLEL} transfers of ${PARALLEL_SIZE / 2 ** 20} MiB at once (--jobs ${PARALLEL})`);
-    console.log(`peak RSS of the command: ${(mem.peakRssBytes / 2 ** 20).toFixed(1)} MiB   (goal <= 96)`);
+    if (!(mem.peakRssBytes > 0)) throw new Error('the peak RSS could not be read');
+    const peak = mem.peakRssBytes / 2 ** 20;
+    console.log(`peak RSS of the command: ${peak.toFixed(1)} MiB   (goal <= 96, ${verdict(peak <= 96)})`);
   } finally {
     sandbox.stop();
     await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A 256 MiB transfer broken halfway (the first answer of its address), then
+ * the same link again: the bytes of the second answer, counted where the
+ * media host sends them, against what was still missing.
+ */
+async function resumeFigure(dir: string): Promise<void> {
+  const sb = await startSandbox({ randomPorts: true, quiet: true });
+  try {
+    const settings = join(dir, 'resume-settings.json');
+    await writeFile(settings, JSON.stringify(sb.config));
+    const out = join(dir, 'resume');
+    const link = sb.link(`single-video__cdn-s${SIZE}__cdn-resetx1`);
+    const args = ['--config', settings, '--json', '--rate', '1000000', '--retries', '0', '--out', out, link];
+    const first = await command(args, dir, {}, true);
+    if (first.records[0]?.status !== 'failed') throw new Error('the first transfer was not cut off');
+    const partName = (await readdir(out, { recursive: true })).find((f) => String(f).endsWith('.mp4.part'));
+    if (!partName) throw new Error('the cut-off transfer left no part');
+    const had = (await stat(join(out, String(partName)))).size;
+    sb.resetStats();
+    const second = await command(args, dir);
+    const [item] = second.records;
+    if (item.status !== 'saved' || (await stat(item.path!)).size !== SIZE)
+      throw new Error('the resumed file is not whole');
+    const sent = sb.stats().sent.cdn;
+    const missing = SIZE - had;
+    const over = sent - missing;
+    console.log(
+      `\nA ${SIZE / 2 ** 20} MiB transfer cut off at ${(had / 2 ** 20).toFixed(1)} MiB, then run again: the media host sent ${sent} bytes for ${missing} missing (${over} bytes of headers beyond them)   (goal: only the missing bytes, ${verdict(over >= 0 && over < 4096)})`,
+    );
+  } finally {
+    await sb.close();
   }
 }
 

@@ -4,9 +4,9 @@
  */
 import { Command, CommanderError, InvalidArgumentError, Option } from 'commander';
 
-import { SETTING_USES } from './configFile';
 import { type NameTemplate, parseNameTemplate, TemplateError } from './fileNames';
 import { PRINT_FIELDS, type PrintField } from './records';
+import { SETTING_USES } from './settingUses';
 
 export interface SaveOptions {
   input?: string;

@@ -12,7 +12,12 @@
  * does not decode compressed bodies (it asks for none).
  */
 import { type IncomingMessage, request as httpRequest } from 'node:http';
-import { request as httpsRequest } from 'node:https';
+
+/** node:https's request, loaded with the first HTTPS address (TLS and its crypto are a load of their own). */
+const httpsRequest: typeof import('node:https').request = (...args: unknown[]) =>
+  (require('node:https') as typeof import('node:https')).request(
+    ...(args as Parameters<typeof import('node:https').request>),
+  );
 import { Readable } from 'node:stream';
 
 import type { FetchPort } from '../services/http';

@@ -8,7 +8,12 @@
 import { createWriteStream } from 'node:fs';
 import { lstat, mkdir, open, readdir, realpath, rename, rm, stat } from 'node:fs/promises';
 import { type IncomingMessage, request as httpRequest } from 'node:http';
-import { request as httpsRequest } from 'node:https';
+
+/** node:https's request, loaded with the first HTTPS address (TLS and its crypto are a load of their own). */
+const httpsRequest: typeof import('node:https').request = (...args: unknown[]) =>
+  (require('node:https') as typeof import('node:https')).request(
+    ...(args as Parameters<typeof import('node:https').request>),
+  );
 import { dirname, join, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
