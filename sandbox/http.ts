@@ -112,8 +112,13 @@ export function htmlFaultPage(): string {
   return page('Just a moment...', '<h1>Checking your browser before accessing the site.</h1><p>Please wait.</p>');
 }
 
-/** Headers the app sends that a browser asks a preflight for. */
-const ALLOWED_HEADERS = 'Authorization, Content-Type, X-FB-LSD, X-IG-App-ID, X-ASBD-ID';
+/**
+ * Headers the app sends that a browser asks a preflight for: the backend's
+ * and GraphQL's, and the downloader site's browser-like ones (a browser that
+ * lets a page set User-Agent asks for it too).
+ */
+const ALLOWED_HEADERS =
+  'Authorization, Content-Type, X-FB-LSD, X-IG-App-ID, X-ASBD-ID, Upgrade-Insecure-Requests, User-Agent';
 /** Headers of an answer the app reads beyond those a page may always read. */
 const EXPOSED_HEADERS = 'Content-Encoding, Content-Length, Retry-After';
 

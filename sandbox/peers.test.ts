@@ -648,6 +648,21 @@ describe('CORS', () => {
     },
   );
 
+  it("lets the downloader site's browser-like headers through the preflight", async () => {
+    const [origin] = devServerOrigins();
+    const res = await fetch(`${sb.origins.downloaderSite}/`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'upgrade-insecure-requests,user-agent',
+      },
+    });
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toEqual(
+      expect.stringMatching(/upgrade-insecure-requests.*user-agent/),
+    );
+  });
+
   it.each([
     ['another site', 'https://evil.example'],
     ['an opaque origin', 'null'],
