@@ -984,3 +984,16 @@ describe('a profile', () => {
     ]);
   });
 });
+
+describe('a reader that goes away', () => {
+  it('(--json | head -1) stops the run as Ctrl+C does: the transfers under way end and leave no partial file', async () => {
+    const w = await work();
+    const links = [sb.link('single-image'), sb.link('single-video__cdn-drip'), sb.link('reel__cdn-d200')];
+    const cli = startCli([...base(w.config), '--json', '--jobs', '2', ...links], { cwd: w.dir });
+    await until(() => cli.stdout().includes('\n'));
+    cli.child.stdout!.destroy();
+    const run = await cli.done;
+    expect(run.code).toBe(130);
+    expect(await noPartials(w.dir)).toEqual([]);
+  });
+});

@@ -133,6 +133,16 @@ async function main(): Promise<void> {
     );
 
     // --- many small links ---------------------------------------------------
+    // As a run with no settings file asks: Instagram's hosts only (no downloader service, no backend).
+    const igSettings = join(dir, 'instagram-only.json');
+    const c = sandbox.config as Record<string, unknown>;
+    const instagramOnly = [
+      'INSTAGRAM_DOMAIN',
+      'INSTAGRAM_WEB_ORIGIN',
+      'INSTAGRAM_MOBILE_API_ORIGIN',
+      'GRAPHQL_LSD_TOKEN',
+    ];
+    await writeFile(igSettings, JSON.stringify(Object.fromEntries(instagramOnly.map((k) => [k, c[k]]))));
     const pictures = Array.from({ length: 200 }, (_, i) => `${web}/p/single-image__be-d${i + 1}/`);
     const pictureUrls = Array.from({ length: 200 }, () => `${sandbox.cdn}/media/sample.jpg`);
     const many = { command: [] as number[], curl: [] as number[] };
@@ -140,14 +150,17 @@ async function main(): Promise<void> {
       const curlDir = outDir();
       await mkdir(curlDir, { recursive: true });
       many.curl.push(await curlParallel(pictureUrls, curlDir, dir));
-      const run = await command([...base, '--out', outDir(), '--jobs', '16', ...pictures], dir);
+      const run = await command(
+        ['--config', igSettings, '--json', '--rate', '1000000', '--out', outDir(), '--jobs', '16', ...pictures],
+        dir,
+      );
       if (run.records.filter((x) => x.status === 'saved').length !== 200) throw new Error('not all 200 pictures saved');
       many.command.push(run.ms);
     }
     const perSecond = (ms: number) => 200 / (ms / 1000);
     const manyRatio = perSecond(median(many.command)) / perSecond(median(many.curl));
     console.log(
-      `\n200 single-picture links, --jobs 16, no rate limit: tarnelo ${perSecond(median(many.command)).toFixed(0)} links/s, curl --parallel ${perSecond(median(many.curl)).toFixed(0)} files/s`,
+      `\n200 single-picture links, --jobs 16, no rate limit, Instagram's hosts only: tarnelo ${perSecond(median(many.command)).toFixed(0)} links/s, curl --parallel ${perSecond(median(many.curl)).toFixed(0)} files/s`,
     );
     console.log(
       `links/s tarnelo / curl --parallel: ${manyRatio.toFixed(2)}   (goal >= 0.8, ${verdict(manyRatio >= 0.8)})`,

@@ -66,7 +66,6 @@ export function createLinkFiles(options: LinkFilesOptions): FilesPort {
     async move(from, to) {
       await node.move(place(from), place(to));
       written.add(to);
-      await removeStaleParts(place(to));
     },
     async download(url, destPath, transfer = {}) {
       const signal = transfer.signal ? AbortSignal.any([transfer.signal, options.signal]) : options.signal;

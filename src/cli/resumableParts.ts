@@ -51,11 +51,15 @@ const sizeOf = async (path: string) => (await stat(path).catch(() => undefined))
 
 /** Where to go on from: the part's bytes, when its note says what file they are of. */
 async function resumeFrom(part: string, info: string): Promise<ResumeFrom | undefined> {
-  const note = await readInfo(info);
   const offset = await sizeOf(part);
-  if (!note || offset <= 0 || offset >= note.total) return undefined;
+  if (offset <= 0) return undefined;
+  const note = await readInfo(info);
+  if (!note || offset >= note.total) return undefined;
   return { offset, validator: note.validator, total: note.total };
 }
+
+/** Files smaller than this start again rather than go on: a note costs more than their bytes. */
+const WORTH_A_NOTE = 1 << 20;
 
 async function removeParts(part: string, info: string): Promise<void> {
   await Promise.all([rm(part, { force: true }), rm(info, { force: true })]);
@@ -81,15 +85,18 @@ export async function downloadResumable(
 ): Promise<ResumableDownload> {
   const { part, info } = partsOf(partial);
   const from = await resumeFrom(part, info);
-  if (!from) await removeParts(part, info);
+  // A part without a note (or one a note does not fit) is of no use; without a part there is nothing to remove.
+  if (!from && (await sizeOf(part)) > 0) await removeParts(part, info);
+  let noted = false;
   // A whole body on its way: what file it is of is noted before its first byte, for a run that goes on with it.
   const onHead = (status: number, header: (name: string) => string | undefined) => {
     const validator = validatorOf(header);
     const total = Number(header('content-length') ?? NaN);
     if (status !== 200) return;
-    if (validator && Number.isSafeInteger(total) && total > 0) {
+    if (validator && Number.isSafeInteger(total) && total >= WORTH_A_NOTE) {
       writeFileSync(info, JSON.stringify({ validator, total } satisfies PartInfo));
-    } else rmQuietly(info);
+      noted = true;
+    } else if (from) rmQuietly(info);
   };
   try {
     let result = await node.download(url, part, { ...options, resume: from, onHead });
@@ -105,7 +112,7 @@ export async function downloadResumable(
     }
     const length = result.length ?? (await sizeOf(part));
     await rename(part, partial);
-    await rm(info, { force: true });
+    if (noted || from) await rm(info, { force: true });
     return {
       result: { ...result, status: 200, path: partial, length },
       resumedFrom: result.resumed ? from!.offset : 0,
