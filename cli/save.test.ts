@@ -997,3 +997,23 @@ describe('a reader that goes away', () => {
     expect(await noPartials(w.dir)).toEqual([]);
   });
 });
+
+describe('-v', () => {
+  it('shows each request and what each resolver answered, with no credential in any line', async () => {
+    const w = await work();
+    const run = await runCli([...base(w.config), '-v', sb.link('single-image__gql-500__lex-500__site-500')], {
+      cwd: w.dir,
+    });
+    expect(run.code).toBe(0);
+    expect(run.stderr).toMatch(/POST http:\/\/127\.0\.0\.1:\d+\/api\/graphql → 500/);
+    expect(run.stderr).toContain('GraphQL: 500');
+    expect(run.stderr).toContain('single-image__gql-500__lex-500__site-500: 1 item(s) from the backend');
+    for (const secret of [
+      sb.config.GRAPHQL_LSD_TOKEN,
+      ...sb.config.BACKEND_TOKENS,
+      sb.config.INSTAGRAM_CLIENT_SECRET,
+    ]) {
+      expect(run.stderr + run.stdout).not.toContain(secret);
+    }
+  });
+});
