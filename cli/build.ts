@@ -92,6 +92,26 @@ const split: Plugin = {
   },
 };
 
+/**
+ * commander loads node:child_process when it is loaded, for subcommands
+ * that are programs of their own, which this command has none of: the
+ * module is loaded with its first use instead.
+ */
+const lazyChildProcess: Plugin = {
+  name: 'lazy-child-process',
+  setup(b) {
+    b.onResolve({ filter: /^node:child_process$/ }, (args) =>
+      args.importer.includes(`${join('node_modules', 'commander')}`)
+        ? { path: 'child_process', namespace: 'lazy' }
+        : undefined,
+    );
+    b.onLoad({ filter: /.*/, namespace: 'lazy' }, () => ({
+      contents: "module.exports = new Proxy({}, { get: (_, key) => require('node:child_process')[key] });",
+      loader: 'js',
+    }));
+  },
+};
+
 async function buildOne(entry: string, out: string, splitting: boolean, cached: boolean): Promise<Metafile> {
   const built = join(BUILD, cached ? `${out}.body` : out);
   const temp = `${built}.${process.pid}.tmp`;
@@ -104,7 +124,7 @@ async function buildOne(entry: string, out: string, splitting: boolean, cached: 
     format: 'cjs',
     logLevel: 'warning',
     metafile: true,
-    plugins: splitting ? [split, ownFolder] : [ownFolder],
+    plugins: splitting ? [split, lazyChildProcess, ownFolder] : [ownFolder],
     // Read from node_modules when a run asks for it (its WebAssembly file lies beside it there).
     external: ['sql.js'],
   });
@@ -125,7 +145,8 @@ async function main(): Promise<void> {
   for (const { list, scripts } of INPUT_LISTS) {
     const files = new Set(['package-lock.json', 'cli/build.ts']);
     for (const script of scripts) {
-      for (const input of inputsOf.get(script) ?? []) {
+      // Files only: a module the build makes up ("lazy:child_process") is in no folder.
+      for (const input of (inputsOf.get(script) ?? []).filter((i) => !/^[a-z-]+:/.test(i))) {
         const path = relative(ROOT, join(process.cwd(), input));
         if (!path.startsWith('node_modules/')) files.add(path);
       }

@@ -4,12 +4,13 @@
  * link's shortcode instead, so a second run finds the files of the first
  * and a run can be resumed.
  */
-import { createHash } from 'node:crypto';
-
 import { getId } from '../services/media';
 
-const short = (text: string) =>
-  BigInt(`0x${createHash('sha256').update(text).digest('hex').slice(0, 12)}`).toString(36);
+/** A digest of the text in base 36; node:crypto is loaded with the first link that needs one. */
+const short = (text: string) => {
+  const { createHash } = require('node:crypto') as typeof import('node:crypto');
+  return BigInt(`0x${createHash('sha256').update(text).digest('hex').slice(0, 12)}`).toString(36);
+};
 
 /** What names a link in the archive and among duplicates: its shortcode, else a digest of the link. */
 export function linkKey(link: string): string {
