@@ -1,6 +1,8 @@
 // Renders a screen or component as the app would: inside the app-state
 // provider, the theme and a navigation container whose stack knows every
-// route name (other routes are stubs that show `route-<Name>`).
+// route name (other routes are stubs that show `route-<Name>`). The app
+// state is past its start (the loading screen has given way) unless
+// `preloadedState` says otherwise.
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
@@ -61,7 +63,7 @@ export type RenderScreenOptions = {
 export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}) {
   const { preloadedState, settings = {}, theme, route = 'Screen', params, below, insets, ...rest } = options;
   for (const [k, v] of Object.entries(settings)) storage.set(k as SettingKey, v as never);
-  const store = createAppStore(preloadedState);
+  const store = createAppStore({ start: { phase: 'revealed' }, ...preloadedState });
   const navigation = createNavigationContainerRef<ParamListBase>();
   const chosen =
     typeof theme === 'object'

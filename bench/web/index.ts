@@ -4,7 +4,8 @@
  * whole build and the part of it a fresh load of Home fetches (both gzip),
  * the bytes a fresh load fetches (over the wire from a host that compresses,
  * and decoded), first contentful paint and, for the app, the moment Home's
- * link card is visible less the loading screen's fixed 1000 ms; each load
+ * link card is on show with the loading screen gone (Home is drawn beneath
+ * it, out of sight, before), less the loading screen's fixed 1000 ms; each load
  * figure is the median of LOADS fresh loads, with the ratios to the blank.
  * The goals apply to what a fresh load fetches. Last, the share of the main
  * thread an idle Home takes over 5 s (goal at most 1 %), beside the blank's.
@@ -71,8 +72,11 @@ type Load = {
   visible?: number;
 };
 
-/** One fresh load in a new browser context: bytes over the wire, first paint, and when `testId` shows. */
-async function measureLoad(url: string, testId?: string): Promise<Load> {
+/** What the app's first screen shows: `shown` on show, and `gone` no longer in the page. */
+type FirstScreen = { shown: string; gone: string };
+
+/** One fresh load in a new browser context: bytes over the wire, first paint, and when `first` is on show. */
+async function measureLoad(url: string, first?: FirstScreen): Promise<Load> {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -92,19 +96,22 @@ async function measureLoad(url: string, testId?: string): Promise<Load> {
     cdp.on('Network.requestWillBeSent', (e) => {
       if (e.request.url.startsWith(url)) paths.push(new URL(e.request.url).pathname);
     });
-    if (testId) {
-      await page.addInitScript((id: string) => {
+    if (first) {
+      await page.addInitScript(({ shown, gone }: FirstScreen) => {
         const w = window as unknown as { __visibleAt?: number };
+        // A hidden ancestor (display: none) is a change of style, not of the tree. (No named
+        // functions in here: the script is sent as text, without the helpers tsx names them with.)
         new MutationObserver((_, observer) => {
-          if (document.querySelector(`[data-testid="${id}"]`)) {
+          if (document.querySelector(`[data-testid="${gone}"]`)) return;
+          if (document.querySelector(`[data-testid="${shown}"]`)?.checkVisibility()) {
             w.__visibleAt = performance.now();
             observer.disconnect();
           }
-        }).observe(document, { childList: true, subtree: true });
-      }, testId);
+        }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
+      }, first);
     }
     await page.goto(url, { waitUntil: 'load' });
-    if (testId)
+    if (first)
       await page.waitForFunction(() => (window as unknown as { __visibleAt?: number }).__visibleAt, undefined, {
         timeout: 30_000,
       });
@@ -168,7 +175,7 @@ async function main() {
     for (let i = 0; i < LOADS; i++) {
       // Alternate, so both see the same machine.
       blankLoads.push(await measureLoad(blank.url));
-      appLoads.push(await measureLoad(app.url, 'link-card'));
+      appLoads.push(await measureLoad(app.url, { shown: 'link-card', gone: 'load-resource' }));
     }
     const both = (of: (load: Load, dir: string) => number) => ({
       app: median(appLoads.map((l) => of(l, appDir))),

@@ -6,6 +6,7 @@ import { systemBars } from '../platform/systemBars';
 import { USE_NATIVE_DRIVER } from '../state/constants';
 import { useStorage } from '../state/storage';
 import { useAppTheme } from './theme';
+import { useOnScreen } from './useOnScreen';
 
 export type LayoutProps = { statusBarColor?: string; children?: ReactNode };
 
@@ -26,10 +27,16 @@ export function Layout({ statusBarColor, children }: LayoutProps) {
     systemBars.setStatusBar({ backgroundColor: barColor, content });
   }, [barColor, content]);
 
+  // The entrance plays when the screen is first on show: one drawn ahead,
+  // out of sight (the tabs beneath the loading screen), enters when revealed.
+  const onScreen = useOnScreen();
   const enter = useRef(new Animated.Value(0)).current;
+  const entered = useRef(false);
   useEffect(() => {
+    if (!onScreen || entered.current) return;
+    entered.current = true;
     Animated.timing(enter, { toValue: 1, duration: 350, useNativeDriver: USE_NATIVE_DRIVER }).start();
-  }, [enter]);
+  }, [enter, onScreen]);
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>

@@ -7,7 +7,7 @@ import type { Animated } from 'react-native';
  * false while another screen covers it (a tab screen under a stack screen,
  * the loading screen under the tabs). Outside a navigator it is always true.
  */
-function useOnScreen(): boolean {
+export function useOnScreen(): boolean {
   const navigation = useContext(NavigationContext);
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {

@@ -8,7 +8,8 @@ import type { RootStackParamList } from './types';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Only the loading screen is needed to draw first. The tabs (Home with
-// them) load while it shows; every other screen loads when first opened.
+// them) load and draw beneath it while it shows; every other screen loads
+// when first opened.
 const Tabs = lazyComponent(
   () => import('./Tabs'),
   (m) => m.Tabs,
@@ -70,11 +71,6 @@ const Report = lazyComponent(
   SCREEN,
 );
 
-/** The loading screen, loading the tabs' code while it waits. */
-function LoadingScreen() {
-  return <LoadResource onShown={Tabs.preload} />;
-}
-
 /** The root stack; every screen draws its own header. */
 export function AppStack() {
   return (
@@ -82,7 +78,7 @@ export function AppStack() {
       initialRouteName="LoadResource"
       screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}
     >
-      <Stack.Screen name="LoadResource" component={LoadingScreen} />
+      <Stack.Screen name="LoadResource" component={LoadResource} />
       <Stack.Screen name="Tabs" component={Tabs} />
       <Stack.Screen name="ChatGPT" component={ChatGPT} />
       <Stack.Screen name="ExitApp" component={ExitApp} />

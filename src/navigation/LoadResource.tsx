@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Layout } from '../components/Layout';
@@ -9,34 +9,35 @@ import { useAppTheme } from '../components/theme';
 import { useTimeout } from '../components/useTimeout';
 import { useT } from '../locales';
 import { systemBars } from '../platform/systemBars';
+import { startRevealed, useAppDispatch } from '../state/store';
 import type { RootStackParamList } from './types';
 
 const LOAD_RESOURCE_MS = 1000;
 
 const icon = require('../assets/icon.png');
 
-export type LoadResourceProps = {
-  /** Called once the screen has been on show for a frame: the time to load what comes next. */
-  onShown?: () => unknown;
-};
-
-/** The first screen: the icon, "Loading resource..." and an indeterminate bar; the tabs after a second. */
-export function LoadResource({ onShown }: LoadResourceProps) {
+/**
+ * The first screen: the icon, "Loading resource..." and an indeterminate
+ * bar; the tabs after a second. The tabs and Home are drawn beneath it while
+ * it shows, out of sight, so that they appear at once; the app state says
+ * when they are revealed.
+ */
+export function LoadResource() {
   const { theme } = useAppTheme();
   const t = useT();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const dispatch = useAppDispatch();
 
   useEffect(() => {
     systemBars.setNavigationBarColor(theme.colors.card).catch(() => {});
   }, [theme.colors.card]);
 
   const timeouts = useTimeout();
-  const shown = useRef(onShown);
   useEffect(() => {
-    // After the first frame, so that loading more does not hold back the first paint.
-    const frame = requestAnimationFrame(() => timeouts.after(0, () => void shown.current?.()));
+    // After the first frame, so that loading and drawing the tabs does not hold back the first paint.
+    const frame = requestAnimationFrame(() => timeouts.after(0, () => navigation.preload('Tabs')));
     return () => cancelAnimationFrame(frame);
-  }, [timeouts]);
+  }, [navigation, timeouts]);
 
   // The route stays in the stack below the tabs, but once they are open
   // nothing of it is drawn any more, and its bar stops moving.
@@ -45,9 +46,10 @@ export function LoadResource({ onShown }: LoadResourceProps) {
     () =>
       timeouts.after(LOAD_RESOURCE_MS, () => {
         navigation.navigate('Tabs');
+        dispatch(startRevealed());
         setDone(true);
       }),
-    [navigation, timeouts],
+    [navigation, timeouts, dispatch],
   );
 
   if (done) return null;

@@ -11,6 +11,7 @@ import {
   saveVideos,
   setDeletionPhase,
   setOpen,
+  startRevealed,
 } from './store';
 
 const file = (name: string): SavedFile => ({
@@ -60,6 +61,7 @@ describe('each action replaces its slice only', () => {
     deletion: { phase: 'deleting' as const },
     saves: { running: 2, revision: { video: 4, audio: 0, image: 1 } },
     ratePrompt: { shown: false },
+    start: { phase: 'loading' as const },
   });
   it.each([
     ['videos', saveVideos({ videos: [file('v1'), file('v2')] }), { videos: [file('v1'), file('v2')] }],
@@ -68,6 +70,7 @@ describe('each action replaces its slice only', () => {
     ['drawer', setOpen({ open: false }), { open: false }],
     ['deletion', setDeletionPhase('completed'), { phase: 'completed' }],
     ['ratePrompt', ratePromptShown(), { shown: true }],
+    ['start', startRevealed(), { phase: 'revealed' }],
     ['saves', saveStarted(), { running: 3, revision: { video: 4, audio: 0, image: 1 } }],
     [
       'saves',
@@ -82,7 +85,16 @@ describe('each action replaces its slice only', () => {
     const after = store.getState();
     expect(after[slice]).toEqual(expected);
     expect(after[slice]).not.toBe(before[slice]);
-    for (const other of ['videos', 'audios', 'instaData', 'drawer', 'deletion', 'saves', 'ratePrompt'] as const) {
+    for (const other of [
+      'videos',
+      'audios',
+      'instaData',
+      'drawer',
+      'deletion',
+      'saves',
+      'ratePrompt',
+      'start',
+    ] as const) {
       if (other !== slice) expect(after[other]).toBe(before[other]);
     }
   });
@@ -94,7 +106,7 @@ describe('each action replaces its slice only', () => {
     expect(store.getState()).toBe(before);
   });
 
-  it('starts empty and closed', () => {
+  it('starts empty and closed, with the loading screen up', () => {
     expect(createAppStore().getState()).toEqual({
       videos: { videos: [] },
       audios: { audios: [] },
@@ -103,6 +115,7 @@ describe('each action replaces its slice only', () => {
       deletion: { phase: 'idle' },
       ratePrompt: { shown: false },
       saves: { running: 0, revision: { video: 0, audio: 0, image: 0 } },
+      start: { phase: 'loading' },
     });
   });
 });

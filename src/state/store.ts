@@ -100,6 +100,22 @@ const ratePrompt = createSlice({
   },
 });
 
+/**
+ * The start of the process: "loading" while the loading screen shows (the
+ * tabs and Home are drawn beneath it, out of sight), "revealed" from the
+ * moment it gives way to them. What Home starts on its own (its watches,
+ * requests and timers) waits for "revealed".
+ */
+type StartPhase = 'loading' | 'revealed';
+
+const start = createSlice({
+  name: '@start',
+  initialState: { phase: 'loading' as StartPhase },
+  reducers: {
+    revealed: () => ({ phase: 'revealed' as StartPhase }),
+  },
+});
+
 export const saveVideos = videos.actions.video;
 export const saveAudios = audios.actions.audio;
 export const saveInstaData = instaData.actions.instaData;
@@ -110,6 +126,8 @@ export const setOpen = drawer.actions.DRAWER;
 export const setDeletionPhase = deletion.actions.deletion;
 /** The rating prompt has shown. */
 export const ratePromptShown = ratePrompt.actions.shown;
+/** The loading screen has given way to the tabs. */
+export const startRevealed = start.actions.revealed;
 
 const rootReducer = combineReducers({
   videos: videos.reducer,
@@ -119,6 +137,7 @@ const rootReducer = combineReducers({
   drawer: drawer.reducer,
   deletion: deletion.reducer,
   ratePrompt: ratePrompt.reducer,
+  start: start.reducer,
 });
 export type RootState = ReturnType<typeof rootReducer>;
 
@@ -139,3 +158,6 @@ type AppStore = ReturnType<typeof createAppStore>;
 export type AppDispatch = AppStore['dispatch'];
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
+
+/** True once the loading screen has given way to the tabs. */
+export const useRevealed = () => useAppSelector((s) => s.start.phase === 'revealed');

@@ -59,18 +59,20 @@ export function watchAppLinks(deps: AppLinkDeps): () => void {
   };
 }
 
-/** The app links of a mounted Home; `deps` is looked up at each link. */
-export function useAppLinks(deps: AppLinkDeps): void {
+/** The app links of a mounted Home, from the moment `shown` is true; `deps` is looked up at each link. */
+export function useAppLinks(deps: AppLinkDeps, shown: boolean): void {
   const latest = useRef(deps);
   latest.current = deps;
   useEffect(
     () =>
-      watchAppLinks({
-        linking: latest.current.linking,
-        onVideoLink: (link) => latest.current.onVideoLink(link),
-        navigate: (screen) => latest.current.navigate(screen),
-        log: (line) => latest.current.log(line),
-      }),
-    [],
+      shown
+        ? watchAppLinks({
+            linking: latest.current.linking,
+            onVideoLink: (link) => latest.current.onVideoLink(link),
+            navigate: (screen) => latest.current.navigate(screen),
+            log: (line) => latest.current.log(line),
+          })
+        : undefined,
+    [shown],
   );
 }

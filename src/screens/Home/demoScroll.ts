@@ -16,8 +16,8 @@ export interface DemoScrollDeps {
 }
 
 /**
- * Once per installation, a second after Home first mounts, its list scrolls
- * down one window height to show there is more below.
+ * Once per installation, a second after Home is first shown, its list
+ * scrolls down one window height to show there is more below.
  */
 export function startDemoScroll(deps: DemoScrollDeps, timers: Timeouts): void {
   if (deps.settings.get('user.initialScrolled') === true) return;
@@ -27,13 +27,14 @@ export function startDemoScroll(deps: DemoScrollDeps, timers: Timeouts): void {
   });
 }
 
-/** The demonstration scroll of a mounted Home; `deps` is read when Home mounts. */
-export function useDemoScroll(deps: DemoScrollDeps): void {
+/** The demonstration scroll of a mounted Home, from the moment `shown` is true; `deps` is read then. */
+export function useDemoScroll(deps: DemoScrollDeps, shown: boolean): void {
   const latest = useRef(deps);
   latest.current = deps;
   useEffect(() => {
+    if (!shown) return;
     const timers = createTimeouts();
     startDemoScroll({ ...latest.current, scrollTo: (offset) => latest.current.scrollTo(offset) }, timers);
     return timers.cancelAll;
-  }, []);
+  }, [shown]);
 }

@@ -74,12 +74,18 @@ export function createForcedUpdate(deps: ForcedUpdateDeps): ForcedUpdate {
   };
 }
 
-/** The forced-update notice of a mounted Home; `deps` is read at the first draw. */
-export function useForcedUpdate(deps: ForcedUpdateDeps): { info: UpdateInfo; openStore(url: string): void } {
+/**
+ * The forced-update notice of a mounted Home, which asks the store from the
+ * moment `shown` is true; `deps` is read at the first draw.
+ */
+export function useForcedUpdate(
+  deps: ForcedUpdateDeps,
+  shown: boolean,
+): { info: UpdateInfo; openStore(url: string): void } {
   const ref = useRef<ForcedUpdate | null>(null);
   ref.current ??= createForcedUpdate(deps);
   const update = ref.current;
   const info = useSyncExternalStore(update.subscribe, update.info, update.info);
-  useEffect(() => update.mount(), [update]);
+  useEffect(() => (shown ? update.mount() : undefined), [update, shown]);
   return { info, openStore: update.openStore };
 }

@@ -16,7 +16,7 @@ import { getConfig } from '../../services/config';
 import type { MediaItem } from '../../services/media';
 import { APP_STORE_URL, clearAllThumbnailsCache } from '../../state/constants';
 import { storage } from '../../state/storage';
-import { type RootState, saveInstaData, setOpen } from '../../state/store';
+import { type RootState, saveInstaData, setOpen, useRevealed } from '../../state/store';
 import { useAppLinks } from './appLinks';
 import { useConfetti } from './components/useConfetti';
 import { useDemoScroll } from './demoScroll';
@@ -38,13 +38,17 @@ function topRoute(navigation: NavigationProp<ParamListBase>): string | undefined
 /**
  * Everything the Home tab runs, each concern on its own: the link machine
  * over the app's facilities, app links, the back key, the demonstration
- * scroll, the forced-update notice and pull-to-refresh. `log` is the crash
- * log with credentials masked.
+ * scroll, the forced-update notice and pull-to-refresh. Home is drawn
+ * beneath the loading screen; what it starts on its own waits until the
+ * loading screen has given way (the back key and the recent videos follow
+ * the screen's focus, which comes then too). `log` is the crash log with
+ * credentials masked.
  */
 export function useHome(log: (line: string) => void) {
   const t = useT();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const appStore = useStore<RootState>();
+  const shown = useRevealed();
   const listRef = useRef<ScrollView>(null);
   const { overlay: confetti, animate } = useConfetti();
 
@@ -77,14 +81,17 @@ export function useHome(log: (line: string) => void) {
     }),
     [appStore, navigation, log],
   );
-  const home = useHomeController(deps);
+  const home = useHomeController(deps, shown);
 
-  useAppLinks({
-    linking,
-    onVideoLink: home.controller.videoLink,
-    navigate: (screen) => navigation.navigate(screen),
-    log,
-  });
+  useAppLinks(
+    {
+      linking,
+      onVideoLink: home.controller.videoLink,
+      navigate: (screen) => navigation.navigate(screen),
+      log,
+    },
+    shown,
+  );
   useBackKey(
     useMemo(
       () =>
@@ -97,12 +104,15 @@ export function useHome(log: (line: string) => void) {
       [appStore, navigation],
     ),
   );
-  useDemoScroll({
-    settings: storage,
-    scrollTo: (y) => listRef.current?.scrollTo({ y, animated: true }),
-    windowHeight: WINDOW_HEIGHT,
-  });
-  const update = useForcedUpdate({ storeUrl: () => APP_STORE_URL(), versionCheck, openURL, log });
+  useDemoScroll(
+    {
+      settings: storage,
+      scrollTo: (y) => listRef.current?.scrollTo({ y, animated: true }),
+      windowHeight: WINDOW_HEIGHT,
+    },
+    shown,
+  );
+  const update = useForcedUpdate({ storeUrl: () => APP_STORE_URL(), versionCheck, openURL, log }, shown);
   const pull = usePullRefresh(animate);
 
   return { ...home, update, pull, listRef, confetti, signInAvailable: deps.signIn !== undefined };

@@ -6,6 +6,7 @@ import { Button, useAppTheme } from '../../../components';
 import { type Keyframes, KeyframeView } from '../../../components/motion';
 import { useT } from '../../../locales';
 import { storage, useStorage } from '../../../state/storage';
+import { useRevealed } from '../../../state/store';
 
 const logo = require('../../../assets/chatgpt_logo.png') as number;
 
@@ -35,10 +36,15 @@ const BOUNCE: Keyframes = {
   '100%': { translateY: 0 },
 };
 
-/** The floating shortcut to the assistant screen, at the bottom right of Home. */
+/**
+ * The floating shortcut to the assistant screen, at the bottom right of
+ * Home; its motion starts when it is drawn, once the loading screen has
+ * given way.
+ */
 export function GPTIcon() {
   const [disabled] = useStorage('user.disableChatGPT');
-  if (disabled === true) return null;
+  const revealed = useRevealed();
+  if (disabled === true || !revealed) return null;
   return <Shortcut />;
 }
 
