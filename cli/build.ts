@@ -4,6 +4,8 @@
  * command is three scripts: its entry (the command line, the help), the run
  * of a save, which the entry loads only for a save, and the sandbox, which
  * it loads only for --sandbox; so the help reads none of the run's code.
+ * The backend is its server and the small script that prints the node
+ * flags its settings call for, which the tarnelo script starts it with.
  * Each build also writes the list of the source files it read
  * (`<script>.inputs`): the tarnelo script builds again when one of them is
  * newer than the script, without looking through the whole tree. A file
@@ -29,12 +31,43 @@ const SPLIT: Record<string, string> = {
   '../sandbox/server': './tarnelo-sandbox.cjs',
 };
 
-/** Each script, what it is built from, and the list of inputs its staleness is judged by. */
+/**
+ * Each script, what it is built from, and how. `compact`: written without
+ * spaces and comments, for the backend's long-running server: V8 keeps a
+ * script's whole text for as long as it runs, at two bytes a character once
+ * one character is not ASCII (as a few comments of its libraries are).
+ */
 const SCRIPTS = [
-  { entry: join(ROOT, 'cli', 'tarnelo.ts'), out: 'tarnelo-save.cjs', split: true, cached: true },
-  { entry: join(ROOT, 'src', 'cli', 'saveRun.ts'), out: 'tarnelo-save-run.cjs', split: false, cached: true },
-  { entry: join(ROOT, 'sandbox', 'server.ts'), out: 'tarnelo-sandbox.cjs', split: false, cached: false },
-  { entry: join(ROOT, 'src', 'backend', 'bin.ts'), out: 'tarnelo-backend.cjs', split: false, cached: false },
+  { entry: join(ROOT, 'cli', 'tarnelo.ts'), out: 'tarnelo-save.cjs', split: true, cached: true, compact: false },
+  {
+    entry: join(ROOT, 'src', 'cli', 'saveRun.ts'),
+    out: 'tarnelo-save-run.cjs',
+    split: false,
+    cached: true,
+    compact: false,
+  },
+  {
+    entry: join(ROOT, 'sandbox', 'server.ts'),
+    out: 'tarnelo-sandbox.cjs',
+    split: false,
+    cached: false,
+    compact: false,
+  },
+  {
+    entry: join(ROOT, 'src', 'backend', 'bin.ts'),
+    out: 'tarnelo-backend.cjs',
+    split: false,
+    cached: false,
+    compact: true,
+  },
+  // The node flags the tarnelo script starts the backend with, from its settings.
+  {
+    entry: join(ROOT, 'src', 'backend', 'nodeFlagsBin.ts'),
+    out: 'tarnelo-backend-flags.cjs',
+    split: false,
+    cached: false,
+    compact: true,
+  },
 ] as const;
 
 /**
@@ -62,7 +95,7 @@ script.runInThisContext().call(module.exports, module.exports, require, module, 
 /** The inputs list of each command: the save's covers its three scripts. */
 const INPUT_LISTS = [
   { list: 'tarnelo-save.inputs', scripts: ['tarnelo-save.cjs', 'tarnelo-save-run.cjs', 'tarnelo-sandbox.cjs'] },
-  { list: 'tarnelo-backend.inputs', scripts: ['tarnelo-backend.cjs'] },
+  { list: 'tarnelo-backend.inputs', scripts: ['tarnelo-backend.cjs', 'tarnelo-backend-flags.cjs'] },
 ];
 
 const ownFolder: Plugin = {
@@ -112,7 +145,8 @@ const lazyChildProcess: Plugin = {
   },
 };
 
-async function buildOne(entry: string, out: string, splitting: boolean, cached: boolean): Promise<Metafile> {
+async function buildOne(script: (typeof SCRIPTS)[number]): Promise<Metafile> {
+  const { entry, out, split: splitting, cached } = script;
   const built = join(BUILD, cached ? `${out}.body` : out);
   const temp = `${built}.${process.pid}.tmp`;
   const result = await build({
@@ -127,6 +161,7 @@ async function buildOne(entry: string, out: string, splitting: boolean, cached: 
     plugins: splitting ? [split, lazyChildProcess, ownFolder] : [ownFolder],
     // Read from node_modules when a run asks for it (its WebAssembly file lies beside it there).
     external: ['sql.js'],
+    ...(script.compact ? { minifyWhitespace: true, legalComments: 'none' } : {}),
   });
   // Another run may build at the same time; each puts a whole file in place.
   await rm(`${built}.cache`, { force: true });
@@ -140,7 +175,7 @@ async function buildOne(entry: string, out: string, splitting: boolean, cached: 
 }
 
 async function main(): Promise<void> {
-  const metas = await Promise.all(SCRIPTS.map((s) => buildOne(s.entry, s.out, s.split, s.cached)));
+  const metas = await Promise.all(SCRIPTS.map(buildOne));
   const inputsOf = new Map<string, string[]>(SCRIPTS.map((s, i) => [s.out, Object.keys(metas[i].inputs)]));
   for (const { list, scripts } of INPUT_LISTS) {
     const files = new Set(['package-lock.json', 'cli/build.ts']);

@@ -11,9 +11,10 @@
  * 4. Peak RSS of one instance after 10,000 distinct links against its
  *    cache size plus 64 MiB (goal <= 1).
  *
- * The backend runs from its built script, as `./tarnelo backend` runs it;
- * the sandbox, the baseline server and each load (autocannon) run in
- * processes of their own. Needs redis-server (Debian's package).
+ * Each instance is started by `./tarnelo backend`, node flags and all; the
+ * sandbox, the baseline server and each load (autocannon) run in processes
+ * of their own. Needs redis-server (Debian's package). Extra node flags for
+ * a trial go in NODE_OPTIONS.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -29,7 +30,8 @@ import { startSandboxProcess } from '../support/outOfProcess';
 
 const BENCH = 'bench:backend';
 const ROOT = join(__dirname, '..', '..');
-const BUILT = join(ROOT, '.build', 'tarnelo-backend.cjs');
+const LAUNCHER = join(ROOT, 'tarnelo');
+const FLAGS_OF = join(ROOT, '.build', 'tarnelo-backend-flags.cjs');
 const MiB = 2 ** 20;
 const LOAD = { connections: 64, seconds: 4, workers: 2 };
 /** BENCH_ONLY=throughput,flight,redis,rss runs only those figures. */
@@ -40,6 +42,8 @@ type Config = Record<string, unknown> & { INSTAGRAM_WEB_ORIGIN: string; BACKEND_
 interface Instance {
   origin: string;
   pid: number;
+  /** The settings file it was started with. */
+  settingsFile: string;
   metric(name: string): Promise<number>;
   stop(): Promise<void>;
 }
@@ -85,15 +89,16 @@ async function startInstance(config: Config, dir: string, change: Record<string,
     ...change,
   };
   await writeFile(file, JSON.stringify(settings));
-  const args = [BUILT, '--sandbox', '--config', file, ...(redis ? ['--redis', redis] : [])];
-  const flags = (process.env.BENCH_BACKEND_NODE_FLAGS ?? '').split(' ').filter(Boolean);
-  const child = spawn(process.execPath, [...flags, ...args], { stdio: ['ignore', 'ignore', 'inherit'] });
+  // As a person starts it: the script execs node (the same process) with the flags of these settings.
+  const args = ['backend', '--sandbox', '--config', file, ...(redis ? ['--redis', redis] : [])];
+  const child = spawn(LAUNCHER, args, { stdio: ['ignore', 'ignore', 'inherit'] });
   children.add(child);
   const origin = `http://127.0.0.1:${port}`;
   await waitUp(origin, child);
   const instance: Instance = {
     origin,
     pid: child.pid!,
+    settingsFile: file,
     async metric(name) {
       const text = await (await fetch(`${origin}/metrics`)).text();
       return text
@@ -262,6 +267,9 @@ async function scaling(run: Run): Promise<void> {
 async function memory(run: Run): Promise<void> {
   const cacheBytes = 64 * MiB;
   const many = await startInstance(run.config, run.dir, { CACHE_MAX_BYTES: cacheBytes });
+  const flags = spawnSync(process.execPath, [FLAGS_OF, '--sandbox', '--config', many.settingsFile], {
+    encoding: 'utf8',
+  }).stdout.trim();
   const started = peakRss(many.pid);
   let next = 0;
   let refused = 0;
@@ -280,7 +288,7 @@ async function memory(run: Run): Promise<void> {
   await many.stop();
   if (refused > 0) throw new Error(`${refused} of the 10,000 links were not answered 200`);
   console.log(
-    `\n10,000 distinct links in ${((Date.now() - t0) / 1000).toFixed(1)} s, cache size ${cacheBytes / MiB} MiB`,
+    `\n10,000 distinct links in ${((Date.now() - t0) / 1000).toFixed(1)} s, cache size ${cacheBytes / MiB} MiB, node ${flags || '(no flags)'}`,
   );
   console.log(
     `  peak RSS ${(peak / MiB).toFixed(1)} MiB (${(started / MiB).toFixed(1)} MiB once started), the cache holding ${(cacheHeld / MiB).toFixed(1)} MiB`,

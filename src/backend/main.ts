@@ -5,21 +5,21 @@
  * closes the listener, lets requests in flight finish within
  * SHUTDOWN_GRACE_MS, and closes Redis.
  */
-import { readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { getHeapStatistics } from 'node:v8';
 
-import { Redis } from 'ioredis';
 import pino, { type Logger } from 'pino';
 
 import { limitSpacing } from '../services/hostLimiter';
 import { createTimeouts } from '../services/timers';
 import { createFlights } from './flight';
+import { createHttpFetch } from './httpFetch';
 import { createLinkChecker } from './links';
 import { createMetrics, type Metrics } from './metrics';
-import { type BackendOptions, parseBackendOptions } from './options';
+import { parseBackendOptions } from './options';
+import { readSettings, SettingsError } from './readSettings';
 import { serviceResolution } from './resolution';
 import { buildServer } from './server';
-import { type BackendSettings, checkSettings, sandboxSettings, settingsFromEnv, upstreamOrigins } from './settings';
+import { type BackendSettings, upstreamOrigins } from './settings';
 import { createFailoverState } from './store/failover';
 import { createMemoryState } from './store/memory';
 import { createRedisState } from './store/redis';
@@ -35,53 +35,14 @@ export interface BackendIo {
 
 export type Started = { kind: 'exit'; code: number } | { kind: 'running'; port: number; stop(): Promise<void> };
 
-class SettingsError extends Error {}
-
-async function fileSettings(path: string, cwd: string): Promise<Record<string, unknown>> {
-  let text: string;
-  try {
-    text = await readFile(resolve(cwd, path), 'utf8');
-  } catch (e) {
-    throw new SettingsError(`cannot read the settings file ${path} (${String((e as { code?: unknown }).code ?? e)})`);
-  }
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch (e) {
-    throw new SettingsError(`the settings file ${path} is not JSON (${(e as Error).message})`);
-  }
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-    throw new SettingsError(`the settings file ${path} must hold a JSON object of settings`);
-  }
-  return raw as Record<string, unknown>;
-}
-
-async function settingsOf(options: BackendOptions, io: BackendIo): Promise<BackendSettings> {
-  let sandbox: Record<string, unknown> = {};
-  if (options.sandbox) {
-    // Read only when asked for: a real installation carries no sandbox record.
-    const { portBase, sandboxConfig } = require('../../config/sandbox') as typeof import('../../config/sandbox');
-    sandbox = sandboxSettings(sandboxConfig(portBase()), io.env);
-  }
-  const raw: Record<string, unknown> = {
-    ...sandbox,
-    ...(options.config ? await fileSettings(options.config, io.cwd) : {}),
-    ...settingsFromEnv(io.env),
-  };
-  if (options.port !== undefined) raw.BACKEND_PORT = options.port;
-  if (options.redis !== undefined) raw.REDIS_URL = options.redis;
-  const checked = checkSettings(raw, { sandbox: options.sandbox });
-  if (!checked.ok) {
-    throw new SettingsError(
-      `the settings do not fit: ${checked.problems.map((p) => `${p.key} (${p.message})`).join(', ')}`,
-    );
-  }
-  return checked.settings;
-}
+/** Connections to each upstream host: as many at once as resolutions run, a few kept for the next. */
+const UPSTREAM_CONNECTIONS = { socketsPerHost: 64, idleSocketsPerHost: 16, idleMs: 4000 };
 
 /** The shared state: memory alone, or Redis with memory standing in while it is away. */
 function stateFor(settings: BackendSettings, memory: SharedState, log: Logger, metrics: Metrics) {
   if (!settings.REDIS_URL) return { state: memory, mode: () => 'memory' as const, close: async () => {} };
+  // Loaded only for Redis: an instance on its own memory never carries the client.
+  const { Redis } = require('ioredis') as typeof import('ioredis');
   const redis = new Redis(settings.REDIS_URL, {
     lazyConnect: true,
     enableOfflineQueue: false,
@@ -127,7 +88,7 @@ export async function startBackend(argv: readonly string[], io: BackendIo): Prom
   if (parsed.kind === 'exit') return parsed;
   let settings: BackendSettings;
   try {
-    settings = await settingsOf(parsed.options, io);
+    settings = await readSettings(parsed.options, io);
   } catch (e) {
     if (!(e instanceof SettingsError)) throw e;
     io.stderr.write(`tarnelo backend: ${e.message}\n`);
@@ -141,7 +102,9 @@ export async function startBackend(argv: readonly string[], io: BackendIo): Prom
   const metrics = createMetrics(settings.REDIS_URL !== undefined);
   const memory = createMemoryState(settings.CACHE_MAX_BYTES);
   const shared = stateFor(settings, memory, log, metrics);
+  const http = createHttpFetch(UPSTREAM_CONNECTIONS);
   const upstream = createUpstreamFetch({
+    base: http.fetch,
     origins: upstreamOrigins(settings),
     limitingOn401: [
       settings.INSTAGRAM_WEB_ORIGIN,
@@ -178,7 +141,15 @@ export async function startBackend(argv: readonly string[], io: BackendIo): Prom
   await app.listen({ port: settings.BACKEND_PORT, host: settings.BACKEND_HOST });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.BACKEND_PORT;
-  log.info({ port, host: settings.BACKEND_HOST, state: settings.REDIS_URL ? 'redis' : 'memory' }, 'listening');
+  log.info(
+    {
+      port,
+      host: settings.BACKEND_HOST,
+      state: settings.REDIS_URL ? 'redis' : 'memory',
+      heapLimitMiB: Math.round(getHeapStatistics().heap_size_limit / 2 ** 20),
+    },
+    'listening',
+  );
 
   let stopping: Promise<void> | undefined;
   const stop = () =>
@@ -198,6 +169,7 @@ export async function startBackend(argv: readonly string[], io: BackendIo): Prom
       timeouts.cancelAll();
       clearInterval(idle);
       await shared.close();
+      http.close();
       log.info('stopped');
     })());
   return { kind: 'running', port, stop };

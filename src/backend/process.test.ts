@@ -6,6 +6,8 @@ import { sandboxConfig } from '../../config/sandbox';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { metricValue, spawnBackend, startBackendFor, until } from '../../test/support/backend';
 
+const MiB = 2 ** 20;
+
 // The backend starts as a process of its own: on a busy machine that takes a while.
 jest.setTimeout(30_000);
 
@@ -35,13 +37,35 @@ describe('starting', () => {
   });
 
   it.each([
-    ['a wrong setting', ['--sandbox'], { TARNELO_REQUEST_BOUND_MS: 'soon' }, /REQUEST_BOUND_MS/],
-    ['an unknown option', ['--sandbox', '--colour'], {}, /unknown option/],
-    ['no settings at all', [], {}, /BACKEND_TOKENS \(Required\)/],
-  ])('stops with status 2 on %s, naming it', async (_what, args, env, message) => {
-    const run = spawnBackend({ args, env });
+    ['a wrong setting', ['--sandbox'], { TARNELO_REQUEST_BOUND_MS: 'soon' }, /REQUEST_BOUND_MS/, false],
+    ['an unknown option', ['--sandbox', '--colour'], {}, /unknown option/, false],
+    ['no settings at all', [], {}, /BACKEND_TOKENS \(Required\)/, false],
+    [
+      'a wrong setting, started by the tarnelo script',
+      ['--sandbox'],
+      { TARNELO_CACHE_MAX_BYTES: 'lots' },
+      /CACHE/,
+      true,
+    ],
+  ])('stops with status 2 on %s, naming it', async (_what, args, env, message, script) => {
+    const run = spawnBackend({ args, env, script });
     expect((await run.done).code).toBe(2);
     expect(run.stderr()).toMatch(message);
+    // The server's own words first: the step that reads its node flags says nothing.
+    expect(run.stderr()).toMatch(/^(tarnelo backend: |error: )/);
+  });
+
+  it("started by the tarnelo script, bounds its heap by the settings' cache size", async () => {
+    const heapLimit = async (env: Record<string, string>) => {
+      const be = await startBackendFor(sb, { CACHE_MAX_BYTES: 32 * MiB }, [], { script: true, env });
+      await be.stop();
+      return be.logLines().find((l) => l.msg === 'listening')?.heapLimitMiB as number;
+    };
+    const fromFile = await heapLimit({});
+    const fromEnv = await heapLimit({ TARNELO_CACHE_MAX_BYTES: String(96 * MiB) });
+    expect(fromEnv - fromFile).toBe(64);
+    // Far under the bound Node picks by itself on a machine with gigabytes.
+    expect(fromFile).toBeLessThan(512);
   });
 
   it("refuses the sandbox's tokens and loopback upstreams without --sandbox", async () => {

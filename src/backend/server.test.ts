@@ -267,6 +267,8 @@ describe('hostile requests', () => {
   it('drops a slow-loris client and goes on serving', async () => {
     const { port, hostname } = new URL(be.origin);
     const socket = connect(Number(port), hostname);
+    // Once the server has answered and closed, a line still dripping in may meet a reset.
+    socket.on('error', () => undefined);
     let got = '';
     socket.on('data', (b) => (got += b.toString()));
     const closed = new Promise<void>((r) => socket.on('close', () => r()));

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import pino from 'pino';
 
+import { createHttpFetch } from './httpFetch';
 import { createMetrics } from './metrics';
 import { createMemoryState } from './store/memory';
 import { createUpstreamFetch, RefusedAddress } from './upstream';
@@ -22,7 +23,9 @@ beforeAll(async () => {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
+const http = createHttpFetch({ socketsPerHost: 4, idleSocketsPerHost: 2, idleMs: 1000 });
 afterAll(() => {
+  http.close();
   server.closeAllConnections();
   return new Promise<void>((r) => server.close(() => r()));
 });
@@ -43,6 +46,7 @@ function upstream(change: { boundMs?: number; interval?: number; burst?: number;
     maxWaitMs: 3000,
     metrics: createMetrics(),
     log: pino({ level: 'silent' }),
+    base: http.fetch,
     sleep: async (ms) => void waits.push(ms),
   });
   return { fetchUp, waits, state };
@@ -109,8 +113,11 @@ describe('the upstream fetch', () => {
     expect(waits).toHaveLength(1);
   });
 
-  it('ends a call that outlives the bound', async () => {
-    handler = () => undefined;
-    await expect(upstream({ boundMs: 300 }).fetchUp(`${origin}/hang`, {})).rejects.toThrow();
+  it.each([
+    ['no answer at all', () => undefined],
+    ['headers, then a body that never ends', ((_req, res) => res.writeHead(200).write('[')) as Handler],
+  ])('ends a call that outlives the bound: %s', async (_what, hang) => {
+    handler = hang;
+    await expect(upstream({ boundMs: 300 }).fetchUp(`${origin}/hang`, {})).rejects.toThrow(/300 ms/);
   });
 });

@@ -26,7 +26,8 @@ export interface UpstreamOptions {
   maxWaitMs: number;
   metrics: Metrics;
   log: Logger;
-  base?: FetchPort;
+  /** The fetch underneath (createHttpFetch's), which reads each answer whole. */
+  base: FetchPort;
   now?: () => number;
   sleep?: (ms: number, signal?: AbortSignal) => Promise<void>;
 }
@@ -47,7 +48,7 @@ const limitedHere = () => new Response(null, { status: 429, headers: { 'X-Tarnel
 export function createUpstreamFetch(options: UpstreamOptions): FetchPort {
   const allowed = new Set(options.origins);
   const on401 = new Set(options.limitingOn401);
-  const base: FetchPort = options.base ?? ((url, init) => fetch(url, init));
+  const { base } = options;
   const now = options.now ?? Date.now;
   const sleep = options.sleep ?? delay;
   const { state, metrics } = options;
@@ -63,9 +64,9 @@ export function createUpstreamFetch(options: UpstreamOptions): FetchPort {
     if (!allowed.has(url.origin)) throw new RefusedAddress();
     const host = url.host;
     const deadline = now() + options.boundMs;
-    // The bound runs until the answer's headers; its body is bounded by the
-    // caller's own time-out (every request of the services has one, within
-    // REQUEST_BOUND_MS), whose abort still reaches the exchange.
+    // The bound runs until the answer is in, body and all (the fetch
+    // underneath reads it whole), and is freed then; the caller's own abort
+    // reaches the exchange as well.
     const bound = new AbortController();
     const forward = () => bound.abort(init.signal?.reason);
     if (init.signal?.aborted) forward();

@@ -17,6 +17,7 @@ export { until } from './until';
 const ROOT = join(__dirname, '..', '..');
 const LOADER = join(ROOT, 'node_modules', 'tsx', 'dist', 'cjs', 'index.cjs');
 const ENTRY = join(ROOT, 'src', 'backend', 'bin.ts');
+const SCRIPT = join(ROOT, 'tarnelo');
 
 export interface RunningBackend {
   child: ChildProcess;
@@ -35,6 +36,8 @@ export interface BackendRun {
   args?: readonly string[];
   env?: Record<string, string>;
   cwd?: string;
+  /** Run through `./tarnelo backend` (its build, its node flags) instead of the source under node. */
+  script?: boolean;
 }
 
 // Backends still running when the test process ends (a test that timed out
@@ -51,7 +54,8 @@ function track(child: ChildProcess): void {
 
 /** Starts the backend process (startBackendFor also waits until it answers). */
 export function spawnBackend(run: BackendRun = {}): RunningBackend {
-  const child = spawn(process.execPath, ['--require', LOADER, ENTRY, ...(run.args ?? [])], {
+  const [command, ...entry] = run.script ? [SCRIPT, 'backend'] : [process.execPath, '--require', LOADER, ENTRY];
+  const child = spawn(command, [...entry, ...(run.args ?? [])], {
     cwd: run.cwd ?? ROOT,
     env: { ...process.env, ...run.env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -123,10 +127,11 @@ export async function startBackendFor(
   sandbox: Sandbox,
   change: Record<string, unknown> = {},
   extraArgs: readonly string[] = [],
+  how: Pick<BackendRun, 'env' | 'script'> = {},
 ): Promise<RunningBackend> {
   const port = await freePort();
   const file = await backendSettingsFile(sandbox, { BACKEND_PORT: port, ...change });
-  const backend = spawnBackend({ args: ['--sandbox', '--config', file.path, ...extraArgs] });
+  const backend = spawnBackend({ ...how, args: ['--sandbox', '--config', file.path, ...extraArgs] });
   void backend.done.then(() => file.close());
   const origin = `http://127.0.0.1:${port}`;
   let ended = false;

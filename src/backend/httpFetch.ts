@@ -1,0 +1,155 @@
+/**
+ * The fetch port under the upstream fetch: node:http(s) over a few kept-alive
+ * connections per upstream host, instead of Node's own fetch. Node's fetch
+ * builds a web stream, a request record and a parser state in WebAssembly
+ * for every call; over the thousands of small answers a busy server reads,
+ * that garbage outgrows the server's own state, and V8 sweeps it late.
+ *
+ * Each answer is read whole (upstream answers are small JSON and pages,
+ * never media: no media host is an upstream) and handed out as a `Response`
+ * over those bytes, at most ANSWER_LIMIT_BYTES. It follows no redirect, asks
+ * for no compressed body, and ends an exchange at once, connection and all,
+ * when the request's signal aborts.
+ */
+import { Agent as HttpAgent, type IncomingMessage, request as httpRequest } from 'node:http';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+
+import type { FetchPort } from '../services/http';
+
+/** The longest answer read; a longer one fails the request. */
+export const ANSWER_LIMIT_BYTES = 8 * 2 ** 20;
+const NO_BODY_STATUS = new Set([204, 205, 304]);
+
+export interface HttpFetchOptions {
+  /** Connections open at once to one host; further requests wait for one. */
+  socketsPerHost: number;
+  /** Idle connections kept per host for the next request. */
+  idleSocketsPerHost: number;
+  /** How long an idle connection is kept (shorter when the host asks so). */
+  idleMs: number;
+}
+
+export interface HttpFetch {
+  fetch: FetchPort;
+  /** Closes every connection; for when no request is left. */
+  close(): void;
+}
+
+/** The failure of an exchange, in the form Node's fetch gives it: the cause holds the code. */
+const fetchFailed = (cause: unknown) => new TypeError('fetch failed', { cause });
+
+function abortReason(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('This operation was aborted', 'AbortError');
+}
+
+function bodyOf(init: RequestInit): string | Uint8Array | undefined {
+  const { body } = init;
+  if (body === undefined || body === null) return undefined;
+  if (typeof body === 'string' || body instanceof Uint8Array) return body;
+  if (body instanceof URLSearchParams) return body.toString();
+  throw new TypeError('this fetch sends only a string, bytes or URLSearchParams as a body');
+}
+
+function headersOf(init: RequestInit): Record<string, string> {
+  const { headers } = init;
+  if (headers === undefined) return {};
+  if (headers instanceof Headers || Array.isArray(headers)) return Object.fromEntries(new Headers(headers));
+  return { ...headers };
+}
+
+function answerHeaders(res: IncomingMessage): Headers {
+  const headers = new Headers();
+  const raw = res.rawHeaders;
+  for (let i = 0; i + 1 < raw.length; i += 2) headers.append(raw[i], raw[i + 1]);
+  return headers;
+}
+
+export function createHttpFetch(options: HttpFetchOptions): HttpFetch {
+  const agentOptions = {
+    keepAlive: true,
+    maxSockets: options.socketsPerHost,
+    maxFreeSockets: options.idleSocketsPerHost,
+    timeout: options.idleMs,
+  };
+  const agents = { 'http:': new HttpAgent(agentOptions), 'https:': new HttpsAgent(agentOptions) };
+
+  const fetch: FetchPort = (input, init) =>
+    new Promise<Response>((resolve, reject) => {
+      const url = new URL(input);
+      const signal = init.signal ?? undefined;
+      if (init.redirect !== 'manual') {
+        throw new TypeError('this fetch follows no redirect: ask with redirect "manual"');
+      }
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') throw fetchFailed(new Error('not http(s)'));
+      if (signal?.aborted) return reject(abortReason(signal));
+      const method = (init.method ?? 'GET').toUpperCase();
+      const body = bodyOf(init);
+      const open = url.protocol === 'https:' ? httpsRequest : httpRequest;
+      const req = open({
+        protocol: url.protocol,
+        hostname: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method,
+        headers: headersOf(init),
+        agent: agents[url.protocol],
+      });
+
+      let settled = false;
+      const settle = (fn: () => void) => {
+        if (settled) return;
+        settled = true;
+        signal?.removeEventListener('abort', onAbort);
+        fn();
+      };
+      const fail = (error: unknown) => settle(() => reject(error));
+      function onAbort() {
+        const reason = abortReason(signal!);
+        req.destroy();
+        fail(reason);
+      }
+      signal?.addEventListener('abort', onAbort, { once: true });
+      req.once('error', (e) => fail(fetchFailed(e)));
+      req.once('response', (res) => {
+        const status = res.statusCode ?? 0;
+        const chunks: Buffer[] = [];
+        let length = 0;
+        res.on('data', (chunk: Buffer) => {
+          length += chunk.length;
+          if (length > ANSWER_LIMIT_BYTES) {
+            req.destroy();
+            return fail(fetchFailed(new Error(`the answer is over ${ANSWER_LIMIT_BYTES} bytes`)));
+          }
+          chunks.push(chunk);
+        });
+        res.once('error', (e) => fail(fetchFailed(e)));
+        res.once('close', () => {
+          if (!res.complete) fail(fetchFailed(new Error('the connection closed before the answer ended')));
+        });
+        res.once('end', () => {
+          if (settled) return;
+          const empty = method === 'HEAD' || NO_BODY_STATUS.has(status);
+          let response: Response;
+          try {
+            response = new Response(empty ? null : Buffer.concat(chunks, length), {
+              status,
+              statusText: res.statusMessage,
+              headers: answerHeaders(res),
+            });
+          } catch (e) {
+            return fail(fetchFailed(e));
+          }
+          settle(() => resolve(response));
+        });
+      });
+      req.end(body);
+    });
+
+  return {
+    fetch,
+    close() {
+      agents['http:'].destroy();
+      agents['https:'].destroy();
+    },
+  };
+}
