@@ -28,6 +28,7 @@ import {
   hasVariant,
   type LinkTarget,
   type Media,
+  onSlowHost,
   parseAccountName,
   parsePath,
   PRIVATE_ACCOUNT,
@@ -164,28 +165,36 @@ function signedIn(ex: Exchange, ctx: Ctx): boolean {
   return false;
 }
 
-function candidates(ctx: Ctx, s: Scenario, m: Media, item: number) {
+function candidates(ctx: Ctx, s: Scenario, m: Media, item: number, slow: boolean) {
   const cover = coverOf(m);
   return [
-    { url: mediaUrl(ctx, cover, s, { item }), width: 640, height: 640 },
-    { url: mediaUrl(ctx, cover, s, { item, extra: { w: '320' } }), width: 320, height: 320 },
+    { url: mediaUrl(ctx, cover, s, { item, slow }), width: 640, height: 640 },
+    { url: mediaUrl(ctx, cover, s, { item, slow, extra: { w: '320' } }), width: 320, height: 320 },
   ];
 }
 
-function postItem(ctx: Ctx, s: Scenario, target: LinkTarget) {
+/**
+ * A post as Instagram's JSON gives it. `slowHost`: its addresses on the slow
+ * media host where the scenario has them there (the mobile API's answer);
+ * the signed-in JSON page keeps them on the normal one.
+ */
+function postItem(ctx: Ctx, s: Scenario, target: LinkTarget, slowHost = false) {
   const media = s.base.media;
   const user = {
     username: s.base.account,
     is_private: s.base.account === PRIVATE_ACCOUNT,
     pk: ACCOUNT_IDS[s.base.account],
   };
-  const child = (m: Media, item: number) => ({
-    media_type: m.kind === 'video' ? 2 : 1,
-    image_versions2: { candidates: candidates(ctx, s, m, item) },
-    ...(m.kind === 'video'
-      ? { video_versions: [{ type: 101, url: mediaUrl(ctx, m.file, s, { item }), width: 64, height: 64 }] }
-      : {}),
-  });
+  const child = (m: Media, item: number) => {
+    const slow = slowHost && onSlowHost(s.base, m);
+    return {
+      media_type: m.kind === 'video' ? 2 : 1,
+      image_versions2: { candidates: candidates(ctx, s, m, item, slow) },
+      ...(m.kind === 'video'
+        ? { video_versions: [{ type: 101, url: mediaUrl(ctx, m.file, s, { item, slow }), width: 64, height: 64 }] }
+        : {}),
+    };
+  };
   if (media.length > 1) {
     return {
       code: s.code,
@@ -528,7 +537,7 @@ async function mediaInfo(ex: Exchange, ctx: Ctx, id: string): Promise<void> {
     () => {
       if (!s) return fail(400, `Invalid media_id ${id}`);
       if (s.base.account === PRIVATE_ACCOUNT) return fail(403, 'login_required');
-      return json({ items: [postItem(ctx, s, target)], num_results: 1, more_available: false, status: 'ok' });
+      return json({ items: [postItem(ctx, s, target, true)], num_results: 1, more_available: false, status: 'ok' });
     },
   );
 }

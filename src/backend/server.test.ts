@@ -75,6 +75,17 @@ describe('/api/dts1', () => {
     ]);
   });
 
+  it('gives a post whose video only the slow host has whole, from the mobile API when the other roads fail', async () => {
+    const { status, body } = await answerOf(await dts1(sb.link('part-slow-host__gql-500')));
+    expect(status).toBe(200);
+    const records = body as { type: string; url: string }[];
+    expect(records.map((r) => [r.type, new URL(r.url).origin])).toEqual([
+      ['image', sb.origins.cdn],
+      ['video', sb.origins.slowCdn],
+      ['image', sb.origins.cdn],
+    ]);
+  });
+
   it('answers a link a second time from the cache, asking nobody', async () => {
     const link = sb.link('single-image', 'reel');
     await dts1(link);

@@ -45,7 +45,7 @@ export function resolverFailure(resolver: string, prefix: string, error: unknown
 }
 
 /** Whether a media address is on the slow media servers the downloader services cannot serve. */
-export function isOnSlowHost(url: string): boolean {
+function isOnSlowHost(url: string): boolean {
   return url.includes(getConfig().SLOW_DOWNLOAD_URL);
 }
 

@@ -20,6 +20,15 @@ describe('mobileService', () => {
     expect(items.every((i) => i.server === 'mobile')).toBe(true);
   });
 
+  it.each([
+    ['the video of a carousel', 'part-slow-host', ['cdn', 'slowCdn', 'cdn']],
+    ['every media of a post', 'slow-host', ['slowCdn', 'slowCdn']],
+  ])('keeps %s on the slow host: the post comes whole', async (_what, code, hosts) => {
+    const items = await mobileService(sandbox().link(code), fetch);
+    const { origins } = sandbox();
+    expect(items.map((i) => new URL(i.url).origin)).toEqual(hosts.map((h) => origins[h as 'cdn' | 'slowCdn']));
+  });
+
   it("asks by media id with the Android app's User-Agent", async () => {
     await mobileService(sandbox().link('single-video', 'reel'), fetch);
     const [req] = mediaRequests();

@@ -5,7 +5,7 @@ import { badPayload, type FetchPort, request, requireStatus } from '../http';
 import { getId, type MediaItem, renderThumbnail, uuid } from '../media';
 import { mediaIdOf } from '../mediaId';
 import { ANDROID_APP_USER_AGENT } from '../privacy';
-import { isOnSlowHost, ResolverFailure, resolverFailure } from './common';
+import { ResolverFailure, resolverFailure } from './common';
 import { isRefusedByGraphql } from './graphql';
 
 const RESOLVER = 'mobileService';
@@ -42,6 +42,12 @@ function itemOf(media: Media, pictureId: string, videoId: () => string): MediaIt
  * refused without a request. A carousel's pictures share the call
  * identifier and each video gets its own; a single video takes the call
  * identifier, as the GraphQL road gives it.
+ *
+ * Media on the slow media servers stay: they are Instagram's own addresses,
+ * which the app downloads as it does this backend's answers (only the
+ * downloader services cannot serve them), and dropping them would answer
+ * a carousel without its video. Only an item without an address is passed
+ * over, as the racers do.
  */
 export async function mobileService(link: string, fetch: FetchPort): Promise<MediaItem[]> {
   const callId = uuid();
@@ -62,7 +68,7 @@ export async function mobileService(link: string, fetch: FetchPort): Promise<Med
     const children = post.carousel_media ?? [];
     const items =
       children.length > 0 ? children.map((child) => itemOf(child, callId, uuid)) : [itemOf(post, uuid(), () => callId)];
-    const usable = items.filter((item) => item.url && !isOnSlowHost(item.url));
+    const usable = items.filter((item) => item.url);
     if (usable.length === 0) throw badPayload('no usable media in the answer');
     return usable.map((item) => ({ ...item, server: 'mobile' }));
   } catch (error) {
