@@ -48,19 +48,26 @@ describe('the upstream http fetch', () => {
       req.on('end', () => {
         res.setHeader('Set-Cookie', ['a=1', 'b=2']);
         res.writeHead(201, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ method: req.method, agent: req.headers['user-agent'], body }));
+        const { 'user-agent': agent, 'content-type': type, 'content-length': length } = req.headers;
+        res.end(JSON.stringify({ method: req.method, agent, type, length, body }));
       });
     };
     const answer = await http.fetch(`${origin}/x?y=1`, {
       ...manual,
       method: 'POST',
       headers: { 'User-Agent': 'tarnelo' },
-      body: 'form=1',
+      body: new URLSearchParams({ code: 'é&1' }),
     });
     expect(answer.status).toBe(201);
     expect(answer.headers.get('content-type')).toBe('application/json');
     expect(answer.headers.getSetCookie()).toEqual(['a=1', 'b=2']);
-    expect(await answer.json()).toEqual({ method: 'POST', agent: 'tarnelo', body: 'form=1' });
+    expect(await answer.json()).toEqual({
+      method: 'POST',
+      agent: 'tarnelo',
+      type: 'application/x-www-form-urlencoded;charset=UTF-8',
+      length: '15',
+      body: 'code=%C3%A9%261',
+    });
   });
 
   it.each([

@@ -42,19 +42,26 @@ function abortReason(signal: AbortSignal): unknown {
   return signal.reason ?? new DOMException('This operation was aborted', 'AbortError');
 }
 
-function bodyOf(init: RequestInit): string | Uint8Array | undefined {
+/** The body to send and the type fetch would give it when the caller names none. */
+function bodyOf(init: RequestInit): { bytes: Buffer; type?: string } | undefined {
   const { body } = init;
   if (body === undefined || body === null) return undefined;
-  if (typeof body === 'string' || body instanceof Uint8Array) return body;
-  if (body instanceof URLSearchParams) return body.toString();
+  if (typeof body === 'string') return { bytes: Buffer.from(body), type: 'text/plain;charset=UTF-8' };
+  if (body instanceof URLSearchParams) {
+    return { bytes: Buffer.from(body.toString()), type: 'application/x-www-form-urlencoded;charset=UTF-8' };
+  }
+  if (body instanceof Uint8Array) return { bytes: Buffer.from(body.buffer, body.byteOffset, body.byteLength) };
   throw new TypeError('this fetch sends only a string, bytes or URLSearchParams as a body');
 }
 
-function headersOf(init: RequestInit): Record<string, string> {
-  const { headers } = init;
-  if (headers === undefined) return {};
-  if (headers instanceof Headers || Array.isArray(headers)) return Object.fromEntries(new Headers(headers));
-  return { ...headers };
+/** The request's headers, with the body's length (and its type, unless given) as fetch sends them. */
+function headersOf(init: RequestInit, body: ReturnType<typeof bodyOf>): Headers {
+  const headers = new Headers(init.headers);
+  if (body) {
+    headers.set('content-length', String(body.bytes.length));
+    if (body.type && !headers.has('content-type')) headers.set('content-type', body.type);
+  }
+  return headers;
 }
 
 function answerHeaders(res: IncomingMessage): Headers {
@@ -91,7 +98,7 @@ export function createHttpFetch(options: HttpFetchOptions): HttpFetch {
         port: url.port,
         path: url.pathname + url.search,
         method,
-        headers: headersOf(init),
+        headers: Object.fromEntries(headersOf(init, body)),
         agent: agents[url.protocol],
       });
 
@@ -142,7 +149,7 @@ export function createHttpFetch(options: HttpFetchOptions): HttpFetch {
           settle(() => resolve(response));
         });
       });
-      req.end(body);
+      req.end(body?.bytes);
     });
 
   return {
