@@ -68,7 +68,8 @@ async function waitUp(origin: string, child: ChildProcess): Promise<void> {
 
 let nextPort = 0;
 async function startInstance(config: Config, dir: string, change: Record<string, unknown>, redis?: string) {
-  const port = 30000 + (process.pid % 1000) * 10 + nextPort++;
+  // Below the ephemeral ports, which the other servers of the run take.
+  const port = 20000 + (process.pid % 1000) * 10 + nextPort++;
   const file = join(dir, `backend-${port}.json`);
   const keys = [
     'INSTAGRAM_DOMAIN',
