@@ -91,6 +91,25 @@ describe('the upstream http fetch', () => {
     expect(openAtOnce).toBe(2);
   });
 
+  it.each([
+    ['sends a GET once more on a new connection', 'GET', 200],
+    ['fails a POST rather than send it twice', 'POST', 'fetch failed'],
+  ])('when the host has closed the kept connection as the request goes out, %s', async (_what, method, outcome) => {
+    const served = new WeakSet<Socket>();
+    handler = (req, res) => {
+      if (served.has(req.socket)) return void req.socket.destroy();
+      served.add(req.socket);
+      res.end('ok');
+    };
+    await (await http.fetch(`${origin}/first`, manual)).text();
+    const again = await http.fetch(`${origin}/again`, { ...manual, method }).then(
+      (r) => r.status,
+      (e: Error) => e.message,
+    );
+    expect(again).toBe(outcome);
+    expect(connections).toHaveLength(method === 'GET' ? 2 : 1);
+  });
+
   it("ends the exchange and its connection at once when the signal aborts, with the signal's reason", async () => {
     handler = (_req, res) => res.writeHead(200).write('part of it');
     const controller = new AbortController();

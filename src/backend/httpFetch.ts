@@ -9,7 +9,8 @@
  * never media: no media host is an upstream) and handed out as a `Response`
  * over those bytes, at most ANSWER_LIMIT_BYTES. It follows no redirect, asks
  * for no compressed body, and ends an exchange at once, connection and all,
- * when the request's signal aborts.
+ * when the request's signal aborts. A GET or HEAD that went out on a kept
+ * connection just as the host closed it goes once more on a new one.
  */
 import { Agent as HttpAgent, type IncomingMessage, request as httpRequest } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
@@ -71,6 +72,94 @@ function answerHeaders(res: IncomingMessage): Headers {
   return headers;
 }
 
+/** A kept connection the host had closed by the time the request went out on it. */
+class StaleConnection extends Error {
+  constructor(readonly cause: unknown) {
+    super('the kept connection was closed by the host');
+  }
+}
+const ONCE_MORE = new Set(['GET', 'HEAD']);
+
+interface Exchange {
+  url: URL;
+  method: string;
+  headers: Record<string, string>;
+  body: Buffer | undefined;
+  signal: AbortSignal | undefined;
+  agent: HttpAgent;
+}
+
+/** One request and its whole answer. */
+function exchange({ url, method, headers, body, signal, agent }: Exchange): Promise<Response> {
+  return new Promise<Response>((resolve, reject) => {
+    if (signal?.aborted) return reject(abortReason(signal));
+    const open = url.protocol === 'https:' ? httpsRequest : httpRequest;
+    const req = open({
+      protocol: url.protocol,
+      hostname: url.hostname,
+      port: url.port,
+      path: url.pathname + url.search,
+      method,
+      headers,
+      agent,
+    });
+
+    let settled = false;
+    let answered = false;
+    const settle = (fn: () => void) => {
+      if (settled) return;
+      settled = true;
+      signal?.removeEventListener('abort', onAbort);
+      fn();
+    };
+    const fail = (error: unknown) => settle(() => reject(error));
+    function onAbort() {
+      const reason = abortReason(signal!);
+      req.destroy();
+      fail(reason);
+    }
+    signal?.addEventListener('abort', onAbort, { once: true });
+    req.once('error', (e: NodeJS.ErrnoException) => {
+      const stale = req.reusedSocket && !answered && (e.code === 'ECONNRESET' || e.code === 'EPIPE');
+      fail(stale ? new StaleConnection(e) : fetchFailed(e));
+    });
+    req.once('response', (res) => {
+      answered = true;
+      const status = res.statusCode ?? 0;
+      const chunks: Buffer[] = [];
+      let length = 0;
+      res.on('data', (chunk: Buffer) => {
+        length += chunk.length;
+        if (length > ANSWER_LIMIT_BYTES) {
+          req.destroy();
+          return fail(fetchFailed(new Error(`the answer is over ${ANSWER_LIMIT_BYTES} bytes`)));
+        }
+        chunks.push(chunk);
+      });
+      res.once('error', (e) => fail(fetchFailed(e)));
+      res.once('close', () => {
+        if (!res.complete) fail(fetchFailed(new Error('the connection closed before the answer ended')));
+      });
+      res.once('end', () => {
+        if (settled) return;
+        const empty = method === 'HEAD' || NO_BODY_STATUS.has(status);
+        let response: Response;
+        try {
+          response = new Response(empty ? null : Buffer.concat(chunks, length), {
+            status,
+            statusText: res.statusMessage,
+            headers: answerHeaders(res),
+          });
+        } catch (e) {
+          return fail(fetchFailed(e));
+        }
+        settle(() => resolve(response));
+      });
+    });
+    req.end(body);
+  });
+}
+
 export function createHttpFetch(options: HttpFetchOptions): HttpFetch {
   const agentOptions = {
     keepAlive: true,
@@ -80,77 +169,32 @@ export function createHttpFetch(options: HttpFetchOptions): HttpFetch {
   };
   const agents = { 'http:': new HttpAgent(agentOptions), 'https:': new HttpsAgent(agentOptions) };
 
-  const fetch: FetchPort = (input, init) =>
-    new Promise<Response>((resolve, reject) => {
-      const url = new URL(input);
-      const signal = init.signal ?? undefined;
-      if (init.redirect !== 'manual') {
-        throw new TypeError('this fetch follows no redirect: ask with redirect "manual"');
-      }
-      if (url.protocol !== 'http:' && url.protocol !== 'https:') throw fetchFailed(new Error('not http(s)'));
-      if (signal?.aborted) return reject(abortReason(signal));
-      const method = (init.method ?? 'GET').toUpperCase();
-      const body = bodyOf(init);
-      const open = url.protocol === 'https:' ? httpsRequest : httpRequest;
-      const req = open({
-        protocol: url.protocol,
-        hostname: url.hostname,
-        port: url.port,
-        path: url.pathname + url.search,
-        method,
-        headers: Object.fromEntries(headersOf(init, body)),
-        agent: agents[url.protocol],
+  const fetch: FetchPort = async (input, init) => {
+    const url = new URL(input);
+    if (init.redirect !== 'manual') throw new TypeError('this fetch follows no redirect: ask with redirect "manual"');
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw fetchFailed(new Error('not http(s)'));
+    const method = (init.method ?? 'GET').toUpperCase();
+    const body = bodyOf(init);
+    const request: Exchange = {
+      url,
+      method,
+      headers: Object.fromEntries(headersOf(init, body)),
+      body: body?.bytes,
+      signal: init.signal ?? undefined,
+      agent: agents[url.protocol],
+    };
+    try {
+      return await exchange(request);
+    } catch (e) {
+      if (!(e instanceof StaleConnection)) throw e;
+      // The host closed the kept connection as the request went out, so it never had it:
+      // a request that may be sent twice goes again, on a new connection.
+      if (!ONCE_MORE.has(method)) throw fetchFailed(e.cause);
+      return exchange(request).catch((again: unknown) => {
+        throw again instanceof StaleConnection ? fetchFailed(again.cause) : again;
       });
-
-      let settled = false;
-      const settle = (fn: () => void) => {
-        if (settled) return;
-        settled = true;
-        signal?.removeEventListener('abort', onAbort);
-        fn();
-      };
-      const fail = (error: unknown) => settle(() => reject(error));
-      function onAbort() {
-        const reason = abortReason(signal!);
-        req.destroy();
-        fail(reason);
-      }
-      signal?.addEventListener('abort', onAbort, { once: true });
-      req.once('error', (e) => fail(fetchFailed(e)));
-      req.once('response', (res) => {
-        const status = res.statusCode ?? 0;
-        const chunks: Buffer[] = [];
-        let length = 0;
-        res.on('data', (chunk: Buffer) => {
-          length += chunk.length;
-          if (length > ANSWER_LIMIT_BYTES) {
-            req.destroy();
-            return fail(fetchFailed(new Error(`the answer is over ${ANSWER_LIMIT_BYTES} bytes`)));
-          }
-          chunks.push(chunk);
-        });
-        res.once('error', (e) => fail(fetchFailed(e)));
-        res.once('close', () => {
-          if (!res.complete) fail(fetchFailed(new Error('the connection closed before the answer ended')));
-        });
-        res.once('end', () => {
-          if (settled) return;
-          const empty = method === 'HEAD' || NO_BODY_STATUS.has(status);
-          let response: Response;
-          try {
-            response = new Response(empty ? null : Buffer.concat(chunks, length), {
-              status,
-              statusText: res.statusMessage,
-              headers: answerHeaders(res),
-            });
-          } catch (e) {
-            return fail(fetchFailed(e));
-          }
-          settle(() => resolve(response));
-        });
-      });
-      req.end(body?.bytes);
-    });
+    }
+  };
 
   return {
     fetch,
