@@ -89,7 +89,7 @@ describe('links and faults', () => {
           type: null,
           status: 'failed',
           reason:
-            'no media found for this link (the downloader API: 500; the downloader site: 500; GraphQL: 500; the backend: 500)',
+            'every service failed (the downloader API: 500; the downloader site: 500; GraphQL: 500; the backend: 500)',
         },
       ],
     ],
@@ -352,8 +352,8 @@ describe('peers that limit requests', () => {
     const run = await runCli([...base(w.config), '--max-wait', '1', sb.link(code)], { cwd: w.dir });
     expect(run.stderr).toContain(wait(401, 2));
     expect(run.stderr).toContain(wait(401, 3));
-    // Then Instagram tells the account is public, and the post has no media anywhere.
-    expect(run.stdout).toContain('no media found for this link');
+    // Then Instagram tells the account is public, and every service fails.
+    expect(run.stdout).toContain('every service failed (');
     expect(run.code).toBe(1);
   });
 
@@ -496,8 +496,22 @@ describe('without a settings file', () => {
     });
     expect(run.code).toBe(1);
     const [r] = recordsOf(run.stdout);
-    expect(r.reason).toMatch(/\(GraphQL: network failure \([^)]*\); Instagram's mobile API: network failure/);
-    expect(r.reason).not.toMatch(/backend|downloader/);
+    expect(r.reason).toMatch(
+      /^every service failed \(GraphQL: network failure \([^)]*\); Instagram's mobile API: network failure/,
+    );
+    expect(r.reason).not.toMatch(/backend|downloader|cookies/);
+  });
+
+  it('says which settings take a kind of link no resolver of the run takes (an audio page)', async () => {
+    const w = await work();
+    const run = await runCli(['--retries', '0', '--json', 'https://www.instagram.com/reels/audio/123456789/'], {
+      cwd: w.dir,
+    });
+    const [r] = recordsOf(run.stdout);
+    expect([r.id, r.reason]).toEqual([
+      '123456789',
+      "no resolver of this run takes this kind of link (GraphQL: does not take this link; Instagram's mobile API: does not take this link); the downloader services and the backend take more kinds (Settings in tarnelo save --help)",
+    ]);
   });
 
   it('takes the settings a file gives over the built-in ones, and asks no service it has none for', async () => {

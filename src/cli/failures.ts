@@ -11,6 +11,23 @@ export interface ServiceOutcome {
   outcome: string;
   /** A fault that may pass (a 5xx, a broken connection, no answer in time): worth another try. */
   transient?: boolean;
+  /** The resolver does not take links of this kind (it sent no request). */
+  refused?: boolean;
+}
+
+const SETTINGS_HINT = 'the downloader services and the backend take more kinds (Settings in tarnelo save --help)';
+
+/**
+ * What the outcomes say as a whole, when they say one thing: every service
+ * failed (so privacy could not be told either), or none takes this kind of link.
+ */
+function outcomesVerdict(outcomes: readonly ServiceOutcome[] | undefined): string | undefined {
+  if (!outcomes?.length) return undefined;
+  if (outcomes.every((o) => o.transient)) return `every service failed${outcomesText(outcomes)}`;
+  if (outcomes.every((o) => o.refused)) {
+    return `no resolver of this run takes this kind of link${outcomesText(outcomes)}; ${SETTINGS_HINT}`;
+  }
+  return undefined;
 }
 
 export type LinkFailure =
@@ -52,9 +69,11 @@ function privateReason(
 ): string {
   switch (failure.kind) {
     case 'noCookies':
-      return known
-        ? `the account is private: ${COOKIES_HINT}`
-        : `no public media found${outcomesText(outcomes)}; if the post is private, ${COOKIES_HINT}`;
+      if (known) return `the account is private: ${COOKIES_HINT}`;
+      return (
+        outcomesVerdict(outcomes) ??
+        `no public media found${outcomesText(outcomes)}; if the post is private, ${COOKIES_HINT}`
+      );
     case 'signedOut':
       return 'Instagram answered with its sign-in page: the cookies are not signed in (export them again)';
     case 'noStoryAddress':
@@ -111,7 +130,7 @@ export function reasonOf(failure: LinkFailure): string {
     case 'notALink':
       return 'not an Instagram post, reel, IGTV or story link';
     case 'noMedia':
-      return `no media found for this link${outcomesText(failure.outcomes)}`;
+      return outcomesVerdict(failure.outcomes) ?? `no media found for this link${outcomesText(failure.outcomes)}`;
     case 'private':
       return privateReason(failure.known, failure.failure, failure.outcomes);
     case 'limited':
@@ -154,4 +173,12 @@ export function isTransient(failure: LinkFailure): boolean {
     default:
       return false;
   }
+}
+
+/** The reason a retry line gives: the services' outcomes alone for a link that found nothing, else the reason. */
+export function retryReason(failure: LinkFailure): string {
+  if ((failure.kind === 'noMedia' || failure.kind === 'private') && failure.outcomes?.length) {
+    return failure.outcomes.map((o) => `${o.service}: ${o.outcome}`).join('; ');
+  }
+  return reasonOf(failure);
 }

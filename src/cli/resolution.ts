@@ -93,7 +93,7 @@ export interface ResolvePortsCli {
 
 export async function resolveForSave(link: string, ports: ResolvePortsCli): Promise<CliResolution> {
   const { fetch, cookies, services } = ports;
-  const said = new Map<string, { outcome: string; transient: boolean }>();
+  const said = new Map<string, { outcome: string; transient: boolean; refused: boolean }>();
   let winner = '';
   const watched =
     (service: string, racer: Racer): Racer =>
@@ -102,10 +102,18 @@ export async function resolveForSave(link: string, ports: ResolvePortsCli): Prom
       try {
         const items = await lastAnswer.run(answer, () => racer(target, cancelList, via));
         if (items.length > 0 && !winner) winner = service;
-        said.set(service, { outcome: items.length > 0 ? `${items.length} item(s)` : 'no media', transient: false });
+        said.set(service, {
+          outcome: items.length > 0 ? `${items.length} item(s)` : 'no media',
+          transient: false,
+          refused: false,
+        });
         return items;
       } catch (e) {
-        said.set(service, { outcome: outcomeText(e, answer.status), transient: isTransientError(e, answer.status) });
+        said.set(service, {
+          outcome: outcomeText(e, answer.status),
+          transient: isTransientError(e, answer.status),
+          refused: e instanceof ResolverFailure && !e.failure,
+        });
         throw e;
       }
     };

@@ -29,7 +29,7 @@ import { createMemoryBackend, createSettings } from '../services/settings';
 import type { Archive } from './archive';
 import type { Services } from './configFile';
 import type { Cookie } from './cookies';
-import { isTransient, type LinkFailure, reasonOf, waitLine } from './failures';
+import { isTransient, type LinkFailure, reasonOf, retryReason, waitLine } from './failures';
 import { fileBase, itemIds, linkKey } from './fileIds';
 import { createPlacement, type NameTemplate, type PlacedItem } from './fileNames';
 import { itemPrinter } from './itemPrinter';
@@ -365,7 +365,7 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
       if (!transient || retried >= ctx.retries) break;
       retried++;
       wait = waitBeforeTry(retried + 1, undefined, ctx.backoff);
-      const why = last.kind === 'failed' ? reasonOf(last.failure) : last.records.find((r) => !isGood(r))!.reason;
+      const why = last.kind === 'failed' ? retryReason(last.failure) : last.records.find((r) => !isGood(r))!.reason;
       line = `${why}: trying again in ${Math.max(1, Math.round(wait / 1000))} s (retry ${retried} of ${ctx.retries})`;
     }
     ctx.output.notice(`${key}: ${line}`);
