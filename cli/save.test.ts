@@ -954,6 +954,9 @@ describe('a profile', () => {
     });
     expect(run.code).toBe(0);
     expect(shortcodes(run.stdout)).toEqual(Array.from({ length: 14 }, (_, i) => feedShortcode(i)));
+    // Each post's time is the one its page of the profile gives.
+    expect(recordsOf(run.stdout).find((r) => r.shortcode === feedShortcode(1))?.date).toBe('2026-11-30T00:00:00.000Z');
+    expect(run.stderr).toMatch(/^would save \d+, skipped 0, failed 0/m);
     const feed = sb.stats().requests.filter((r) => r.url.includes('/feed/user/'));
     expect(feed).toHaveLength(1);
   });

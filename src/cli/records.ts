@@ -67,6 +67,8 @@ export function printedLine(r: ItemRecord, fields: readonly PrintField[]): strin
 
 export interface Summary {
   saved: number;
+  /** Items --simulate would save. */
+  simulated?: number;
   skipped: number;
   failed: number;
   bytes: number;
@@ -78,10 +80,13 @@ export interface Summary {
   duplicates: number;
 }
 
-export function summarize(records: readonly ItemRecord[]): Pick<Summary, 'saved' | 'skipped' | 'failed' | 'bytes'> {
+export function summarize(
+  records: readonly ItemRecord[],
+): Pick<Summary, 'saved' | 'simulated' | 'skipped' | 'failed' | 'bytes'> {
   const count = (status: ItemStatus) => records.filter((r) => r.status === status).length;
   return {
-    saved: count('saved') + count('simulated'),
+    saved: count('saved'),
+    simulated: count('simulated'),
     skipped: count('skipped'),
     failed: count('failed'),
     bytes: records.reduce((n, r) => n + r.bytes, 0),
@@ -110,7 +115,7 @@ function formatDuration(ms: number): string {
 
 export function summaryLine(s: Summary): string {
   const parts = [
-    `saved ${s.saved}`,
+    s.simulated ? `would save ${s.simulated}` : `saved ${s.saved}`,
     `skipped ${s.skipped}`,
     `failed ${s.failed}`,
     formatBytes(s.bytes),

@@ -13,7 +13,7 @@ import { linkKey } from './fileIds';
 import { normalizedLink } from './linkText';
 import { listProfile, profileOf } from './profile';
 import { type ItemRecord, summarize, type Summary } from './records';
-import { type SaveContext, saveLink } from './saveLink';
+import { type LinkHint, type SaveContext, saveLink } from './saveLink';
 
 export interface RunContext extends SaveContext {
   /** Posts of a profile to save at most. */
@@ -54,13 +54,13 @@ export async function runLinks(given: readonly string[], jobs: number, ctx: RunC
     all.push(...records);
     ctx.output.linkDone(records);
   };
-  const save = (link: string) =>
+  const save = (link: string, hint?: LinkHint) =>
     limit(async () => {
       if (ctx.signal.aborted) {
         notStarted++;
         return;
       }
-      done(await saveLink(link, ctx));
+      done(await saveLink(link, ctx, hint));
     });
 
   const profile = async (link: string, username: string) => {
@@ -82,7 +82,7 @@ export async function runLinks(given: readonly string[], jobs: number, ctx: RunC
         if (!fresh(postLink)) return true;
         taken++;
         ctx.output.added(1);
-        posts.push(save(postLink));
+        posts.push(save(postLink, { takenAt: post.takenAt }));
         return true;
       },
     );

@@ -144,7 +144,13 @@ function withoutPlaceholder(item: MediaItem): MediaItem {
   return item.thumbnail === getConfig().PLACEHOLDER_THUMBNAIL_URL ? { ...item, thumbnail: '' } : item;
 }
 
-export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRecord[]> {
+/** What is known of a link before it is resolved: a profile's page tells each post's time. */
+export interface LinkHint {
+  /** ms since the epoch. */
+  takenAt?: number;
+}
+
+export async function saveLink(given: string, ctx: SaveContext, hint: LinkHint = {}): Promise<ItemRecord[]> {
   /** A record with its members in the order they are documented. */
   const record = (fields: Partial<ItemRecord> & Pick<ItemRecord, 'id' | 'status'>): ItemRecord => ({
     link: given,
@@ -325,7 +331,8 @@ export async function saveLink(given: string, ctx: SaveContext): Promise<ItemRec
       });
       if (resolution.kind === 'failed') return resolution;
       items = resolution.items;
-      post = resolution.post;
+      // The time a profile's page gives is to the second; the post's page tells the day.
+      post = hint.takenAt === undefined ? resolution.post : { ...resolution.post, date: hint.takenAt };
       resolver = resolution.resolver;
       ctx.output.verbose?.(`${key}: ${items.length} item(s) from ${resolution.resolver}`);
     }
