@@ -90,14 +90,18 @@ async function appOutcome(link: string): Promise<Outcome> {
 async function cliOutcome(link: string): Promise<Outcome> {
   const w = await workFolder(sandbox());
   try {
-    const run = await runCli(['--config', w.config, '--rate', '100000', '--json', link], { cwd: w.dir });
+    // One try: the app tries a link once too.
+    const run = await runCli(['--config', w.config, '--rate', '100000', '--retries', '0', '--json', link], {
+      cwd: w.dir,
+    });
     const records = recordsOf(run.stdout);
     if (records.length > 0 && records.every((r) => r.status === 'saved')) {
       return { kind: 'items', types: records.map((r) => r.type ?? '') };
     }
     const reason = records[0]?.reason ?? '';
     if (reason.includes('pass --cookies')) return { kind: 'needsSignIn' };
-    if (reason.startsWith('no media found')) return { kind: 'noMedia' };
+    // The command names what each service answered; the app has one outcome for all of it.
+    if (/^(no media found|every service failed|no resolver of this run takes)/.test(reason)) return { kind: 'noMedia' };
     throw new Error(`the command ended ${link} with ${run.stdout}${run.stderr}`);
   } finally {
     await w.close();
