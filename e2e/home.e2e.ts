@@ -38,6 +38,28 @@ describe('Home in the browser', () => {
     await page.screenshot({ path: '/tmp/tarnelo-home.png' });
   });
 
+  it("draws its icons as glyphs of the app's own icon fonts, each font loaded", async () => {
+    const icons = await app.page.evaluate(async () => {
+      await document.fonts.ready;
+      const drawn = Array.from(document.querySelectorAll('[aria-hidden="true"]'))
+        .map((e) => ({ family: getComputedStyle(e).fontFamily.replace(/"/g, ''), text: e.textContent ?? '' }))
+        .filter((e) => e.family.startsWith('tarnelo-'));
+      const loaded = Array.from(document.fonts as unknown as Iterable<FontFace>)
+        .filter((f) => f.status === 'loaded')
+        .map((f) => f.family.replace(/"/g, ''));
+      return { drawn, loaded };
+    });
+    assert.ok(icons.drawn.length > 0, 'Home draws icons');
+    for (const { family, text } of icons.drawn) {
+      assert.match(
+        text,
+        /^[\u{e000}-\u{f8ff}\u{f0000}-\u{ffffd}]$/u,
+        `${family} draws a glyph, not ${JSON.stringify(text)}`,
+      );
+      assert.ok(icons.loaded.includes(family), `${family} is loaded: ${icons.loaded.join(', ')}`);
+    }
+  });
+
   it('watches the clipboard: a failing link shows the error card, and Retry checks it again', async () => {
     const { page } = app;
     const link = sandbox().link('carousel__gql-500__lex-500__site-500__be-500');

@@ -1,7 +1,7 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { type ComponentType, createElement } from 'react';
 
 import { GLYPHS } from './glyphs';
+import { iconSet } from './iconSet';
 
 /**
  * A family's icons drawn as decoration: hidden from screen readers, so that
@@ -22,17 +22,14 @@ function decorative<Family>(Family: Family): Family {
 
 /**
  * The icon families the app draws, with only the glyphs it uses (see
- * `used.ts`). Same properties as @expo/vector-icons' families.
+ * `used.ts`). Same properties as @expo/vector-icons' families; in the browser
+ * they draw without its font loader (`iconSet.web.tsx`).
  */
 export const MaterialIcons = decorative(
-  createIconSet(
-    GLYPHS.MaterialIcons,
-    'tarnelo-material-icons',
-    require('../../assets/fonts/tarnelo-material-icons.ttf'),
-  ),
+  iconSet(GLYPHS.MaterialIcons, 'tarnelo-material-icons', require('../../assets/fonts/tarnelo-material-icons.ttf')),
 );
 export const MaterialCommunityIcons = decorative(
-  createIconSet(
+  iconSet(
     GLYPHS.MaterialCommunityIcons,
     'tarnelo-material-community-icons',
     require('../../assets/fonts/tarnelo-material-community-icons.ttf'),
@@ -40,7 +37,7 @@ export const MaterialCommunityIcons = decorative(
 );
 
 export const SimpleLineIcons = decorative(
-  createIconSet(
+  iconSet(
     GLYPHS.SimpleLineIcons,
     'tarnelo-simple-line-icons',
     require('../../assets/fonts/tarnelo-simple-line-icons.ttf'),
@@ -48,5 +45,5 @@ export const SimpleLineIcons = decorative(
 );
 
 export const Feather = decorative(
-  createIconSet(GLYPHS.Feather, 'tarnelo-feather', require('../../assets/fonts/tarnelo-feather.ttf')),
+  iconSet(GLYPHS.Feather, 'tarnelo-feather', require('../../assets/fonts/tarnelo-feather.ttf')),
 );
