@@ -19,7 +19,7 @@ import { parseBackendOptions } from './options';
 import { readSettings, SettingsError } from './readSettings';
 import { serviceResolution } from './resolution';
 import { buildServer } from './server';
-import { type BackendSettings, upstreamOrigins } from './settings';
+import { type BackendSettings, canExchange, upstreamOrigins } from './settings';
 import { createFailoverState } from './store/failover';
 import { createMemoryState } from './store/memory';
 import { createRedisState } from './store/redis';
@@ -150,6 +150,9 @@ export async function startBackend(argv: readonly string[], io: BackendIo): Prom
     },
     'listening',
   );
+  if (!canExchange(settings)) {
+    log.warn('INSTAGRAM_CLIENT_ID and INSTAGRAM_CLIENT_SECRET are not set: /api/access_token answers 503');
+  }
 
   let stopping: Promise<void> | undefined;
   const stop = () =>

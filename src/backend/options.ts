@@ -4,7 +4,7 @@
  */
 import { Command, CommanderError, InvalidArgumentError } from 'commander';
 
-import { describeSetting, SETTING_NAMES } from './settings';
+import { defaultOf, describeSetting, SETTING_NAMES } from './settings';
 
 export interface BackendOptions {
   port?: number;
@@ -22,17 +22,23 @@ const portNumber = (value: string) => {
 
 function settingsHelp(): string {
   const width = Math.max(...SETTING_NAMES.map((n) => n.length)) + 8;
-  const lines = SETTING_NAMES.map((name) => `  ${`TARNELO_${name}`.padEnd(width + 2)} ${describeSetting(name)}`);
+  const lines = SETTING_NAMES.map((name) => {
+    const given = defaultOf(name);
+    return `  ${`TARNELO_${name}`.padEnd(width + 2)} ${describeSetting(name)}${given ? ` (default ${given})` : ''}`;
+  });
   return `
 Settings come from --config FILE (a JSON record keyed by the names below
 without TARNELO_), then the environment, then --port and --redis, each over
 the one before. A wrong setting is named and the server does not start
-(status 2). Without --sandbox, upstreams on this machine and the sandbox's
-credentials are refused.
+(status 2). Only the client tokens are needed: Instagram's hosts are the
+defaults, and a service whose settings are not given is not used. Without
+--sandbox, upstreams on this machine and the sandbox's credentials are
+refused.
 
 ${lines.join('\n')}
 
 Examples:
+  $ TARNELO_BACKEND_TOKENS=<token> tarnelo backend   # public Instagram, no token exchange
   $ tarnelo backend --sandbox                       # against a running sandbox (npm run sandbox)
   $ tarnelo backend --config backend.json --port 8080
   $ tarnelo backend --config backend.json --redis redis://10.0.0.5:6379   # one of several instances

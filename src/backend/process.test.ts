@@ -4,7 +4,7 @@
  */
 import { sandboxConfig } from '../../config/sandbox';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
-import { metricValue, spawnBackend, startBackendFor, until } from '../../test/support/backend';
+import { metricValue, spawnBackend, startBackendFor, startBackendWithEnv, until } from '../../test/support/backend';
 
 const MiB = 2 ** 20;
 
@@ -79,6 +79,32 @@ describe('starting', () => {
     expect((await run.done).code).toBe(2);
     for (const key of ['BACKEND_TOKENS', 'INSTAGRAM_WEB_ORIGIN', 'INSTAGRAM_CLIENT_SECRET'])
       expect(run.stderr()).toContain(key);
+  });
+});
+
+describe('on public defaults', () => {
+  // No sandbox and no settings file: only the client tokens, as a first installation has.
+  it("serves on Instagram's public hosts with only its client tokens, and names what the exchange lacks", async () => {
+    const token = 'a-token-of-this-installation-only';
+    const be = await startBackendWithEnv({ TARNELO_BACKEND_TOKENS: token });
+    const headers = { Authorization: token, 'Content-Type': 'application/json' };
+    const story = await fetch(
+      `${be.origin}/api/private?url=${encodeURIComponent('https://www.instagram.com/stories/someone/3141592653/')}`,
+      { headers },
+    );
+    expect([story.status, await story.json()]).toEqual([
+      200,
+      { privateUrl: 'https://www.instagram.com/stories/someone/3141592653/?__a=1&__d=dis' },
+    ]);
+    const exchange = await fetch(`${be.origin}/api/access_token`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ access_token: 'short-lived' }),
+    });
+    expect([exchange.status, await exchange.json()]).toEqual([503, { error: expect.any(String) }]);
+    await be.stop();
+    expect(be.logLines().find((l) => l.level === 40)?.msg).toMatch(/INSTAGRAM_CLIENT_ID and INSTAGRAM_CLIENT_SECRET/);
+    expect(be.stdout()).not.toContain(token);
   });
 });
 

@@ -10,8 +10,10 @@ import { describeFailure, type FetchPort, type HttpFailure } from '../services/h
 import type { MediaItem } from '../services/media';
 import { RACERS, runRace } from '../services/race';
 import { publicSteps, resolveLinkWith } from '../services/resolveLink';
-import { type Fallback, ResolverFailure } from '../services/resolvers/common';
+import { type Fallback, type Racer, ResolverFailure } from '../services/resolvers/common';
+import { lexicaService } from '../services/resolvers/lexica';
 import { mobileService } from '../services/resolvers/mobile';
+import { tarneloService1 } from '../services/resolvers/vidburner';
 import { setConfig } from '../services/setConfig';
 import type { BackendSettings } from './settings';
 
@@ -39,7 +41,6 @@ const noRoad: Fallback = async () => {
 
 /** Settings the services read that the server has no use for; they never reach a request. */
 const UNUSED = {
-  INSTAGRAM_OAUTH_ORIGIN: 'https://unused.invalid',
   BACKEND_ORIGIN: 'https://unused.invalid',
   WEBSITE_ORIGIN: 'https://unused.invalid',
   ASSISTANT_URL: 'https://unused.invalid/',
@@ -47,6 +48,30 @@ const UNUSED = {
   SUPPORT_EMAIL: 'unused@unused.invalid',
   PUSH_APP_ID: 'unused',
 };
+
+/**
+ * What the services read for settings the server was not given: the
+ * downloaders' origins (their racers are then left out of the race), a
+ * slow host no address holds, the Instagram app (the resolution never signs
+ * in), and a placeholder that goes out as an empty thumbnail.
+ */
+const NOT_GIVEN = {
+  DOWNLOADER_SITE_ORIGIN: 'https://downloader-site.not-configured.invalid',
+  DOWNLOADER_API_ORIGIN: 'https://downloader-api.not-configured.invalid',
+  SLOW_DOWNLOAD_URL: 'slow-host.not-configured.invalid',
+  INSTAGRAM_CLIENT_ID: 'not-configured',
+  INSTAGRAM_CLIENT_SECRET: 'not-configured',
+  PLACEHOLDER_THUMBNAIL_URL: 'https://placeholder.not-configured.invalid/placeholder.jpg',
+};
+
+/** The app's racers in its order, without those of downloaders the server has no origin for. */
+function racersOf(settings: BackendSettings): readonly Racer[] {
+  return RACERS.filter(
+    (racer) =>
+      (racer !== lexicaService || settings.DOWNLOADER_API_ORIGIN !== undefined) &&
+      (racer !== tarneloService1 || settings.DOWNLOADER_SITE_ORIGIN !== undefined),
+  );
+}
 
 /**
  * The resolution over the services, every request through `fetch`. The
@@ -63,23 +88,29 @@ export function serviceResolution(
     INSTAGRAM_WEB_ORIGIN: settings.INSTAGRAM_WEB_ORIGIN,
     INSTAGRAM_MOBILE_API_ORIGIN: settings.INSTAGRAM_MOBILE_API_ORIGIN,
     INSTAGRAM_GRAPH_ORIGIN: settings.INSTAGRAM_GRAPH_ORIGIN,
-    DOWNLOADER_SITE_ORIGIN: settings.DOWNLOADER_SITE_ORIGIN,
-    DOWNLOADER_API_ORIGIN: settings.DOWNLOADER_API_ORIGIN,
-    PLACEHOLDER_THUMBNAIL_URL: settings.PLACEHOLDER_THUMBNAIL_URL,
-    SLOW_DOWNLOAD_URL: settings.SLOW_DOWNLOAD_URL,
-    INSTAGRAM_CLIENT_ID: settings.INSTAGRAM_CLIENT_ID,
-    INSTAGRAM_CLIENT_SECRET: settings.INSTAGRAM_CLIENT_SECRET,
+    INSTAGRAM_OAUTH_ORIGIN: settings.INSTAGRAM_OAUTH_ORIGIN,
+    DOWNLOADER_SITE_ORIGIN: settings.DOWNLOADER_SITE_ORIGIN ?? NOT_GIVEN.DOWNLOADER_SITE_ORIGIN,
+    DOWNLOADER_API_ORIGIN: settings.DOWNLOADER_API_ORIGIN ?? NOT_GIVEN.DOWNLOADER_API_ORIGIN,
+    PLACEHOLDER_THUMBNAIL_URL: settings.PLACEHOLDER_THUMBNAIL_URL ?? NOT_GIVEN.PLACEHOLDER_THUMBNAIL_URL,
+    SLOW_DOWNLOAD_URL: settings.SLOW_DOWNLOAD_URL ?? NOT_GIVEN.SLOW_DOWNLOAD_URL,
+    INSTAGRAM_CLIENT_ID: settings.INSTAGRAM_CLIENT_ID ?? NOT_GIVEN.INSTAGRAM_CLIENT_ID,
+    INSTAGRAM_CLIENT_SECRET: settings.INSTAGRAM_CLIENT_SECRET ?? NOT_GIVEN.INSTAGRAM_CLIENT_SECRET,
     BACKEND_TOKENS: settings.BACKEND_TOKENS,
     GRAPHQL_LSD_TOKEN: settings.GRAPHQL_LSD_TOKEN,
     REQUEST_BOUND_MS: settings.REQUEST_BOUND_MS,
   });
   const lastStep = settings.MOBILE_ROAD ? mobileService : noRoad;
-  const steps = { ...publicSteps(fetch), getAssetsDownload: (link: string) => runRace(link, RACERS, lastStep, fetch) };
+  const racers = racersOf(settings);
+  const steps = { ...publicSteps(fetch), getAssetsDownload: (link: string) => runRace(link, racers, lastStep, fetch) };
+  // Without a placeholder of its own the server leaves a thumbnail empty, for the app to fill with its own.
+  const placeholder = settings.PLACEHOLDER_THUMBNAIL_URL === undefined ? NOT_GIVEN.PLACEHOLDER_THUMBNAIL_URL : '';
+  const withThumbnails = (items: MediaItem[]) =>
+    placeholder ? items.map((item) => (item.thumbnail === placeholder ? { ...item, thumbnail: '' } : item)) : items;
   return async (link) => {
     const resolution = await resolveLinkWith(link, steps, { log });
     switch (resolution.kind) {
       case 'items':
-        return { kind: 'items', items: resolution.items };
+        return { kind: 'items', items: withThumbnails(resolution.items) };
       case 'noMedia':
         return outcomeOfFailure(resolution.failure);
       case 'needsSignIn':

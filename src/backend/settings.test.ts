@@ -1,5 +1,5 @@
 import { sandboxConfig } from '../../config/sandbox';
-import { checkSettings, sandboxSettings, settingsFromEnv } from './settings';
+import { canExchange, checkSettings, sandboxSettings, settingsFromEnv, upstreamOrigins } from './settings';
 
 const real = {
   BACKEND_TOKENS: ['a-real-token-of-enough-length'],
@@ -41,10 +41,35 @@ describe('backend settings', () => {
     expect(problemsOf({ ...real, ...change }).sort()).toEqual([...keys].sort());
   });
 
-  it('names every missing setting', () => {
-    expect(problemsOf({})).toEqual(
-      expect.arrayContaining(['BACKEND_TOKENS', 'INSTAGRAM_CLIENT_SECRET', 'INSTAGRAM_DOMAIN']),
+  it('needs only the client tokens: public Instagram for the rest, no downloaders, no token exchange', () => {
+    expect(problemsOf({})).toEqual(['BACKEND_TOKENS']);
+    const checked = checkSettings({ BACKEND_TOKENS: real.BACKEND_TOKENS }, { sandbox: false });
+    if (!checked.ok) throw new Error(JSON.stringify(checked.problems));
+    expect(checked.settings).toMatchObject({
+      INSTAGRAM_DOMAIN: 'instagram.com',
+      INSTAGRAM_WEB_ORIGIN: 'https://www.instagram.com',
+      INSTAGRAM_MOBILE_API_ORIGIN: 'https://i.instagram.com',
+      INSTAGRAM_GRAPH_ORIGIN: 'https://graph.instagram.com',
+      INSTAGRAM_OAUTH_ORIGIN: 'https://api.instagram.com',
+    });
+    expect(canExchange(checked.settings)).toBe(false);
+    expect(upstreamOrigins(checked.settings).sort()).toEqual([
+      'https://api.instagram.com',
+      'https://graph.instagram.com',
+      'https://i.instagram.com',
+      'https://www.instagram.com',
+    ]);
+    expect(upstreamOrigins({ ...checked.settings, DOWNLOADER_API_ORIGIN: 'https://api.example' })).toContain(
+      'https://api.example',
     );
+  });
+
+  it.each([
+    ['the id without the secret', { INSTAGRAM_CLIENT_ID: '1234567890' }, ['INSTAGRAM_CLIENT_SECRET']],
+    ['the secret without the id', { INSTAGRAM_CLIENT_SECRET: 'a-real-secret' }, ['INSTAGRAM_CLIENT_ID']],
+    ['neither', {}, []],
+  ])("takes the Instagram app's id and secret together: %s", (_what, given, keys) => {
+    expect(problemsOf({ BACKEND_TOKENS: real.BACKEND_TOKENS, ...given })).toEqual(keys);
   });
 
   it("refuses upstreams on this machine and the sandbox's credentials unless for the sandbox", () => {

@@ -8,6 +8,7 @@ import { z } from 'zod';
 
 import { type ConfigProblem, isSandboxCredential, releaseAddressProblem } from '../services/config';
 import { originSetting } from '../services/configSchema';
+import { PUBLIC_INSTAGRAM } from '../services/publicInstagram';
 
 const MiB = 2 ** 20;
 const whole = (min: number, max: number) => z.number().int().min(min).max(max);
@@ -19,22 +20,51 @@ const backendSettingsSchema = z
     BACKEND_TOKENS: z
       .array(z.string().min(16, 'each token needs at least 16 characters'))
       .min(1)
-      .describe('client tokens the app sends as its whole Authorization header (comma-separated)'),
-    INSTAGRAM_CLIENT_ID: z.string().min(1).describe("the Instagram app's id"),
+      .describe('client tokens the app sends as its whole Authorization header (comma-separated); required'),
+    INSTAGRAM_CLIENT_ID: z
+      .string()
+      .min(1)
+      .optional()
+      .describe("the Instagram app's id, for the sign-in's code; with the secret, or /api/access_token answers 503"),
     INSTAGRAM_CLIENT_SECRET: z
       .string()
       .min(1)
-      .describe("the Instagram app's secret, for the long-lived token exchange"),
-    INSTAGRAM_DOMAIN: z.string().min(1).describe('host name of Instagram links (www.instagram.com)'),
-    INSTAGRAM_WEB_ORIGIN: originSetting.describe("Instagram's web origin (GraphQL; story pages)"),
-    INSTAGRAM_MOBILE_API_ORIGIN: originSetting.describe("Instagram's mobile API origin"),
-    INSTAGRAM_GRAPH_ORIGIN: originSetting.describe("Instagram's Graph origin (token exchange)"),
-    INSTAGRAM_OAUTH_ORIGIN: originSetting.describe("Instagram's sign-in origin (the sign-in's code for a token)"),
-    DOWNLOADER_SITE_ORIGIN: originSetting.describe('the downloader site'),
-    DOWNLOADER_API_ORIGIN: originSetting.describe('the downloader API'),
-    GRAPHQL_LSD_TOKEN: z.string().min(1).describe('token of the web GraphQL endpoint'),
-    SLOW_DOWNLOAD_URL: z.string().min(1).describe('host-name fragment of media servers the racers drop'),
-    PLACEHOLDER_THUMBNAIL_URL: z.string().url().describe('picture for media without a thumbnail'),
+      .optional()
+      .describe("the Instagram app's secret, for the token exchange; with the id, or /api/access_token answers 503"),
+    INSTAGRAM_DOMAIN: z
+      .string()
+      .min(1)
+      .default(PUBLIC_INSTAGRAM.INSTAGRAM_DOMAIN)
+      .describe('host name of Instagram links'),
+    INSTAGRAM_WEB_ORIGIN: originSetting
+      .default(PUBLIC_INSTAGRAM.INSTAGRAM_WEB_ORIGIN)
+      .describe("Instagram's web origin (GraphQL; story pages)"),
+    INSTAGRAM_MOBILE_API_ORIGIN: originSetting
+      .default(PUBLIC_INSTAGRAM.INSTAGRAM_MOBILE_API_ORIGIN)
+      .describe("Instagram's mobile API origin"),
+    INSTAGRAM_GRAPH_ORIGIN: originSetting
+      .default(PUBLIC_INSTAGRAM.INSTAGRAM_GRAPH_ORIGIN)
+      .describe("Instagram's Graph origin (token exchange)"),
+    INSTAGRAM_OAUTH_ORIGIN: originSetting
+      .default(PUBLIC_INSTAGRAM.INSTAGRAM_OAUTH_ORIGIN)
+      .describe("Instagram's sign-in origin (the sign-in's code for a token)"),
+    DOWNLOADER_SITE_ORIGIN: originSetting.optional().describe('the downloader site; a racer only when given'),
+    DOWNLOADER_API_ORIGIN: originSetting.optional().describe('the downloader API; a racer only when given'),
+    GRAPHQL_LSD_TOKEN: z
+      .string()
+      .min(1)
+      .default(PUBLIC_INSTAGRAM.GRAPHQL_LSD_TOKEN)
+      .describe("token of the web GraphQL endpoint (the one Instagram's web client sends)"),
+    SLOW_DOWNLOAD_URL: z
+      .string()
+      .min(1)
+      .optional()
+      .describe('host-name fragment of media servers the downloader racers drop; none dropped when not given'),
+    PLACEHOLDER_THUMBNAIL_URL: z
+      .string()
+      .url()
+      .optional()
+      .describe('picture for media without a thumbnail; an empty thumbnail (the app shows its own) when not given'),
     MOBILE_ROAD: z.boolean().default(true).describe("after the race fails, try Instagram's mobile API (true/false)"),
     REQUEST_BOUND_MS: whole(100, 120000).default(15000).describe('bound of every upstream call, waits included (ms)'),
     CACHE_MAX_BYTES: whole(4096, 4096 * MiB)
@@ -85,6 +115,15 @@ type Kind = 'text' | 'number' | 'list' | 'flag';
 /** A setting's one-line description, for --help. */
 export function describeSetting(name: SettingName): string {
   return backendSettingsSchema.shape[name].description ?? '';
+}
+
+/** A setting's default as it is written in the environment, or undefined when it has none. */
+export function defaultOf(name: SettingName): string | undefined {
+  const type = backendSettingsSchema.shape[name] as z.ZodTypeAny;
+  if (!(type instanceof z.ZodDefault)) return undefined;
+  const value: unknown = type._def.defaultValue();
+  const text = Array.isArray(value) ? value.join(',') : String(value);
+  return text === '' ? undefined : text;
 }
 
 function kindOf(name: SettingName): Kind {
@@ -157,9 +196,28 @@ export function checkSettings(raw: Record<string, unknown>, options: { sandbox: 
     }
     return { ok: false, problems: [...problems].map(([key, message]) => ({ key, message })) };
   }
-  const problems = options.sandbox ? [] : releaseProblems(result.data);
+  const problems = [...pairProblems(result.data), ...(options.sandbox ? [] : releaseProblems(result.data))];
   return problems.length ? { ok: false, problems } : { ok: true, settings: result.data };
 }
+
+/** The Instagram app's id and secret serve the token exchange together: one without the other is a mistake. */
+function pairProblems(settings: BackendSettings): ConfigProblem[] {
+  const id = settings.INSTAGRAM_CLIENT_ID !== undefined;
+  const secret = settings.INSTAGRAM_CLIENT_SECRET !== undefined;
+  if (id === secret) return [];
+  return id
+    ? [{ key: 'INSTAGRAM_CLIENT_SECRET', message: 'needed with INSTAGRAM_CLIENT_ID' }]
+    : [{ key: 'INSTAGRAM_CLIENT_ID', message: 'needed with INSTAGRAM_CLIENT_SECRET' }];
+}
+
+export interface InstagramApp {
+  INSTAGRAM_CLIENT_ID: string;
+  INSTAGRAM_CLIENT_SECRET: string;
+}
+
+/** Whether the server holds the Instagram app's id and secret, which /api/access_token needs. */
+export const canExchange = <S extends BackendSettings>(settings: S): settings is S & InstagramApp =>
+  settings.INSTAGRAM_CLIENT_ID !== undefined && settings.INSTAGRAM_CLIENT_SECRET !== undefined;
 
 const UPSTREAMS = [
   'INSTAGRAM_WEB_ORIGIN',
@@ -172,7 +230,14 @@ const UPSTREAMS = [
 
 /** The origins the server may fetch, and nothing else. */
 export function upstreamOrigins(settings: BackendSettings): string[] {
-  return [...new Set(UPSTREAMS.map((name) => new URL(settings[name]).origin))];
+  return [
+    ...new Set(
+      UPSTREAMS.flatMap((name) => {
+        const origin = settings[name];
+        return origin === undefined ? [] : [new URL(origin).origin];
+      }),
+    ),
+  ];
 }
 
 /**
@@ -183,11 +248,14 @@ export function upstreamOrigins(settings: BackendSettings): string[] {
 function releaseProblems(settings: BackendSettings): ConfigProblem[] {
   const problems: ConfigProblem[] = [];
   for (const key of [...UPSTREAMS, 'INSTAGRAM_DOMAIN'] as const) {
-    const message = releaseAddressProblem(settings[key], key !== 'INSTAGRAM_DOMAIN');
+    const value = settings[key];
+    const message = value === undefined ? undefined : releaseAddressProblem(value, key !== 'INSTAGRAM_DOMAIN');
     if (message) problems.push({ key, message: `${message}; pass --sandbox to use the local sandbox` });
   }
   for (const key of ['INSTAGRAM_CLIENT_ID', 'INSTAGRAM_CLIENT_SECRET', 'GRAPHQL_LSD_TOKEN'] as const) {
-    if (isSandboxCredential(settings[key])) problems.push({ key, message: "is the local sandbox's credential" });
+    const value = settings[key];
+    if (value !== undefined && isSandboxCredential(value))
+      problems.push({ key, message: "is the local sandbox's credential" });
   }
   if (settings.BACKEND_TOKENS.some(isSandboxCredential)) {
     problems.push({ key: 'BACKEND_TOKENS', message: "holds the local sandbox's tokens; pass --sandbox to use them" });

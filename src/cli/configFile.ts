@@ -12,6 +12,7 @@ import { readFile } from 'node:fs/promises';
 
 import { type AppConfig, ConfigError, type ConfigProblem } from '../services/config';
 import { appConfigSchema, parseConfig } from '../services/configSchema';
+import { PUBLIC_INSTAGRAM as PUBLIC_SETTINGS } from '../services/publicInstagram';
 
 /** The services beyond public Instagram, each used only when its settings are given. */
 export interface Services {
@@ -30,16 +31,6 @@ export type ConfigLoad =
   | { kind: 'unreadable'; code: string }
   | { kind: 'notJson'; detail: string }
   | { kind: 'invalid'; problems: ConfigProblem[] };
-
-/** Where public Instagram answers, and the fixed token its web client sends to GraphQL. */
-const PUBLIC_SETTINGS = {
-  INSTAGRAM_DOMAIN: 'instagram.com',
-  INSTAGRAM_WEB_ORIGIN: 'https://www.instagram.com',
-  INSTAGRAM_MOBILE_API_ORIGIN: 'https://i.instagram.com',
-  INSTAGRAM_OAUTH_ORIGIN: 'https://api.instagram.com',
-  INSTAGRAM_GRAPH_ORIGIN: 'https://graph.instagram.com',
-  GRAPHQL_LSD_TOKEN: 'AVqbxe3J_YA',
-} as const;
 
 /**
  * The hosts of services that were not configured: under a name that never

@@ -133,6 +133,19 @@ export async function startBackendFor(
   const file = await backendSettingsFile(sandbox, { BACKEND_PORT: port, ...change });
   const backend = spawnBackend({ ...how, args: ['--sandbox', '--config', file.path, ...extraArgs] });
   void backend.done.then(() => file.close());
+  return answering(backend, port);
+}
+
+/** The backend on its own settings from `env`, listening on a free port of 127.0.0.1, answering /healthz. */
+export async function startBackendWithEnv(env: Record<string, string>): Promise<RunningBackend> {
+  const port = await freePort();
+  const backend = spawnBackend({
+    env: { ...env, TARNELO_BACKEND_PORT: String(port), TARNELO_BACKEND_HOST: '127.0.0.1' },
+  });
+  return answering(backend, port);
+}
+
+async function answering(backend: RunningBackend, port: number): Promise<RunningBackend> {
   const origin = `http://127.0.0.1:${port}`;
   let ended = false;
   void backend.done.then(() => (ended = true));

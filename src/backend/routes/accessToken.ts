@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 
 import { type HttpResponse, request } from '../../services/http';
 import { sameSecret } from '../auth';
+import { canExchange, type InstagramApp } from '../settings';
 import { type ApiRoutes, onlyMethods, refuse, type RouteContext } from './context';
 
 /** A short-lived token to trade for a long-lived one (a `client_secret` an older app still sends must be ours). */
@@ -41,6 +42,9 @@ const bodySchema = {
   ],
 } as const;
 
+/** The route context of a server that holds the Instagram app's id and secret. */
+type ExchangeContext = RouteContext & { settings: RouteContext['settings'] & InstagramApp };
+
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
@@ -54,7 +58,7 @@ async function jsonOf(response: HttpResponse): Promise<unknown> {
 
 /** Instagram's long-lived token for a short-lived one, or the status and error to answer with. */
 async function longLived(
-  ctx: RouteContext,
+  ctx: ExchangeContext,
   short: string,
 ): Promise<{ token: string; expiresIn?: number } | { status: number; error: string }> {
   const { INSTAGRAM_CLIENT_SECRET, INSTAGRAM_GRAPH_ORIGIN } = ctx.settings;
@@ -89,7 +93,7 @@ const tokenAnswer = (token: string, expiresIn?: number) => ({
   ...(expiresIn === undefined ? {} : { expires_in: expiresIn }),
 });
 
-async function exchange(ctx: RouteContext, body: ExchangeBody, reply: FastifyReply) {
+async function exchange(ctx: ExchangeContext, body: ExchangeBody, reply: FastifyReply) {
   if (body.client_secret !== undefined && !sameSecret(body.client_secret, ctx.settings.INSTAGRAM_CLIENT_SECRET)) {
     return refuse(reply, 400, 'Invalid client_secret');
   }
@@ -103,7 +107,7 @@ async function exchange(ctx: RouteContext, body: ExchangeBody, reply: FastifyRep
  * When only that second step fails, the short-lived token goes back marked
  * `short_lived`, for the app to use for its hour.
  */
-async function tradeCode(ctx: RouteContext, body: CodeBody, reply: FastifyReply) {
+async function tradeCode(ctx: ExchangeContext, body: CodeBody, reply: FastifyReply) {
   const { INSTAGRAM_CLIENT_ID, INSTAGRAM_CLIENT_SECRET, INSTAGRAM_OAUTH_ORIGIN } = ctx.settings;
   let response: HttpResponse;
   try {
@@ -141,10 +145,15 @@ async function tradeCode(ctx: RouteContext, body: CodeBody, reply: FastifyReply)
  * itself): the long-lived token from Instagram's Graph host.
  */
 export const accessTokenRoutes: ApiRoutes = (app, ctx) => {
+  const { settings } = ctx;
+  const exchanging: ExchangeContext | undefined = canExchange(settings) ? { ...ctx, settings } : undefined;
   app.post<{ Body: ExchangeBody | CodeBody }>(
     '/api/access_token',
     { schema: { body: bodySchema } },
-    async (req, reply) => ('code' in req.body ? tradeCode(ctx, req.body, reply) : exchange(ctx, req.body, reply)),
+    async (req, reply) => {
+      if (!exchanging) return refuse(reply, 503, 'This server has no Instagram app to exchange tokens with');
+      return 'code' in req.body ? tradeCode(exchanging, req.body, reply) : exchange(exchanging, req.body, reply);
+    },
   );
   onlyMethods(app, '/api/access_token', ['POST']);
 };
