@@ -1,5 +1,6 @@
-import { PassThrough } from 'node:stream';
+import { PassThrough, Writable } from 'node:stream';
 
+import { terminalScreen } from '../../test/support/terminalScreen';
 import { createOutput } from './output';
 import type { ItemRecord } from './records';
 
@@ -25,7 +26,55 @@ const failed = (reason: string): ItemRecord => ({
   ms: 0,
 });
 
+const saved = (name: string): ItemRecord => ({
+  link: 'https://www.instagram.com/p/ABC/',
+  id: name,
+  type: 'image',
+  path: `/${name}`,
+  bytes: 10,
+  status: 'saved',
+  reason: null,
+  ms: 0,
+});
+
+const summary = { saved: 0, skipped: 0, failed: 0, bytes: 0, ms: 1, interrupted: false, notStarted: 0, duplicates: 0 };
+
 describe('the bars on a terminal', () => {
+  it('leave nothing of themselves on the lines printed over them, nor where a finished bar was', () => {
+    jest.useFakeTimers();
+    try {
+      const screen = terminalScreen(60);
+      const tty = (write: (text: string) => void) =>
+        Object.assign(new Writable({ write: (chunk: Buffer, _encoding, done) => (write(chunk.toString()), done()) }), {
+          isTTY: true,
+          columns: 60,
+          rows: 24,
+        });
+      const streams = { stdout: tty(() => {}), stderr: tty(screen.write) };
+      const output = createOutput(streams, { json: false, quiet: false, cwd: '/' });
+      output.start(2);
+      const views = ['first transfer', 'second transfer', 'third transfer'].map((label) => {
+        const view = output.transferStarted(label);
+        view.progress(5_000_000, 10_000_000);
+        return view;
+      });
+      jest.advanceTimersByTime(500);
+      views[0].end();
+      views[1].end();
+      output.linkDone([saved('a.jpg'), saved('b.jpg')]);
+      jest.advanceTimersByTime(500);
+      const rows = screen.rows();
+      expect(rows.slice(0, 2)).toEqual(['saved    a.jpg  10 B', 'saved    b.jpg  10 B']);
+      expect(rows[2]).toMatch(/^links 1\/2/);
+      expect(rows.slice(3).filter((r) => r !== '')).toEqual([expect.stringContaining('third transfer')]);
+      views[2].end();
+      output.finish(summary);
+      expect(screen.rows().filter((r) => r !== '')).toEqual(['saved    a.jpg  10 B', 'saved    b.jpg  10 B']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('print a result line whole above them, never turning wrapping off; abandon gives the cursor back', () => {
     const t = terminal(40);
     const output = createOutput(t.streams, { json: false, quiet: false, cwd: '/' });

@@ -98,6 +98,9 @@ const jsonRecord = (r: ItemRecord) =>
 /** Shows the cursor and turns wrapping on: what a terminal has before a run draws its bars. */
 const RESTORE_TERMINAL = '\x1b[?25h\x1b[?7h';
 
+/** Erases from the cursor to the end of the screen. */
+const CLEAR_BELOW = '\x1b[J';
+
 const noTransfer: TransferView = { progress() {}, end() {} };
 
 function lineOutput(streams: OutputStreams, options: OutputOptions): Output {
@@ -155,6 +158,8 @@ function barsOutput(streams: OutputStreams, options: OutputOptions): Output {
     // Wrapping stays on: a result line longer than the terminal is wide is shown whole, on two lines.
     linewrap: true,
     clearOnComplete: true,
+    // Every bar is drawn at every redraw, changed or not: the lines printed above them move them down.
+    forceRedraw: true,
     gracefulExit: false,
     fps: 8,
     format: (_options, params, payload: TransferPayload | OverallPayload) => {
@@ -167,6 +172,10 @@ function barsOutput(streams: OutputStreams, options: OutputOptions): Output {
       return line.slice(0, width());
     },
   });
+  // Each redraw starts where the bars began: clearing the rest of the screen
+  // there first means a line printed above them, or a bar that ended, leaves
+  // no tail of a longer bar line behind.
+  multi.on('redraw-pre', () => streams.stderr.write(CLEAR_BELOW));
   let overall: SingleBar | undefined;
   let total = 0;
   const done: ItemRecord[] = [];
