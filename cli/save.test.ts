@@ -659,6 +659,12 @@ describe('cut-off transfers', () => {
     expect(retried.code).toBe(0);
     expect(retried.stderr).toMatch(/trying again in 1 s \(retry 1 of 1\)/);
     expect(mediaRequests().map((q) => q.headers.range)).toEqual([undefined, expect.stringMatching(/^bytes=\d+-$/)]);
+    // -v tells of the part it went on from.
+    const w3 = await work();
+    const cutOnce = sb.link(`single-video__cdn-s${SIZE}__cdn-resetx1__cdn-d3`);
+    await runCli([...base(w3.config), cutOnce], { cwd: w3.dir });
+    const verbose = await runCli([...base(w3.config), '-v', cutOnce], { cwd: w3.dir });
+    expect(verbose.stderr).toMatch(/GET http:\/\/127\.0\.0\.1:\d+\/media\/sample\.mp4 → 206\ngoing on from byte \d+ of /);
   });
 
   it('start again when the host has another file now (its validator differs)', async () => {
@@ -1025,6 +1031,8 @@ describe('-v', () => {
     expect(run.stderr).toMatch(/POST http:\/\/127\.0\.0\.1:\d+\/api\/graphql → 500/);
     expect(run.stderr).toContain('GraphQL: 500');
     expect(run.stderr).toContain('single-image__gql-500__lex-500__site-500: 1 item(s) from the backend');
+    // The media host's answers too, after the resolution.
+    expect(run.stderr).toMatch(/item\(s\) from the backend\n(.*\n)*GET http:\/\/127\.0\.0\.1:\d+\/media\/sample\.jpg → 200\n/);
     for (const secret of [
       sb.config.GRAPHQL_LSD_TOKEN,
       ...sb.config.BACKEND_TOKENS,

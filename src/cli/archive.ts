@@ -10,6 +10,8 @@
 import { unlinkSync } from 'node:fs';
 import { type FileHandle, open, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 
+import { codeOf } from './io';
+
 export interface Archive {
   has(key: string): boolean;
   /** Appends the key (once) and waits until it is on the disk. */
@@ -32,8 +34,6 @@ export const ARCHIVE_HEADER = '# tarnelo archive: links saved whole, one a line'
 
 /** A key as the command writes them: a shortcode, an audio page's number or "link-<digest>". */
 const KEY = /^[A-Za-z0-9_-]{1,256}$/;
-
-const codeOf = (e: unknown) => String((e as { code?: unknown })?.code ?? (e as Error)?.message ?? e);
 
 /** Whether the process with that id still runs. */
 function alive(pid: number): boolean {

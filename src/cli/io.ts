@@ -2,6 +2,9 @@
 import type { AppConfig } from '../services/config';
 import type { OutputStreams } from './output';
 
+/** The code of a system error (ENOENT, ECONNRESET…), else its message. */
+export const codeOf = (e: unknown) => String((e as { code?: unknown })?.code ?? (e as Error)?.message ?? e);
+
 export const EXIT = { ok: 0, someFailed: 1, usage: 2, interrupted: 130 } as const;
 
 /** A sandbox started for the run: its settings, and how to stop it. */

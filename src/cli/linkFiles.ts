@@ -11,6 +11,7 @@ import { retryAfterMs } from '../services/backoff';
 import type { DownloadEnginePorts } from '../services/download';
 import type { HostLimiter } from '../services/hostLimiter';
 import { hostOf, isLimiting, type LinkScope, noteLimited, type ServiceOf } from './limits';
+import { requestLine, type VerboseLine } from './requestLines';
 import { downloadResumable, removeStaleParts } from './resumableParts';
 
 type FilesPort = DownloadEnginePorts['files'];
@@ -31,6 +32,8 @@ export interface LinkFilesOptions {
   now?: () => number;
   /** Told of bytes a transfer did not fetch again, going on with a part. */
   onResumed?: (path: string, bytes: number) => void;
+  /** -v: a line for each answer of a media host. */
+  verbose?: VerboseLine;
 }
 
 export function createLinkFiles(options: LinkFilesOptions): FilesPort {
@@ -45,7 +48,10 @@ export function createLinkFiles(options: LinkFilesOptions): FilesPort {
   const node = createNodeFiles(options.cacheDirectory, {
     folders: options.folders,
     cacheDirectory: options.cacheDirectory,
-    onAnswer: (answer) => noteAnswer(answer.url, answer.status, answer.header),
+    onAnswer: (answer) => {
+      options.verbose?.(requestLine('GET', answer.url, answer.status));
+      noteAnswer(answer.url, answer.status, answer.header);
+    },
     bufferBytes: options.bufferBytes,
   });
   /** Paths written during this run. */
@@ -77,7 +83,10 @@ export function createLinkFiles(options: LinkFilesOptions): FilesPort {
         { signal, onProgress: (received, total) => transfer.onProgress?.(received, total) },
         () => options.signal.aborted,
       );
-      if (resumedFrom > 0) options.onResumed?.(destPath, resumedFrom);
+      if (resumedFrom > 0) {
+        options.verbose?.(`going on from byte ${resumedFrom} of ${url.split(/[?#]/)[0]}`);
+        options.onResumed?.(destPath, resumedFrom);
+      }
       return { ...result, path: destPath };
     },
   };

@@ -39,6 +39,7 @@ import { normalizedLink } from './linkText';
 import type { Output } from './output';
 import { createPoliteFetch } from './politeFetch';
 import type { ItemRecord } from './records';
+import { withRequestLines } from './requestLines';
 import { type PostFacts, resolveForSave } from './resolution';
 
 /** Which items of a post a run saves: --type and --range. */
@@ -200,10 +201,11 @@ export async function saveLink(given: string, ctx: SaveContext, hint: LinkHint =
     place: (path) => place(path),
     bufferBytes: ctx.bufferBytes,
     now: ctx.now,
+    verbose: ctx.output.verbose,
   });
   // The picture-type HEAD of a save waits its turn like every request, on a
   // connection that ends with it (an aborted one leaves none behind).
-  const probeFetch = createPoliteFetch(connectionFetch, {
+  const probeFetch = createPoliteFetch(withRequestLines(connectionFetch, ctx.output.verbose), {
     limiter: ctx.limiter,
     signal: ctx.signal,
     serviceOf: ctx.serviceOf,

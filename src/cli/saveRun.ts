@@ -19,13 +19,14 @@ import { type Archive, ArchiveError, openArchive } from './archive';
 import { browserCookies, BrowserCookiesError } from './browserCookies';
 import { BUILT_IN_SETTINGS, isNotConfigured, loadConfigFile, type RunSettings } from './configFile';
 import { type Cookie, parseCookiesTxt, readableByOthers } from './cookies';
-import { type CliDeps, type CliIo, EXIT } from './io';
+import { type CliDeps, type CliIo, codeOf, EXIT } from './io';
 import { servicesOf } from './limits';
 import { linkLines } from './linkList';
 import { linksIn } from './linkText';
 import { createOutput } from './output';
 import { createPoliteFetch } from './politeFetch';
 import type { SaveOptions } from './program';
+import { type VerboseLine, withRequestLines } from './requestLines';
 import { runLinks } from './runLinks';
 
 /** Read buffers all transfers of a run share: each takes two, larger the fewer run at once. */
@@ -40,8 +41,6 @@ function bufferBytesFor(jobs: number): number {
 }
 
 class UsageError extends Error {}
-
-const codeOf = (e: unknown) => String((e as { code?: unknown })?.code ?? (e as Error)?.message ?? e);
 
 async function readAll(stream: NodeJS.ReadableStream): Promise<string> {
   const parts: Buffer[] = [];
@@ -178,22 +177,13 @@ function defaultInterrupt(handler: () => void): void {
 /**
  * The HTTP under the services' requests: a connection of its own for each
  * request, ended with it; a service without settings is refused before any
- * lookup; with -v a line per answer (method, address without its query,
- * status: the query of a request may carry a token).
+ * lookup; with -v a line per answer.
  */
-function baseFetch(verbose: ((line: string) => void) | undefined): FetchPort {
+function baseFetch(verbose: VerboseLine | undefined): FetchPort {
+  const lined = withRequestLines(connectionFetch, verbose);
   return async (url, init) => {
     if (isNotConfigured(url)) throw new Error('this service is not configured (see --config in tarnelo save --help)');
-    const shown = url.split(/[?#]/)[0];
-    const method = init.method ?? 'GET';
-    try {
-      const response = await connectionFetch(url, init);
-      verbose?.(`${method} ${shown} → ${response.status}`);
-      return response;
-    } catch (e) {
-      verbose?.(`${method} ${shown} → ${(e as Error).name === 'AbortError' ? 'aborted' : codeOf(e)}`);
-      throw e;
-    }
+    return lined(url, init);
   };
 }
 
