@@ -75,7 +75,7 @@ describe('the bars on a terminal', () => {
     }
   });
 
-  it('print a result line whole above them, never turning wrapping off; abandon gives the cursor back', () => {
+  it('print a result line whole above them, never turning wrapping off; abandon writes what waits and gives the cursor back', () => {
     const t = terminal(40);
     const output = createOutput(t.streams, { json: false, quiet: false, cwd: '/' });
     output.start(1);
@@ -99,7 +99,9 @@ describe('the bars on a terminal', () => {
     const later = terminal(40);
     const other = createOutput(later.streams, { json: false, quiet: false, cwd: '/' });
     other.start(1);
+    other.notice('interrupted: finishing up');
     other.abandon();
+    expect(later.err()).toContain('interrupted: finishing up\n');
     expect(later.err()).toMatch(/\x1b\[\?25h\x1b\[\?7h$/);
   });
 });

@@ -228,6 +228,8 @@ function barsOutput(streams: OutputStreams, options: OutputOptions): Output {
     },
     verbose: options.verbose ? (text) => log(shownText(text, 400)) : undefined,
     abandon() {
+      // The lines still waiting above the bars (the interruption's notice) are written before they go.
+      if (multi.isActive) multi.update();
       multi.stop();
       streams.stderr.write(RESTORE_TERMINAL);
     },
