@@ -105,3 +105,21 @@ describe('the bars on a terminal', () => {
     expect(later.err()).toMatch(/\x1b\[\?25h\x1b\[\?7h$/);
   });
 });
+
+describe('notices and warnings', () => {
+  it.each([
+    ['on a terminal', true],
+    ['in lines', false],
+  ])('show what a peer sent with its control characters escaped, %s', (_name, tty) => {
+    const t = terminal(80);
+    if (!tty) for (const s of Object.values(t.streams)) Object.assign(s, { isTTY: false });
+    const output = createOutput(t.streams, { json: false, quiet: false, cwd: '/' });
+    output.start(1);
+    output.notice('ABC: an answer encoded as \x1b[2Jgzip: trying again in 1 s');
+    output.warn('the cover of ABC was not saved (\x07)');
+    output.finish(summary);
+    expect(t.err()).toContain('ABC: an answer encoded as \\x1b[2Jgzip: trying again in 1 s\n');
+    expect(t.err()).toContain('warning: the cover of ABC was not saved (\\x07)\n');
+    expect(t.err()).not.toMatch(/\x1b\[2J|\x07/);
+  });
+});

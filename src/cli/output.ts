@@ -98,6 +98,9 @@ const jsonRecord = (r: ItemRecord) =>
 /** Shows the cursor and turns wrapping on: what a terminal has before a run draws its bars. */
 const RESTORE_TERMINAL = '\x1b[?25h\x1b[?7h';
 
+/** A notice or warning as printed: it may carry what a peer sent (a reason, a header), so escaped too. */
+const noticeText = (text: string) => shownText(text, 1000);
+
 /** Erases from the cursor to the end of the screen. */
 const CLEAR_BELOW = '\x1b[J';
 
@@ -109,10 +112,10 @@ function lineOutput(streams: OutputStreams, options: OutputOptions): Output {
     start() {},
     added() {},
     notice(text) {
-      if (!options.quiet) stderr.write(`${text}\n`);
+      if (!options.quiet) stderr.write(`${noticeText(text)}\n`);
     },
     warn(text) {
-      stderr.write(`warning: ${text}\n`);
+      stderr.write(`warning: ${noticeText(text)}\n`);
     },
     transferStarted: () => noTransfer,
     linkDone(records) {
@@ -195,8 +198,8 @@ function barsOutput(streams: OutputStreams, options: OutputOptions): Output {
       total += links;
       overall?.setTotal(total);
     },
-    notice: log,
-    warn: (text) => log(`warning: ${text}`),
+    notice: (text) => log(noticeText(text)),
+    warn: (text) => log(`warning: ${noticeText(text)}`),
     transferStarted(label) {
       const b = multi.create(1, 0, { kind: 'transfer', label, known: false } satisfies TransferPayload);
       return {
