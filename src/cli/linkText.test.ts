@@ -28,6 +28,10 @@ describe('normalizedLink', () => {
     ['HTTP://WWW.INSTAGRAM.COM/REEL/AbC/', 'http://www.instagram.com/reel/AbC/'],
     ['https://instagram.com/Some.User/P/XyZ/?a=B', 'https://instagram.com/Some.User/p/XyZ/?a=B'],
     ['Instagram.com/STORIES/acct/123/', 'instagram.com/stories/acct/123/'],
+    // A shortcode that is a kind's word: the first segment is the kind, no account.
+    ['HTTP://instagram.com/REEL/reel/', 'http://instagram.com/reel/reel/'],
+    // An account named as a kind, before its post.
+    ['instagram.com/reel/P/AbC/', 'instagram.com/reel/p/AbC/'],
     ['look at this', 'look at this'],
   ])('%s', (link, expected) => {
     expect(normalizedLink(link)).toBe(expected);

@@ -45,8 +45,12 @@ export function linksIn(text: string): string[] {
   return links;
 }
 
-/** The kinds of link whose segment Instagram reads in any case. */
-const KIND = /^\/(?:[A-Za-z0-9_.]+\/)?(p|tv|reels?|stories)(?=\/)/i;
+/**
+ * The kinds of link whose segment Instagram reads in any case, where the
+ * app's own pattern finds it: after an account only when a shortcode still
+ * follows ("/REEL/reel/" is the reel "reel", not an account "REEL").
+ */
+const KIND = /^\/(?:[A-Za-z0-9_.]+\/)?(p|tv|reels?|stories)(?=\/[A-Za-z0-9_-])/i;
 
 /**
  * A link with its scheme, host and kind segment in lower case, as Instagram
