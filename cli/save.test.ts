@@ -664,7 +664,9 @@ describe('cut-off transfers', () => {
     const cutOnce = sb.link(`single-video__cdn-s${SIZE}__cdn-resetx1__cdn-d3`);
     await runCli([...base(w3.config), cutOnce], { cwd: w3.dir });
     const verbose = await runCli([...base(w3.config), '-v', cutOnce], { cwd: w3.dir });
-    expect(verbose.stderr).toMatch(/GET http:\/\/127\.0\.0\.1:\d+\/media\/sample\.mp4 → 206\ngoing on from byte \d+ of /);
+    expect(verbose.stderr).toMatch(
+      /GET http:\/\/127\.0\.0\.1:\d+\/media\/sample\.mp4 → 206\ngoing on from byte \d+ of /,
+    );
   });
 
   it('start again when the host has another file now (its validator differs)', async () => {
@@ -1032,7 +1034,9 @@ describe('-v', () => {
     expect(run.stderr).toContain('GraphQL: 500');
     expect(run.stderr).toContain('single-image__gql-500__lex-500__site-500: 1 item(s) from the backend');
     // The media host's answers too, after the resolution.
-    expect(run.stderr).toMatch(/item\(s\) from the backend\n(.*\n)*GET http:\/\/127\.0\.0\.1:\d+\/media\/sample\.jpg → 200\n/);
+    expect(run.stderr).toMatch(
+      /item\(s\) from the backend\n(.*\n)*GET http:\/\/127\.0\.0\.1:\d+\/media\/sample\.jpg → 200\n/,
+    );
     for (const secret of [
       sb.config.GRAPHQL_LSD_TOKEN,
       ...sb.config.BACKEND_TOKENS,
