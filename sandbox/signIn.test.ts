@@ -28,12 +28,14 @@ function decide(username: string, decision: 'allow' | 'deny', extra: Record<stri
   });
 }
 
+/** The code the sign-in page's redirect carries. */
+const codeOf = (res: Response) => new URL(res.headers.get('location')!).searchParams.get('code')!;
+
 async function codeFor(username: string): Promise<string> {
-  const res = await decide(username, 'allow');
-  return new URL(res.headers.get('location')!).searchParams.get('code')!;
+  return codeOf(await decide(username, 'allow'));
 }
 
-function tokenRequest(code: string) {
+function tokenRequest(code: string, codeVerifier?: string) {
   return fetch(`${sb.config.INSTAGRAM_OAUTH_ORIGIN}/oauth/access_token`, {
     method: 'POST',
     body: new URLSearchParams({
@@ -42,17 +44,22 @@ function tokenRequest(code: string) {
       grant_type: 'authorization_code',
       redirect_uri: redirectUri(),
       code,
+      ...(codeVerifier === undefined ? {} : { code_verifier: codeVerifier }),
     }),
   });
 }
 
-function exchange(short: string) {
+/** The backend's trade of a code or a short-lived token for a long-lived one. */
+function trade(body: Record<string, string>) {
   return fetch(`${sb.config.BACKEND_ORIGIN}/api/access_token`, {
     method: 'POST',
     headers: { Authorization: sb.config.BACKEND_TOKENS[1], 'Content-Type': 'application/json' },
-    body: JSON.stringify({ client_secret: SANDBOX_CREDENTIALS.INSTAGRAM_CLIENT_SECRET, access_token: short }),
+    body: JSON.stringify(body),
   });
 }
+
+const exchange = (short: string) =>
+  trade({ client_secret: SANDBOX_CREDENTIALS.INSTAGRAM_CLIENT_SECRET, access_token: short });
 
 const graph = (path: string, token: string) =>
   fetch(`${sb.config.INSTAGRAM_GRAPH_ORIGIN}${path}?grant_type=ig_refresh_token&access_token=${token}`);
@@ -188,26 +195,6 @@ describe('PKCE', () => {
   const { verifier, challenge } = pkcePair();
   const withChallenge = (username: string, c = challenge, method = 'S256') =>
     decide(username, 'allow', { code_challenge: c, code_challenge_method: method });
-  const codeOf = async (res: Response) => new URL(res.headers.get('location')!).searchParams.get('code')!;
-  const tokenWith = (code: string, codeVerifier?: string) =>
-    fetch(`${sb.config.INSTAGRAM_OAUTH_ORIGIN}/oauth/access_token`, {
-      method: 'POST',
-      body: new URLSearchParams({
-        client_id: sb.config.INSTAGRAM_CLIENT_ID,
-        client_secret: SANDBOX_CREDENTIALS.INSTAGRAM_CLIENT_SECRET,
-        grant_type: 'authorization_code',
-        redirect_uri: redirectUri(),
-        code,
-        ...(codeVerifier === undefined ? {} : { code_verifier: codeVerifier }),
-      }),
-    });
-  const trade = (body: Record<string, string>) =>
-    fetch(`${sb.config.BACKEND_ORIGIN}/api/access_token`, {
-      method: 'POST',
-      headers: { Authorization: sb.config.BACKEND_TOKENS[1], 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-
   it.each([
     ['the plain method', () => withChallenge('me', verifier, 'plain')],
     ['a challenge that is no SHA-256', () => withChallenge('me', 'short')],
@@ -216,17 +203,17 @@ describe('PKCE', () => {
   });
 
   it('takes a challenged code only with its verifier, and spends it on a wrong try', async () => {
-    expect((await tokenWith(await codeOf(await withChallenge('me')))).status).toBe(400);
-    expect((await tokenWith(await codeOf(await withChallenge('me')), pkcePair().verifier)).status).toBe(400);
-    const code = await codeOf(await withChallenge('me'));
-    expect((await tokenWith(code, pkcePair().verifier)).status).toBe(400);
-    expect((await tokenWith(code, verifier)).status).toBe(400);
-    expect((await tokenWith(await codeOf(await withChallenge('me')), verifier)).status).toBe(200);
+    expect((await tokenRequest(codeOf(await withChallenge('me')))).status).toBe(400);
+    expect((await tokenRequest(codeOf(await withChallenge('me')), pkcePair().verifier)).status).toBe(400);
+    const code = codeOf(await withChallenge('me'));
+    expect((await tokenRequest(code, pkcePair().verifier)).status).toBe(400);
+    expect((await tokenRequest(code, verifier)).status).toBe(400);
+    expect((await tokenRequest(codeOf(await withChallenge('me')), verifier)).status).toBe(200);
   });
 
   it("the backend trades the code for a long-lived token, or gives the short-lived one when only Instagram's exchange fails", async () => {
     const body = async (username: string) => ({
-      code: await codeOf(await withChallenge(username)),
+      code: codeOf(await withChallenge(username)),
       code_verifier: verifier,
       redirect_uri: redirectUri(),
     });

@@ -1,18 +1,9 @@
-import { View } from 'react-native';
-
-import type { FocusTrapFacility, FocusTrapProps } from './types';
+import { PlainView } from './plainView';
+import type { FocusTrapFacility } from './types';
 
 /**
  * Android moves focus by touch and by the screen reader's gestures, not by a
  * Tab key: the view is a plain one. (React Native sends key presses on to
  * JavaScript only behind a flag that is off; see ../keys/index.ts.)
  */
-function PlainView({ style, testID, label, children }: FocusTrapProps) {
-  return (
-    <View style={style} testID={testID} accessibilityLabel={label}>
-      {children}
-    </View>
-  );
-}
-
 export const { FocusTrap } = { FocusTrap: PlainView } satisfies FocusTrapFacility;

@@ -1,14 +1,5 @@
-import { View } from 'react-native';
+import { PlainView } from './plainView';
+import type { FocusTrapFacility } from './types';
 
-import type { FocusTrapFacility, FocusTrapProps } from './types';
-
-/** Test double: a plain view, as on Android (the browser's trap is tried in the browser tests). */
-function PlainView({ style, testID, label, children }: FocusTrapProps) {
-  return (
-    <View style={style} testID={testID} accessibilityLabel={label}>
-      {children}
-    </View>
-  );
-}
-
+/** Test double: the plain view of Android (the browser's trap is tried in the browser tests). */
 export const { FocusTrap } = { FocusTrap: PlainView } satisfies FocusTrapFacility;
