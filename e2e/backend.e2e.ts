@@ -3,20 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { startSandbox } from '../sandbox/server';
 import { type RunningBackend, spawnBackend, until } from '../test/support/backend';
+import { eventually } from './eventually';
 import { E2E_PORT_BASE, openApp, type OpenedApp } from './harness';
-
-/** Every file under a "Tarnelo" folder of the origin-private file system. */
-const LIST_SAVED = `(async () => {
-  const found = [];
-  const walk = async (dir, path) => {
-    for await (const [name, handle] of dir.entries()) {
-      if (handle.kind === 'directory') await walk(handle, [...path, name]);
-      else if (path.includes('Tarnelo')) found.push([...path, name].join('/'));
-    }
-  };
-  await walk(await navigator.storage.getDirectory(), []);
-  return found.sort();
-})()`;
+import { savedFiles } from './storedFiles';
 
 describe("the app's own backend answers for the browser build", () => {
   let sandbox: Awaited<ReturnType<typeof startSandbox>>;
@@ -25,7 +14,11 @@ describe("the app's own backend answers for the browser build", () => {
   const backendOrigin = `http://127.0.0.1:${E2E_PORT_BASE + 7}`;
 
   before(async () => {
-    app = await openApp({ withSandbox: false });
+    app = await openApp({
+      withSandbox: false,
+      // The link's racers all answer 500 on purpose.
+      allowErrors: [/^console error: Failed to load resource: the server responded with a status of 500 /],
+    });
     // The sandbox without its stand-in of the backend: the real one takes its port.
     sandbox = await startSandbox({
       portBase: E2E_PORT_BASE,
@@ -52,9 +45,12 @@ describe("the app's own backend answers for the browser build", () => {
     await app.page.getByTestId('tab-home').waitFor({ timeout: 20_000 });
   });
   after(async () => {
-    await app?.close();
-    await backend?.stop();
-    await sandbox?.close();
+    try {
+      await app?.close();
+    } finally {
+      await backend?.stop();
+      await sandbox?.close();
+    }
   });
 
   it('saves a link whose racers all fail, with the media the backend found', async () => {
@@ -63,8 +59,11 @@ describe("the app's own backend answers for the browser build", () => {
     await page.evaluate((text) => navigator.clipboard.writeText(text), link);
     const download = page.getByTestId('screen-Download');
     await download.getByText('Download(s) complete!').waitFor({ timeout: 30_000 });
-    let saved: string[] = [];
-    await until(async () => (saved = (await page.evaluate(LIST_SAVED)) as string[]).length > 0, 20_000);
+    const saved = await eventually(
+      async () => (await savedFiles(page)).map((f) => f.path),
+      (paths) => paths.length > 0,
+      'a saved file',
+    );
     assert.match(saved.join('\n'), /^Movies\/Tarnelo\/[^/]+\.mp4$/m);
     const metrics = await (await fetch(`${backendOrigin}/metrics`)).text();
     assert.match(metrics, /tarnelo_backend_resolutions_total\{outcome="items"\} 1\b/);

@@ -1,38 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { eventually } from './eventually';
 import { openApp, type OpenedApp, storageKey } from './harness';
+import { storedFiles, writeStoredFile } from './storedFiles';
 
-/** Names of the files of the origin-private file system under `folder` ("cache/downloads"), recursively. */
-const FILES_UNDER = `(async (folder) => {
-  let dir = await navigator.storage.getDirectory();
-  for (const part of folder.split('/')) {
-    try {
-      dir = await dir.getDirectoryHandle(part);
-    } catch {
-      return [];
-    }
-  }
-  const found = [];
-  const walk = async (d, prefix) => {
-    for await (const [name, handle] of d.entries()) {
-      if (handle.kind === 'directory') await walk(handle, prefix + name + '/');
-      else found.push(prefix + name);
-    }
-  };
-  await walk(dir, '');
-  return found.sort();
-})`;
-const filesUnder = (app: OpenedApp, folder: string) =>
-  app.page.evaluate(`${FILES_UNDER}(${JSON.stringify(folder)})`) as Promise<string[]>;
-
-/** Writes an empty file at `path` of the origin-private file system, as a save cut short leaves one. */
-const PLANT = `(async (path) => {
-  const parts = path.split('/');
-  let dir = await navigator.storage.getDirectory();
-  for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
-  await dir.getFileHandle(parts.at(-1), { create: true });
-})`;
+const namesIn = async (app: OpenedApp, folder: string) => (await storedFiles(app.page, folder)).map((f) => f.name);
 
 describe('a save that goes on in the background', () => {
   let app: OpenedApp;
@@ -84,23 +57,24 @@ describe('a save that goes on in the background', () => {
     await page.getByTestId('tab-home').waitFor({ timeout: 20_000 });
     assert.equal(await page.evaluate((k) => localStorage.getItem(k), storageKey('user.currentLanguage')), 'pt');
     assert.ok(Date.now() - changedAt > 1000, 'the restart waited for the save');
-    const pictures = await filesUnder(app, 'Pictures/Tarnelo');
+    const pictures = await namesIn(app, 'Pictures/Tarnelo');
     assert.ok(
       pictures.some((name) => /Slideshow0\.[a-z]+$/.test(name)),
       `the picture is saved: ${pictures.join(', ')}`,
     );
-    assert.deepEqual(await filesUnder(app, 'cache/downloads'), []);
+    assert.deepEqual(await namesIn(app, 'cache/downloads'), []);
   });
 
   it('at start, removes what a save cut short left in the cache', async () => {
     const { page } = app;
-    await page.evaluate(`${PLANT}('cache/downloads/m0left-0.mp4')`);
-    assert.deepEqual(await filesUnder(app, 'cache/downloads'), ['m0left-0.mp4']);
+    await writeStoredFile(page, 'cache/downloads/m0left-0.mp4');
+    assert.deepEqual(await namesIn(app, 'cache/downloads'), ['m0left-0.mp4']);
     await page.reload();
     await page.getByTestId('tab-home').waitFor({ timeout: 20_000 });
-    for (let i = 0; i < 40 && (await filesUnder(app, 'cache/downloads')).length > 0; i++) {
-      await page.waitForTimeout(250);
-    }
-    assert.deepEqual(await filesUnder(app, 'cache/downloads'), []);
+    await eventually(
+      () => namesIn(app, 'cache/downloads'),
+      (names) => names.length === 0,
+      'the cache emptied',
+    );
   });
 });

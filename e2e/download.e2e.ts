@@ -3,29 +3,10 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { eventually } from './eventually';
 import { openApp, type OpenedApp, ROOT, storageKey } from './harness';
-
-/**
- * Every file of the origin-private file system that lies in a folder named
- * "Tarnelo" or in the cache folder, as ["Movies/Tarnelo/name", size]. Sent as
- * text: the test's transpiler would wrap a named function in a helper the
- * page does not have.
- */
-const LIST_FILES = `(async () => {
-  const found = [];
-  const walk = async (dir, path) => {
-    for await (const [name, handle] of dir.entries()) {
-      if (handle.kind === 'directory') await walk(handle, [...path, name]);
-      // Chrome keeps a write in progress in a "<name>.crswap" file beside the target.
-      else if (name.endsWith('.crswap')) found.push([[...path, name].join('/'), -1]);
-      else if (path.includes('Tarnelo') || path[0] === 'cache') found.push([[...path, name].join('/'), (await handle.getFile()).size]);
-    }
-  };
-  await walk(await navigator.storage.getDirectory(), []);
-  return found.sort();
-})()`;
-
-const storedFiles = (app: OpenedApp) => app.page.evaluate(LIST_FILES) as Promise<[string, number][]>;
+import { openImagesPage } from './openImagesPage';
+import { type StoredFile, storedFiles } from './storedFiles';
 
 describe('saving two items of a carousel in the browser', () => {
   let app: OpenedApp;
@@ -71,34 +52,30 @@ describe('saving two items of a carousel in the browser', () => {
 
     // The last file may still be on its way when the screen declares the end:
     // wait until both entries hold their content and the cache is cleared.
-    let stored: [string, number][] = [];
-    const saved = () => stored.filter(([path, size]) => path.includes('/Tarnelo/') && size >= 0);
-    const writing = () => stored.filter(([, size]) => size < 0);
-    const temporary = () => stored.filter(([path]) => path.startsWith('cache/downloads/'));
-    const deadline = Date.now() + 20_000;
-    while (Date.now() < deadline) {
-      stored = await storedFiles(app);
-      if (
-        saved().length >= 2 &&
-        saved().every(([, size]) => size > 0) &&
-        temporary().length === 0 &&
-        writing().length === 0
-      )
-        break;
-      await page.waitForTimeout(250);
-    }
+    const inTarnelo = (files: StoredFile[]) => files.filter((f) => f.path.includes('/Tarnelo/') && f.size >= 0);
+    const temporary = (files: StoredFile[]) => files.filter((f) => f.path.startsWith('cache/downloads/'));
+    const stored = await eventually(
+      () => storedFiles(page),
+      (files) =>
+        inTarnelo(files).length >= 2 &&
+        inTarnelo(files).every((f) => f.size > 0) &&
+        temporary(files).length === 0 &&
+        files.every((f) => f.size >= 0),
+      'both files whole under Tarnelo, the cache cleared',
+    );
+    const saved = inTarnelo(stored);
     const listing = JSON.stringify(stored);
-    assert.equal(saved().length, 2, `files under Tarnelo: ${listing}`);
+    assert.equal(saved.length, 2, `files under Tarnelo: ${listing}`);
     // Whole files: each is as long as one of the samples the stand-in CDN serves.
     const media = join(ROOT, 'sandbox', 'media');
     const sampleSizes = readdirSync(media).map((name) => statSync(join(media, name)).size);
     assert.ok(
-      saved().every(([, size]) => sampleSizes.includes(size)),
+      saved.every((f) => sampleSizes.includes(f.size)),
       `every saved file has its content: ${listing}`,
     );
     // The temporary download files are gone once their content is in the entries.
-    assert.deepEqual(temporary(), [], `cache: ${listing}`);
-    const paths = saved().map(([path]) => path);
+    assert.deepEqual(temporary(stored), [], `cache: ${listing}`);
+    const paths = saved.map((f) => f.path);
     // The video keeps its position suffix; the picture is numbered by its place in the run.
     const videoPath = new RegExp(`^Movies/Tarnelo/[^/]+__${videoAt}\\.mp4$`);
     assert.ok(
@@ -120,16 +97,7 @@ describe('saving two items of a carousel in the browser', () => {
       .find((p) => p.startsWith('Pictures/'))!
       .split('/')
       .pop()!;
-    // The tab turns to its opening page 500 ms after it is made (its code may still be on its way
-    // when the tab shows as selected), undoing a choice made before; and a press while the stack's
-    // transition still moves it would scroll its clipped box out of place.
-    await page.getByTestId('screen-Downloads').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(600);
-    const imagesPage = page.getByTestId('library-image');
-    for (let tries = 0; tries < 5 && !(await imagesPage.isVisible()); tries++) {
-      await page.getByTestId('downloads-tab-image').click();
-      await imagesPage.waitFor({ timeout: 1_000 }).catch(() => {});
-    }
+    const imagesPage = await openImagesPage(page);
     await imagesPage.getByTestId(`item-${savedPicture}`).click();
     const viewer = page.getByTestId('screen-Images');
     await viewer.waitFor({ timeout: 5_000 });

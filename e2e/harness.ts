@@ -159,10 +159,6 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: CHROMIUM_PATH, args });
 }
 
-/**
- * A fresh browser page on the app (empty storage), with the static server and
- * the sandbox running; `close()` ends all three.
- */
 /** The browser's localStorage key of a settings key (MMKV on the web keeps `<store id>\\<key>`). */
 export function storageKey(key: string, store: 'tarnelo' | 'tarnelo.secret' = 'tarnelo'): string {
   return `${store}\\${key}`;
@@ -176,8 +172,45 @@ export type OpenAppOptions = {
   storage?: Record<string, string>;
   /** The page's permissions; reading and writing the clipboard unless given. */
   permissions?: string[];
+  /**
+   * The page's errors this spec brings about on purpose (a file it keeps
+   * from loading, a peer it has fail), matched against each line of
+   * `pageErrors`; any other uncaught error or console error fails the spec.
+   */
+  allowErrors?: RegExp[];
 };
 
+/**
+ * Collects what goes wrong on `page`: each uncaught error, and each console
+ * error (the browser's own, such as a file that failed to load, and the
+ * app's), as one line that says which and where. The browser's own request
+ * for a site's icon is left out: the sandbox's pages have none.
+ */
+export function pageErrors(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('pageerror', (e) => lines.push(`uncaught ${e.stack ?? String(e)}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const { url, lineNumber } = message.location();
+    if (new URL(url || 'about:blank').pathname === '/favicon.ico') return;
+    lines.push(`console error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
+  });
+  return lines;
+}
+
+/** Fails with the lines of `errors` that none of `allowed` matches. */
+export function assertNoPageErrors(errors: readonly string[], allowed: readonly RegExp[] = []): void {
+  const unexpected = errors.filter((line) => !allowed.some((pattern) => pattern.test(line)));
+  if (unexpected.length) {
+    throw new Error(`the page had errors it should not have:\n${unexpected.join('\n')}`);
+  }
+}
+
+/**
+ * A fresh browser page on the app (empty storage), with the static server and
+ * the sandbox running; `close()` ends all three, then fails when the page had
+ * an error the spec did not allow (see `allowErrors`).
+ */
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
   const site = await serveStatic();
   let sandbox: SandboxHandle | undefined;
@@ -199,8 +232,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
       }, options.storage);
     }
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const errors = pageErrors(page);
     await page.goto(site.url + (options.path ?? '/'));
     const opened = browser;
     return {
@@ -211,7 +243,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
         await opened.close().catch(() => {});
         await sandbox?.close().catch(() => {});
         await site.close();
-        if (errors.length) console.warn(`page errors:\n${errors.join('\n')}`);
+        assertNoPageErrors(errors, options.allowErrors);
       },
     };
   } catch (e) {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { eventually } from './eventually';
 import { openApp, type OpenedApp } from './harness';
 
 type Requests = { requests: { peer: string; method: string; url: string }[] };
@@ -8,7 +9,14 @@ type Requests = { requests: { peer: string; method: string; url: string }[] };
 describe('Home in the browser', () => {
   let app: OpenedApp;
   before(async () => {
-    app = await openApp({ colorScheme: 'light' });
+    app = await openApp({
+      colorScheme: 'light',
+      // The failing link's peers answer 500, and a post that does not exist 404, on purpose.
+      allowErrors: [
+        /^console error: Failed to load resource: the server responded with a status of 500 /,
+        /^console error: Failed to load resource: the server responded with a status of 404 .*no-such-base/,
+      ],
+    });
     await app.page.getByTestId('link-card').waitFor({ timeout: 20_000 });
   });
   after(async () => app?.close());
@@ -84,7 +92,7 @@ describe('Home in the browser', () => {
     assert.equal(backendCalls(), 1);
 
     await page.getByRole('button', { name: 'Try again' }).click();
-    await assertEventually(() => backendCalls() === 2, 'Retry asks the resolvers again');
+    await eventually(backendCalls, (calls) => calls === 2, 'Retry asks the resolvers again', 10_000);
     await page.getByText('Try again', { exact: true }).waitFor({ timeout: 20_000 });
 
     // Clear ends the failure and frees the card.
@@ -189,11 +197,3 @@ describe('Home in a browser that may not read the clipboard', () => {
     await page.getByTestId('screen-Download').waitFor({ timeout: 20_000 });
   });
 });
-
-async function assertEventually(test: () => boolean, what: string, timeoutMs = 10_000) {
-  const until = Date.now() + timeoutMs;
-  while (!test()) {
-    if (Date.now() > until) assert.fail(what);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}

@@ -12,7 +12,11 @@ describe('parts of the app whose file fails to download once', () => {
   const failed = new Set<string>();
 
   before(async () => {
-    app = await openApp({ colorScheme: 'light' });
+    app = await openApp({
+      colorScheme: 'light',
+      // The script files this spec keeps from loading.
+      allowErrors: [/^console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(.*\.js:/],
+    });
     await app.page.getByTestId('link-card').waitFor({ timeout: 20_000 });
     await app.page.route('**/*.js', (route) => {
       const url = route.request().url();

@@ -1,26 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { eventually } from './eventually';
 import { openApp, type OpenedApp } from './harness';
-
-/** The finished files of Movies/Tarnelo in the origin-private file system, as [name, size]. */
-const SAVED_VIDEOS = `(async () => {
-  try {
-    let dir = await navigator.storage.getDirectory();
-    for (const part of ['Movies', 'Tarnelo']) dir = await dir.getDirectoryHandle(part);
-    const found = [];
-    for await (const handle of dir.values()) {
-      if (handle.kind !== 'file') continue;
-      // Chrome keeps a write in progress in a "<name>.crswap" file beside the target.
-      if (handle.name.endsWith('.crswap')) return null;
-      found.push([handle.name, (await handle.getFile()).size]);
-    }
-    return found.sort();
-  } catch (e) {
-    if (e.name === 'NotFoundError') return [];
-    throw e;
-  }
-})()`;
+import { storedFiles } from './storedFiles';
 
 describe('the library in the browser', () => {
   let app: OpenedApp;
@@ -29,18 +12,8 @@ describe('the library in the browser', () => {
   });
   after(async () => app?.close());
 
-  const savedVideos = () => app.page.evaluate(SAVED_VIDEOS) as Promise<[string, number][] | null>;
-
-  async function eventually<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string): Promise<T> {
-    const deadline = Date.now() + 20_000;
-    let value = await read();
-    while (!ok(value) && Date.now() < deadline) {
-      await app.page.waitForTimeout(250);
-      value = await read();
-    }
-    assert.ok(ok(value), `${what}: ${JSON.stringify(value)}`);
-    return value;
-  }
+  /** The files of Movies/Tarnelo, writes in progress included. */
+  const savedVideos = () => storedFiles(app.page, 'Movies/Tarnelo');
 
   /** Waits until the media element under `selector` has played past its start. */
   async function timeMoves(selector: string, what: string) {
@@ -90,10 +63,10 @@ describe('the library in the browser', () => {
     await download.getByText('Download(s) complete!').waitFor({ timeout: 30_000 });
     const saved = await eventually(
       savedVideos,
-      (list) => list !== null && list.length === 2 && list.every(([, size]) => size > 0),
+      (list) => list.length === 2 && list.every((f) => f.size > 0),
       'two whole videos in Movies/Tarnelo',
     );
-    const [first, second] = saved!.map(([name]) => name);
+    const [first, second] = saved.map((f) => f.name);
 
     // Both on the Videos page.
     await download.getByRole('button', { name: 'My files' }).click({ force: true });
@@ -129,7 +102,7 @@ describe('the library in the browser', () => {
     await library.getByTestId(`card-${second}`).waitFor({ state: 'detached', timeout: 10_000 });
     await library.getByTestId(`card-${first}`).waitFor();
     assert.deepEqual(
-      (await savedVideos())?.map(([name]) => name),
+      (await savedVideos()).map((f) => f.name),
       [first],
       'the checked video is gone from the folder, the other stays',
     );

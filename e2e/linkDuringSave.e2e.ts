@@ -1,20 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { eventually } from './eventually';
 import { openApp, type OpenedApp } from './harness';
-
-/** Names of the files under a "Tarnelo" folder of the origin-private file system. */
-const SAVED = `(async () => {
-  const found = [];
-  const walk = async (dir, path) => {
-    for await (const [name, handle] of dir.entries()) {
-      if (handle.kind === 'directory') await walk(handle, [...path, name]);
-      else if (path.includes('Tarnelo') && !name.startsWith('.') && !name.endsWith('.crswap')) found.push(name);
-    }
-  };
-  await walk(await navigator.storage.getDirectory(), []);
-  return found.sort();
-})()`;
+import { savedFiles } from './storedFiles';
 
 describe('a link copied while a save runs', () => {
   let app: OpenedApp;
@@ -41,12 +30,11 @@ describe('a link copied while a save runs', () => {
     await page.goBack();
     // Home takes the waiting link, and a fresh Download screen saves it.
     await page.getByTestId('screen-Download').getByText('Download(s) complete!').waitFor({ timeout: 30_000 });
-    let saved: string[] = [];
-    for (let i = 0; i < 40; i++) {
-      saved = (await page.evaluate(SAVED)) as string[];
-      if (saved.length >= 2) break;
-      await page.waitForTimeout(250);
-    }
+    const saved = await eventually(
+      async () => (await savedFiles(page)).map((f) => f.name).filter((name) => !name.startsWith('.')),
+      (names) => names.length >= 2,
+      'both links saved',
+    );
     assert.equal(saved.length, 2, `saved: ${saved.join(', ')}`);
     assert.ok(saved.some((n) => n.endsWith('.mp4')) && saved.some((n) => /Slideshow0\./.test(n)), saved.join(', '));
   });

@@ -4,24 +4,9 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp, type OpenedApp, ROOT } from './harness';
+import { writeStoredFile } from './storedFiles';
 
 const SAVED = 'Movies/Tarnelo/e2e-sample.mp4';
-
-/**
- * Writes a file into the origin-private file system, where the build keeps
- * what it saves. Sent as text: the test's transpiler would wrap a named
- * function in a helper the page does not have.
- */
-const WRITE_FILE = `(async ([path, base64]) => {
-  const parts = path.split('/');
-  const name = parts.pop();
-  let dir = await navigator.storage.getDirectory();
-  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
-  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-  const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-  await writable.write(bytes);
-  await writable.close();
-})`;
 
 /**
  * Opens a route the way a list card does, through the navigation object of
@@ -56,8 +41,7 @@ describe('the Player in the browser', () => {
   it('plays a saved video: its time moves, and at the end it waits at the start, paused', async () => {
     const { page } = app;
     await page.getByTestId('tab-home').waitFor({ timeout: 20_000 });
-    const bytes = readFileSync(join(ROOT, 'sandbox', 'media', 'sample.mp4')).toString('base64');
-    await page.evaluate(`${WRITE_FILE}(${JSON.stringify([SAVED, bytes])})`);
+    await writeStoredFile(page, SAVED, readFileSync(join(ROOT, 'sandbox', 'media', 'sample.mp4')));
     await page.evaluate(RECORD_TIMES);
     // A press first, as a user's tap on a card would be: the browser lets a page that was used start sound.
     await page.getByRole('tab', { name: 'Home' }).click();

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { runJS } from '../src/services/signIn/pageReader';
-import { launchBrowser, type SandboxHandle, startSandboxIfPresent } from './harness';
+import { assertNoPageErrors, launchBrowser, pageErrors, type SandboxHandle, startSandboxIfPresent } from './harness';
 
 type Config = Record<string, string>;
 
@@ -16,6 +16,7 @@ describe('the reading script in Chromium', () => {
   let sandbox: SandboxHandle;
   let page: Page;
   let config: Config;
+  let errors: string[] = [];
 
   before(async () => {
     const started = await startSandboxIfPresent();
@@ -24,6 +25,7 @@ describe('the reading script in Chromium', () => {
     config = sandbox.config as Config;
     browser = await launchBrowser();
     page = await (await browser.newContext()).newPage();
+    errors = pageErrors(page);
     // Sign in on the sandbox's Instagram pages: the session cookie lands in this browser.
     await page.goto(
       `${config.INSTAGRAM_OAUTH_ORIGIN}/oauth/authorize/?client_id=${config.INSTAGRAM_CLIENT_ID}` +
@@ -35,6 +37,7 @@ describe('the reading script in Chromium', () => {
   after(async () => {
     await browser?.close();
     await sandbox?.close();
+    assertNoPageErrors(errors);
   });
 
   /** Loads `url`, installs the script as the web view would after the load, and waits for `count` messages. */

@@ -2,24 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp, type OpenedApp } from './harness';
-
-/**
- * Every file of the origin-private file system under a "Tarnelo" folder or
- * in the cache's downloads folder, and any write in progress (Chrome's
- * ".crswap"), as paths. Sent as text, as in download.e2e.ts.
- */
-const LIST_FILES = `(async () => {
-  const found = [];
-  const walk = async (dir, path) => {
-    for await (const [name, handle] of dir.entries()) {
-      if (handle.kind === 'directory') await walk(handle, [...path, name]);
-      else if (name.endsWith('.crswap') || path.includes('Tarnelo') || path.join('/') === 'cache/downloads')
-        found.push([...path, name].join('/'));
-    }
-  };
-  await walk(await navigator.storage.getDirectory(), []);
-  return found.sort();
-})()`;
+import { storedFiles } from './storedFiles';
 
 describe('saving in the browser reports only whole files as saved', () => {
   let app: OpenedApp;
@@ -48,7 +31,11 @@ describe('saving in the browser reports only whole files as saved', () => {
       await page.getByText('Download blocked by Instagram 😔').waitFor({ timeout: 20_000 });
       await download.waitFor({ state: 'detached', timeout: 10_000 });
       assert.equal(await page.getByText('Download(s) complete!').count(), 0);
-      assert.deepEqual(await page.evaluate(LIST_FILES), [], 'no file is kept');
+      // Nothing under "Tarnelo" or in the cache, and no write in progress.
+      const kept = (await storedFiles(page)).filter(
+        (f) => f.size < 0 || f.path.split('/').includes('Tarnelo') || f.path.startsWith('cache/downloads/'),
+      );
+      assert.deepEqual(kept, [], 'no file is kept');
     });
   }
 

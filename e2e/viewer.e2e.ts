@@ -1,21 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { eventually } from './eventually';
 import { openApp, type OpenedApp } from './harness';
-
-/** The file names in Pictures/Tarnelo of the origin-private file system. Sent as text (see download.e2e.ts). */
-const SAVED_PICTURES = `(async () => {
-  try {
-    let dir = await navigator.storage.getDirectory();
-    for (const part of ['Pictures', 'Tarnelo']) dir = await dir.getDirectoryHandle(part);
-    const found = [];
-    for await (const handle of dir.values()) if (handle.kind === 'file' && !handle.name.endsWith('.crswap')) found.push(handle.name);
-    return found.sort();
-  } catch (e) {
-    if (e.name === 'NotFoundError') return [];
-    throw e;
-  }
-})()`;
+import { openImagesPage } from './openImagesPage';
+import { savedFiles } from './storedFiles';
 
 describe('the image viewer in the browser', () => {
   let app: OpenedApp;
@@ -24,7 +13,7 @@ describe('the image viewer in the browser', () => {
   });
   after(async () => app?.close());
 
-  const savedPictures = () => app.page.evaluate(SAVED_PICTURES) as Promise<string[]>;
+  const savedPictures = async () => (await savedFiles(app.page, 'Pictures/Tarnelo')).map((f) => f.name);
 
   it('pages by wheel, by arrow key and by mouse drag, and deletes the picture on show', async () => {
     const { page, sandbox } = app;
@@ -40,23 +29,11 @@ describe('the image viewer in the browser', () => {
     for (let at = 0; at < 3; at++) await picks.nth(at).click();
     await download.getByRole('button', { name: 'Download', exact: true }).click();
     await download.getByText('Download(s) complete!').waitFor({ timeout: 30_000 });
-    const deadline = Date.now() + 20_000;
-    let saved = await savedPictures();
-    while (saved.length < 3 && Date.now() < deadline) {
-      await page.waitForTimeout(250);
-      saved = await savedPictures();
-    }
-    assert.equal(saved.length, 3, `pictures saved: ${saved.join(', ')}`);
+    const saved = await eventually(savedPictures, (names) => names.length === 3, 'pictures saved');
 
     // "My files" (pulsing, so never "stable") leaves the screen for the library tab.
     await download.getByRole('button', { name: 'My files' }).click({ force: true });
-    await page.getByTestId('screen-Downloads').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(600);
-    const imagesPage = page.getByTestId('library-image');
-    for (let tries = 0; tries < 5 && !(await imagesPage.isVisible()); tries++) {
-      await page.getByTestId('downloads-tab-image').click();
-      await imagesPage.waitFor({ timeout: 1_000 }).catch(() => {});
-    }
+    const imagesPage = await openImagesPage(page);
     // One card for the collection, named by its newest picture.
     const card = imagesPage.getByTestId(new RegExp(`^item-(${saved.map((n) => n.replace(/\./g, '\\.')).join('|')})$`));
     await card.click({ timeout: 10_000 });
