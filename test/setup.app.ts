@@ -5,6 +5,8 @@
 // `<facility>Double` helpers those files export. Everything is reset before
 // each test, and the settings store is emptied.
 
+import type { ComponentType } from 'react';
+
 import { SETTING_KEYS, type SettingKey } from '../src/services/settings';
 
 // The gesture system's native module, as the library stands it in for tests.
@@ -142,9 +144,34 @@ beforeEach(() => {
   for (const key of Object.keys(SETTING_KEYS) as SettingKey[]) storage.delete(key);
 });
 
+/** React Native's components the app draws: React Native requires each only when it is first used. */
+const DRAWN = [
+  'View',
+  'Text',
+  'Image',
+  'ScrollView',
+  'FlatList',
+  'Animated',
+  'Modal',
+  'ActivityIndicator',
+  'TextInput',
+  'Pressable',
+  'RefreshControl',
+  'StatusBar',
+];
+/** How long loading may take on a busy machine that has compiled nothing yet (a clean checkout). */
+const LOADING_BOUND_MS = 60_000;
+
+// The testing library, for every file: it unmounts what a test drew after each
+// test, and the first draw below needs it loaded before any test runs.
+const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+
 // Parts the app loads on first use (screens, dialogs, sheets) are loaded
 // before a file's tests, so they draw in the same pass, as on a phone once
-// their modules have run.
+// their modules have run. A file's first draw also loads the renderer, the
+// navigation's views and React Native's components, which takes seconds
+// while nothing is compiled yet: one draw here does it, under a bound for
+// loading, so that a test's own bound holds only the test's work.
 beforeAll(async () => {
   const { preloadLazyComponents } =
     require('../src/components/lazyComponent') as typeof import('../src/components/lazyComponent');
@@ -152,7 +179,17 @@ beforeAll(async () => {
   // Every language table too, so that a test can switch language and read it at once.
   const locales = require('../src/locales') as typeof import('../src/locales');
   await Promise.all(locales.SUPPORTED_LANGUAGES.map((code) => locales.loadLanguage(code)));
-});
+  // What the hooks below use before each test.
+  for (const facility of FACILITIES) require(`../src/platform/${facility}/memory`);
+  require('./support/appLibrary');
+  const ReactNative = require('react-native') as Record<string, unknown>;
+  for (const name of DRAWN) void ReactNative[name];
+  const { renderScreen } = require('./render') as typeof import('./render');
+  const { createElement } = require('react') as typeof import('react');
+  const drawn = renderScreen(createElement(ReactNative.Text as ComponentType, null, 'warm'));
+  await act(async () => {});
+  drawn.unmount();
+}, LOADING_BOUND_MS);
 
 // Screens list the library through src/state/library: one over the doubles.
 beforeEach(() => {
