@@ -47,6 +47,14 @@ async function showPage(key: 'video' | 'audio' | 'image') {
 const cardNames = () => screen.queryAllByTestId(/^card-.+\.(mp4|m4a|mp3)$/).map((c) => c.props.accessibilityLabel);
 const card = (name: string) => within(screen.getByTestId(`cell-${name}`));
 
+/** Deletes the file of `name`'s card through its options sheet, answering "YES". */
+async function deleteThroughSheet(name: string) {
+  fireEvent.press(card(name).getByTestId('card-options'));
+  fireEvent.press(screen.getByTestId('card-sheet-delete'));
+  fireEvent.press(card(name).getByText('YES'));
+  await settle();
+}
+
 describe('the tab', () => {
   it('has three pages under the header "My files", the videos first', async () => {
     await open();
@@ -262,10 +270,7 @@ describe.each(API_LEVELS)('API level %i', (api) => {
       expect(screen.queryByTestId('card-confirm')).toBeNull();
       expect(isSaved(at('vid__0.mp4'))).toBe(true);
 
-      fireEvent.press(card('vid__0.mp4').getByTestId('card-options'));
-      fireEvent.press(screen.getByTestId('card-sheet-delete'));
-      fireEvent.press(card('vid__0.mp4').getByText('YES'));
-      await settle();
+      await deleteThroughSheet('vid__0.mp4');
       expect(isSaved(at('vid__0.mp4'))).toBe(false);
       expect(cardNames()).toEqual(['keep.mp4']);
     });
@@ -273,10 +278,7 @@ describe.each(API_LEVELS)('API level %i', (api) => {
     it('deletes an audio file and then its preview', async () => {
       await open();
       await showPage('audio');
-      fireEvent.press(card('song.m4a').getByTestId('card-options'));
-      fireEvent.press(screen.getByTestId('card-sheet-delete'));
-      fireEvent.press(card('song.m4a').getByText('YES'));
-      await settle();
+      await deleteThroughSheet('song.m4a');
       expect([isSaved(at('song.m4a')), filesDouble.has(`${DocumentDir}song.jpg`)]).toEqual([false, false]);
       expect(cardNames()).toEqual([]);
     });
@@ -285,10 +287,7 @@ describe.each(API_LEVELS)('API level %i', (api) => {
       failRemoval(at('song.m4a'));
       await open();
       await showPage('audio');
-      fireEvent.press(card('song.m4a').getByTestId('card-options'));
-      fireEvent.press(screen.getByTestId('card-sheet-delete'));
-      fireEvent.press(card('song.m4a').getByText('YES'));
-      await settle();
+      await deleteThroughSheet('song.m4a');
       expect(cardNames()).toEqual(['song.m4a']);
       expect(filesDouble.has(`${DocumentDir}song.jpg`)).toBe(true);
       expect(crashLogDouble.lines).toEqual([expect.stringMatching(/^Downloads > Delete ERROR RemovalError: /)]);
