@@ -1,7 +1,9 @@
 // Browser tests of the exported web build. `npm run e2e` (e2e/run.ts)
-// exports the build against a sandbox on TARNELO_E2E_PORT_BASE, then runs
-// every `e2e/*.e2e.ts` with node's test runner, one file at a time. A spec
-// calls `openApp()` for a page on the app with the sandbox running.
+// exports a build for each lane against a sandbox on the lane's port base,
+// then runs every `e2e/*.e2e.ts` with node's test runner, one file at a time
+// in each lane; a spec reads its lane's port base from TARNELO_E2E_PORT_BASE
+// and its build from TARNELO_E2E_DIST. A spec calls `openApp()` for a page
+// on the app with the sandbox running.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -1,12 +1,13 @@
-// `npm test` (`./tarnelo test`): the typecheck, the lint, the unit tests and
-// the browser suite's web export at once; once the export is there, the
-// browser specs (one file at a time) and beside them the specs that only make
-// exports of their own. Each job's output is printed when it ends, then the
-// time of each; the status is non-zero when any job failed.
+// `npm test` (`./tarnelo test`): the typecheck, the lint (knip too), the unit
+// tests and the browser suite's web exports (one a lane) at once; once the
+// exports are there, the browser specs (in lanes, one file at a time in each) and beside
+// them the specs that only make exports of their own. Each job's output is
+// printed when it ends, then the time of each; the status is non-zero when
+// any job failed.
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 
-import { e2eDist, e2eExport, e2eSpecs, e2eUnavailable, runSpecs } from '../e2e/run';
+import { e2eExport, e2eLanes, e2eSpecs, e2eUnavailable, type Lane, runSpecs } from '../e2e/run';
 
 type Job = { name: string; status: number; ms: number };
 
@@ -47,21 +48,28 @@ async function browserSuite(): Promise<void> {
     else report('e2e', 1, 0, `e2e: ${unavailable}\n`);
     return;
   }
-  const { dist, reuse } = e2eDist();
+  const { browser, exportsOnly } = e2eSpecs();
+  const { lanes, reuse } = e2eLanes(browser.length);
   try {
     if (!reuse) {
-      const { args, env } = e2eExport(dist);
-      if ((await npx('e2e web export', args, env)) !== 0) return;
+      // Each lane's build, side by side (each with its own settings, so its own share of the bundler's cache).
+      const statuses = await Promise.all(
+        lanes.map((lane, at) => {
+          const { args, env } = e2eExport(lane);
+          return npx(at === 0 ? 'e2e web export' : `e2e web export ${at + 1}`, args, env);
+        }),
+      );
+      if (statuses.some((status) => status !== 0)) return;
     }
-    const { browser, exportsOnly } = e2eSpecs();
-    const run = (name: string, specs: string[]) => {
+    const run = (name: string, specs: string[], on: Lane[]) => {
       const t = performance.now();
-      const specRun = runSpecs(specs, dist, 'pipe');
+      const specRun = runSpecs(specs, on);
       return specRun.done.then((status) => report(name, status, performance.now() - t, specRun.output()));
     };
-    await Promise.all([run('e2e browser specs', browser), run('e2e export specs', exportsOnly)]);
+    // The export-only specs check the first lane's build.
+    await Promise.all([run('e2e browser specs', browser, lanes), run('e2e export specs', exportsOnly, [lanes[0]])]);
   } finally {
-    if (!reuse) rmSync(dist, { recursive: true, force: true });
+    if (!reuse) for (const lane of lanes) rmSync(lane.dist, { recursive: true, force: true });
   }
 }
 
@@ -69,6 +77,8 @@ async function main(): Promise<number> {
   await Promise.all([
     npx('typecheck', ['tsc', '--noEmit']),
     npx('lint', ['eslint', '.']),
+    // What nothing uses (files, exports, dependencies): the rest of `npm run lint`.
+    npx('knip', ['knip']),
     // Half the cores: the web export and the type check run beside it.
     npx('jest', ['jest', '--maxWorkers=50%']),
     browserSuite(),
