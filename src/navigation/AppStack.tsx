@@ -16,7 +16,7 @@ const Tabs = lazyComponent(
   SCREEN,
 );
 const ChatGPT = lazyComponent(
-  () => import('../screens/ChatGPT'),
+  () => import('../screens/pageScreens'),
   (m) => m.ChatGPT,
   SCREEN,
 );
@@ -36,12 +36,12 @@ const Settings = lazyComponent(
   SCREEN,
 );
 const Privacy = lazyComponent(
-  () => import('../screens/Privacy'),
+  () => import('../screens/pageScreens'),
   (m) => m.Privacy,
   SCREEN,
 );
 const Terms = lazyComponent(
-  () => import('../screens/Terms'),
+  () => import('../screens/pageScreens'),
   (m) => m.Terms,
   SCREEN,
 );
@@ -56,12 +56,12 @@ const Player = lazyComponent(
   SCREEN,
 );
 const Images = lazyComponent(
-  () => import('../screens/Images'),
+  () => import('../screens/libraryScreens'),
   (m) => m.Images,
   SCREEN,
 );
 const ImagesFullscreen = lazyComponent(
-  () => import('../screens/ImagesFullscreen'),
+  () => import('../screens/libraryScreens'),
   (m) => m.ImagesFullscreen,
   SCREEN,
 );

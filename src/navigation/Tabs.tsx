@@ -13,9 +13,10 @@ import { SCREEN } from './ScreenFallback';
 import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
-// The library, its lists and sheets load when the tab is first opened.
+// The library, its lists and sheets load when the tab is first opened, with
+// the picture screens opened from it (one part, `libraryScreens`).
 const Downloads = lazyComponent(
-  () => import('../screens/Downloads'),
+  () => import('../screens/libraryScreens'),
   (m) => m.Downloads,
   SCREEN,
 );

@@ -11,7 +11,7 @@ import { originOf } from '../../services/signIn/address';
 import { useStorage } from '../../state/storage';
 
 /** The assistant site's own background, for the bars around it. */
-export const ASSISTANT_BACKGROUND = '#212121';
+const ASSISTANT_BACKGROUND = '#212121';
 
 const noop = () => {};
 const BAR_COLORS = { background: ASSISTANT_BACKGROUND, border: '#3a3a3a', text: WHITE };

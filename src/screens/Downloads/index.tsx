@@ -16,10 +16,10 @@ import { Videos } from './Videos';
 type Page = { key: 'video' | 'audio' | 'image'; title: string };
 
 /** How long after the screen opens (or the route parameter changes) the page of `type` is shown. */
-export const OPEN_PAGE_DELAY_MS = 500;
+const OPEN_PAGE_DELAY_MS = 500;
 
 /** The page index of a route parameter: "video" 0, "audio" 1, "image" 2, anything else 0. */
-export function pageOf(type: string | undefined): number {
+function pageOf(type: string | undefined): number {
   return type === 'audio' ? 1 : type === 'image' ? 2 : 0;
 }
 
