@@ -85,6 +85,12 @@ describe('the library in the browser', () => {
     await player.getByRole('button', { name: 'Back', exact: true }).click();
     await player.waitFor({ state: 'detached', timeout: 5_000 });
 
+    // A card's options open in a bottom sheet (the sheets' own part of the build); Delete asks first.
+    await library.getByTestId(`cell-${first}`).getByTestId('card-options').click();
+    await page.getByTestId('card-sheet-delete').click({ timeout: 10_000 });
+    await library.getByTestId('card-confirm-no').click({ timeout: 5_000 });
+    await library.getByTestId('card-confirm').waitFor({ state: 'detached', timeout: 5_000 });
+
     // Home's recent videos show both.
     await page.getByRole('tab', { name: 'Home' }).click();
     const recents = page.getByTestId('recents');
