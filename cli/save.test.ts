@@ -190,6 +190,15 @@ describe('link lists', () => {
     expect(run.stderr).toContain(message);
   });
 
+  it('at many jobs at once prints no warning of Node about listeners', async () => {
+    const w = await work();
+    // The media host's delay keeps all of them in the picture-type probe at once.
+    const links = Array.from({ length: 16 }, (_, i) => sb.link(`single-image__cdn-d300__be-d${i + 1}`));
+    const run = await runCli([...base(w.config), '--jobs', '16', ...links], { cwd: w.dir });
+    expect(run.code).toBe(0);
+    expect(run.stderr).toBe('');
+  });
+
   it('--quiet prints only the failures', async () => {
     const w = await work();
     const failing = sb.link('single-image__cdn-404');

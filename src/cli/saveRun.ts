@@ -5,6 +5,7 @@
  * summary printed. Loaded only for a save (the help and --version need
  * none of its HTTP, TLS or files).
  */
+import { setMaxListeners } from 'node:events';
 import { constants } from 'node:fs';
 import { access, readFile, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
@@ -226,6 +227,9 @@ export async function save(links: string[], options: SaveOptions, io: CliIo, dep
       : {};
     const config = setConfig({ ...settings.config, ...bounds });
     const interruption = new AbortController();
+    // Every request and transfer under way listens to it (and stops listening when it ends):
+    // with many jobs that is more than the ten listeners after which Node warns of a leak.
+    setMaxListeners(0, interruption.signal);
     let signals = 0;
     (deps.onInterrupt ?? defaultInterrupt)(() => {
       signals++;
