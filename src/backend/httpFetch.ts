@@ -15,8 +15,6 @@
 import { Agent as HttpAgent, type IncomingMessage, request as httpRequest } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 
-import type { FetchPort } from '../services/http';
-
 /** The longest answer read; a longer one fails the request. */
 export const ANSWER_LIMIT_BYTES = 8 * 2 ** 20;
 const NO_BODY_STATUS = new Set([204, 205, 304]);
@@ -31,7 +29,8 @@ export interface HttpFetchOptions {
 }
 
 export interface HttpFetch {
-  fetch: FetchPort;
+  /** A fetch port whose answers are whole `Response`s. */
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
   /** Closes every connection; for when no request is left. */
   close(): void;
 }
@@ -169,7 +168,7 @@ export function createHttpFetch(options: HttpFetchOptions): HttpFetch {
   };
   const agents = { 'http:': new HttpAgent(agentOptions), 'https:': new HttpsAgent(agentOptions) };
 
-  const fetch: FetchPort = async (input, init) => {
+  const fetch: HttpFetch['fetch'] = async (input, init) => {
     const url = new URL(input);
     if (init.redirect !== 'manual') throw new TypeError('this fetch follows no redirect: ask with redirect "manual"');
     if (url.protocol !== 'http:' && url.protocol !== 'https:') throw fetchFailed(new Error('not http(s)'));

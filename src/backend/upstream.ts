@@ -9,7 +9,7 @@
 import type { Logger } from 'pino';
 
 import { retryAfterMs, waitBeforeTry } from '../services/backoff';
-import type { FetchPort } from '../services/http';
+import type { FetchAnswer, FetchPort } from '../services/http';
 import { createTimeouts, delay } from '../services/timers';
 import type { Metrics } from './metrics';
 import type { SharedState, Spacing } from './store/types';
@@ -82,7 +82,7 @@ export function createUpstreamFetch(options: UpstreamOptions): FetchPort {
       endBound();
     }
 
-    async function attempts(): Promise<Response> {
+    async function attempts(): Promise<FetchAnswer> {
       for (let attempt = 1; ; attempt++) {
         const pause = (await state.blockedUntil(host)) - now();
         if (pause > 0) {
@@ -96,7 +96,7 @@ export function createUpstreamFetch(options: UpstreamOptions): FetchPort {
           if (!fits(turn)) return limitedHere();
           await sleep(turn, signal);
         }
-        let response: Response;
+        let response: FetchAnswer;
         try {
           response = await base(url.toString(), { ...init, signal, redirect: 'manual' });
         } catch (error) {

@@ -29,11 +29,20 @@ const routes: Record<string, (res: ServerResponse, method: string) => void> = {
     res.writeHead(200);
     res.end(method);
   },
+  '/json': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('\uFEFF{"a":"é"}');
+  },
 };
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    const route = routes[new URL(req.url ?? '/', 'http://x').pathname];
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    if (path === '/headers') {
+      res.writeHead(200).end(JSON.stringify({ agent: req.headers['user-agent'], accept: req.headers.accept }));
+      return;
+    }
+    const route = routes[path];
     if (route) route(res, req.method ?? '');
     else res.writeHead(404).end();
   });
@@ -94,7 +103,7 @@ describe('the fetch with a connection per request', () => {
   ])('aborted %s: rejects at once, and no connection stays, nor a new one comes', async (_what, path, when) => {
     const controller = new AbortController();
     const pending = connectionFetch(`${origin}${path}`, { signal: controller.signal });
-    let res: Response | undefined;
+    let res: Awaited<ReturnType<typeof connectionFetch>> | undefined;
     if (when === 'after') res = await pending;
     else await new Promise((r) => setTimeout(r, 50));
     controller.abort();
@@ -103,6 +112,36 @@ describe('the fetch with a connection per request', () => {
     expect(await openLeft()).toBe(0);
     await new Promise((r) => setTimeout(r, 100));
     expect(counts).toEqual({ open: 0, total: 1 });
+  });
+
+  it.each([
+    ['a record', { 'User-Agent': 'tarnelo', Accept: 'a' }],
+    [
+      'a list of pairs',
+      [
+        ['user-agent', 'tarnelo'],
+        ['accept', 'a'],
+      ] as [string, string][],
+    ],
+    ['a Headers', new Headers({ 'User-Agent': 'tarnelo', Accept: 'a' })],
+  ])('sends the headers given as %s', async (_what, headers) => {
+    const res = await connectionFetch(`${origin}/headers`, { headers });
+    expect(await res.json()).toEqual({ agent: 'tarnelo', accept: 'a' });
+  });
+
+  it('reads a body as UTF-8 without its byte-order mark, once; a clone reads it too, also after the first is cancelled', async () => {
+    const res = await connectionFetch(`${origin}/json`, {});
+    const copy = res.clone();
+    expect(res.ok).toBe(true);
+    expect(await res.json()).toEqual({ a: 'é' });
+    await expect(res.text()).rejects.toThrow(TypeError);
+    expect(await copy.text()).toBe('{"a":"é"}');
+
+    const other = await connectionFetch(`${origin}/json`, {});
+    const otherCopy = other.clone();
+    await other.body?.cancel();
+    expect(await otherCopy.json()).toEqual({ a: 'é' });
+    expect(await openLeft()).toBe(0);
   });
 
   it('a body the caller cancels ends its connection', async () => {

@@ -7,20 +7,22 @@
  * work that sent the request has ended; a run that gives up on a host that
  * hangs would leave it behind each time.
  *
- * For the small requests of a save (the picture-type HEAD): it takes a
- * string or bytes as the body, follows redirects unless told not to, and
- * does not decode compressed bodies (it asks for none).
+ * For the small requests of a save (the resolvers' pages and JSON, the
+ * picture-type HEAD): it takes a string or bytes as the body, follows
+ * redirects unless told not to, and does not decode compressed bodies (it
+ * asks for none). Its answers are what the services read of a `Response`
+ * (`FetchAnswer`), over node:http's own message: no web streams, and Node's
+ * fetch (undici, a load of its own) never loaded.
  */
-import { type IncomingMessage, request as httpRequest } from 'node:http';
+import { type IncomingHttpHeaders, type IncomingMessage, request as httpRequest } from 'node:http';
 
 /** node:https's request, loaded with the first HTTPS address (TLS and its crypto are a load of their own). */
 const httpsRequest: typeof import('node:https').request = (...args: unknown[]) =>
   (require('node:https') as typeof import('node:https')).request(
     ...(args as Parameters<typeof import('node:https').request>),
   );
-import { Readable } from 'node:stream';
 
-import type { FetchPort } from '../services/http';
+import type { FetchAnswer, FetchPort } from '../services/http';
 
 const MAX_REDIRECTS = 5;
 const NO_BODY_STATUS = new Set([101, 103, 204, 205, 304]);
@@ -39,24 +41,108 @@ function bodyOf(init: RequestInit): string | Uint8Array | undefined {
   throw new TypeError('this fetch sends only a string, bytes or URLSearchParams as a body');
 }
 
-function headersOf(res: IncomingMessage): Headers {
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(res.headers)) {
-    if (value === undefined) continue;
-    for (const v of Array.isArray(value) ? value : [value]) headers.append(name, v);
+/** Request headers as node:http takes them, from any form `fetch` takes (a `Headers` told by its shape). */
+function requestHeaders(headers: HeadersInit | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!headers) return out;
+  const entries: Iterable<[string, string]> = Array.isArray(headers)
+    ? (headers as [string, string][])
+    : typeof (headers as Headers).entries === 'function'
+      ? (headers as Headers).entries()
+      : Object.entries(headers as Record<string, string>);
+  for (const [name, value] of entries) {
+    const key = name.toLowerCase();
+    out[key] = key in out ? `${out[key]}, ${value}` : String(value);
   }
-  return headers;
+  return out;
 }
 
-function send(url: URL, method: string, init: RequestInit, redirectsLeft: number): Promise<Response> {
+/** The whole body of a message, read once for every answer that shares it (an answer and its clones). */
+class SharedBody {
+  private bytes?: Promise<Buffer>;
+  /** Answers that may still read it. */
+  private readers = 1;
+  constructor(private readonly message: IncomingMessage) {}
+  read(): Promise<Buffer> {
+    this.bytes ??= new Promise<Buffer>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      this.message.on('data', (chunk: Buffer) => chunks.push(chunk));
+      this.message.once('end', () => resolve(Buffer.concat(chunks)));
+      this.message.once('error', reject);
+      this.message.once('close', () => {
+        if (!this.message.complete) reject(new Error('the answer ended before its body was whole'));
+      });
+    });
+    return this.bytes;
+  }
+  share(): void {
+    this.readers++;
+  }
+  /** One answer is done with it; the last one to drop it unread ends the connection. */
+  drop(read: boolean): void {
+    this.readers--;
+    if (!read && this.readers === 0 && !this.message.complete) this.message.destroy();
+  }
+}
+
+class NodeAnswer implements FetchAnswer {
+  readonly ok: boolean;
+  readonly headers: { get(name: string): string | null };
+  readonly body: { cancel(): Promise<void> } | null;
+  private used = false;
+  constructor(
+    readonly status: number,
+    private readonly raw: IncomingHttpHeaders,
+    private readonly shared: SharedBody | null,
+  ) {
+    this.ok = status >= 200 && status < 300;
+    this.headers = {
+      get: (name) => {
+        const value = raw[name.toLowerCase()];
+        if (value === undefined) return null;
+        return Array.isArray(value) ? value.join(', ') : String(value);
+      },
+    };
+    this.body = shared
+      ? {
+          cancel: async () => {
+            if (this.used) return;
+            this.used = true;
+            shared.drop(false);
+          },
+        }
+      : null;
+  }
+  async text(): Promise<string> {
+    if (this.used) throw new TypeError('the body has already been read or cancelled');
+    this.used = true;
+    if (!this.shared) return '';
+    try {
+      // As Response.text(): UTF-8, a byte-order mark left out.
+      return (await this.shared.read()).toString('utf8').replace(/^\uFEFF/, '');
+    } finally {
+      this.shared.drop(true);
+    }
+  }
+  async json(): Promise<unknown> {
+    return JSON.parse(await this.text()) as unknown;
+  }
+  clone(): FetchAnswer {
+    if (this.used) throw new TypeError('the body has already been read or cancelled');
+    this.shared?.share();
+    return new NodeAnswer(this.status, this.raw, this.shared);
+  }
+}
+
+function send(url: URL, method: string, init: RequestInit, redirectsLeft: number): Promise<FetchAnswer> {
   const signal = init.signal ?? undefined;
   if (signal?.aborted) return Promise.reject(abortError(signal));
   const body = bodyOf(init);
-  const headers = new Headers(init.headers);
-  return new Promise<Response>((resolve, reject) => {
+  const headers = requestHeaders(init.headers);
+  return new Promise<FetchAnswer>((resolve, reject) => {
     const open = url.protocol === 'https:' ? httpsRequest : httpRequest;
     // No agent: the connection serves this request alone and closes after it.
-    const req = open(url.toString(), { method, headers: Object.fromEntries(headers), agent: false });
+    const req = open(url.toString(), { method, headers, agent: false });
     let res: IncomingMessage | undefined;
     const onAbort = () => {
       const error = abortError(signal);
@@ -90,8 +176,7 @@ function send(url: URL, method: string, init: RequestInit, redirectsLeft: number
       answer.once('close', done);
       const empty = method === 'HEAD' || NO_BODY_STATUS.has(status);
       if (empty) answer.resume();
-      const stream = empty ? null : (Readable.toWeb(answer) as ReadableStream<Uint8Array>);
-      resolve(new Response(stream, { status, statusText: answer.statusMessage, headers: headersOf(answer) }));
+      resolve(new NodeAnswer(status, answer.headers, empty ? null : new SharedBody(answer)));
     });
     req.end(body);
   });

@@ -14,7 +14,24 @@ import { createTimeouts } from './timers';
  * The services' port for HTTP: the standard `fetch`, or anything that wraps
  * it (rate limits, tries). The services never reach for the global one.
  */
-export type FetchPort = (url: string, init: RequestInit) => Promise<Response>;
+export type FetchPort = (url: string, init: RequestInit) => Promise<FetchAnswer>;
+
+/**
+ * What the services read of an answer: the part of the Fetch API's
+ * `Response` they use, which every `fetch` gives (and a lighter answer over
+ * node:http may give without the whole of it).
+ */
+export interface FetchAnswer {
+  readonly status: number;
+  readonly ok: boolean;
+  readonly headers: { get(name: string): string | null };
+  /** Null when the answer has no body; cancelling it drops the rest (and its connection). */
+  readonly body: { cancel(): Promise<void> } | null;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+  /** A second reader of the same body. */
+  clone(): FetchAnswer;
+}
 
 export type HttpFailure =
   | { kind: 'timeout'; ms: number }
