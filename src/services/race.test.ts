@@ -1,4 +1,4 @@
-import { backendCarouselItems, failureFrom, kindOf, openAfterSettling, withSandbox } from '../../test/support/sandbox';
+import { carouselItems, failureFrom, kindOf, openAfterSettling, withSandbox } from '../../test/support/sandbox';
 import { type CancelHandle, createCancelHandle } from './http';
 import type { MediaItem } from './media';
 import { getAssetsDownload, runRace } from './race';
@@ -48,7 +48,7 @@ describe('getAssetsDownload', () => {
 
   it('when every racer fails, the backend items come back unchanged', async () => {
     const items = await getAssetsDownload(sandbox().link('carousel__gql-500__lex-500__site-500'), fetch);
-    expect(items).toEqual(backendCarouselItems(sandbox(), items));
+    expect(items).toEqual(carouselItems(sandbox(), 'tarnelo-backend', items));
     expect(items[0].id).toMatch(/^be/);
   });
 

@@ -72,13 +72,13 @@ export async function failureFrom(run: Promise<unknown>): Promise<ResolverFailur
 export const kindOf = (f: ResolverFailure): HttpFailureKind | undefined => f.failure?.kind;
 
 /**
- * What the backend stand-in answers for the carousel: two pictures sharing
- * one id and a video, all from the sandbox's media host. The ids are the
- * backend's own, so they are taken from the items received.
+ * The sandbox's carousel as `server` gives it: two pictures sharing the
+ * call's one id, each its own thumbnail, and a video with an id of its own
+ * and the post's thumbnail, all from the sandbox's media host. The ids are
+ * the server's own, so the pictures' one is taken from the items received.
  */
-export function backendCarouselItems(sandbox: Sandbox, received: MediaItem[]): MediaItem[] {
+export function carouselItems(sandbox: Sandbox, server: string, received: MediaItem[]): MediaItem[] {
   const cdn = sandbox.origins.cdn;
-  const server = 'tarnelo-backend';
   return [
     {
       id: received[0]?.id,
@@ -95,7 +95,7 @@ export function backendCarouselItems(sandbox: Sandbox, received: MediaItem[]): M
       server,
     },
     {
-      id: received[2]?.id,
+      id: expect.any(String),
       url: `${cdn}/media/sample.mp4`,
       type: 'video',
       thumbnail: `${cdn}/media/sample.jpg`,

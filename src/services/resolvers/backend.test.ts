@@ -1,5 +1,5 @@
 import {
-  backendCarouselItems,
+  carouselItems,
   configWith,
   failureFrom,
   openAfterSettling,
@@ -15,7 +15,7 @@ const sandbox = withSandbox();
 describe('tarneloService3', () => {
   it('carousel: items exactly as the backend sends them, with one token as the whole Authorization', async () => {
     const items = await tarneloService3(sandbox().link('carousel'), fetch);
-    expect(items).toEqual(backendCarouselItems(sandbox(), items));
+    expect(items).toEqual(carouselItems(sandbox(), 'tarnelo-backend', items));
     expect(items[0].id).toMatch(/^be/);
     const [req] = requestsTo(sandbox(), 'backend');
     expect(req.method).toBe('POST');

@@ -1,4 +1,5 @@
 import {
+  carouselItems,
   configWith,
   failureFrom,
   kindOf,
@@ -18,30 +19,7 @@ describe('tarneloService2', () => {
     const cancelList: CancelHandle[] = [];
     const items = await tarneloService2(sandbox().link('carousel'), cancelList, fetch);
     expect(cancelList).toHaveLength(1);
-    const cdn = sandbox().origins.cdn;
-    expect(items).toEqual([
-      {
-        id: items[0].id,
-        url: `${cdn}/media/sample.jpg`,
-        type: 'image',
-        thumbnail: `${cdn}/media/sample.jpg`,
-        server: 'tarneloService2',
-      },
-      {
-        id: items[0].id,
-        url: `${cdn}/media/sample.png`,
-        type: 'image',
-        thumbnail: `${cdn}/media/sample.png`,
-        server: 'tarneloService2',
-      },
-      {
-        id: expect.any(String),
-        url: `${cdn}/media/sample.mp4`,
-        type: 'video',
-        thumbnail: `${cdn}/media/sample.jpg`,
-        server: 'tarneloService2',
-      },
-    ]);
+    expect(items).toEqual(carouselItems(sandbox(), 'tarneloService2', items));
     expect(items[2].id).not.toBe(items[0].id);
   });
 

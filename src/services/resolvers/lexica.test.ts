@@ -1,4 +1,5 @@
 import {
+  carouselItems,
   failureFrom,
   kindOf,
   openAfterSettling,
@@ -17,30 +18,7 @@ describe('lexicaService', () => {
     const cancelList: CancelHandle[] = [];
     const items = await lexicaService(sandbox().link('carousel'), cancelList, fetch);
     expect(cancelList).toHaveLength(1);
-    const cdn = sandbox().origins.cdn;
-    expect(items).toEqual([
-      {
-        id: items[0].id,
-        url: `${cdn}/media/sample.jpg`,
-        type: 'image',
-        thumbnail: `${cdn}/media/sample.jpg`,
-        server: 'lexica',
-      },
-      {
-        id: items[0].id,
-        url: `${cdn}/media/sample.png`,
-        type: 'image',
-        thumbnail: `${cdn}/media/sample.png`,
-        server: 'lexica',
-      },
-      {
-        id: expect.any(String),
-        url: `${cdn}/media/sample.mp4`,
-        type: 'video',
-        thumbnail: `${cdn}/media/sample.jpg`,
-        server: 'lexica',
-      },
-    ]);
+    expect(items).toEqual(carouselItems(sandbox(), 'lexica', items));
     expect(items[2].id).not.toBe(items[0].id);
   });
 

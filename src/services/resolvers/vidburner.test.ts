@@ -1,4 +1,4 @@
-import { failureFrom, requestsTo, withSandbox } from '../../../test/support/sandbox';
+import { carouselItems, failureFrom, requestsTo, withSandbox } from '../../../test/support/sandbox';
 import { TIMEOUT_REQUEST } from '../constants';
 import type { CancelHandle } from '../http';
 import { extractFormToken, tarneloService1 } from './vidburner';
@@ -33,31 +33,7 @@ describe('tarneloService1', () => {
     const link = sandbox().link('carousel');
     const items = await tarneloService1(link, cancelList, fetch);
     expect(cancelList).toHaveLength(1);
-    const cdn = sandbox().origins.cdn;
-    expect(items).toEqual([
-      {
-        id: items[0].id,
-        url: `${cdn}/media/sample.jpg`,
-        type: 'image',
-        thumbnail: `${cdn}/media/sample.jpg`,
-        server: 'vidburner',
-      },
-      {
-        id: items[0].id,
-        url: `${cdn}/media/sample.png`,
-        type: 'image',
-        thumbnail: `${cdn}/media/sample.png`,
-        server: 'vidburner',
-      },
-      // a video takes the post's one thumbnail
-      {
-        id: expect.any(String),
-        url: `${cdn}/media/sample.mp4`,
-        type: 'video',
-        thumbnail: `${cdn}/media/sample.jpg`,
-        server: 'vidburner',
-      },
-    ]);
+    expect(items).toEqual(carouselItems(sandbox(), 'vidburner', items));
     expect(items[2].id).not.toBe(items[0].id);
     const reqs = requestsTo(sandbox(), 'downloaderSite');
     expect(reqs.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /', `POST ${SITE_DATA}`]);
