@@ -51,7 +51,7 @@ const HowToUse = lazyComponent(
   SCREEN,
 );
 const Player = lazyComponent(
-  () => import('../screens/Player'),
+  () => import('../screens/playbackScreens'),
   (m) => m.Player,
   SCREEN,
 );

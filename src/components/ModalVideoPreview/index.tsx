@@ -6,8 +6,6 @@ import { WHITE } from '../constants';
 import { MaterialIcons } from '../icons';
 import { SimpleVideoPlayer } from './SimpleVideoPlayer';
 
-export { SimpleVideoPlayer, type SimpleVideoPlayerProps } from './SimpleVideoPlayer';
-
 export type ModalVideoPreviewProps = {
   modalVisible: boolean;
   videoUrl: string;

@@ -19,9 +19,10 @@ import { rollOneToFour, shouldAskForRating } from './rating';
 import { Tile } from './Tile';
 import { useDownloadRun } from './useDownloadRun';
 
-// The preview's player loads when the preview first opens.
+// The preview's player loads when the preview first opens, with the Player
+// screen (one part, `playbackScreens`).
 const ModalVideoPreview = lazyComponent(
-  () => import('../../components/ModalVideoPreview'),
+  () => import('../playbackScreens'),
   (m) => m.ModalVideoPreview,
 );
 

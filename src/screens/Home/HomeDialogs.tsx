@@ -33,7 +33,7 @@ const PermissionsModal = lazyComponent(
   (m) => m.PermissionsModal,
 );
 const ModalVideoPreview = lazyComponent(
-  () => import('../../components/ModalVideoPreview'),
+  () => import('../playbackScreens'),
   (m) => m.ModalVideoPreview,
 );
 
