@@ -175,9 +175,9 @@ export type OpenAppOptions = {
   /** The page's permissions; reading and writing the clipboard unless given. */
   permissions?: string[];
   /**
-   * The page's errors this spec brings about on purpose (a file it keeps
+   * The page's errors this test file brings about on purpose (a file it keeps
    * from loading, a peer it has fail), matched against each line of
-   * `pageErrors`; any other uncaught error or console error fails the spec.
+   * `pageErrors`; any other uncaught error or console error fails the test file.
    */
   allowErrors?: RegExp[];
 };
@@ -211,7 +211,7 @@ export function assertNoPageErrors(errors: readonly string[], allowed: readonly 
 /**
  * A fresh browser page on the app (empty storage), with the static server and
  * the sandbox running; `close()` ends all three, then fails when the page had
- * an error the spec did not allow (see `allowErrors`).
+ * an error the test file did not allow (see `allowErrors`).
  */
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
   const site = await serveStatic();
