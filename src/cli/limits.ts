@@ -1,11 +1,10 @@
 /**
  * Who limited a link's requests. Every request a link's work sends, through
- * the services or the command's own files, runs inside that link's scope;
- * an answer that means "too many requests" is noted there, so the link can
- * wait and try again instead of failing outright.
+ * the services or the command's own files, goes through that link's own
+ * fetch and files, which hold its scope; an answer that means "too many
+ * requests" is noted there, so the link can wait and try again instead of
+ * failing outright.
  */
-import { AsyncLocalStorage } from 'node:async_hooks';
-
 import type { AppConfig } from '../services/config';
 
 export interface LimitedAnswer {
@@ -20,10 +19,8 @@ export interface LinkScope {
   limited: LimitedAnswer[];
 }
 
-export const linkScope = new AsyncLocalStorage<LinkScope>();
-
-/** Notes a limiting answer in the scope of the link that is running. */
-export function noteLimited(answer: LimitedAnswer, scope = linkScope.getStore()): void {
+/** Notes a limiting answer in the scope of the link whose request it answered. */
+export function noteLimited(answer: LimitedAnswer, scope: LinkScope | undefined): void {
   scope?.limited.push(answer);
 }
 
@@ -62,6 +59,9 @@ export function servicesOf(config: AppConfig): ServiceOf {
     return named.get(host) ?? { name: `the media host ${host}`, instagram: false };
   };
 }
+
+/** Whether an answer with this status limits for some service (`isLimiting` tells for the one that sent it). */
+export const mayBeLimiting = (status: number): boolean => status === 429 || status === 401;
 
 /** A 429 from anyone, or a 401 from Instagram, which sends it to clients it wants to slow down. */
 export function isLimiting(status: number, service: Service): boolean {

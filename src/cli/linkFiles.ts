@@ -10,7 +10,7 @@ import { createNodeFiles } from '../node/files';
 import { retryAfterMs } from '../services/backoff';
 import type { DownloadEnginePorts } from '../services/download';
 import type { HostLimiter } from '../services/hostLimiter';
-import { hostOf, isLimiting, type LinkScope, noteLimited, type ServiceOf } from './limits';
+import { hostOf, isLimiting, type LinkScope, mayBeLimiting, noteLimited, type ServiceOf } from './limits';
 import { requestLine, type VerboseLine } from './requestLines';
 import { downloadResumable, removeStaleParts } from './resumableParts';
 
@@ -41,6 +41,7 @@ export function createLinkFiles(options: LinkFilesOptions): FilesPort {
   const { place, scope } = options;
   /** A limiting answer of the media host is noted for the link, to wait and try again. */
   const noteAnswer = (url: string, status: number, header: (name: string) => string | undefined) => {
+    if (!mayBeLimiting(status)) return;
     const service = options.serviceOf(url);
     if (!isLimiting(status, service)) return;
     noteLimited({ status, service: service.name, retryAfterMs: retryAfterMs(header('retry-after'), now()) }, scope);

@@ -1,18 +1,20 @@
 /**
  * The fetch port the command hands to the services: every request waits
  * its turn at its host's limiter, is aborted when the run is interrupted,
- * and a limiting answer is noted in the scope of the link that sent it.
+ * and a limiting answer is noted in the scope of the link the port is for.
  */
 import { retryAfterMs } from '../services/backoff';
 import type { HostLimiter } from '../services/hostLimiter';
 import type { FetchPort } from '../services/http';
-import { hostOf, isLimiting, noteLimited, type ServiceOf } from './limits';
+import { hostOf, isLimiting, type LinkScope, mayBeLimiting, noteLimited, type ServiceOf } from './limits';
 
 export interface PoliteFetchOptions {
   limiter: HostLimiter;
   /** Aborts every request when the run is interrupted. */
   signal: AbortSignal;
   serviceOf: ServiceOf;
+  /** The link whose requests these are; none for the run's own (a profile's pages). */
+  scope?: LinkScope;
   now?: () => number;
 }
 
@@ -22,13 +24,17 @@ export function createPoliteFetch(base: FetchPort, options: PoliteFetchOptions):
     const signal = init.signal ? AbortSignal.any([init.signal, options.signal]) : options.signal;
     await options.limiter.acquire(hostOf(url), signal);
     const response = await base(url, { ...init, signal });
+    if (!mayBeLimiting(response.status)) return response;
     const service = options.serviceOf(url);
     if (isLimiting(response.status, service)) {
-      noteLimited({
-        status: response.status,
-        service: service.name,
-        retryAfterMs: retryAfterMs(response.headers.get('retry-after'), now()),
-      });
+      noteLimited(
+        {
+          status: response.status,
+          service: service.name,
+          retryAfterMs: retryAfterMs(response.headers.get('retry-after'), now()),
+        },
+        options.scope,
+      );
     }
     return response;
   };

@@ -5,8 +5,6 @@
  * command's failures. Every resolver's outcome is noted, so a link that
  * found nothing says what each service answered.
  */
-import { AsyncLocalStorage } from 'node:async_hooks';
-
 import { USERNAME_NOT_FOUND } from '../services/constants';
 import type { CancelHandle, FetchPort, HttpFailure } from '../services/http';
 import type { MediaItem } from '../services/media';
@@ -30,8 +28,14 @@ export type PostFacts = PostPage;
 export type CliResolution =
   { kind: 'items'; items: MediaItem[]; resolver: string; post: PostFacts } | { kind: 'failed'; failure: LinkFailure };
 
-/** The last status a resolver's requests were answered with, noted in the resolver's own scope. */
-const lastAnswer = new AsyncLocalStorage<{ status?: number }>();
+/** `fetch` for one resolver: the status of its last answer is noted in `answer`. */
+function noting(fetch: FetchPort, answer: { status?: number }): FetchPort {
+  return async (url, init) => {
+    const response = await fetch(url, init);
+    answer.status = response.status;
+    return response;
+  };
+}
 
 /** What one resolver's failure says in a line: the status, the time-out, or what was wrong. */
 function outcomeText(error: unknown, status: number | undefined): string {
@@ -100,7 +104,7 @@ export async function resolveForSave(link: string, ports: ResolvePortsCli): Prom
     async (target, cancelList: CancelHandle[], via) => {
       const answer: { status?: number } = {};
       try {
-        const items = await lastAnswer.run(answer, () => racer(target, cancelList, via));
+        const items = await racer(target, cancelList, noting(via, answer));
         if (items.length > 0 && !winner) winner = service;
         said.set(service, {
           outcome: items.length > 0 ? `${items.length} item(s)` : 'no media',
@@ -126,12 +130,6 @@ export async function resolveForSave(link: string, ports: ResolvePortsCli): Prom
     return items;
   };
   const racers = racersOf(services).map(([name, racer]) => watched(name, racer));
-  const noting: FetchPort = async (url, init) => {
-    const response = await fetch(url, init);
-    const answer = lastAnswer.getStore();
-    if (answer) answer.status = response.status;
-    return response;
-  };
   // The post's page, which the privacy probe loads for its account, also tells its date and caption.
   let post: PostFacts = {};
   const reading: FetchPort = async (url, init) => {
@@ -152,7 +150,7 @@ export async function resolveForSave(link: string, ports: ResolvePortsCli): Prom
       if (name && name !== USERNAME_NOT_FOUND && !/^\d+$/.test(name)) post = { ...post, username: name };
       return name;
     },
-    getAssetsDownload: (target: string) => runRace(target, racers, fallback, noting),
+    getAssetsDownload: (target: string) => runRace(target, racers, fallback, fetch),
   };
   const resolution = await resolveLinkWith(link, steps, {
     log: (line) => ports.verbose?.(line),

@@ -49,13 +49,13 @@ async function readInfo(path: string): Promise<PartInfo | undefined> {
 
 const sizeOf = async (path: string) => (await stat(path).catch(() => undefined))?.size ?? 0;
 
-/** Where to go on from: the part's bytes, when its note says what file they are of. */
-async function resumeFrom(part: string, info: string): Promise<ResumeFrom | undefined> {
-  const offset = await sizeOf(part);
-  if (offset <= 0) return undefined;
+/** Where to go on from (the part's bytes, when its note says what file they are of), and the part's size. */
+async function resumeFrom(part: string, info: string): Promise<{ from?: ResumeFrom; size: number }> {
+  const size = await sizeOf(part);
+  if (size <= 0) return { size };
   const note = await readInfo(info);
-  if (!note || offset >= note.total) return undefined;
-  return { offset, validator: note.validator, total: note.total };
+  if (!note || size >= note.total) return { size };
+  return { from: { offset: size, validator: note.validator, total: note.total }, size };
 }
 
 /** Files smaller than this start again rather than go on: a note costs more than their bytes. */
@@ -84,9 +84,9 @@ export async function downloadResumable(
   interrupted: () => boolean,
 ): Promise<ResumableDownload> {
   const { part, info } = partsOf(partial);
-  const from = await resumeFrom(part, info);
+  const { from, size } = await resumeFrom(part, info);
   // A part without a note (or one a note does not fit) is of no use; without a part there is nothing to remove.
-  if (!from && (await sizeOf(part)) > 0) await removeParts(part, info);
+  if (!from && size > 0) await removeParts(part, info);
   let noted = false;
   // A whole body on its way: what file it is of is noted before its first byte, for a run that goes on with it.
   const onHead = (status: number, header: (name: string) => string | undefined) => {

@@ -8,6 +8,7 @@
 import pLimit from 'p-limit';
 
 import { getConfig } from '../services/config';
+import type { FetchPort } from '../services/http';
 import { checkLinkText } from '../services/linkCheck';
 import { linkKey } from './fileIds';
 import { normalizedLink } from './linkText';
@@ -16,6 +17,8 @@ import { type ItemRecord, summarize, type Summary } from './records';
 import { type LinkHint, type SaveContext, saveLink } from './saveLink';
 
 export interface RunContext extends SaveContext {
+  /** The run's own polite fetch, for a profile's pages (which are no link's). */
+  fetch: FetchPort;
   /** Posts of a profile to save at most. */
   count?: number;
   /** For a profile: stop at the first post the archive lists. */

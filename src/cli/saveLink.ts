@@ -8,7 +8,6 @@
 import { utimes, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
-import { connectionFetch } from '../node/connectionFetch';
 import { type BackoffPolicy, waitBeforeTry } from '../services/backoff';
 import { getConfig } from '../services/config';
 import { createDownloadEngine, type DownloadEngine, type DownloadEnginePorts } from '../services/download';
@@ -33,13 +32,12 @@ import { isTransient, type LinkFailure, reasonOf, retryReason, waitLine } from '
 import { fileBase, itemIds, linkKey } from './fileIds';
 import { createPlacement, type NameTemplate, type PlacedItem } from './fileNames';
 import { itemPrinter } from './itemPrinter';
-import { type LinkScope, linkScope, type ServiceOf } from './limits';
+import type { LinkScope, ServiceOf } from './limits';
 import { createLinkFiles } from './linkFiles';
 import { normalizedLink } from './linkText';
 import type { Output } from './output';
 import { createPoliteFetch } from './politeFetch';
 import type { ItemRecord } from './records';
-import { withRequestLines } from './requestLines';
 import { type PostFacts, resolveForSave } from './resolution';
 
 /** Which items of a post a run saves: --type and --range. */
@@ -62,8 +60,8 @@ export interface SaveContext {
   cookies?: readonly Cookie[];
   /** The services beyond public Instagram this run has settings for. */
   services: Services;
-  /** The HTTP every request of the services goes through: the run's polite fetch. */
-  fetch: FetchPort;
+  /** The HTTP under every request of a link's work; each link sends through a polite fetch of its own over it. */
+  http: FetchPort;
   limiter: HostLimiter;
   /** Aborted when the run is interrupted. */
   signal: AbortSignal;
@@ -203,15 +201,16 @@ export async function saveLink(given: string, ctx: SaveContext, hint: LinkHint =
     now: ctx.now,
     verbose: ctx.output.verbose,
   });
-  // The picture-type HEAD of a save waits its turn like every request, on a
-  // connection that ends with it (an aborted one leaves none behind).
-  const probeFetch = createPoliteFetch(withRequestLines(connectionFetch, ctx.output.verbose), {
+  // The link's requests (its resolution and the picture-type HEAD of a save) wait their turn like every
+  // request, and a limiting answer is noted for this link.
+  const fetch = createPoliteFetch(ctx.http, {
     limiter: ctx.limiter,
     signal: ctx.signal,
     serviceOf: ctx.serviceOf,
+    scope,
     now: ctx.now,
   });
-  const engine = engineFor(files, folders, probeFetch);
+  const engine = engineFor(files, folders, fetch);
 
   let items: MediaItem[] | undefined;
   let post: PostFacts = {};
@@ -326,7 +325,7 @@ export async function saveLink(given: string, ctx: SaveContext, hint: LinkHint =
   const attempt = async (): Promise<Attempt> => {
     if (!items) {
       const resolution = await resolveForSave(link, {
-        fetch: ctx.fetch,
+        fetch,
         cookies: ctx.cookies,
         services: ctx.services,
         verbose: ctx.output.verbose,
@@ -352,9 +351,10 @@ export async function saveLink(given: string, ctx: SaveContext, hint: LinkHint =
   let retried = 0;
   for (;;) {
     scope.limited = [];
-    last = await linkScope
-      .run(scope, attempt)
-      .catch((e: unknown): Attempt => ({ kind: 'failed', failure: { kind: 'unexpected', error: String(e) } }));
+    last = await attempt().catch((e: unknown): Attempt => ({
+      kind: 'failed',
+      failure: { kind: 'unexpected', error: String(e) },
+    }));
     const good = last.kind === 'saved' && last.records.every(isGood);
     if (good || ctx.signal.aborted) break;
     let wait: number;

@@ -243,12 +243,10 @@ export async function save(links: string[], options: SaveOptions, io: CliIo, dep
     });
     const limiter = createHostLimiter({ perMinute: options.rate });
     const serviceOf = servicesOf(config);
-    // Every request of the services goes through this one; the global fetch is left as it is.
-    const fetch = createPoliteFetch(baseFetch(output.verbose), {
-      limiter,
-      signal: interruption.signal,
-      serviceOf,
-    });
+    // Every request of the services goes through a polite fetch over this (one per link, and the run's own
+    // for a profile's pages); the global fetch is left as it is.
+    const http = baseFetch(output.verbose);
+    const fetch = createPoliteFetch(http, { limiter, signal: interruption.signal, serviceOf });
 
     const summary = await runLinks(given, options.jobs, {
       out,
@@ -266,6 +264,7 @@ export async function save(links: string[], options: SaveOptions, io: CliIo, dep
       cookies,
       services: settings.services,
       fetch,
+      http,
       limiter,
       signal: interruption.signal,
       serviceOf,

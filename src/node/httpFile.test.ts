@@ -182,6 +182,25 @@ describe('httpGetToFile', () => {
     },
   );
 
+  it('gives every transfer of many, some at once and some after others, only its own bytes', async () => {
+    // Bodies of their own, read through small buffers that ended transfers hand on to later ones, on a disk
+    // whose writes end late: a buffer handed on before its last write ended would carry another body's bytes.
+    const bodies = Array.from({ length: 12 }, (_, k) =>
+      Buffer.from(Array.from({ length: 40_000 }, (_, i) => (i * (k + 3)) % 251)),
+    );
+    bodies.forEach((body, k) => routes.set(`/own-${k}`, (res) => res.writeHead(200).end(body)));
+    const paths = bodies.map(() => target());
+    let next = 0;
+    const worker = async () => {
+      for (let k = next++; k < bodies.length; k = next++) {
+        await httpGetToFile(`${local}/own-${k}`, paths[k], { bufferBytes: 4096 });
+      }
+    };
+    await onDisk('uneven', () => Promise.all([worker(), worker(), worker()]));
+    const written = await Promise.all(paths.map((path) => readFile(path)));
+    expect(written.map(sha)).toEqual(bodies.map(sha));
+  });
+
   it("fails with the disk's error once every write under way has ended", async () => {
     const url = `${sb.origins.cdn}/big/${256 * 1024 + 11}.mp4`;
     const error = await onDisk('full', () => httpGetToFile(url, target(), { bufferBytes: 4096 })).catch(

@@ -188,10 +188,44 @@ async function bothSettled(a: Promise<void>, b: Promise<void>): Promise<void> {
   if (second.status === 'rejected') throw second.reason;
 }
 
+/**
+ * Read buffers of ended exchanges, by size, for the next ones: a run of
+ * many small files would otherwise make two large buffers for each, all
+ * garbage a moment later. Only as many are kept as the most exchanges that
+ * ran at once had.
+ */
+const spare = new Map<number, Buffer[]>();
+let running = 0;
+let mostRunning = 0;
+
+function takeBuffers(size: number): Buffer[] {
+  running++;
+  mostRunning = Math.max(mostRunning, running);
+  const kept = spare.get(size) ?? [];
+  return [kept.pop() ?? Buffer.allocUnsafe(size), kept.pop() ?? Buffer.allocUnsafe(size)];
+}
+
+/** Hands an exchange's buffers back once no write of theirs is under way. */
+function giveBack(size: number, buffers: Buffer[]): void {
+  running--;
+  let kept = spare.get(size);
+  if (!kept) spare.set(size, (kept = []));
+  for (const b of buffers) if (kept.length < 2 * mostRunning) kept.push(b);
+  // Sizes of other runs' settings are not kept for later.
+  for (const other of spare.keys()) if (other !== size) spare.delete(other);
+}
+
 /** One exchange: the answer's head, and its body written to `file` unless it is a redirect. */
 function exchange(url: URL, file: BodySink, options: HttpFileOptions): Promise<{ head: Head; location?: string }> {
   const size = options.bufferBytes ?? DEFAULT_BUFFER_BYTES;
-  const buffers = [Buffer.allocUnsafe(size), Buffer.allocUnsafe(size)];
+  const buffers = takeBuffers(size);
+  let returned = false;
+  /** Called once every write of this exchange has settled. */
+  const release = () => {
+    if (returned) return;
+    returned = true;
+    giveBack(size, buffers);
+  };
   /** Writes not yet done, per buffer, and the buffers in the order their writes were queued. */
   const pending = new Map<Buffer, number>();
   const order: Buffer[] = [];
@@ -205,8 +239,11 @@ function exchange(url: URL, file: BodySink, options: HttpFileOptions): Promise<{
   let reading: Buffer;
   const nextBuffer = () => (reading = free() ?? order[0]);
 
-  return new Promise((resolve, reject) => {
-    if (options.signal?.aborted) return reject(options.signal.reason ?? new HttpFileError('aborted'));
+  return new Promise<{ head: Head; location?: string }>((resolve, reject) => {
+    if (options.signal?.aborted) {
+      release();
+      return reject(options.signal.reason ?? new HttpFileError('aborted'));
+    }
     let settled = false;
     let head: Head | undefined;
     let headBytes: Buffer[] = [];
@@ -229,7 +266,12 @@ function exchange(url: URL, file: BodySink, options: HttpFileOptions): Promise<{
       options.signal?.removeEventListener('abort', onAbort);
       socket.destroy();
       // The file is left as far as it got; the caller removes it.
-      writes.catch(() => undefined).then(() => reject(error));
+      writes
+        .catch(() => undefined)
+        .then(() => {
+          release();
+          reject(error);
+        });
     };
     const onAbort = () => fail(options.signal!.reason ?? new HttpFileError('aborted'));
 
@@ -238,7 +280,17 @@ function exchange(url: URL, file: BodySink, options: HttpFileOptions): Promise<{
       settled = true;
       options.signal?.removeEventListener('abort', onAbort);
       socket.destroy();
-      writes.then(() => resolve({ head: head!, location: redirect }), reject);
+      writes.then(
+        () => {
+          release();
+          resolve({ head: head!, location: redirect });
+        },
+        (e: unknown) => {
+          // `writes` fails only once every write has settled.
+          release();
+          reject(e);
+        },
+      );
     };
 
     /** Starts the write of body bytes of `buf` at their place in the file; `writes` settles once all have. */
@@ -373,7 +425,8 @@ export async function httpGetToFile(url: string, path: string, options: HttpFile
           keep = how === 'keep';
           resumed = how === 'append';
           if (how === 'append') base = from!.offset;
-          if (how === 'replace') await handle.truncate(0);
+          // A file opened to be replaced is empty until the body's first write.
+          if (how === 'replace' && from) await handle.truncate(0);
         },
         async write(buf, start, end, offset) {
           if (keep) return;
