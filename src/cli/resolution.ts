@@ -21,6 +21,7 @@ import type { Services } from './configFile';
 import { type Cookie, cookieHeader } from './cookies';
 import type { LinkFailure, ServiceOutcome } from './failures';
 import { type PostPage, readPostPage } from './postPage';
+import { type PrivacyMemo, rememberedPrivacy } from './privacyMemo';
 
 /** What is known of the post beside its items: from its page, and the account the privacy probe found. */
 export type PostFacts = PostPage;
@@ -89,6 +90,8 @@ function racersOf(services: Services): [string, Racer][] {
 
 export interface ResolvePortsCli {
   fetch: FetchPort;
+  /** The run's answers of the privacy probe; every link probes its account without it. */
+  privacy?: PrivacyMemo;
   services: Services;
   cookies?: readonly Cookie[];
   /** One line per step for -v; never a credential. */
@@ -143,8 +146,12 @@ export async function resolveForSave(link: string, ports: ResolvePortsCli): Prom
     return response;
   };
   const probe = publicSteps(reading);
+  const { privacy } = ports;
   const steps = {
     ...probe,
+    accountIsPrivate: privacy
+      ? (username: string) => rememberedPrivacy(privacy, username, probe.accountIsPrivate)
+      : probe.accountIsPrivate,
     async getUserNameFromUrl(target: string) {
       const name = await probe.getUserNameFromUrl(target);
       if (name && name !== USERNAME_NOT_FOUND && !/^\d+$/.test(name)) post = { ...post, username: name };

@@ -37,6 +37,7 @@ import { createLinkFiles } from './linkFiles';
 import { normalizedLink } from './linkText';
 import type { Output } from './output';
 import { createPoliteFetch } from './politeFetch';
+import type { PrivacyMemo } from './privacyMemo';
 import type { ItemRecord } from './records';
 import { type PostFacts, resolveForSave } from './resolution';
 
@@ -66,6 +67,8 @@ export interface SaveContext {
   /** Aborted when the run is interrupted. */
   signal: AbortSignal;
   serviceOf: ServiceOf;
+  /** The run's answers of the privacy probe, by account. */
+  privacy?: PrivacyMemo;
   output: Output;
   archive?: Archive;
   /** Size of each read buffer of a plain-HTTP transfer, bytes. */
@@ -326,6 +329,7 @@ export async function saveLink(given: string, ctx: SaveContext, hint: LinkHint =
     if (!items) {
       const resolution = await resolveForSave(link, {
         fetch,
+        privacy: ctx.privacy,
         cookies: ctx.cookies,
         services: ctx.services,
         verbose: ctx.output.verbose,

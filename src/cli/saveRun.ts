@@ -268,6 +268,7 @@ export async function save(links: string[], options: SaveOptions, io: CliIo, dep
       limiter,
       signal: interruption.signal,
       serviceOf,
+      privacy: new Map(),
       output,
       archive,
       bufferBytes: deps.bufferBytes ?? bufferBytesFor(options.jobs),
