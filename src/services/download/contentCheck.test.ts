@@ -142,6 +142,14 @@ describe('a file of the wrong kind fails on its first bytes', () => {
   });
 });
 
+it.each<[ContentKind, string]>([
+  ['video', 'the file is empty, not a video'],
+  ['image', 'the file is empty, not an image'],
+  ['audio', 'the file is empty, not audio'],
+])('an empty %s is named in words: "%s"', async (kind, detail) => {
+  await expect(check(kind, Buffer.alloc(0), false)).resolves.toMatchObject({ ok: false, detail });
+});
+
 describe('MPEG audio frames', () => {
   const mp3 = fixture('mpeg2.mp3');
   it.each<[string, Buffer, boolean, boolean]>([

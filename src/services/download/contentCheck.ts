@@ -29,6 +29,9 @@ export type { ByteSource } from './byteSource';
 
 export type ContentKind = 'video' | 'audio' | 'image';
 
+/** The kind as the failure details name it ("not a video", "not an image", "not audio"). */
+const KIND_WORDS: Record<ContentKind, string> = { video: 'a video', image: 'an image', audio: 'audio' };
+
 type ContentFormat = 'mp4' | 'mp3' | 'jpeg' | 'png' | 'webp' | 'gif' | 'heif';
 
 export type ContentCheck =
@@ -141,11 +144,11 @@ export async function checkContent(
   source: ByteSource,
   options: { lengthAnnounced: boolean },
 ): Promise<ContentCheck> {
-  if (source.size === 0) return { ok: false, check: 'kind', detail: `the file is empty, not a ${kind}` };
+  if (source.size === 0) return { ok: false, check: 'kind', detail: `the file is empty, not ${KIND_WORDS[kind]}` };
   const head = await source.read(0, 16);
   const format = formatOf(kind, head);
   if (!format) {
-    return { ok: false, check: 'kind', detail: `the file starts with ${hex(head)}, not a ${kind}` };
+    return { ok: false, check: 'kind', detail: `the file starts with ${hex(head)}, not ${KIND_WORDS[kind]}` };
   }
   if (format === 'mp3') {
     const frames = await checkMpegAudio(blockReader(source), !options.lengthAnnounced);
