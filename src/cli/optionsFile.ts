@@ -69,9 +69,16 @@ export async function optionsFileWords(
     if (named === undefined) return [];
     throw new OptionsFileError(`cannot read the options file ${named} (${(e as { code?: string }).code ?? e})`);
   }
-  const words = optionWords(text);
+  const shown = named ?? path;
+  let words: string[];
+  try {
+    words = optionWords(text);
+  } catch (e) {
+    if (!(e instanceof OptionsFileError)) throw e;
+    throw new OptionsFileError(`the options file ${shown}: ${e.message}`);
+  }
   if (words.some((w) => w === '--options' || w.startsWith('--options='))) {
-    throw new OptionsFileError(`the options file ${named ?? path} names another one (--options)`);
+    throw new OptionsFileError(`the options file ${shown} names another one (--options)`);
   }
   return words;
 }
