@@ -14,7 +14,7 @@ describe('which options file a run reads', () => {
     await writeFile(join(dir, 'mine'), '-v --out "my files"\n');
     await writeFile(join(dir, 'unclosed'), '--out "my files\n');
     await writeFile(join(dir, 'nested'), '--options other\n');
-    env = { HOME: dir, XDG_CONFIG_HOME: join(dir, 'config') };
+    env = { NODE_ENV: 'test', HOME: dir, XDG_CONFIG_HOME: join(dir, 'config') };
   });
   afterAll(() => rm(dir, { recursive: true, force: true }));
 
@@ -27,9 +27,9 @@ describe('which options file a run reads', () => {
   });
 
   it('no default file is no options', async () => {
-    await expect(optionsFileWords(['link'], dir, { HOME: dir, XDG_CONFIG_HOME: join(dir, 'none') })).resolves.toEqual(
-      [],
-    );
+    await expect(
+      optionsFileWords(['link'], dir, { NODE_ENV: 'test', HOME: dir, XDG_CONFIG_HOME: join(dir, 'none') }),
+    ).resolves.toEqual([]);
   });
 
   it.each<[string, string, RegExp]>([
