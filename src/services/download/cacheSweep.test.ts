@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import { createNodeFiles, type NodeFiles } from '../../node/files';
 import { createMemoryLog } from '../log';
-import { sweepDownloadsCache } from './cacheSweep';
+import { sweepDownloadsCache, sweepPartialFiles } from './cacheSweep';
+import { directSaveFolders } from './folders';
 
 let root: string;
 let files: NodeFiles;
@@ -59,5 +60,47 @@ describe('the sweep of the downloads cache', () => {
     await expect(sweepDownloadsCache({ ...files, ...change }, log)).resolves.toBe(removed);
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0].startsWith(line)).toBe(true);
+  });
+});
+
+describe('the sweep of direct saves cut short', () => {
+  it('removes the hidden part files in the media folders, and keeps saved and other hidden files', async () => {
+    const movies = `${files.folders.movies}/Tarnelo/`;
+    const appPictures = `${files.folders.appPictures}/Tarnelo/`;
+    await put(`${movies}.a.mp4.k3x.part`, '');
+    await put(`${movies}a.mp4`);
+    await put(`${movies}.nomedia`);
+    await put(`${movies}b.part`);
+    await put(`${appPictures}.c.jpg.z1.part`);
+    await mkdir(`${movies}.d.part`, { recursive: true });
+    const log = createMemoryLog();
+    await expect(sweepPartialFiles(files, directSaveFolders(28, files.folders), log)).resolves.toBe(2);
+    expect((await readdir(movies)).sort()).toEqual(['.d.part', '.nomedia', 'a.mp4', 'b.part']);
+    expect(await readdir(appPictures)).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each<[number, number]>([
+    [23, 6],
+    [28, 6],
+    [29, 0],
+    [34, 0],
+  ])('at API level %i it looks into %i folders (from 29 on every save goes through the media store)', (level, n) => {
+    expect(directSaveFolders(level, files.folders)).toHaveLength(n);
+  });
+
+  it.each<[string, Error, number]>([
+    [
+      'a folder it may not read (no storage permission) is passed over quietly',
+      new Error('Attempt to get length of null array'),
+      0,
+    ],
+    ['any other listing failure is one log line', new Error('EIO'), 1],
+  ])('%s', async (_case, error, lines) => {
+    await put(`${files.folders.movies}/Tarnelo/.a.mp4.k.part`);
+    const log = createMemoryLog();
+    const refusing = { ...files, list: async () => Promise.reject(error) };
+    await expect(sweepPartialFiles(refusing, [`${files.folders.movies}/Tarnelo/`], log)).resolves.toBe(0);
+    expect(log.lines).toHaveLength(lines);
   });
 });

@@ -49,6 +49,17 @@ export function mediaStoreAvailable(apiLevel: number): boolean {
   return apiLevel >= MEDIA_STORE_API_LEVEL;
 }
 
+/**
+ * The folders direct saves write into at `apiLevel`: the public and the
+ * app-owned ones below the media store's level, none from it on (every save
+ * then goes through the store).
+ */
+export function directSaveFolders(apiLevel: number, bases: FolderBases): string[] {
+  if (mediaStoreAvailable(apiLevel)) return [];
+  const f = mediaFolders(bases);
+  return [f.MovieDir, f.MusicDir, f.PictureDir, f.MovieDir2, f.MusicDir2, f.PictureDir2];
+}
+
 /** The last API level on which the storage permission is asked for, with its explanation first. */
 const LAST_PERMISSION_API_LEVEL = 29;
 
