@@ -5,6 +5,8 @@
  */
 import { chmod, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import { basename, dirname, join } from 'node:path';
 
 import { sessionCookiesTxt, signInSession } from '../sandbox/privatePages';
@@ -544,6 +546,40 @@ describe('without a settings file', () => {
     const run = await runCli([...base(w.config), sb.link('single-image')], { cwd: w.dir });
     expect(run.code).toBe(2);
     expect(run.stderr).toContain('BACKEND_TOKENS (needed with BACKEND_ORIGIN)');
+  });
+});
+
+describe('certificate authorities of NODE_EXTRA_CA_CERTS', () => {
+  const TLS = join(__dirname, '..', 'test', 'fixtures', 'tls');
+  it.each([
+    ['are trusted by a run through ./tarnelo', { NODE_EXTRA_CA_CERTS: join(TLS, 'authority.pem') }, '404'],
+    ['are all a server of another authority needs: without them it is refused', {}, 'UNABLE_TO_VERIFY_LEAF_SIGNATURE'],
+  ])('%s', async (_name, env, outcome) => {
+    const w = await work();
+    const server = createHttpsServer(
+      { key: await readFile(join(TLS, 'server.key')), cert: await readFile(join(TLS, 'server.pem')) },
+      (_req, res) => res.writeHead(404).end(),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const { INSTAGRAM_MOBILE_API_ORIGIN, GRAPHQL_LSD_TOKEN } = sb.config;
+      const settings = {
+        INSTAGRAM_DOMAIN: host,
+        INSTAGRAM_WEB_ORIGIN: `https://${host}`,
+        INSTAGRAM_MOBILE_API_ORIGIN,
+        GRAPHQL_LSD_TOKEN,
+      };
+      await writeFile(w.config, JSON.stringify(settings));
+      const run = await runCli([...base(w.config), '-v', `https://${host}/p/tls-post/`], {
+        cwd: w.dir,
+        env: { NODE_EXTRA_CA_CERTS: '', ...env },
+        script: true,
+      });
+      expect(run.stderr).toContain(`GET https://${host}/p/tls-post/ → ${outcome}`);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
 

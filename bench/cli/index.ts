@@ -25,7 +25,7 @@ import { join } from 'node:path';
 
 import { startSandbox } from '../../sandbox/server';
 import type { ItemRecord } from '../../src/cli/records';
-import { bareNodeHttp, curl, startSandboxProcess } from '../support/outOfProcess';
+import { bareNodeHttp, startSandboxProcess } from '../support/outOfProcess';
 
 const ROOT = join(__dirname, '..', '..');
 const SCRIPT = join(ROOT, 'tarnelo');
@@ -87,10 +87,10 @@ function command(
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Runs a program to its end; resolves with its time in ms, process start to exit. */
-function timed(program: string, args: string[], cwd: string): Promise<number> {
+function timed(program: string, args: string[], cwd: string, env = process.env): Promise<number> {
   return new Promise((resolve, reject) => {
     const t = performance.now();
-    const p = spawn(program, args, { cwd, stdio: 'ignore' });
+    const p = spawn(program, args, { cwd, env, stdio: 'ignore' });
     p.once('error', reject);
     p.once('exit', (code) =>
       code === 0 ? resolve(performance.now() - t) : reject(new Error(`${program} exited ${code}`)),
@@ -123,8 +123,11 @@ async function main(): Promise<void> {
     // --- start-up -----------------------------------------------------------
     await timed(SCRIPT, ['save', '--version'], dir); // builds the scripts when a source is newer
     const startup = { help: [] as number[], node: [] as number[] };
+    const { NODE_EXTRA_CA_CERTS: _extra, ...withoutExtraCa } = process.env;
     for (let r = 0; r < 10; r++) {
-      startup.node.push(await timed(process.execPath, ['-e', '0'], dir));
+      // The least a start of node does: without NODE_EXTRA_CA_CERTS, whose certificates node reads as it starts
+      // and the command only with its first HTTPS request.
+      startup.node.push(await timed(process.execPath, ['-e', '0'], dir, withoutExtraCa));
       startup.help.push(await timed(SCRIPT, ['save', '--help'], dir));
     }
     const startRatio = median(startup.help) / median(startup.node);
@@ -199,7 +202,8 @@ async function main(): Promise<void> {
     const scratch = join(dir, 'scratch.mp4');
     await bareNodeHttp(mediaUrl, scratch); // warm-up of the host
     for (let r = 0; r < RUNS; r++) {
-      times.curl.push(await curl(mediaUrl, scratch));
+      // curl timed as the command is, from its process's start to its exit.
+      times.curl.push(await timed('curl', ['-s', '-f', '-o', scratch, mediaUrl], dir));
       await rm(scratch, { force: true });
       times.node.push(await bareNodeHttp(mediaUrl, scratch));
       await rm(scratch, { force: true });

@@ -94,7 +94,10 @@ async function firefoxCookieFile(profile: string | undefined, env: NodeJS.Proces
 async function firefoxCookies(profile: string | undefined, domain: string, env: NodeJS.ProcessEnv): Promise<Cookie[]> {
   const file = await firefoxCookieFile(profile, env);
   const bytes = await readFile(file);
-  // Loaded only here: the run of every other option carries none of it.
+  // Loaded only here: the run of every other option carries none of it. Its WebAssembly is served well by
+  // V8's baseline compile, without the optimized second compile in the background (a passing 20 MiB); the
+  // flag is set now rather than on node's command line, where it would cost every start (see ./tarnelo).
+  (require('node:v8') as typeof import('node:v8')).setFlagsFromString('--liftoff-only');
   const initSqlJs = require('sql.js') as typeof import('sql.js');
   const SQL = await initSqlJs();
   const db = new SQL.Database(bytes);

@@ -16,13 +16,8 @@
  */
 import { type IncomingHttpHeaders, type IncomingMessage, request as httpRequest } from 'node:http';
 
-/** node:https's request, loaded with the first HTTPS address (TLS and its crypto are a load of their own). */
-const httpsRequest: typeof import('node:https').request = (...args: unknown[]) =>
-  (require('node:https') as typeof import('node:https')).request(
-    ...(args as Parameters<typeof import('node:https').request>),
-  );
-
 import type { FetchAnswer, FetchPort } from '../services/http';
+import { httpsRequest } from './httpsRequest';
 
 const MAX_REDIRECTS = 5;
 const NO_BODY_STATUS = new Set([101, 103, 204, 205, 304]);

@@ -8,12 +8,6 @@
 import { createWriteStream } from 'node:fs';
 import { lstat, mkdir, open, readdir, realpath, rename, rm, stat } from 'node:fs/promises';
 import { type IncomingMessage, request as httpRequest } from 'node:http';
-
-/** node:https's request, loaded with the first HTTPS address (TLS and its crypto are a load of their own). */
-const httpsRequest: typeof import('node:https').request = (...args: unknown[]) =>
-  (require('node:https') as typeof import('node:https')).request(
-    ...(args as Parameters<typeof import('node:https').request>),
-  );
 import { dirname, join, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -23,6 +17,7 @@ import { NEEDED_PERMISSIONS_ERROR } from '../services/constants';
 import { errorText } from '../services/log';
 import { mediaAddress } from '../services/mediaAddress';
 import { HttpFileError, httpGetToFile, resumeAnswer, type ResumeFrom, validatorOf } from './httpFile';
+import { httpsRequest } from './httpsRequest';
 
 /** The folder layout of a device under `root`, shaped like Android's. */
 export function nodeFolderBases(root: string): FolderBases {
