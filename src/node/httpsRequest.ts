@@ -24,7 +24,7 @@ export type HttpsRequest = (
   callback?: (res: IncomingMessage) => void,
 ) => ClientRequest;
 
-export const EXTRA_CA_VARIABLE = 'TARNELO_EXTRA_CA_CERTS';
+const EXTRA_CA_VARIABLE = 'TARNELO_EXTRA_CA_CERTS';
 
 /** A request function over node:https that trusts the authorities of `extraCaFile` beside Node's own. */
 export function createHttpsRequest(
