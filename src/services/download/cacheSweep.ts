@@ -61,11 +61,8 @@ export async function sweepDownloadsCache(files: SweptFiles, log: CrashLog): Pro
  * how many went, and never rejects.
  */
 export async function sweepPartialFiles(files: SweptFiles, folders: readonly string[], log: CrashLog): Promise<number> {
+  const partial = (entry: { filename: string; type: string }) => entry.type === 'file' && isPartialName(entry.filename);
   let removed = 0;
-  for (const folder of folders) {
-    const partial = (entry: { filename: string; type: string }) =>
-      entry.type === 'file' && isPartialName(entry.filename);
-    removed += await sweepFolder(files, folder, partial, log, 'sweepPartialFiles');
-  }
+  for (const folder of folders) removed += await sweepFolder(files, folder, partial, log, 'sweepPartialFiles');
   return removed;
 }
