@@ -37,6 +37,9 @@ export const CDN_FAULTS = [
   'drip',
 ] as const;
 
+/** Faults that end or break the connection, or mark a body's end only by closing it. */
+const CONNECTION_FAULTS = new Set(['trunc', 'nolen', 'drip', 'short', 'reset', 'stall']);
+
 /** Pause between two bytes of the "drip" fault. */
 const DRIP_MS = 400;
 
@@ -175,7 +178,6 @@ function plain(ex: Exchange, status: number, body: string, type = 'text/plain; c
   const b = Buffer.from(body, 'utf8');
   ex.res.writeHead(status, {
     ...corsHeaders(ex.req, ex.webOrigins),
-    Connection: 'close',
     'Content-Type': type,
     'Content-Length': String(b.length),
     ...(status === 429 ? { 'Retry-After': String(RETRY_AFTER_SECONDS) } : {}),
@@ -213,10 +215,12 @@ export async function cdn(ex: Exchange, _ctx: Ctx): Promise<void> {
 
   const headers: Record<string, string> = {
     ...corsHeaders(req, ex.webOrigins),
-    Connection: 'close',
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'no-store',
   };
+  // The host keeps its connections open, as a media host does; the faults
+  // that end a body by ending the connection, or break it, close it.
+  if (CONNECTION_FAULTS.has(fault)) headers.Connection = 'close';
   // "notype" sends no content type at all.
   if (fault !== 'notype') headers['Content-Type'] = fault === 'ctype' ? 'application/octet-stream' : src.type;
   if (fault === 'empty') {

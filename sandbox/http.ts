@@ -186,7 +186,6 @@ function writeHead(
 ) {
   const headers: Record<string, string | string[]> = {
     ...corsHeaders(ex.req, ex.webOrigins),
-    Connection: 'close',
     ...extra,
   };
   if (type) headers['Content-Type'] = type;
@@ -206,7 +205,7 @@ export function send(ex: Exchange, r: Reply): void {
 function sendReset(ex: Exchange, r: Reply): void {
   if (ex.gone()) return;
   const body = typeof r.body === 'string' ? Buffer.from(r.body, 'utf8') : r.body;
-  writeHead(ex, r.status, r.type, body.length, r.headers);
+  writeHead(ex, r.status, r.type, body.length, { ...r.headers, Connection: 'close' });
   ex.res.flushHeaders();
   ex.res.write(body.subarray(0, Math.floor(body.length / 2)), () => {
     setTimeout(() => ex.res.socket?.destroy(), 20);

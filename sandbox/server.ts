@@ -186,14 +186,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       resClosed = true;
     });
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...corsHeaders(req, webOrigins), Connection: 'close', 'Content-Length': '0' });
+      res.writeHead(204, { ...corsHeaders(req, webOrigins), 'Content-Length': '0' });
       return void res.end();
     }
     let url: URL;
     try {
       url = new URL(req.url ?? '/', ctx.origins[peer]);
     } catch {
-      res.writeHead(400, { ...corsHeaders(req, webOrigins), Connection: 'close', 'Content-Length': '0' });
+      res.writeHead(400, { ...corsHeaders(req, webOrigins), 'Content-Length': '0' });
       return void res.end();
     }
     const gone = () => closing || resClosed || res.destroyed;
