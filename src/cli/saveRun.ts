@@ -11,7 +11,7 @@ import { access, readFile, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { dirname, resolve } from 'node:path';
 
-import { connectionFetch } from '../node/connectionFetch';
+import { type ConnectionPool, createConnectionPool } from '../node/connectionFetch';
 import { createHostLimiter } from '../services/hostLimiter';
 import type { FetchPort } from '../services/http';
 import { setConfig } from '../services/setConfig';
@@ -176,12 +176,12 @@ function defaultInterrupt(handler: () => void): void {
 }
 
 /**
- * The HTTP under the services' requests: a connection of its own for each
- * request, ended with it; a service without settings is refused before any
- * lookup; with -v a line per answer.
+ * The HTTP under the services' requests: the run's pool of connections,
+ * kept open between requests to a host; a service without settings is
+ * refused before any lookup; with -v a line per answer.
  */
-function baseFetch(verbose: VerboseLine | undefined): FetchPort {
-  const lined = withRequestLines(connectionFetch, verbose);
+function baseFetch(pool: ConnectionPool, verbose: VerboseLine | undefined): FetchPort {
+  const lined = withRequestLines(pool.fetch, verbose);
   return async (url, init) => {
     if (isNotConfigured(url)) throw new Error('this service is not configured (see --config in tarnelo save --help)');
     return lined(url, init);
@@ -199,6 +199,7 @@ export async function save(links: string[], options: SaveOptions, io: CliIo, dep
   });
   let settings: Settings | undefined;
   let archive: Archive | undefined;
+  let pool: ConnectionPool | undefined;
   try {
     const given = await gatherLinks(links, options, io);
     settings = await settingsOf(options, deps, io);
@@ -245,7 +246,8 @@ export async function save(links: string[], options: SaveOptions, io: CliIo, dep
     const serviceOf = servicesOf(config);
     // Every request of the services goes through a polite fetch over this (one per link, and the run's own
     // for a profile's pages); the global fetch is left as it is.
-    const http = baseFetch(output.verbose);
+    pool = createConnectionPool();
+    const http = baseFetch(pool, output.verbose);
     const fetch = createPoliteFetch(http, { limiter, signal: interruption.signal, serviceOf });
 
     const summary = await runLinks(given, options.jobs, {
@@ -287,6 +289,7 @@ export async function save(links: string[], options: SaveOptions, io: CliIo, dep
     }
     throw e;
   } finally {
+    pool?.close();
     await archive?.close().catch(() => undefined);
     await settings?.close().catch(() => undefined);
   }

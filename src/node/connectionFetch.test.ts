@@ -1,7 +1,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { connectionFetch } from './connectionFetch';
+import { connectionFetch, type ConnectionPool, createConnectionPool } from './connectionFetch';
 
 /** A server whose answers the test picks per path, counting the connections it holds and has had. */
 let server: Server;
@@ -35,14 +35,21 @@ const routes: Record<string, (res: ServerResponse, method: string) => void> = {
   },
 };
 
+/** Requests each connection has carried. */
+const served = new WeakMap<object, number>();
+
 beforeAll(async () => {
   server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const carried = (served.get(req.socket) ?? 0) + 1;
+    served.set(req.socket, carried);
+    // A host that drops a kept connection as the next request arrives on it.
+    if (path === '/drops-kept' && carried > 1) return void req.socket.destroy();
     if (path === '/headers') {
       res.writeHead(200).end(JSON.stringify({ agent: req.headers['user-agent'], accept: req.headers.accept }));
       return;
     }
-    const route = routes[path];
+    const route = routes[path === '/drops-kept' ? '/picture' : path];
     if (route) route(res, req.method ?? '');
     else res.writeHead(404).end();
   });
@@ -156,4 +163,63 @@ describe('the fetch with a connection per request', () => {
     });
     expect(counts.total).toBe(0);
   });
+});
+
+describe('the pool of kept connections', () => {
+  let pool: ConnectionPool;
+  beforeEach(() => {
+    pool = createConnectionPool();
+  });
+  afterEach(() => pool.close());
+
+  it('carries one request after another, redirects too, on one connection, which close ends', async () => {
+    for (const path of ['/picture', '/moved', '/json']) {
+      const res = await pool.fetch(`${origin}${path}`, {});
+      expect([res.status, (await res.text()).length > 0]).toEqual([200, true]);
+    }
+    expect(await pool.fetch(`${origin}/echo`, { method: 'POST', body: 'x' }).then((r) => r.text())).toBe('POST');
+    // node:http keeps no connection after a HEAD; the next request has a new one.
+    const head = await pool.fetch(`${origin}/picture`, { method: 'HEAD' });
+    expect([head.status, await head.text()]).toEqual([200, '']);
+    expect(counts.total).toBe(1);
+    await pool.fetch(`${origin}/picture`, {}).then((r) => r.text());
+    expect(counts.open).toBeGreaterThan(0);
+    pool.close();
+    expect(await openLeft()).toBe(0);
+  });
+
+  it.each([
+    ['while the host holds the answer', '/hang', 'before'],
+    ['while the body trickles in', '/trickle', 'after'],
+  ])('aborted %s: rejects, its connection ends, and no new one comes', async (_what, path, when) => {
+    const controller = new AbortController();
+    const pending = pool.fetch(`${origin}${path}`, { signal: controller.signal });
+    let res: Awaited<ReturnType<typeof connectionFetch>> | undefined;
+    if (when === 'after') res = await pending;
+    else await new Promise((r) => setTimeout(r, 50));
+    controller.abort();
+    if (res) await expect(res.text()).rejects.toThrow();
+    else await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+    expect(await openLeft()).toBe(0);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(counts).toEqual({ open: 0, total: 1 });
+  });
+
+  it('a cancelled body ends its connection; the next request gets a new one', async () => {
+    await (await pool.fetch(`${origin}/trickle`, {})).body?.cancel();
+    expect(await openLeft()).toBe(0);
+    expect(await (await pool.fetch(`${origin}/picture`, {})).text()).toBe('RIFF');
+    expect(counts.total).toBe(2);
+  });
+
+  it.each(['GET', 'POST'])(
+    'a %s on a kept connection the host has dropped goes again, once, on a new one',
+    async (method) => {
+      expect(await (await pool.fetch(`${origin}/drops-kept`, { method })).text()).toBe('RIFF');
+      const again = await pool.fetch(`${origin}/drops-kept`, { method, body: method === 'POST' ? 'x' : undefined });
+      expect(again.status).toBe(200);
+      expect(await again.text()).toBe('RIFF');
+      expect(counts.total).toBe(2);
+    },
+  );
 });

@@ -1,26 +1,40 @@
 /**
- * A fetch port over node:http(s) that gives every request a connection of
- * its own and ends it with the request: when the answer has been read, when
- * its body is cancelled, and at once when the request is aborted. Node's own
- * fetch (undici) opens a fresh idle connection to an origin right after an
- * in-flight request to it is aborted, which then stays open well after the
- * work that sent the request has ended; a run that gives up on a host that
- * hangs would leave it behind each time.
+ * Fetch ports over node:http(s) for the small requests of a save (the
+ * resolvers' pages and JSON, the picture-type HEAD).
  *
- * For the small requests of a save (the resolvers' pages and JSON, the
- * picture-type HEAD): it takes a string or bytes as the body, follows
- * redirects unless told not to, and does not decode compressed bodies (it
- * asks for none). Its answers are what the services read of a `Response`
- * (`FetchAnswer`), over node:http's own message: no web streams, and Node's
- * fetch (undici, a load of its own) never loaded.
+ * `connectionFetch` gives every request a connection of its own and ends it
+ * with the request. `createConnectionPool` keeps a finished request's
+ * connection open for the next request to the same host, as a browser or
+ * the phone's HTTP stack does, which over TLS saves a handshake per request;
+ * the pool's `close` ends them at the end of a run. Either way a connection
+ * ends at once when its request is aborted or its body is cancelled, and no
+ * connection is opened that no request asked for. (Node's own fetch, undici,
+ * opens a fresh idle connection to an origin right after an in-flight
+ * request to it is aborted, which then stays open well after the work that
+ * sent the request has ended.)
+ *
+ * Both take a string or bytes as the body, follow redirects unless told not
+ * to, and do not decode compressed bodies (they ask for none). Their answers
+ * are what the services read of a `Response` (`FetchAnswer`), over
+ * node:http's own message: no web streams, and undici never loaded.
  */
-import { type IncomingHttpHeaders, type IncomingMessage, request as httpRequest } from 'node:http';
+import { Agent, type IncomingHttpHeaders, type IncomingMessage, request as httpRequest } from 'node:http';
 
 import type { FetchAnswer, FetchPort } from '../services/http';
-import { httpsRequest } from './httpsRequest';
+import { createHttpsAgent, httpsRequest } from './httpsRequest';
 
 const MAX_REDIRECTS = 5;
 const NO_BODY_STATUS = new Set([101, 103, 204, 205, 304]);
+/** How long a kept connection waits for its next request before the pool ends it (less if the host says so). */
+const IDLE_MS = 4000;
+/** Errors of a kept connection the host had already closed when the request went out on it. */
+const STALE_CODES = new Set(['ECONNRESET', 'EPIPE']);
+
+/** Where a request's connection comes from: none (one of its own), or a pool per scheme. */
+interface Connections {
+  forUrl(url: URL): Agent | false;
+}
+const OWN: Connections = { forUrl: () => false };
 
 function abortError(signal: AbortSignal | null | undefined): Error {
   const reason: unknown = signal?.reason;
@@ -129,15 +143,21 @@ class NodeAnswer implements FetchAnswer {
   }
 }
 
-function send(url: URL, method: string, init: RequestInit, redirectsLeft: number): Promise<FetchAnswer> {
+function send(
+  url: URL,
+  method: string,
+  init: RequestInit,
+  redirectsLeft: number,
+  connections: Connections,
+): Promise<FetchAnswer> {
   const signal = init.signal ?? undefined;
   if (signal?.aborted) return Promise.reject(abortError(signal));
   const body = bodyOf(init);
   const headers = requestHeaders(init.headers);
   return new Promise<FetchAnswer>((resolve, reject) => {
     const open = url.protocol === 'https:' ? httpsRequest : httpRequest;
-    // No agent: the connection serves this request alone and closes after it.
-    const req = open(url.toString(), { method, headers, agent: false });
+    // Without an agent the connection serves this request alone and closes after it.
+    const req = open(url.toString(), { method, headers, agent: connections.forUrl(url) });
     let res: IncomingMessage | undefined;
     const onAbort = () => {
       const error = abortError(signal);
@@ -147,8 +167,14 @@ function send(url: URL, method: string, init: RequestInit, redirectsLeft: number
     };
     signal?.addEventListener('abort', onAbort, { once: true });
     const done = () => signal?.removeEventListener('abort', onAbort);
-    req.once('error', (e) => {
+    req.once('error', (e: NodeJS.ErrnoException) => {
       done();
+      // A kept connection the host closed just as the request went out on it: the host never saw
+      // the request, so it goes again, once, on a fresh connection (the body is at hand).
+      if (req.reusedSocket && !res && !signal?.aborted && STALE_CODES.has(e.code ?? '')) {
+        resolve(send(url, method, init, redirectsLeft, OWN));
+        return;
+      }
       reject(e);
     });
     req.once('response', (answer) => {
@@ -156,16 +182,35 @@ function send(url: URL, method: string, init: RequestInit, redirectsLeft: number
       const status = answer.statusCode ?? 0;
       const location = answer.headers.location;
       if (status >= 300 && status < 400 && location && init.redirect !== 'manual') {
-        answer.resume();
-        done();
         if (init.redirect === 'error' || redirectsLeft <= 0) {
+          answer.resume();
+          done();
           reject(new TypeError(`redirect refused or too many redirects at ${url}`));
           return;
         }
         // A 303, and a 301 or 302 of anything but GET or HEAD, goes on as a GET without a body.
         const asGet = status === 303 || ((status === 301 || status === 302) && method !== 'GET' && method !== 'HEAD');
         const next = asGet ? { ...init, body: undefined } : init;
-        resolve(send(new URL(location, url), asGet && method !== 'HEAD' ? 'GET' : method, next, redirectsLeft - 1));
+        let followed = false;
+        const follow = () => {
+          if (followed || signal?.aborted) return;
+          followed = true;
+          done();
+          resolve(
+            send(
+              new URL(location, url),
+              asGet && method !== 'HEAD' ? 'GET' : method,
+              next,
+              redirectsLeft - 1,
+              connections,
+            ),
+          );
+        };
+        // Followed once the (short) body of the redirect is read and node:http has handed its kept
+        // connection back to the pool (on the next tick), so that connection can carry the next request.
+        answer.once('end', () => process.nextTick(follow));
+        answer.once('close', follow);
+        answer.resume();
         return;
       }
       answer.once('close', done);
@@ -177,5 +222,31 @@ function send(url: URL, method: string, init: RequestInit, redirectsLeft: number
   });
 }
 
-export const connectionFetch: FetchPort = (url, init) =>
-  send(new URL(url), (init.method ?? 'GET').toUpperCase(), init, MAX_REDIRECTS);
+const fetchOver =
+  (connections: Connections): FetchPort =>
+  (url, init) =>
+    send(new URL(url), (init.method ?? 'GET').toUpperCase(), init, MAX_REDIRECTS, connections);
+
+export const connectionFetch: FetchPort = fetchOver(OWN);
+
+export interface ConnectionPool {
+  fetch: FetchPort;
+  /** Ends every connection of the pool, kept or in use: for when the run's requests are over. */
+  close(): void;
+}
+
+/** A fetch whose finished requests leave their connections open for the next request to the same host. */
+export function createConnectionPool(): ConnectionPool {
+  const options = { keepAlive: true, timeout: IDLE_MS };
+  const http = new Agent(options);
+  let https: Agent | undefined;
+  return {
+    fetch: fetchOver({
+      forUrl: (url) => (url.protocol === 'https:' ? (https ??= createHttpsAgent(options)) : http),
+    }),
+    close() {
+      http.destroy();
+      https?.destroy();
+    },
+  };
+}

@@ -12,8 +12,8 @@
  * what Node itself trusts under NODE_EXTRA_CA_CERTS. A file that cannot be
  * read is warned of once, as Node warns of it, and Node's own roots serve.
  */
-import type { ClientRequest, IncomingMessage } from 'node:http';
-import type { RequestOptions } from 'node:https';
+import type { Agent, ClientRequest, IncomingMessage } from 'node:http';
+import type { AgentOptions, RequestOptions } from 'node:https';
 import type { SecureContext } from 'node:tls';
 
 type Https = typeof import('node:https');
@@ -57,3 +57,8 @@ export function createHttpsRequest(
 
 /** The request of this process: the authorities the tarnelo script handed over, if any. */
 export const httpsRequest: HttpsRequest = createHttpsRequest(process.env[EXTRA_CA_VARIABLE] || undefined);
+
+/** A pool of TLS connections (node:https's `Agent`), node:https loaded only now. */
+export function createHttpsAgent(options: AgentOptions): Agent {
+  return new (require('node:https') as Https).Agent(options);
+}
