@@ -3,7 +3,9 @@
  *
  * - the help against `node -e 0` (start-up);
  * - 200 single-picture links at --jobs 16 without a rate limit against
- *   `curl --parallel` fetching the same media without any resolution;
+ *   `curl --parallel` fetching the same media without any resolution, and
+ *   against `curl --parallel` making every request the command makes for
+ *   them (the least any client of those requests takes);
  * - 50 sandbox links whose media host waits 200 ms: --jobs 4 against --jobs 1;
  * - one 256 MiB file: the command, process start to exit, against `curl -o`
  *   the same way, and its transfer against a bare node:http pipeline into a
@@ -24,8 +26,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startSandbox } from '../../sandbox/server';
+import { checkConfig } from '../../src/cli/configFile';
 import type { ItemRecord } from '../../src/cli/records';
+import { setConfig } from '../../src/services/setConfig';
 import { bareNodeHttp, startSandboxProcess } from '../support/outOfProcess';
+import { roadRequestsConfig } from './roadRequests';
 
 const ROOT = join(__dirname, '..', '..');
 const SCRIPT = join(ROOT, 'tarnelo');
@@ -145,14 +150,26 @@ async function main(): Promise<void> {
       'INSTAGRAM_MOBILE_API_ORIGIN',
       'GRAPHQL_LSD_TOKEN',
     ];
-    await writeFile(igSettings, JSON.stringify(Object.fromEntries(instagramOnly.map((k) => [k, c[k]]))));
+    const igRecord = Object.fromEntries(instagramOnly.map((k) => [k, c[k]]));
+    await writeFile(igSettings, JSON.stringify(igRecord));
+    const loaded = checkConfig(igRecord);
+    if (loaded.kind !== 'loaded') throw new Error(`the Instagram-only settings do not load (${loaded.kind})`);
+    setConfig(loaded.config);
     const pictures = Array.from({ length: 200 }, (_, i) => `${web}/p/single-image__be-d${i + 1}/`);
-    const pictureUrls = Array.from({ length: 200 }, () => `${sandbox.cdn}/media/sample.jpg`);
-    const many = { command: [] as number[], curl: [] as number[] };
+    const pictureUrl = `${sandbox.cdn}/media/sample.jpg`;
+    const pictureUrls = Array.from({ length: 200 }, () => pictureUrl);
+    const many = { command: [] as number[], curl: [] as number[], road: [] as number[] };
     for (let r = 0; r < Math.max(1, Math.ceil(RUNS / 2)); r++) {
       const curlDir = outDir();
       await mkdir(curlDir, { recursive: true });
       many.curl.push(await curlParallel(pictureUrls, curlDir, dir));
+      const roadDir = outDir();
+      await mkdir(roadDir, { recursive: true });
+      const roadConfig = join(roadDir, 'road.config');
+      await writeFile(roadConfig, await roadRequestsConfig(pictures, pictureUrl, roadDir));
+      many.road.push(
+        await timed('curl', ['-s', '-f', '--parallel', '--parallel-max', '16', '--config', roadConfig], dir),
+      );
       const run = await command(
         ['--config', igSettings, '--json', '--rate', '1000000', '--out', outDir(), '--jobs', '16', ...pictures],
         dir,
@@ -162,12 +179,15 @@ async function main(): Promise<void> {
     }
     const perSecond = (ms: number) => 200 / (ms / 1000);
     const manyRatio = perSecond(median(many.command)) / perSecond(median(many.curl));
+    const roadRatio = perSecond(median(many.command)) / perSecond(median(many.road));
+    const ceiling = perSecond(median(many.road)) / perSecond(median(many.curl));
     console.log(
-      `\n200 single-picture links, --jobs 16, no rate limit, Instagram's hosts only: tarnelo ${perSecond(median(many.command)).toFixed(0)} links/s, curl --parallel ${perSecond(median(many.curl)).toFixed(0)} files/s`,
+      `\n200 single-picture links, --jobs 16, no rate limit, Instagram's hosts only: tarnelo ${perSecond(median(many.command)).toFixed(0)} links/s, curl --parallel ${perSecond(median(many.curl)).toFixed(0)} files/s, curl --parallel making the command's ${200 * 4 + 1} requests ${perSecond(median(many.road)).toFixed(0)} links/s`,
     );
     console.log(
-      `links/s tarnelo / curl --parallel: ${manyRatio.toFixed(2)}   (goal >= 0.8, ${verdict(manyRatio >= 0.8)})`,
+      `links/s tarnelo / curl --parallel: ${manyRatio.toFixed(2)}   (goal >= 0.8, ${verdict(manyRatio >= 0.8)}; curl itself, making the command's requests, reaches ${ceiling.toFixed(2)})`,
     );
+    console.log(`links/s tarnelo / curl --parallel making the same requests: ${roadRatio.toFixed(2)}`);
 
     // --- jobs -------------------------------------------------------------
     const links = Array.from({ length: 50 }, (_, i) => `${web}/p/single-image__cdn-d200__be-d${i + 1}/`);
