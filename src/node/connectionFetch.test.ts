@@ -9,7 +9,7 @@ let origin: string;
 const counts = { open: 0, total: 0 };
 const routes: Record<string, (res: ServerResponse, method: string) => void> = {
   '/picture': (res) => {
-    res.writeHead(200, { 'Content-Type': 'image/webp', 'X-Two': ['a', 'b'] });
+    res.writeHead(200, { 'Content-Type': 'image/webp', 'Content-Length': '4', 'X-Two': ['a', 'b'] });
     res.end('RIFF');
   },
   '/moved': (res) => {
@@ -177,10 +177,9 @@ describe('the pool of kept connections', () => {
       const res = await pool.fetch(`${origin}${path}`, {});
       expect([res.status, (await res.text()).length > 0]).toEqual([200, true]);
     }
-    expect(await pool.fetch(`${origin}/echo`, { method: 'POST', body: 'x' }).then((r) => r.text())).toBe('POST');
-    // node:http keeps no connection after a HEAD; the next request has a new one.
     const head = await pool.fetch(`${origin}/picture`, { method: 'HEAD' });
     expect([head.status, await head.text()]).toEqual([200, '']);
+    expect(await pool.fetch(`${origin}/echo`, { method: 'POST', body: 'x' }).then((r) => r.text())).toBe('POST');
     expect(counts.total).toBe(1);
     await pool.fetch(`${origin}/picture`, {}).then((r) => r.text());
     expect(counts.open).toBeGreaterThan(0);
