@@ -241,7 +241,7 @@ export function createPlacement(options: PlacementOptions): (path: string) => st
     return join(out, renderName(options.template, fields));
   };
 
-  return (path) => {
+  const placeOf = (path: string): string => {
     const dir = dirname(path);
     const name = basename(path);
     const partial = PARTIAL.exec(name);
@@ -252,5 +252,12 @@ export function createPlacement(options: PlacementOptions): (path: string) => st
       return known ? join(out, path.slice(known.length)) : path;
     }
     return partial ? join(dirname(final), `.${basename(final)}.${partial[2]}.part`) : final;
+  };
+  // Every file call of a transfer asks again for the same few paths.
+  const placed = new Map<string, string>();
+  return (path) => {
+    let at = placed.get(path);
+    if (at === undefined) placed.set(path, (at = placeOf(path)));
+    return at;
   };
 }

@@ -34,6 +34,8 @@ export interface LinkFilesOptions {
   onResumed?: (path: string, bytes: number) => void;
   /** -v: a line for each answer of a media host. */
   verbose?: VerboseLine;
+  /** Folders the run's downloads made (see `NodeFilesOptions`). */
+  madeFolders?: Set<string>;
 }
 
 export function createLinkFiles(options: LinkFilesOptions): FilesPort {
@@ -54,6 +56,7 @@ export function createLinkFiles(options: LinkFilesOptions): FilesPort {
       noteAnswer(answer.url, answer.status, answer.header);
     },
     bufferBytes: options.bufferBytes,
+    madeFolders: options.madeFolders,
   });
   /** Paths written during this run. */
   const written = new Set<string>();

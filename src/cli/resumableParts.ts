@@ -8,8 +8,8 @@
  * file only when its body is whole. A part whose file is saved is stale and
  * goes.
  */
-import { writeFileSync } from 'node:fs';
-import { readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { statSync, writeFileSync } from 'node:fs';
+import { readdir, readFile, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
 import type { NodeFiles, NodeTransferResult } from '../node/files';
@@ -47,11 +47,18 @@ async function readInfo(path: string): Promise<PartInfo | undefined> {
   return undefined;
 }
 
-const sizeOf = async (path: string) => (await stat(path).catch(() => undefined))?.size ?? 0;
+/** The size of what is at `path`, 0 when nothing is; mostly asked of a part that is not there. */
+function sizeOf(path: string): number {
+  try {
+    return statSync(path, { throwIfNoEntry: false })?.size ?? 0;
+  } catch {
+    return 0;
+  }
+}
 
 /** Where to go on from (the part's bytes, when its note says what file they are of), and the part's size. */
 async function resumeFrom(part: string, info: string): Promise<{ from?: ResumeFrom; size: number }> {
-  const size = await sizeOf(part);
+  const size = sizeOf(part);
   if (size <= 0) return { size };
   const note = await readInfo(info);
   if (!note || size >= note.total) return { size };
@@ -110,7 +117,7 @@ export async function downloadResumable(
       if (!from) await removeParts(part, info);
       return { result: { ...result, path: partial }, resumedFrom: 0 };
     }
-    const length = result.length ?? (await sizeOf(part));
+    const length = result.length ?? sizeOf(part);
     await rename(part, partial);
     if (noted || from) await rm(info, { force: true });
     return {

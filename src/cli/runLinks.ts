@@ -9,7 +9,7 @@ import pLimit from 'p-limit';
 
 import { getConfig } from '../services/config';
 import type { FetchPort } from '../services/http';
-import { checkLinkText } from '../services/linkCheck';
+import { checkLinkText, type LinkCheck } from '../services/linkCheck';
 import { linkKey } from './fileIds';
 import { normalizedLink } from './linkText';
 import { listProfile, profileOf } from './profile';
@@ -25,12 +25,19 @@ export interface RunContext extends SaveContext {
   fastUpdate?: boolean;
 }
 
+/** A link as the run reads it once: a profile's account, or the link check of a post's link. */
+type ReadLink = { username: string } | { username?: undefined; checked: LinkCheck };
+
+function readLink(given: string, domain: string, webOrigin: string): ReadLink {
+  const username = profileOf(given);
+  if (username) return { username };
+  return { checked: checkLinkText(normalizedLink(given), domain, webOrigin) };
+}
+
 /** What names a link among duplicates: its shortcode, an account for a profile, else its text. */
-function keyOf(given: string, domain: string, webOrigin: string): string {
-  const profile = profileOf(given);
-  if (profile) return `profile ${profile.toLowerCase()}`;
-  const checked = checkLinkText(normalizedLink(given), domain, webOrigin);
-  return checked.ok ? linkKey(checked.address) : `text ${given}`;
+function keyOf(given: string, read: ReadLink): string {
+  if (read.username !== undefined) return `profile ${read.username.toLowerCase()}`;
+  return read.checked.ok ? linkKey(read.checked.address) : `text ${given}`;
 }
 
 export async function runLinks(given: readonly string[], jobs: number, ctx: RunContext): Promise<Summary> {
@@ -38,17 +45,21 @@ export async function runLinks(given: readonly string[], jobs: number, ctx: RunC
   const { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN } = getConfig();
   const seen = new Set<string>();
   let duplicates = 0;
-  /** Whether a link is new to the run; a post given twice (say with another query) counts once. */
-  const fresh = (link: string) => {
-    const key = keyOf(link, INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN);
+  /** The link as read, when it is new to the run; a post given twice (say with another query) counts once. */
+  const fresh = (link: string): ReadLink | undefined => {
+    const read = readLink(link, INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN);
+    const key = keyOf(link, read);
     if (seen.has(key)) {
       duplicates++;
-      return false;
+      return undefined;
     }
     seen.add(key);
-    return true;
+    return read;
   };
-  const links = given.filter(fresh);
+  const links = given.flatMap((link) => {
+    const read = fresh(link);
+    return read ? [{ link, read }] : [];
+  });
   ctx.output.start(links.length);
   const limit = pLimit(jobs);
   const all: ItemRecord[] = [];
@@ -82,10 +93,13 @@ export async function runLinks(given: readonly string[], jobs: number, ctx: RunC
           return false;
         }
         const postLink = `${INSTAGRAM_WEB_ORIGIN}/p/${post.shortcode}/`;
-        if (!fresh(postLink)) return true;
+        const read = fresh(postLink);
+        if (!read) return true;
         taken++;
         ctx.output.added(1);
-        posts.push(save(postLink, { takenAt: post.takenAt }));
+        posts.push(
+          save(postLink, { takenAt: post.takenAt, checked: read.username === undefined ? read.checked : undefined }),
+        );
         return true;
       },
     );
@@ -100,10 +114,9 @@ export async function runLinks(given: readonly string[], jobs: number, ctx: RunC
   };
 
   await Promise.all(
-    links.map((link) => {
-      const username = profileOf(link);
-      return username ? profile(link, username) : save(link);
-    }),
+    links.map(({ link, read }) =>
+      read.username !== undefined ? profile(link, read.username) : save(link, { checked: read.checked }),
+    ),
   );
   return {
     ...summarize(all),

@@ -21,7 +21,7 @@ import {
 } from '../services/download/names';
 import type { HostLimiter } from '../services/hostLimiter';
 import type { FetchPort } from '../services/http';
-import { checkLinkText } from '../services/linkCheck';
+import { checkLinkText, type LinkCheck } from '../services/linkCheck';
 import { createMemoryLog } from '../services/log';
 import type { MediaItem } from '../services/media';
 import { createMemoryBackend, createSettings } from '../services/settings';
@@ -73,6 +73,8 @@ export interface SaveContext {
   archive?: Archive;
   /** Size of each read buffer of a plain-HTTP transfer, bytes. */
   bufferBytes?: number;
+  /** Folders the run's downloads made, not made again for each file. */
+  madeFolders?: Set<string>;
   /** --name: where each file goes below `out`; the phone's layout without it. */
   template?: NameTemplate;
   select?: ItemSelection;
@@ -150,6 +152,8 @@ function withoutPlaceholder(item: MediaItem): MediaItem {
 export interface LinkHint {
   /** ms since the epoch. */
   takenAt?: number;
+  /** The link check of the text given, when the run has made it already. */
+  checked?: LinkCheck;
 }
 
 export async function saveLink(given: string, ctx: SaveContext, hint: LinkHint = {}): Promise<ItemRecord[]> {
@@ -181,7 +185,7 @@ export async function saveLink(given: string, ctx: SaveContext, hint: LinkHint =
   const interrupted: LinkFailure = { kind: 'interrupted' };
 
   const { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN } = getConfig();
-  const checked = checkLinkText(normalizedLink(given), INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN);
+  const checked = hint.checked ?? checkLinkText(normalizedLink(given), INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN);
   if (!checked.ok) return linkFailed(null, { kind: 'notALink' });
   const link = checked.address;
   const key = linkKey(link);
@@ -201,6 +205,7 @@ export async function saveLink(given: string, ctx: SaveContext, hint: LinkHint =
     force: ctx.force,
     place: (path) => place(path),
     bufferBytes: ctx.bufferBytes,
+    madeFolders: ctx.madeFolders,
     now: ctx.now,
     verbose: ctx.output.verbose,
   });

@@ -274,6 +274,7 @@ export async function save(links: string[], options: SaveOptions, io: CliIo, dep
       output,
       archive,
       bufferBytes: deps.bufferBytes ?? bufferBytesFor(options.jobs),
+      madeFolders: new Set(),
       now: Date.now,
       sleep: delay,
     });

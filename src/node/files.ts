@@ -5,7 +5,7 @@
  * (`httpFile.ts`), HTTPS through node:https; either way a body is written
  * as it arrives, never held in memory as a whole.
  */
-import { createWriteStream } from 'node:fs';
+import { closeSync, createWriteStream, openSync, readSync, statSync } from 'node:fs';
 import { lstat, mkdir, open, readdir, realpath, rename, rm, stat } from 'node:fs/promises';
 import { type IncomingMessage, request as httpRequest } from 'node:http';
 import { dirname, join, resolve, sep } from 'node:path';
@@ -63,6 +63,11 @@ function get(
 }
 
 const isMissing = (e: unknown) => ['ENOENT', 'ENOTDIR'].includes((e as { code?: string }).code ?? '');
+/** The failure of opening a file in `folder` because the folder is not there. */
+const isOpenIn = (e: unknown, folder: string) => {
+  const { code, syscall, path } = (e ?? {}) as { code?: string; syscall?: string; path?: string };
+  return code === 'ENOENT' && syscall === 'open' && typeof path === 'string' && dirname(path) === folder;
+};
 const isRefused = (e: unknown) => ['EACCES', 'EPERM'].includes((e as { code?: string }).code ?? '');
 
 /** A download that may go on with a file holding the start of the body (see `ResumeFrom`). */
@@ -102,11 +107,31 @@ export interface NodeFilesOptions {
   /** Size of each of the two read buffers of a plain-HTTP transfer, in bytes. */
   bufferBytes?: number;
   /**
+   * Folders made for downloads, which a download into them does not make
+   * again (a folder removed meanwhile is made again when its file cannot be
+   * opened); adapters of one run may share them.
+   */
+  madeFolders?: Set<string>;
+  /**
    * The Android API level to answer as: from 29 on, a path in the shared
    * Movies, Music and Pictures folders is refused, as scoped storage refuses
    * it on the phone. Without it every path is reached (the command line).
    */
   apiLevel?: number;
+}
+
+/** Reads of at most this many bytes are made at once rather than through libuv's pool. */
+const SMALL_READ = 64 * 1024;
+
+function readSmall(path: string, offset: number, length: number): Uint8Array {
+  const fd = openSync(path, 'r');
+  try {
+    const buffer = Buffer.alloc(length);
+    const bytesRead = readSync(fd, buffer, 0, length, offset);
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, bytesRead);
+  } finally {
+    closeSync(fd);
+  }
 }
 
 /** A folder entry as the phone's file API reports it: a link is what it leads to; one that leads nowhere is "other". */
@@ -123,6 +148,7 @@ export function createNodeFiles(root: string, overrides: NodeFilesOptions = {}):
   const folders = { ...nodeFolderBases(root), ...overrides.folders };
   const writeBuffer = overrides.writeBufferBytes ?? 1 << 20;
   const denied = new Set<string>();
+  const made = overrides.madeFolders ?? new Set<string>();
   const shared = [folders.movies, folders.music, folders.pictures].map((f) => resolve(f) + sep);
   /** The path, refused where the phone reaches it only through the media store. */
   const reach = (path: string): string => {
@@ -140,8 +166,9 @@ export function createNodeFiles(root: string, overrides: NodeFilesOptions = {}):
 
     async exists(path) {
       try {
-        await stat(reach(path));
-        return true;
+        // Asked before every transfer, mostly of a path not there yet: the answer without an error made
+        // for it, in a call that takes microseconds on a local disk.
+        return statSync(reach(path), { throwIfNoEntry: false }) !== undefined;
       } catch (e) {
         if (isMissing(e)) return false;
         throw e;
@@ -169,10 +196,13 @@ export function createNodeFiles(root: string, overrides: NodeFilesOptions = {}):
     },
 
     async fileSize(path) {
-      return (await stat(reach(path))).size;
+      // Asked of each file a transfer wrote, as it is checked: a call of microseconds on a local disk.
+      return statSync(reach(path)).size;
     },
 
     async readBytes(path, offset, length) {
+      // The few bytes a check reads of a file (its head, its end) at once; larger reads through the pool.
+      if (length <= SMALL_READ) return readSmall(reach(path), offset, length);
       const handle = await open(reach(path), 'r');
       try {
         const buffer = Buffer.alloc(length);
@@ -207,29 +237,51 @@ export function createNodeFiles(root: string, overrides: NodeFilesOptions = {}):
     },
 
     async download(url: string, destPath: string, options: NodeTransferOptions = {}): Promise<NodeTransferResult> {
-      await mkdir(dirname(reach(destPath)), { recursive: true });
-      if (url.startsWith('http:')) {
-        try {
-          const result = await httpGetToFile(url, destPath, {
-            signal: options.signal,
-            onProgress: options.onProgress,
-            onAnswer: (answer) => {
-              overrides.onAnswer?.({ url, ...answer });
-              options.onHead?.(answer.status, answer.header);
-            },
-            bufferBytes: overrides.bufferBytes,
-            resume: options.resume,
-          });
-          return { ...result, path: destPath };
-        } catch (e) {
-          // A redirect to HTTPS is read by node:https below.
-          if (!(e instanceof HttpFileError && e.code === 'notHttp')) throw e;
-        }
+      const folder = dirname(reach(destPath));
+      if (!made.has(folder)) {
+        await makeFolder(folder);
+        return transfer(url, destPath, options);
       }
-      return viaNodeHttp(url, destPath, options);
+      try {
+        return await transfer(url, destPath, options);
+      } catch (e) {
+        // The folder was removed since this adapter last made it: made again, and the file fetched again.
+        if (!isOpenIn(e, folder)) throw e;
+        made.delete(folder);
+        await makeFolder(folder);
+        return transfer(url, destPath, options);
+      }
     },
   } satisfies NodeFiles;
   return files;
+
+  /** Makes `folder` (and its parents), remembered so that the next download into it does not ask again. */
+  async function makeFolder(folder: string): Promise<void> {
+    await mkdir(folder, { recursive: true });
+    made.add(folder);
+  }
+
+  async function transfer(url: string, destPath: string, options: NodeTransferOptions): Promise<NodeTransferResult> {
+    if (url.startsWith('http:')) {
+      try {
+        const result = await httpGetToFile(url, destPath, {
+          signal: options.signal,
+          onProgress: options.onProgress,
+          onAnswer: (answer) => {
+            overrides.onAnswer?.({ url, ...answer });
+            options.onHead?.(answer.status, answer.header);
+          },
+          bufferBytes: overrides.bufferBytes,
+          resume: options.resume,
+        });
+        return { ...result, path: destPath };
+      } catch (e) {
+        // A redirect to HTTPS is read by node:https below.
+        if (!(e instanceof HttpFileError && e.code === 'notHttp')) throw e;
+      }
+    }
+    return viaNodeHttp(url, destPath, options);
+  }
 
   async function viaNodeHttp(url: string, destPath: string, options: NodeTransferOptions): Promise<NodeTransferResult> {
     const from = options.resume;
