@@ -75,6 +75,18 @@ export function badPayload(detail: string): HttpError {
   return new HttpError({ kind: 'badPayload', detail });
 }
 
+let ownAbort: Error | undefined;
+
+/**
+ * The reason the services' own aborts carry (a request dropped or timed
+ * out, a race's losers, a bounded call's end): one error, made once. An
+ * abort without a reason makes a new error, stack and all, that nothing
+ * reads: an abort is told by its signal, or by this name.
+ */
+export function abortReason(): Error {
+  return (ownAbort ??= Object.assign(new Error('This operation was aborted'), { name: 'AbortError' }));
+}
+
 /**
  * One cancel handle may be shared by several requests; cancelling it aborts
  * every one of them still in flight and makes later ones fail at once.
@@ -94,7 +106,7 @@ export function createCancelHandle(): CancelHandle {
       return controller.signal.aborted;
     },
     cancel() {
-      if (!controller.signal.aborted) controller.abort();
+      if (!controller.signal.aborted) controller.abort(abortReason());
     },
   };
 }
@@ -150,12 +162,12 @@ export function request(fetch: FetchPort, url: string, options: RequestOptions =
   let timedOut = false;
   let settled = false;
   const timeouts = createTimeouts();
-  const onOuterAbort = () => controller.abort();
+  const onOuterAbort = () => controller.abort(abortReason());
   signal?.addEventListener('abort', onOuterAbort);
   if (timeoutMs !== undefined) {
     timeouts.after(timeoutMs, () => {
       timedOut = true;
-      controller.abort();
+      controller.abort(abortReason());
     });
   }
 
@@ -186,7 +198,7 @@ export function request(fetch: FetchPort, url: string, options: RequestOptions =
         finish();
         // Aborting the exchange closes the connection; the body is never read.
         res.body?.cancel().catch(() => {});
-        controller.abort();
+        controller.abort(abortReason());
       };
       const text = async () => {
         if (consumed) throw new HttpError({ kind: 'badPayload', detail: 'body already read or dropped' });

@@ -3,6 +3,7 @@
  * video's still picture. Each call is bounded in time, so a saver always
  * ends, and each has a fallback instead of a failure.
  */
+import { abortReason } from '../http';
 import { errorText } from '../log';
 import { createTimeouts } from '../timers';
 import type { EngineContext } from './context';
@@ -33,13 +34,13 @@ function bounded<T>(
   outer?: AbortSignal,
 ): Promise<Answer<T>> {
   const controller = new AbortController();
-  const onAbort = () => controller.abort();
-  if (outer?.aborted) controller.abort();
+  const onAbort = () => controller.abort(abortReason());
+  if (outer?.aborted) controller.abort(abortReason());
   else outer?.addEventListener('abort', onAbort);
   const timeouts = createTimeouts();
   const bound = new Promise<Answer<T>>((resolve) => {
     timeouts.after(ms, () => {
-      controller.abort();
+      controller.abort(abortReason());
       resolve({ kind: 'failed', error: transferErrorText(`${what} gave no answer within ${ms} ms`) });
     });
   });
@@ -51,7 +52,7 @@ function bounded<T>(
     timeouts.cancelAll();
     outer?.removeEventListener('abort', onAbort);
     // A call that answered may still hold a request (a body it did not read): it ends here too.
-    controller.abort();
+    controller.abort(abortReason());
   });
 }
 
