@@ -295,8 +295,14 @@ export function createNodeFiles(root: string, overrides: NodeFilesOptions = {}):
       return Array.isArray(value) ? value.join(', ') : value;
     };
     const status = response.statusCode ?? 0;
-    overrides.onAnswer?.({ url, status, header });
-    options.onHead?.(status, header);
+    try {
+      overrides.onAnswer?.({ url, status, header });
+      options.onHead?.(status, header);
+    } catch (e) {
+      // A listener that failed (a note that could not be written) ends the answer with it.
+      response.destroy();
+      throw e;
+    }
     const length = Number(response.headers['content-length'] ?? -1);
     const total = Number.isFinite(length) ? length : -1;
     const contentType = response.headers['content-type'];
