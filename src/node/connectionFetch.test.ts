@@ -105,23 +105,6 @@ describe('the fetch with a connection per request', () => {
   });
 
   it.each([
-    ['while the host holds the answer', '/hang', 'before'],
-    ['while the body trickles in', '/trickle', 'after'],
-  ])('aborted %s: rejects at once, and no connection stays, nor a new one comes', async (_what, path, when) => {
-    const controller = new AbortController();
-    const pending = connectionFetch(`${origin}${path}`, { signal: controller.signal });
-    let res: Awaited<ReturnType<typeof connectionFetch>> | undefined;
-    if (when === 'after') res = await pending;
-    else await new Promise((r) => setTimeout(r, 50));
-    controller.abort();
-    if (res) await expect(res.text()).rejects.toThrow();
-    else await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
-    expect(await openLeft()).toBe(0);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(counts).toEqual({ open: 0, total: 1 });
-  });
-
-  it.each([
     ['a record', { 'User-Agent': 'tarnelo', Accept: 'a' }],
     [
       'a list of pairs',
@@ -187,23 +170,6 @@ describe('the pool of kept connections', () => {
     expect(await openLeft()).toBe(0);
   });
 
-  it.each([
-    ['while the host holds the answer', '/hang', 'before'],
-    ['while the body trickles in', '/trickle', 'after'],
-  ])('aborted %s: rejects, its connection ends, and no new one comes', async (_what, path, when) => {
-    const controller = new AbortController();
-    const pending = pool.fetch(`${origin}${path}`, { signal: controller.signal });
-    let res: Awaited<ReturnType<typeof connectionFetch>> | undefined;
-    if (when === 'after') res = await pending;
-    else await new Promise((r) => setTimeout(r, 50));
-    controller.abort();
-    if (res) await expect(res.text()).rejects.toThrow();
-    else await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
-    expect(await openLeft()).toBe(0);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(counts).toEqual({ open: 0, total: 1 });
-  });
-
   it('a cancelled body ends its connection; the next request gets a new one', async () => {
     await (await pool.fetch(`${origin}/trickle`, {})).body?.cancel();
     expect(await openLeft()).toBe(0);
@@ -221,4 +187,31 @@ describe('the pool of kept connections', () => {
       expect(counts.total).toBe(2);
     },
   );
+});
+
+describe.each([
+  ['a connection of its own', () => ({ fetch: connectionFetch, close() {} })],
+  ['the pool', createConnectionPool],
+])('a request aborted, over %s', (_over, make) => {
+  it.each([
+    ['while the host holds the answer', '/hang', 'before'],
+    ['while the body trickles in', '/trickle', 'after'],
+  ])('%s: rejects at once, and no connection stays, nor a new one comes', async (_what, path, when) => {
+    const { fetch, close } = make();
+    try {
+      const controller = new AbortController();
+      const pending = fetch(`${origin}${path}`, { signal: controller.signal });
+      let res: Awaited<ReturnType<typeof connectionFetch>> | undefined;
+      if (when === 'after') res = await pending;
+      else await new Promise((r) => setTimeout(r, 50));
+      controller.abort();
+      if (res) await expect(res.text()).rejects.toThrow();
+      else await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+      expect(await openLeft()).toBe(0);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(counts).toEqual({ open: 0, total: 1 });
+    } finally {
+      close();
+    }
+  });
 });
