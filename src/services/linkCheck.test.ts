@@ -1,3 +1,5 @@
+import LinkifyIt from 'linkify-it';
+
 import { checkLinkText, findFirstLink, matchesLinkPattern, MAX_LINK_LENGTH, MAX_TEXT_LENGTH } from './linkCheck';
 
 const IG = 'instagram.com';
@@ -33,6 +35,29 @@ describe('findFirstLink', () => {
     ['empty text', '', ''],
   ])('%s', (_name, text, expected) => {
     expect(findFirstLink(text)).toBe(expected);
+  });
+
+  // A text that is only an address is told without the finder; its answer must be the finder's, also at
+  // the edges of that shortcut: labels ending in "-", ports past 65535, dots and "-" where a path ends.
+  it('gives what the link finder gives for texts made of address characters', () => {
+    const reference = new LinkifyIt().set({ fuzzyLink: true, fuzzyIP: true, fuzzyEmail: false });
+    const hosts = ['www.instagram.com', '127.0.0.1:47101', 'localhost:8081', 'a-.com', '-a.com', 'a..b', 'x', '1.2.3'];
+    const ports = ['', ':0', ':65535', ':65536', ':99999', ':080'];
+    let seed = 7;
+    // A linear congruential sequence, read by its high bits (its low bits repeat in short cycles).
+    const next = (n: number) => Math.floor(((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31) * n);
+    const run = (chars: string, max: number) =>
+      Array.from({ length: next(max) }, () => chars[next(chars.length)]).join('');
+    for (let i = 0; i < 4000; i++) {
+      const text =
+        ['https://', 'http://', 'HTTP://', ''][next(4)] +
+        hosts[next(hosts.length)] +
+        ports[next(ports.length)] +
+        (next(10) > 0 ? '/' + run('aZ09-_./', 24) : '') +
+        (next(3) === 0 ? '?' + run('ab_-=&.', 10) : '');
+      const found = reference.match(text);
+      expect([text, findFirstLink(text)]).toEqual([text, found?.[0]?.raw ?? '']);
+    }
   });
 
   // The link finder's regular expressions overflow the stack on such text

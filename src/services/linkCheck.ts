@@ -34,10 +34,31 @@ export const MAX_LINK_LENGTH = 2048;
  */
 export const MAX_TEXT_LENGTH = 16 * MAX_LINK_LENGTH;
 
-const linkify = new LinkifyIt();
-// Addresses without a scheme ("instagram.com/p/x/") and on a bare IP with a
-// port ("127.0.0.1:47101/p/x/", the development domain) count as links too.
-linkify.set({ fuzzyLink: true, fuzzyIP: true, fuzzyEmail: false });
+let linkify: LinkifyIt | undefined;
+/** The finder, made with its first use (its regular expressions are compiled as it is made). */
+function finder(): LinkifyIt {
+  if (!linkify) {
+    linkify = new LinkifyIt();
+    // Addresses without a scheme ("instagram.com/p/x/") and on a bare IP with a
+    // port ("127.0.0.1:47101/p/x/", the development domain) count as links too.
+    linkify.set({ fuzzyLink: true, fuzzyIP: true, fuzzyEmail: false });
+  }
+  return linkify;
+}
+
+// A text that is one web address and nothing else, of a shape the finder gives
+// whole: a scheme, host labels that neither begin nor end with "-", a port of
+// at most 65535 (the finder's own pattern), path segments and a query of word
+// characters, "-" and inner dots. The usual pasted or typed link, told at once,
+// without the finder (whose expressions take milliseconds to compile, more on
+// a phone). Every character class here excludes the separators around it, so
+// a text is read once, without backtracking between them.
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
+const WORD = '[A-Za-z0-9_-]';
+const PORT = '(?::(?:6(?:[0-4]\\d{3}|5(?:[0-4]\\d{2}|5(?:[0-2]\\d|3[0-5])))|[1-5]?\\d{1,4}))?';
+const PLAIN_LINK = new RegExp(
+  `^https?://${LABEL}(?:\\.${LABEL})*${PORT}(?:/${WORD}+(?:\\.${WORD}+)*)*/?(?:\\?${WORD}+=${WORD}*(?:&${WORD}+=${WORD}*)*)?$`,
+);
 
 /**
  * The first web address in the first `MAX_TEXT_LENGTH` characters of `text`
@@ -45,7 +66,8 @@ linkify.set({ fuzzyLink: true, fuzzyIP: true, fuzzyEmail: false });
  */
 function firstLink(text: string): { raw: string; end: number } | undefined {
   if (!text) return undefined;
-  const found = linkify.match(text.length > MAX_TEXT_LENGTH ? text.slice(0, MAX_TEXT_LENGTH) : text);
+  if (text.length <= MAX_LINK_LENGTH && PLAIN_LINK.test(text)) return { raw: text, end: text.length };
+  const found = finder().match(text.length > MAX_TEXT_LENGTH ? text.slice(0, MAX_TEXT_LENGTH) : text);
   return found && found.length > 0 ? { raw: found[0].raw, end: found[0].lastIndex } : undefined;
 }
 
