@@ -15,7 +15,7 @@ export interface ItemRecord {
   type: string | null;
   /** Where the file is; null when there is none. */
   path: string | null;
-  /** Bytes transferred; 0 for a file that was already there. */
+  /** Size of the saved file, also when its transfer went on with a part an earlier run left; 0 for a file that was already there. */
   bytes: number;
   status: ItemStatus;
   /** Why it was skipped or failed; null when saved. */
