@@ -930,6 +930,20 @@ describe('options from a file', () => {
     const missing = await runCli(['--options', 'nowhere', sb.link('reel')], { cwd: w.dir, env });
     expect([missing.code, missing.stderr]).toEqual([2, 'tarnelo: cannot read the options file nowhere (ENOENT)\n']);
   });
+
+  it.each([
+    ['an unknown option', '--flat\n--nope\n', "unknown option '--nope'"],
+    ['a bad value', '--jobs many\n', "option '-j, --jobs <n>' argument 'many' is invalid"],
+  ])('%s in the file is refused with the file named, before anything is saved', async (_case, text, reason) => {
+    const w = await work();
+    await writeFile(join(w.dir, 'opts'), text);
+    const run = await runCli(['--options', 'opts', ...base(w.config), sb.link('reel')], { cwd: w.dir });
+    expect(run.code).toBe(2);
+    expect(run.stderr).toMatch(
+      new RegExp(`^tarnelo: the options file opts: ${reason.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+    );
+    expect(await filesBelow(w.dir).catch(() => [])).not.toContainEqual(expect.stringContaining('reel'));
+  });
 });
 
 describe('cookies from a browser', () => {

@@ -14,12 +14,32 @@ export type { StartedSandbox } from './io';
 // Required, not imported: a script of its own in the build, read as plain CommonJS (no ESM loader's pass over it).
 const saveRun = lazy(async () => require('./saveRun') as typeof import('./saveRun'));
 
+/**
+ * The options of a file read on their own, so that one the parser refuses (an
+ * unknown option, a bad value) is reported with the file it came from rather
+ * than as if it had been typed.
+ */
+async function checkFileWords(words: string[], file: string, version: string | undefined): Promise<void> {
+  let said = '';
+  const alone = await parseCommandLine(
+    ['save', ...words],
+    { out: () => undefined, err: (t) => void (said += t) },
+    version,
+  );
+  if (alone.kind === 'exit' && alone.code !== 0) {
+    const reason = said.split('\n')[0].replace(/^error: /, '');
+    throw new OptionsFileError(`the options file ${file}: ${reason}`);
+  }
+}
+
 /** Runs the command line `argv` (without the node and script parts); resolves with the exit status. */
 export async function runCli(argv: readonly string[], io: CliIo, deps: CliDeps = {}): Promise<number> {
   let words = [...argv];
   if (words[0] === 'save') {
     try {
-      words = ['save', ...(await optionsFileWords(words.slice(1), io.cwd)), ...words.slice(1)];
+      const fromFile = await optionsFileWords(words.slice(1), io.cwd);
+      if (fromFile.file !== undefined) await checkFileWords(fromFile.words, fromFile.file, deps.version);
+      words = ['save', ...fromFile.words, ...words.slice(1)];
     } catch (e) {
       if (!(e instanceof OptionsFileError)) throw e;
       io.stderr.write(`tarnelo: ${e.message}\n`);

@@ -23,13 +23,13 @@ describe('which options file a run reads', () => {
     ['the named file, = form', ['--options=mine'], ['-v', '--out', 'my files']],
     ['the default file in the config folder', ['link'], ['--jobs', '2']],
   ])('%s', async (_case, argv, words) => {
-    await expect(optionsFileWords(argv, dir, env)).resolves.toEqual(words);
+    expect((await optionsFileWords(argv, dir, env)).words).toEqual(words);
   });
 
   it('no default file is no options', async () => {
     await expect(
       optionsFileWords(['link'], dir, { NODE_ENV: 'test', HOME: dir, XDG_CONFIG_HOME: join(dir, 'none') }),
-    ).resolves.toEqual([]);
+    ).resolves.toEqual({ words: [] });
   });
 
   it.each<[string, string, RegExp]>([

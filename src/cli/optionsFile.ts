@@ -45,6 +45,12 @@ function defaultOptionsPath(env: NodeJS.ProcessEnv = process.env): string {
   return join(config, 'tarnelo', 'options');
 }
 
+/** The words an options file gave, and the file as messages name it (none when no file was read). */
+export interface OptionsFileWords {
+  words: string[];
+  file?: string;
+}
+
 /**
  * The words to put before the command line's: from `--options FILE` of
  * `argv`, else the default file when it is there. A named file that cannot be
@@ -54,7 +60,7 @@ export async function optionsFileWords(
   argv: readonly string[],
   cwd: string,
   env: NodeJS.ProcessEnv = process.env,
-): Promise<string[]> {
+): Promise<OptionsFileWords> {
   let named: string | undefined;
   argv.forEach((arg, i) => {
     if (arg === '--options') named = argv[i + 1];
@@ -66,7 +72,7 @@ export async function optionsFileWords(
   try {
     text = await readFile(path, 'utf8');
   } catch (e) {
-    if (named === undefined) return [];
+    if (named === undefined) return { words: [] };
     throw new OptionsFileError(`cannot read the options file ${named} (${(e as { code?: string }).code ?? e})`);
   }
   const shown = named ?? path;
@@ -80,5 +86,5 @@ export async function optionsFileWords(
   if (words.some((w) => w === '--options' || w.startsWith('--options='))) {
     throw new OptionsFileError(`the options file ${shown} names another one (--options)`);
   }
-  return words;
+  return { words, file: shown };
 }
