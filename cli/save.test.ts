@@ -615,6 +615,20 @@ describe('what a line holds', () => {
     expect(records.find((r) => r.status === 'failed')?.link).toBe('no link here');
   });
 
+  it('refuses a word beside links that looks like a link gone wrong, and leaves out the words of a caption', async () => {
+    const w = await work();
+    const run = await runCli(
+      [...base(w.config), '--json', `Best on #instagram: ${sb.link('single-image')} instagram.con/p/typo/ so good`],
+      { cwd: w.dir },
+    );
+    expect(run.code).toBe(1);
+    const seen = recordsOf(run.stdout).map((r) => [r.link.replace(/^http:\/\/[^/]+/, ''), r.status]);
+    expect(seen.sort()).toEqual([
+      ['/p/single-image/', 'saved'],
+      ['instagram.con/p/typo/', 'failed'],
+    ]);
+  });
+
   it('names audio pages by their number: two are two files, each saved once', async () => {
     const w = await work();
     const run = await runCli([...base(w.config), sb.audioLink('audio'), sb.audioLink('audio__cdn-d1')], { cwd: w.dir });

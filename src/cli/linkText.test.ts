@@ -1,4 +1,4 @@
-import { linksIn, normalizedLink, shownText } from './linkText';
+import { linksIn, missedLinks, normalizedLink, shownText } from './linkText';
 
 describe('linksIn', () => {
   const A = 'https://www.instagram.com/p/A1/';
@@ -20,6 +20,20 @@ describe('linksIn', () => {
     ['a link past the first window the finder reads', `${'x '.repeat(40000)}${A}`, [A]],
   ])('%s', (_name, text, links) => {
     expect(linksIn(text)).toEqual(links);
+  });
+});
+
+describe('missedLinks', () => {
+  const A = 'https://www.instagram.com/p/A1/';
+  it.each([
+    ['a link alone', A, []],
+    ['words of a caption, a tag and an account', `Best reel on #instagram by @instagram.fan ${A} so good`, []],
+    ['a scheme mistyped', `${A} htps://www.instagram.com/p/B2/`, ['htps://www.instagram.com/p/B2/']],
+    ['a host mistyped', `${A} instagram.con/p/B2/`, ['instagram.con/p/B2/']],
+    ['a short host without its path', `${A}; www.example`, ['www.example']],
+    ['the same link twice', `${A} ${A}`, []],
+  ])('%s', (_name, text, missed) => {
+    expect(missedLinks(text, linksIn(text))).toEqual(missed);
   });
 });
 

@@ -46,6 +46,27 @@ export function linksIn(text: string): string[] {
 }
 
 /**
+ * A word meant as an address that the finder did not take for one: a scheme,
+ * "www." or Instagram's host, and not an account ("@…") or a tag ("#…").
+ */
+const MEANT_AS_LINK = /^(?![@#])(?:[a-z]+:\/\/|www\.|.*instagram\.|.*instagr\.am)/i;
+
+/**
+ * The words of `text` beside its `links` (as `linksIn` gave them) that look
+ * like a link gone wrong ("htps://…", "instagram.con/p/x/"), so that they are
+ * refused with a message rather than left out unseen. Other words (a caption,
+ * a comment, "#instagram", "@instagram.fan") are no links and stay out.
+ */
+export function missedLinks(text: string, links: readonly string[]): string[] {
+  let rest = text;
+  for (const link of links) {
+    const at = rest.indexOf(link);
+    if (at >= 0) rest = `${rest.slice(0, at)} ${rest.slice(at + link.length)}`;
+  }
+  return rest.split(/[\s,;]+/).filter((word) => MEANT_AS_LINK.test(word));
+}
+
+/**
  * The kinds of link whose segment Instagram reads in any case, where the
  * app's own pattern finds it: after an account only when a shortcode still
  * follows ("/REEL/reel/" is the reel "reel", not an account "REEL").

@@ -114,7 +114,9 @@ Examples:
 
 Links come from the arguments, from --input (one a line; blank lines and
 lines beginning with # are left out) and from standard input for "-"; a
-line or an argument may hold several, apart by spaces or commas.
+line or an argument may hold several, apart by spaces or commas (other
+words beside them are left out; one that looks like a mistyped link is
+refused with a message).
 Files go where the phone puts them: Movies/Tarnelo, Pictures/Tarnelo and
 Music/Tarnelo under --out. A link all of whose files were saved is written to
 the --archive and passed over next time.

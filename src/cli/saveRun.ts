@@ -23,7 +23,7 @@ import { type Cookie, parseCookiesTxt, readableByOthers } from './cookies';
 import { type CliDeps, type CliIo, codeOf, EXIT } from './io';
 import { servicesOf } from './limits';
 import { linkLines } from './linkList';
-import { linksIn } from './linkText';
+import { linksIn, missedLinks } from './linkText';
 import { createOutput } from './output';
 import { createPoliteFetch } from './politeFetch';
 import type { SaveOptions } from './program';
@@ -49,11 +49,15 @@ async function readAll(stream: NodeJS.ReadableStream): Promise<string> {
   return Buffer.concat(parts).toString('utf8');
 }
 
-/** Every link of a line or an argument; one with none is kept as it is, to be refused with a message. */
+/**
+ * Every link of a line or an argument; one with none is kept as it is, and a
+ * word beside links that looks like a link gone wrong is kept too, each to be
+ * refused with a message.
+ */
 function linksOf(texts: readonly string[]): string[] {
   return texts.flatMap((text) => {
     const found = linksIn(text);
-    return found.length > 0 ? found : [text];
+    return found.length > 0 ? [...found, ...missedLinks(text, found)] : [text];
   });
 }
 
