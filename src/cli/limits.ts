@@ -28,6 +28,8 @@ export interface Service {
   name: string;
   /** One of Instagram's own hosts, whose 401 also means "too many requests". */
   instagram: boolean;
+  /** A host of media files (none of the configured services), which `--rate` does not hold back. */
+  media: boolean;
 }
 
 export type ServiceOf = (url: string) => Service;
@@ -45,7 +47,7 @@ export function servicesOf(config: AppConfig): ServiceOf {
   const named = new Map<string, Service>();
   const add = (origin: string, name: string, instagram = false) => {
     const host = hostOf(origin);
-    if (host && !named.has(host)) named.set(host, { name, instagram });
+    if (host && !named.has(host)) named.set(host, { name, instagram, media: false });
   };
   add(config.INSTAGRAM_WEB_ORIGIN, 'Instagram', true);
   add(config.INSTAGRAM_MOBILE_API_ORIGIN, 'Instagram', true);
@@ -56,7 +58,7 @@ export function servicesOf(config: AppConfig): ServiceOf {
   add(config.DOWNLOADER_API_ORIGIN, 'the downloader API');
   return (url) => {
     const host = hostOf(url);
-    return named.get(host) ?? { name: `the media host ${host}`, instagram: false };
+    return named.get(host) ?? { name: `the media host ${host}`, instagram: false, media: true };
   };
 }
 

@@ -79,7 +79,8 @@ export function createLinkFiles(options: LinkFilesOptions): FilesPort {
     },
     async download(url, destPath, transfer = {}) {
       const signal = transfer.signal ? AbortSignal.any([transfer.signal, options.signal]) : options.signal;
-      await options.limiter.acquire(hostOf(url), signal);
+      // A service's file (the backend's, say) waits its host's turn; a media host's goes at once.
+      if (!options.serviceOf(url).media) await options.limiter.acquire(hostOf(url), signal);
       const { result, resumedFrom } = await downloadResumable(
         node,
         url,

@@ -1,7 +1,9 @@
 /**
- * The fetch port the command hands to the services: every request waits
- * its turn at its host's limiter, is aborted when the run is interrupted,
- * and a limiting answer is noted in the scope of the link the port is for.
+ * The fetch port the command hands to the services: every request to a
+ * service's host waits its turn at that host's limiter (a media host's, such
+ * as the picture-type HEAD, goes at once, as a browser fetches a post's
+ * pictures), is aborted when the run is interrupted, and a limiting answer
+ * is noted in the scope of the link the port is for.
  */
 import { retryAfterMs } from '../services/backoff';
 import type { HostLimiter } from '../services/hostLimiter';
@@ -22,10 +24,10 @@ export function createPoliteFetch(base: FetchPort, options: PoliteFetchOptions):
   const now = options.now ?? Date.now;
   return async (url, init) => {
     const signal = init.signal ? AbortSignal.any([init.signal, options.signal]) : options.signal;
-    await options.limiter.acquire(hostOf(url), signal);
+    const service = options.serviceOf(url);
+    if (!service.media) await options.limiter.acquire(hostOf(url), signal);
     const response = await base(url, { ...init, signal });
     if (!mayBeLimiting(response.status)) return response;
-    const service = options.serviceOf(url);
     if (isLimiting(response.status, service)) {
       noteLimited(
         {

@@ -145,7 +145,10 @@ function saveCommand(onSave: (links: string[], options: SaveOptions) => void): C
         .argParser(whole('--jobs', 1, 32)),
     )
     .addOption(
-      new Option('--rate <n>', 'requests a minute to each host, at most; e.g. --rate 30')
+      new Option(
+        '--rate <n>',
+        "requests a minute to each of Instagram's and the services' hosts, at most (media files are not held back); e.g. --rate 30",
+      )
         .default(DEFAULTS.rate)
         .argParser(whole('--rate', 1, 1000000)),
     )
