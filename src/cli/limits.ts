@@ -6,6 +6,7 @@
  * failing outright.
  */
 import type { AppConfig } from '../services/config';
+import type { HostLimiter } from '../services/hostLimiter';
 
 export interface LimitedAnswer {
   status: number;
@@ -62,6 +63,19 @@ export function servicesOf(config: AppConfig): ServiceOf {
   };
 }
 
+/**
+ * Waits the turn of a request to `url` at its host's limiter: a service's
+ * host is held to `--rate`, a media host's request goes at once.
+ */
+export async function waitTurn(
+  limiter: HostLimiter,
+  url: string,
+  service: Service,
+  signal: AbortSignal,
+): Promise<void> {
+  if (!service.media) await limiter.acquire(hostOf(url), signal);
+}
+
 /** Whether an answer with this status limits for some service (`isLimiting` tells for the one that sent it). */
 export const mayBeLimiting = (status: number): boolean => status === 429 || status === 401;
 
@@ -69,5 +83,3 @@ export const mayBeLimiting = (status: number): boolean => status === 429 || stat
 export function isLimiting(status: number, service: Service): boolean {
   return status === 429 || (status === 401 && service.instagram);
 }
-
-export { hostOf };

@@ -10,7 +10,7 @@ import { createNodeFiles } from '../node/files';
 import { retryAfterMs } from '../services/backoff';
 import type { DownloadEnginePorts } from '../services/download';
 import type { HostLimiter } from '../services/hostLimiter';
-import { hostOf, isLimiting, type LinkScope, mayBeLimiting, noteLimited, type ServiceOf } from './limits';
+import { isLimiting, type LinkScope, mayBeLimiting, noteLimited, type ServiceOf, waitTurn } from './limits';
 import { requestLine, type VerboseLine } from './requestLines';
 import { downloadResumable, removeStaleParts } from './resumableParts';
 
@@ -79,8 +79,7 @@ export function createLinkFiles(options: LinkFilesOptions): FilesPort {
     },
     async download(url, destPath, transfer = {}) {
       const signal = transfer.signal ? AbortSignal.any([transfer.signal, options.signal]) : options.signal;
-      // A service's file (the backend's, say) waits its host's turn; a media host's goes at once.
-      if (!options.serviceOf(url).media) await options.limiter.acquire(hostOf(url), signal);
+      await waitTurn(options.limiter, url, options.serviceOf(url), signal);
       const { result, resumedFrom } = await downloadResumable(
         node,
         url,

@@ -8,7 +8,7 @@
 import { retryAfterMs } from '../services/backoff';
 import type { HostLimiter } from '../services/hostLimiter';
 import type { FetchPort } from '../services/http';
-import { hostOf, isLimiting, type LinkScope, mayBeLimiting, noteLimited, type ServiceOf } from './limits';
+import { isLimiting, type LinkScope, mayBeLimiting, noteLimited, type ServiceOf, waitTurn } from './limits';
 
 export interface PoliteFetchOptions {
   limiter: HostLimiter;
@@ -25,7 +25,7 @@ export function createPoliteFetch(base: FetchPort, options: PoliteFetchOptions):
   return async (url, init) => {
     const signal = init.signal ? AbortSignal.any([init.signal, options.signal]) : options.signal;
     const service = options.serviceOf(url);
-    if (!service.media) await options.limiter.acquire(hostOf(url), signal);
+    await waitTurn(options.limiter, url, service, signal);
     const response = await base(url, { ...init, signal });
     if (!mayBeLimiting(response.status)) return response;
     if (isLimiting(response.status, service)) {
